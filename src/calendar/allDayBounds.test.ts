@@ -1,0 +1,51 @@
+import { allDayBoundsMemoSize, getAllDayBounds } from './allDayBounds';
+
+describe('getAllDayBounds', () => {
+  const rows = [
+    ['2024-03-05', '2024-03-06', '2024-03-05', '2024-03-05'],
+    ['2024-03-05', '2024-03-08', '2024-03-05', '2024-03-07'],
+    ['2024-03-05', '2024-03-05', '2024-03-05', '2024-03-05'],
+    ['2024-03-05T00:00:00.000Z', '2024-03-06T00:00:00.000Z', '2024-03-05', '2024-03-05'],
+    ['2024-03-05T00:00:00.000Z', '2024-03-06T05:00:00.000Z', '2024-03-05', '2024-03-06'],
+    ['2024-03-05', '2024-03-06T00:00:00-05:00', '2024-03-05', '2024-03-06'],
+  ];
+  const zones = [undefined, 'America/New_York', 'Asia/Tokyo'];
+  const table = zones.flatMap((zone) => rows.map((row) => [zone ?? 'TV zone', zone, ...row]));
+
+  it.each(table)('%s: %s to %s', (_label, zone, start, end, startKey, endKey) => {
+    expect(getAllDayBounds(start, end, zone)).toEqual({ startKey, endKey });
+  });
+
+  it('returns the shared, frozen record for the same texts and zone', () => {
+    const first = getAllDayBounds('2024-05-01', '2024-05-03', 'Europe/Berlin');
+    const second = getAllDayBounds('2024-05-01', '2024-05-03', 'Europe/Berlin');
+    expect(second).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
+  it.each([
+    ['an end before the start', '2024-03-08', '2024-03-05', '2024-03-08', '2024-03-05'],
+    ['no end', '2024-03-05', undefined, '2024-03-05', ''],
+    ['an end that does not parse', '2024-03-05', 'soon', '2024-03-05', ''],
+  ])('does not throw for %s', (_case, start, end, startKey, endKey) => {
+    expect(getAllDayBounds(start, end, 'UTC')).toEqual({ startKey, endKey });
+  });
+
+  it('stays bounded over months of distinct events', () => {
+    for (let i = 0; i < 10_000; i += 1) {
+      getAllDayBounds(`2024-03-05T00:00:${String(i % 60).padStart(2, '0')}Z#${i}`, '2024-03-06');
+      getAllDayBounds('2024-01-01', `2024-02-${String((i % 28) + 1).padStart(2, '0')}`, `Z${i}`);
+    }
+    expect(allDayBoundsMemoSize()).toBeLessThanOrEqual(4096);
+  });
+
+  it('works out huge texts without keeping them', () => {
+    const huge = `2024-03-05${'x'.repeat(1_000_000)}`;
+    const before = allDayBoundsMemoSize();
+    expect(getAllDayBounds(huge, '2024-03-06', 'UTC')).toEqual({
+      startKey: '2024-03-05',
+      endKey: '2024-03-05',
+    });
+    expect(allDayBoundsMemoSize()).toBe(before);
+  });
+});

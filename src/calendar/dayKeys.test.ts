@@ -1,0 +1,206 @@
+import {
+  addDaysToDayKey,
+  dayKeyToDate,
+  formatDayKey,
+  getAllDayKey,
+  startOfDayInZone,
+  zonedStartOfDay,
+} from './dayKeys';
+
+const NEW_YORK = 'America/New_York';
+const BERLIN = 'Europe/Berlin';
+const TOKYO = 'Asia/Tokyo';
+
+describe('formatDayKey', () => {
+  it.each([
+    ['instant late evening in New York', new Date('2024-03-06T02:00:00Z'), NEW_YORK, '2024-03-05'],
+    ['same instant in Tokyo', new Date('2024-03-06T02:00:00Z'), TOKYO, '2024-03-06'],
+    ['instant before Tokyo midnight', new Date('2024-03-05T14:59:59.999Z'), TOKYO, '2024-03-05'],
+    ['instant at Tokyo midnight', new Date('2024-03-05T15:00:00Z'), TOKYO, '2024-03-06'],
+    ['text with Z takes its own date', '2024-03-06T02:00:00Z', NEW_YORK, '2024-03-06'],
+    ['text with offset takes its own date', '2024-03-05T23:30:00-05:00', TOKYO, '2024-03-05'],
+    ['bare date', '2024-03-05', TOKYO, '2024-03-05'],
+    ['date digits are not validated', '2024-13-45T10:00:00Z', NEW_YORK, '2024-13-45'],
+    [
+      'New York, last second before spring-forward day',
+      new Date('2024-03-10T04:59:59Z'),
+      NEW_YORK,
+      '2024-03-09',
+    ],
+    [
+      'New York, spring-forward day begins',
+      new Date('2024-03-10T05:00:00Z'),
+      NEW_YORK,
+      '2024-03-10',
+    ],
+    [
+      'New York, spring-forward day ends on daylight time',
+      new Date('2024-03-11T03:59:59Z'),
+      NEW_YORK,
+      '2024-03-10',
+    ],
+    [
+      'New York, fall-back day ends on standard time',
+      new Date('2024-11-04T04:59:59Z'),
+      NEW_YORK,
+      '2024-11-03',
+    ],
+    ['New York, day after fall-back', new Date('2024-11-04T05:00:00Z'), NEW_YORK, '2024-11-04'],
+    ['Berlin, day before spring-forward', new Date('2024-03-30T22:59:59Z'), BERLIN, '2024-03-30'],
+    ['Berlin, spring-forward day begins', new Date('2024-03-30T23:00:00Z'), BERLIN, '2024-03-31'],
+    [
+      'Berlin, fall-back day begins on summer time',
+      new Date('2024-10-26T22:00:00Z'),
+      BERLIN,
+      '2024-10-27',
+    ],
+    [
+      'Berlin, fall-back day ends on winter time',
+      new Date('2024-10-27T22:59:59Z'),
+      BERLIN,
+      '2024-10-27',
+    ],
+    ['epoch milliseconds', Date.UTC(2024, 2, 6, 2), NEW_YORK, '2024-03-05'],
+  ])('%s', (_case, value, zone, expected) => {
+    expect(formatDayKey(value, zone)).toBe(expected);
+  });
+
+  it.each([
+    ['no value', undefined],
+    ['null', null],
+    ['text that is no date', 'next tuesday'],
+    ['date with slashes', '2024/03/05'],
+    ['impossible time without a date prefix', 'T25:00'],
+    ['invalid instant', new Date(Number.NaN)],
+    ['empty text', ''],
+  ])('gives "" for %s', (_case, value) => {
+    expect(formatDayKey(value, NEW_YORK)).toBe('');
+  });
+
+  it('is the same function under the all-day name', () => {
+    expect(getAllDayKey).toBe(formatDayKey);
+  });
+});
+
+describe('addDaysToDayKey', () => {
+  it.each([
+    ['into a leap day', '2024-02-28', 1, '2024-02-29'],
+    ['over a leap day', '2024-02-28', 2, '2024-03-01'],
+    ['back onto a leap day', '2024-03-01', -1, '2024-02-29'],
+    ['no leap day in 2023', '2023-02-28', 1, '2023-03-01'],
+    ['no leap day in 1900', '1900-02-28', 1, '1900-03-01'],
+    ['leap day in 2000', '2000-02-28', 1, '2000-02-29'],
+    ['year end', '2024-12-31', 1, '2025-01-01'],
+    ['back over a year end', '2025-01-01', -1, '2024-12-31'],
+    ['month end', '2024-04-30', 1, '2024-05-01'],
+    ['27 days ahead', '2024-03-05', 27, '2024-04-01'],
+    ['unpadded pieces', '2024-3-5', 1, '2024-03-06'],
+    ['day out of range rolls over', '2024-02-30', 0, '2024-03-01'],
+    ['two-digit year stays in its century', '0099-12-31', 1, '100-01-01'],
+  ])('%s', (_case, key, days, expected) => {
+    expect(addDaysToDayKey(key, days)).toBe(expected);
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['year and month only', '2024-03'],
+    ['empty key', ''],
+    ['time in the day piece', '2024-03-05T10:00'],
+    ['empty piece', '2024--05'],
+  ])('returns %s unchanged', (_case, key) => {
+    expect(addDaysToDayKey(key, 1)).toBe(key);
+  });
+
+  it('leaves the key alone for a step that is no number', () => {
+    expect(addDaysToDayKey('2024-03-05', Number.NaN)).toBe('2024-03-05');
+  });
+});
+
+describe('dayKeyToDate', () => {
+  it.each([
+    ['noon by default', '2024-03-05', undefined, '2024-03-05T12:00:00.000Z'],
+    ['midnight on request', '2024-03-05', { at: 'midnight' }, '2024-03-05T00:00:00.000Z'],
+    ['"noon" is noon', '2024-03-05', { at: 'noon' }, '2024-03-05T12:00:00.000Z'],
+    ['missing month and day are January 1', '2024', undefined, '2024-01-01T12:00:00.000Z'],
+    [
+      'zero month and day are January 1',
+      '2024-00-00',
+      { at: 'midnight' },
+      '2024-01-01T00:00:00.000Z',
+    ],
+    ['month that is no number is January', '2024-xx-05', undefined, '2024-01-05T12:00:00.000Z'],
+  ])('%s', (_case, key, options, expected) => {
+    expect(dayKeyToDate(key, options).toISOString()).toBe(expected);
+  });
+
+  it('keeps a two-digit year in its own century', () => {
+    expect(dayKeyToDate('0099-01-01', { at: 'midnight' }).getUTCFullYear()).toBe(99);
+  });
+
+  it.each([
+    ['letters', 'abc'],
+    ['empty key', ''],
+  ])('gives an invalid instant for %s', (_case, key) => {
+    expect(Number.isNaN(dayKeyToDate(key).getTime())).toBe(true);
+  });
+});
+
+describe('startOfDayInZone', () => {
+  it.each([
+    [
+      'west of UTC, before UTC midnight',
+      '2024-03-06T02:00:00Z',
+      NEW_YORK,
+      '2024-03-05T00:00:00.000Z',
+    ],
+    [
+      'east of UTC, after the zone midnight',
+      '2024-03-05T16:00:00Z',
+      TOKYO,
+      '2024-03-06T00:00:00.000Z',
+    ],
+  ])('%s', (_case, instant, zone, expected) => {
+    expect(startOfDayInZone(new Date(instant), zone).toISOString()).toBe(expected);
+  });
+});
+
+describe('zonedStartOfDay', () => {
+  it.each([
+    ['New York in winter', '2024-03-05', NEW_YORK, 'earlier', '2024-03-05T05:00:00.000Z'],
+    [
+      'New York on the spring-forward day',
+      '2024-03-10',
+      NEW_YORK,
+      'later',
+      '2024-03-10T05:00:00.000Z',
+    ],
+    ['New York the day after', '2024-03-11', NEW_YORK, 'earlier', '2024-03-11T04:00:00.000Z'],
+    ['Tokyo', '2024-03-05', TOKYO, 'later', '2024-03-04T15:00:00.000Z'],
+    [
+      'Berlin on the spring-forward day',
+      '2024-03-31',
+      BERLIN,
+      'earlier',
+      '2024-03-30T23:00:00.000Z',
+    ],
+    ['Berlin the day after', '2024-04-01', BERLIN, 'later', '2024-03-31T22:00:00.000Z'],
+    ['Berlin after fall-back', '2024-10-28', BERLIN, 'earlier', '2024-10-27T23:00:00.000Z'],
+    // Santiago skips its midnight: that day begins at 01:00 on the new offset.
+    [
+      'Santiago, skipped midnight, later reading',
+      '2024-09-08',
+      'America/Santiago',
+      'later',
+      '2024-09-08T04:00:00.000Z',
+    ],
+    [
+      'Santiago, skipped midnight, earlier reading',
+      '2024-09-08',
+      'America/Santiago',
+      'earlier',
+      '2024-09-08T03:00:00.000Z',
+    ],
+  ] as const)('%s', (_case, key, zone, pick, expected) => {
+    expect(zonedStartOfDay(key, zone, pick).toISOString()).toBe(expected);
+  });
+});

@@ -1,0 +1,145 @@
+import { parseTimestampMs, type TimestampInput } from './timestamps';
+import { formatParts, getZonedFormatter, NUMERIC_LOCALE, type TimeZoneInput } from './zones';
+
+/**
+ * A calendar date as text, YYYY-MM-DD. Compared and ordered as plain text;
+ * "" stands for no valid date and sorts before every key.
+ */
+export type DayKey = string;
+
+const DATE_PREFIX = /^[0-9]{4}-[0-9]{2}-[0-9]{2}/;
+const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
+
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+};
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+function readWholeNumber(piece: string | undefined): number {
+  return piece !== undefined && WHOLE_NUMBER.test(piece) ? Number(piece) : Number.NaN;
+}
+
+function keyOfUtcDate(date: Date): DayKey {
+  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+}
+
+function toInstantMs(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  return parseTimestampMs(value);
+}
+
+/**
+ * The calendar date of `value` in `timeZone`. A text that begins with a date
+ * keeps that date unchanged, in every zone: views call this for every event on
+ * every redraw, and the service already sends dates in the account's terms.
+ */
+export function formatDayKey(value: TimestampInput | number, timeZone?: TimeZoneInput): DayKey {
+  if (typeof value === 'string' && DATE_PREFIX.test(value)) return value.slice(0, 10);
+  const ms = toInstantMs(value);
+  if (!Number.isFinite(ms)) return '';
+  const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
+  const parts = formatParts(formatter, new Date(ms));
+  return `${parts.year ?? '0000'}-${parts.month ?? '01'}-${parts.day ?? '01'}`;
+}
+
+/** The name under which all-day event times are read; the same rule as `formatDayKey`. */
+export const getAllDayKey = formatDayKey;
+
+/**
+ * Steps a day key by whole days. A key whose first three pieces are not
+ * numbers comes back unchanged; a month or day out of range rolls over.
+ */
+export function addDaysToDayKey(dayKey: DayKey, days: number): DayKey {
+  const pieces = typeof dayKey === 'string' ? dayKey.split('-') : [];
+  const year = readWholeNumber(pieces[0]);
+  const month = readWholeNumber(pieces[1]);
+  const day = readWholeNumber(pieces[2]);
+  if (!Number.isFinite(year) || !Number.isFinite(month) || !Number.isFinite(day)) return dayKey;
+  if (!Number.isFinite(days)) return dayKey;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day + Math.trunc(days));
+  if (Number.isNaN(date.getTime())) return dayKey;
+  return keyOfUtcDate(date);
+}
+
+export type DayKeyToDateOptions = { at?: string };
+
+/**
+ * The instant of a day key at 12:00 UTC (the form in which a day key is
+ * printed as a date), or at 00:00 UTC with `at: 'midnight'`. A year that is no
+ * number gives an invalid instant; a missing or zero month or day counts as 1.
+ */
+export function dayKeyToDate(dayKey: DayKey, options?: DayKeyToDateOptions): Date {
+  const pieces = typeof dayKey === 'string' ? dayKey.split('-') : [];
+  const year = readWholeNumber(pieces[0]);
+  if (!Number.isFinite(year)) return new Date(Number.NaN);
+  const month = readWholeNumber(pieces[1]);
+  const day = readWholeNumber(pieces[2]);
+  const date = new Date(0);
+  date.setUTCFullYear(
+    year,
+    Number.isFinite(month) && month !== 0 ? month - 1 : 0,
+    Number.isFinite(day) && day !== 0 ? day : 1,
+  );
+  date.setUTCHours(options?.at === 'midnight' ? 0 : 12, 0, 0, 0);
+  return date;
+}
+
+/** Today's day key in the zone. */
+export function getTodayKey(timeZone?: TimeZoneInput): DayKey {
+  return formatDayKey(new Date(), timeZone);
+}
+
+/**
+ * 00:00 UTC of the calendar date that the instant has in the zone (not the
+ * zone's own midnight; see `zonedStartOfDay` for that).
+ */
+export function startOfDayInZone(date: Date, timeZone?: TimeZoneInput): Date {
+  return dayKeyToDate(formatDayKey(date, timeZone), { at: 'midnight' });
+}
+
+const WALL_CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
+/** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
+function zoneOffsetMs(ms: number, timeZone: TimeZoneInput): number {
+  const formatter = getZonedFormatter(NUMERIC_LOCALE, 'wall-clock', WALL_CLOCK_OPTIONS, timeZone);
+  const parts = formatParts(formatter, new Date(ms));
+  const wall = new Date(0);
+  wall.setUTCFullYear(Number(parts.year), Number(parts.month) - 1, Number(parts.day));
+  // Some engines print midnight as 24 even with a 23-hour cycle.
+  wall.setUTCHours(Number(parts.hour) % 24, Number(parts.minute), Number(parts.second), 0);
+  const offset = wall.getTime() - (ms - (((ms % 1000) + 1000) % 1000));
+  return Number.isFinite(offset) ? offset : 0;
+}
+
+/**
+ * The instant at which the day `dayKey` begins on the zone's own clock. Where
+ * a clock change makes that moment ambiguous or skips it, `pick` chooses
+ * between the two readings: the earlier one for a window's start, the later
+ * one for its end.
+ */
+export function zonedStartOfDay(
+  dayKey: DayKey,
+  timeZone: TimeZoneInput,
+  pick: 'earlier' | 'later',
+): Date {
+  const utcMidnight = dayKeyToDate(dayKey, { at: 'midnight' }).getTime();
+  if (!Number.isFinite(utcMidnight)) return new Date(Number.NaN);
+  const first = utcMidnight - zoneOffsetMs(utcMidnight, timeZone);
+  const second = utcMidnight - zoneOffsetMs(first, timeZone);
+  return new Date(pick === 'earlier' ? Math.min(first, second) : Math.max(first, second));
+}
