@@ -1,3 +1,2 @@
-import { registerRootComponent } from './src/app/register';
-
-registerRootComponent();
+// The program's entry: the platform's own variant of src/entry registers the app.
+import './src/entry';

@@ -1,27 +1,19 @@
+import { ensureKeyboardRemote } from '../remote/keyboard.web';
+import { dispatchBackPress, pushBackListener } from './stack.web';
 import type { BackListener } from './types';
 import { makeUseBackListener } from './useBackListener';
 
 export type { BackListener } from './types';
-
-const listeners: BackListener[] = [];
-
-/** Registers a back listener on the page's own stack; returns the function that removes it. */
-export function addBackListener(listener: BackListener): () => void {
-  listeners.push(listener);
-  return () => {
-    const index = listeners.lastIndexOf(listener);
-    if (index >= 0) listeners.splice(index, 1);
-  };
-}
+export { dispatchBackPress };
 
 /**
- * Offers one back press to the listeners, newest first, until one handles it.
- * Returns whether any did. Fed by the keyboard layer.
+ * Registers a back listener on the page's own stack, fed by the keyboard's
+ * back keys (Escape, Backspace, the browser's Back key). Listeners are
+ * consulted newest first. Returns the function that removes it.
  */
-export function dispatchBackPress(): boolean {
-  // A listener may remove itself (or others) while handling: walk a snapshot.
-  const newestFirst = [...listeners].reverse();
-  return newestFirst.some((listener) => listener());
+export function addBackListener(listener: BackListener): () => void {
+  ensureKeyboardRemote();
+  return pushBackListener(listener);
 }
 
 export const useBackListener = makeUseBackListener(addBackListener);

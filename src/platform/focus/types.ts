@@ -22,7 +22,7 @@ export type FocusNeighbours = {
 
 export type TvPressableProps = Omit<
   PressableProps,
-  'children' | 'style' | 'onFocus' | 'onBlur' | 'focusable' | 'hasTVPreferredFocus'
+  'children' | 'style' | 'onFocus' | 'onBlur' | 'onPress' | 'focusable' | 'hasTVPreferredFocus'
 > &
   FocusNeighbours & {
     children?: ReactNode | ((state: TvPressableState) => ReactNode);
@@ -31,6 +31,7 @@ export type TvPressableProps = Omit<
     focusable?: boolean;
     /** Claims focus when the control appears or when the flag turns on. */
     hasTVPreferredFocus?: boolean;
+    onPress?: () => void;
     onFocus?: () => void;
     onBlur?: () => void;
     /** Receives the control's focus handle once it is laid out, and null when it goes away. */

@@ -1,0 +1,170 @@
+import {
+  forwardRef,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ElementRef,
+  type ForwardedRef,
+} from 'react';
+import { Pressable, TextInput, type View } from 'react-native';
+
+import { ensureKeyboardRemote } from '../remote/keyboard.web';
+import { focusEngine, type FocusEntryOptions } from './engine.web';
+import type { FocusHandle, FocusNeighbours, TvPressableProps, TvTextInputProps } from './types';
+import { usePressableFocusState } from './usePressableFocusState';
+
+export type {
+  FocusHandle,
+  FocusNeighbours,
+  TvPressableProps,
+  TvPressableState,
+  TvTextInputProps,
+} from './types';
+
+/** The focus handle of a mounted control (the element the toolkit's ref gives), or null. */
+export function getFocusHandle(instance: unknown): FocusHandle | null {
+  return instance instanceof Element ? focusEngine.handleOf(instance) : null;
+}
+
+function assignRef<T>(ref: ForwardedRef<T>, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+function neighboursOf(props: FocusNeighbours): FocusEntryOptions['neighbours'] {
+  return {
+    up: props.nextFocusUp,
+    down: props.nextFocusDown,
+    left: props.nextFocusLeft,
+    right: props.nextFocusRight,
+  };
+}
+
+/**
+ * Keeps one control registered with the page's focus engine while it is
+ * mounted, with the latest options; asks for focus when `hasTVPreferredFocus`
+ * turns on. Returns the ref callback for the control's element.
+ */
+function useFocusEntry(
+  options: FocusEntryOptions,
+  hasTVPreferredFocus: boolean,
+  onFocusHandle: ((handle: FocusHandle | null) => void) | undefined,
+  forwardedRef: ForwardedRef<never>,
+): (element: unknown) => void {
+  const [handle] = useState(() => focusEngine.allocateHandle());
+  const elementRef = useRef<HTMLElement | null>(null);
+  const optionsRef = useRef(options);
+  const reportRef = useRef(onFocusHandle);
+
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+    reportRef.current = onFocusHandle;
+    focusEngine.update(handle, options);
+  });
+  useLayoutEffect(() => {
+    ensureKeyboardRemote();
+    focusEngine.register(handle, optionsRef.current, elementRef.current);
+    if (elementRef.current) reportRef.current?.(handle);
+    return () => {
+      focusEngine.unregister(handle);
+      reportRef.current?.(null);
+    };
+  }, [handle]);
+  useLayoutEffect(() => {
+    if (hasTVPreferredFocus && options.isFocusable) focusEngine.requestPreferredFocus(handle);
+  }, [handle, hasTVPreferredFocus, options.isFocusable]);
+
+  return useCallback(
+    (element: unknown) => {
+      const isElement = element instanceof HTMLElement;
+      const previous = elementRef.current;
+      elementRef.current = isElement ? element : null;
+      focusEngine.attachElement(handle, elementRef.current);
+      assignRef(forwardedRef, element as never);
+      if (isElement && element !== previous) reportRef.current?.(handle);
+    },
+    [handle, forwardedRef],
+  );
+}
+
+/** A pressable control for the remote, moved between by the page's focus engine. */
+export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressable(
+  {
+    children,
+    style,
+    focusable = true,
+    hasTVPreferredFocus = false,
+    nextFocusUp,
+    nextFocusDown,
+    nextFocusLeft,
+    nextFocusRight,
+    onFocus,
+    onBlur,
+    onFocusHandle,
+    onPress,
+    disabled,
+    ...pressableProps
+  },
+  forwardedRef,
+) {
+  const { isFocused, handleFocus, handleBlur } = usePressableFocusState(onFocus, onBlur);
+  const isPressable = focusable && disabled !== true;
+  const setRef = useFocusEntry(
+    {
+      isFocusable: focusable,
+      neighbours: neighboursOf({ nextFocusUp, nextFocusDown, nextFocusLeft, nextFocusRight }),
+      onPress: () => {
+        if (isPressable) onPress?.();
+      },
+    },
+    hasTVPreferredFocus,
+    onFocusHandle,
+    forwardedRef as ForwardedRef<never>,
+  );
+  return (
+    <Pressable
+      {...pressableProps}
+      ref={setRef}
+      focusable={focusable}
+      disabled={!isPressable}
+      onPress={onPress}
+      onFocus={handleFocus}
+      onBlur={handleBlur}
+      style={({ pressed }) =>
+        typeof style === 'function' ? style({ isFocused, isPressed: pressed }) : style
+      }
+    >
+      {({ pressed }) =>
+        typeof children === 'function' ? children({ isFocused, isPressed: pressed }) : children
+      }
+    </Pressable>
+  );
+});
+
+/** A single-line text field that the page's focus engine reaches like any control. */
+export const TvTextInput = forwardRef<ElementRef<typeof TextInput>, TvTextInputProps>(
+  function TvTextInput(
+    {
+      hasTVPreferredFocus = false,
+      nextFocusUp,
+      nextFocusDown,
+      nextFocusLeft,
+      nextFocusRight,
+      onFocusHandle,
+      ...inputProps
+    },
+    forwardedRef,
+  ) {
+    const setRef = useFocusEntry(
+      {
+        isFocusable: inputProps.editable !== false,
+        neighbours: neighboursOf({ nextFocusUp, nextFocusDown, nextFocusLeft, nextFocusRight }),
+      },
+      hasTVPreferredFocus,
+      onFocusHandle,
+      forwardedRef as ForwardedRef<never>,
+    );
+    return <TextInput {...inputProps} ref={setRef} />;
+  },
+);
