@@ -1,0 +1,58 @@
+import axios from 'axios';
+
+import { buildSettings } from '../platform/config';
+import { createLogger } from '../platform/log';
+import { isForecastDocument, type ForecastDocument } from './forecast';
+
+const weatherLog = createLogger('[TV][Weather]');
+
+/** A reply slower than this is abandoned, so hung requests never pile up across reloads. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** Its own client: the forecast service gets no token, no interceptors and none of our headers. */
+const forecastHttp = axios.create();
+
+export function buildForecastUrl(baseUrl: string, lat: number, lon: number, units: string): string {
+  const query = [
+    `lat=${encodeURIComponent(String(lat))}`,
+    `lon=${encodeURIComponent(String(lon))}`,
+    `units=${encodeURIComponent(units)}`,
+    'json=1',
+  ].join('&');
+  return `${baseUrl}/forecast/?${query}`;
+}
+
+/**
+ * Fetches the forecast document for a place. Fails when the request fails, the
+ * reply is not a success, or the body is not a JSON object.
+ */
+export async function fetchWeather(
+  lat: number,
+  lon: number,
+  units: string = 'us',
+  options: { signal?: AbortSignal; baseUrl?: string } = {},
+): Promise<ForecastDocument> {
+  try {
+    const response = await forecastHttp.get<string>(
+      buildForecastUrl(options.baseUrl ?? buildSettings.forecastBaseUrl, lat, lon, units),
+      {
+        responseType: 'text',
+        // The body is parsed here, so that a reply that is not JSON fails instead of passing as text.
+        transformResponse: [(data: unknown) => data],
+        validateStatus: () => true,
+        timeout: REQUEST_TIMEOUT_MS,
+        signal: options.signal,
+      },
+    );
+    if (response.status < 200 || response.status > 299) {
+      throw new Error('Failed to fetch weather');
+    }
+    const document: unknown =
+      typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    if (!isForecastDocument(document)) throw new Error('Forecast reply is not an object');
+    return document;
+  } catch (error) {
+    weatherLog.error('Weather fetch error', error);
+    throw error;
+  }
+}
