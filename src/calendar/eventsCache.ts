@@ -1,0 +1,245 @@
+import type { CalendarEvent } from '../api';
+import { device } from '../platform/device';
+import { createLogger } from '../platform/log';
+import { keyValueStore } from '../platform/storage';
+
+import {
+  planStoredIndex,
+  readStoredEvents,
+  readStoredIndex,
+  readStoredMeta,
+  type CachedEvents,
+  type StoredMeta,
+} from './eventsDecisions';
+
+const eventsLog = createLogger('[TV][Events]');
+
+export const INDEX_KEY = 'quorbel.events.index';
+export const eventsKeyOf = (cacheKey: string) => `quorbel.events.${cacheKey}`;
+export const metaKeyOf = (cacheKey: string) => `quorbel.events.meta.${cacheKey}`;
+
+/**
+ * Windows kept, in memory and in storage: the current one and the one before
+ * (screens cross midnight a minute apart). Each new day brings a new window
+ * with a full copy of four weeks; keeping them all would fill the device's
+ * store within months, and then every write would fail, sign-in tokens too.
+ */
+export const KEPT_WINDOWS = 2;
+// Windows read from storage that held nothing still count as read; a few are
+// remembered so that a window is read once, not once a minute.
+const REMEMBERED_READS = 8;
+
+type EventsState = {
+  events: Map<string, readonly CalendarEvent[]>;
+  etags: Map<string, string>;
+  lastModified: Map<string, string>;
+  lastUpdate: Map<string, number>;
+  hydrated: Set<string>;
+  /** Windows in the order they were last filled, oldest first. */
+  filled: string[];
+  isForceFresh: boolean;
+  /** Raised by every clear, so that a read begun before it does not bring old entries back. */
+  generation: number;
+};
+
+const state: EventsState = {
+  events: new Map(),
+  etags: new Map(),
+  lastModified: new Map(),
+  lastUpdate: new Map(),
+  hydrated: new Set(),
+  filled: [],
+  isForceFresh: false,
+  generation: 0,
+};
+
+// Storage work runs one task at a time: two loads that persist at once must
+// not both read the old index and leave the other's entries unlisted.
+let storageQueue: Promise<void> = Promise.resolve();
+
+function enqueueStorage(task: () => Promise<void>): Promise<void> {
+  const next = storageQueue.then(task).catch(() => undefined);
+  storageQueue = next;
+  return next;
+}
+
+/** Resolves once the storage work queued so far has finished. */
+export function whenStorageIdle(): Promise<void> {
+  return storageQueue;
+}
+
+function forgetWindow(cacheKey: string): void {
+  state.events.delete(cacheKey);
+  state.etags.delete(cacheKey);
+  state.lastModified.delete(cacheKey);
+  state.lastUpdate.delete(cacheKey);
+  state.hydrated.delete(cacheKey);
+}
+
+function markFilled(cacheKey: string): void {
+  state.filled = [...state.filled.filter((key) => key !== cacheKey), cacheKey];
+  while (state.filled.length > KEPT_WINDOWS) {
+    const oldest = state.filled.shift();
+    if (oldest !== undefined) forgetWindow(oldest);
+  }
+}
+
+function markHydrated(cacheKey: string): void {
+  state.hydrated.delete(cacheKey);
+  state.hydrated.add(cacheKey);
+  for (const key of state.hydrated) {
+    if (state.hydrated.size <= REMEMBERED_READS) break;
+    if (!state.filled.includes(key)) state.hydrated.delete(key);
+  }
+}
+
+export function cachedEvents(cacheKey: string): CachedEvents {
+  return state.events.get(cacheKey);
+}
+
+export function cachedValidators(cacheKey: string): { etag?: string; lastModified?: string } {
+  return { etag: state.etags.get(cacheKey), lastModified: state.lastModified.get(cacheKey) };
+}
+
+export function isForceFresh(): boolean {
+  return state.isForceFresh;
+}
+
+export function clearForceFresh(): void {
+  state.isForceFresh = false;
+}
+
+export function noteChecked(cacheKey: string, nowMs: number): void {
+  if (state.events.has(cacheKey)) state.lastUpdate.set(cacheKey, nowMs);
+}
+
+/** Whether the window's persisted entry is still to be read (on a TV, once per program run). */
+export function needsHydration(cacheKey: string): boolean {
+  return device.isTV && !state.events.has(cacheKey) && !state.hydrated.has(cacheKey);
+}
+
+/**
+ * Reads the window's persisted events and validators into the caches. Gives
+ * the restored last-update time, if any. Never fails.
+ */
+export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?: number }> {
+  const generation = state.generation;
+  let eventsText: string | null = null;
+  let metaText: string | null = null;
+  try {
+    const values = await keyValueStore.multiGet([eventsKeyOf(cacheKey), metaKeyOf(cacheKey)]);
+    eventsText = values[eventsKeyOf(cacheKey)] ?? null;
+    metaText = values[metaKeyOf(cacheKey)] ?? null;
+  } catch {
+    // An unreadable store is an empty one.
+  }
+  eventsLog.info('hydrate from storage', {
+    cacheKey,
+    hasEvents: eventsText !== null,
+    hasMeta: metaText !== null,
+  });
+  // A clear while the read was pending wins; so does a reply accepted meanwhile.
+  if (generation !== state.generation) return {};
+  markHydrated(cacheKey);
+  if (state.events.has(cacheKey)) return {};
+  const events = readStoredEvents(eventsText);
+  if (!events) return {};
+  state.events.set(cacheKey, events);
+  markFilled(cacheKey);
+  if (metaText === null) return {};
+  const meta: StoredMeta = readStoredMeta(metaText);
+  if (meta.etag) state.etags.set(cacheKey, meta.etag);
+  if (meta.lastModified) state.lastModified.set(cacheKey, meta.lastModified);
+  if (meta.lastUpdatedAt === undefined) return {};
+  state.lastUpdate.set(cacheKey, meta.lastUpdatedAt);
+  return { lastUpdatedAt: meta.lastUpdatedAt };
+}
+
+/** Takes an accepted reply into the caches; validators the reply lacks stay as cached. */
+export function acceptIntoCache(
+  cacheKey: string,
+  events: readonly CalendarEvent[],
+  validators: { etag?: string | null; lastModified?: string | null },
+  nowMs: number,
+): void {
+  state.events.set(cacheKey, events);
+  if (validators.etag) state.etags.set(cacheKey, validators.etag);
+  if (validators.lastModified) state.lastModified.set(cacheKey, validators.lastModified);
+  state.lastUpdate.set(cacheKey, nowMs);
+  markFilled(cacheKey);
+}
+
+async function readIndexSafely(): Promise<string[]> {
+  try {
+    return readStoredIndex(await keyValueStore.getItem(INDEX_KEY));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Writes the window's entry and index (on a TV), dropping the entries of
+ * windows that are no longer kept. Failures are ignored.
+ */
+export function persistWindow(cacheKey: string): Promise<void> {
+  if (!device.isTV) return Promise.resolve();
+  return enqueueStorage(async () => {
+    const events = state.events.get(cacheKey);
+    if (!events) return;
+    const storedIndex = await readIndexSafely();
+    const plan = planStoredIndex(storedIndex, cacheKey, KEPT_WINDOWS);
+    if (plan.stale.length > 0) {
+      try {
+        // Room first: a nearly full store may only take the new entry once the old ones are gone.
+        await keyValueStore.multiRemove(
+          plan.stale.flatMap((key) => [eventsKeyOf(key), metaKeyOf(key)]),
+        );
+      } catch {
+        // Tried again on the next accepted reply: the keys stay listed until then.
+        plan.index = [...plan.stale, ...plan.index];
+      }
+    }
+    const meta: StoredMeta = {};
+    const etag = state.etags.get(cacheKey);
+    const lastModified = state.lastModified.get(cacheKey);
+    const lastUpdatedAt = state.lastUpdate.get(cacheKey);
+    if (etag !== undefined) meta.etag = etag;
+    if (lastModified !== undefined) meta.lastModified = lastModified;
+    if (lastUpdatedAt !== undefined) meta.lastUpdatedAt = lastUpdatedAt;
+    await keyValueStore.multiSet([
+      [eventsKeyOf(cacheKey), JSON.stringify(events)],
+      [metaKeyOf(cacheKey), JSON.stringify(meta)],
+      [INDEX_KEY, JSON.stringify(plan.index)],
+    ]);
+  });
+}
+
+/**
+ * Empties every program-wide cache, forces the next load to ask afresh and
+ * removes the persisted entries. Completes once the store has finished; never fails.
+ */
+export function clearEventsCaches(): Promise<void> {
+  state.events.clear();
+  state.etags.clear();
+  state.lastModified.clear();
+  state.lastUpdate.clear();
+  state.hydrated.clear();
+  state.filled = [];
+  state.isForceFresh = true;
+  state.generation += 1;
+  if (!device.isTV) return Promise.resolve();
+  return enqueueStorage(async () => {
+    const text = await keyValueStore.getItem(INDEX_KEY);
+    if (text === null) return;
+    const keys = readStoredIndex(text);
+    if (keys.length === 0) {
+      await keyValueStore.removeItem(INDEX_KEY);
+      return;
+    }
+    await keyValueStore.multiRemove([
+      ...keys.flatMap((key) => [eventsKeyOf(key), metaKeyOf(key)]),
+      INDEX_KEY,
+    ]);
+    eventsLog.info('cleared caches from storage', { ranges: keys.length });
+  });
+}

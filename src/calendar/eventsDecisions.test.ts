@@ -1,0 +1,296 @@
+import type { CalendarEvent } from '../api';
+
+import {
+  decideLoadStep,
+  eventsAreEqual,
+  failureMessage,
+  judgeReply,
+  normalizeAllDayFlag,
+  planRequest,
+  planStoredIndex,
+  readStoredEvents,
+  readStoredIndex,
+  readStoredMeta,
+} from './eventsDecisions';
+
+function event(overrides: Partial<CalendarEvent> = {}): CalendarEvent {
+  return {
+    id: '1',
+    calendarId: 'c1',
+    title: 'Standup',
+    start: '2024-03-05T14:00:00Z',
+    end: '2024-03-05T14:30:00Z',
+    allDay: false,
+    raw: {},
+    ...overrides,
+  };
+}
+
+describe('normalizeAllDayFlag', () => {
+  it.each([
+    ['midnight to a later midnight', '2024-03-05T00:00:00Z', '2024-03-07T00:00:00Z', true],
+    ['midnight to 23:59:59', '2024-03-05T00:00:00.000Z', '2024-03-05T23:59:59.999Z', true],
+    ['zero length at midnight', '2024-03-05T00:00:00Z', '2024-03-05T00:00:00Z', true],
+    ['bare dates', '2024-03-05', '2024-03-06', true],
+    ['midnight to noon stays timed', '2024-03-05T00:00:00Z', '2024-03-05T12:00:00Z', false],
+    [
+      'local midnight with an offset stays timed',
+      '2024-03-05T00:00:00-05:00',
+      '2024-03-06T00:00:00-05:00',
+      false,
+    ],
+    [
+      'a start one second after midnight stays timed',
+      '2024-03-05T00:00:01Z',
+      '2024-03-06T00:00:00Z',
+      false,
+    ],
+    ['an unreadable start stays timed', 'soon', '2024-03-06T00:00:00Z', false],
+    ['an unreadable end stays timed', '2024-03-05T00:00:00Z', 'later', false],
+  ])('%s', (_case, start, end, allDay) => {
+    expect(normalizeAllDayFlag(event({ start, end })).allDay).toBe(allDay);
+  });
+
+  it('returns the same record when nothing changes, a copy when it does', () => {
+    const timed = event();
+    expect(normalizeAllDayFlag(timed)).toBe(timed);
+    const whole = event({ start: '2024-03-05', end: '2024-03-06' });
+    const marked = normalizeAllDayFlag(whole);
+    expect(marked).not.toBe(whole);
+    expect(whole.allDay).toBe(false);
+    expect(marked).toEqual({ ...whole, allDay: true });
+  });
+});
+
+describe('eventsAreEqual', () => {
+  const list = [event(), event({ id: '2' })];
+  it.each([
+    ['the same list', list, list, true],
+    ['equal copies', list, list.map((item) => ({ ...item })), true],
+    [
+      'only location, notes, colours, all-day flag differ',
+      [event()],
+      [
+        event({
+          location: 'Room 1',
+          notes: 'x',
+          allDay: true,
+          calendar: { id: 'c1', name: 'Work', bgColor: '#f00' },
+        }),
+      ],
+      true,
+    ],
+    ['another length', list, [event()], false],
+    ['another id', [event()], [event({ id: '9' })], false],
+    ['another start', [event()], [event({ start: '2024-03-05T15:00:00Z' })], false],
+    ['another end', [event()], [event({ end: '2024-03-05T15:00:00Z' })], false],
+    ['another title', [event()], [event({ title: 'Retro' })], false],
+    [
+      'calendar id as number versus text',
+      [event({ calendarId: 1 })],
+      [event({ calendarId: '1' })],
+      false,
+    ],
+    ['another order', list, [...list].reverse(), false],
+  ])('%s', (_case, a, b, expected) => {
+    expect(eventsAreEqual(a, b)).toBe(expected);
+  });
+});
+
+describe('decideLoadStep', () => {
+  it.each([
+    [
+      'offline with a cache',
+      { hasEntry: true, isOnline: false, isInitial: true, skipNetworkIfCached: true },
+      { kind: 'offline', error: null },
+    ],
+    [
+      'offline without a cache',
+      { hasEntry: false, isOnline: false, isInitial: false, skipNetworkIfCached: false },
+      { kind: 'offline', error: 'Offline – no cached events available.' },
+    ],
+    [
+      'first load, cached, skipping',
+      { hasEntry: true, isOnline: true, isInitial: true, skipNetworkIfCached: true },
+      { kind: 'skip-request' },
+    ],
+    [
+      'first load, cached, not skipping',
+      { hasEntry: true, isOnline: true, isInitial: true, skipNetworkIfCached: false },
+      { kind: 'request' },
+    ],
+    [
+      'first load, nothing cached',
+      { hasEntry: false, isOnline: true, isInitial: true, skipNetworkIfCached: true },
+      { kind: 'request' },
+    ],
+    [
+      'poll, cached',
+      { hasEntry: true, isOnline: true, isInitial: false, skipNetworkIfCached: true },
+      { kind: 'request' },
+    ],
+  ])('%s', (_case, input, expected) => {
+    expect(decideLoadStep(input)).toEqual(expected);
+  });
+});
+
+describe('planRequest', () => {
+  const base = {
+    etag: '"v1"',
+    lastModified: 'Tue, 05 Mar 2024 10:00:00 GMT',
+    nowMs: 1709632800000,
+  };
+  it.each([
+    [
+      'non-empty cache sends both validators',
+      { entry: [event()], isForceFresh: false },
+      { ifNoneMatch: '"v1"', ifModifiedSince: 'Tue, 05 Mar 2024 10:00:00 GMT' },
+    ],
+    [
+      'empty cache: no validators, cache-bust',
+      { entry: [], isForceFresh: false },
+      { cacheBust: '1709632800000' },
+    ],
+    [
+      'no cache: no validators, cache-bust',
+      { entry: undefined, isForceFresh: false },
+      { cacheBust: '1709632800000' },
+    ],
+    [
+      'forced fresh: no validators, cache-bust',
+      { entry: [event()], isForceFresh: true },
+      { cacheBust: '1709632800000' },
+    ],
+  ])('%s', (_case, input, expected) => {
+    expect(planRequest({ ...base, ...input })).toEqual(expected);
+  });
+
+  it('sends only the validators that are cached', () => {
+    expect(
+      planRequest({ ...base, entry: [event()], isForceFresh: false, lastModified: undefined }),
+    ).toEqual({ ifNoneMatch: '"v1"' });
+  });
+});
+
+describe('judgeReply', () => {
+  it.each([
+    ['304', { notModified: true, events: [] }, [event()], 'not-modified'],
+    ['empty over non-empty cache', { notModified: false, events: [] }, [event()], 'ignore-empty'],
+    ['empty over empty cache', { notModified: false, events: [] }, [], 'accept'],
+    ['empty over no cache', { notModified: false, events: [] }, undefined, 'accept'],
+    [
+      'events over a cache',
+      { notModified: false, events: [event()] },
+      [event({ id: '2' })],
+      'accept',
+    ],
+  ] as const)('%s', (_case, reply, entry, expected) => {
+    expect(judgeReply(reply, entry)).toBe(expected);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    ['with a cache entry, nothing', new Error('Network Error'), true, null],
+    [
+      'the failure’s message',
+      new Error('Request failed with status code 500'),
+      false,
+      'Request failed with status code 500',
+    ],
+    [
+      'a message-bearing value',
+      { message: 'timeout of 30000ms exceeded' },
+      false,
+      'timeout of 30000ms exceeded',
+    ],
+    ['no message', new Error(''), false, 'Failed to load events. Please try again.'],
+    ['not an error at all', 'boom', false, 'Failed to load events. Please try again.'],
+  ])('%s', (_case, failure, hadEntry, expected) => {
+    expect(failureMessage(failure, hadEntry)).toBe(expected);
+  });
+});
+
+describe('stored entries', () => {
+  it('revives stored events, leaving out what is no event', () => {
+    const stored = [
+      event({ id: 'ok', location: 'Room 1', calendar: { id: 'c1', name: 'Work', color: '#00f' } }),
+      event({ id: 'whole', start: '2024-03-05T00:00:00Z', end: '2024-03-06T00:00:00Z' }),
+      null,
+      5,
+      { id: 7, start: '2024-03-05', end: '2024-03-06' },
+      { id: 'no-start', end: '2024-03-06' },
+      {
+        id: 'odd',
+        start: '2024-03-05T10:00:00Z',
+        end: '2024-03-05T11:00:00Z',
+        calendar: 'Work',
+        title: 42,
+      },
+    ];
+    const events = readStoredEvents(JSON.stringify(stored));
+    expect(events?.map((item) => item.id)).toEqual(['ok', 'whole', 'odd']);
+    expect(events?.[0]).toEqual(stored[0]);
+    expect(events?.[1]?.allDay).toBe(true);
+    expect(events?.[2]).toEqual({
+      id: 'odd',
+      calendarId: 'unknown',
+      title: 'Untitled Event',
+      start: '2024-03-05T10:00:00Z',
+      end: '2024-03-05T11:00:00Z',
+      allDay: false,
+      raw: {},
+    });
+  });
+
+  it.each([
+    ['missing', null, undefined],
+    ['not JSON', '[{', undefined],
+    ['not a list', '{"id":"1"}', undefined],
+    ['an empty list', '[]', []],
+  ])('stored events %s', (_case, text, expected) => {
+    expect(readStoredEvents(text)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'complete',
+      '{"etag":"\\"v1\\"","lastModified":"Tue","lastUpdatedAt":5}',
+      { etag: '"v1"', lastModified: 'Tue', lastUpdatedAt: 5 },
+    ],
+    ['empty validators and a bad time', '{"etag":"","lastModified":"","lastUpdatedAt":"5"}', {}],
+    ['not JSON', 'nope', {}],
+    ['a list', '[1]', {}],
+  ])('stored meta %s', (_case, text, expected) => {
+    expect(readStoredMeta(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['keys', '["a","b"]', ['a', 'b']],
+    ['other elements dropped', '["a",1,null,"b"]', ['a', 'b']],
+    ['not a list', '"a"', []],
+    ['missing', null, []],
+  ])('stored index %s', (_case, text, expected) => {
+    expect(readStoredIndex(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['first window', [], 'k1', { index: ['k1'], stale: [] }],
+    ['next day', ['k1'], 'k2', { index: ['k1', 'k2'], stale: [] }],
+    ['third day drops the oldest', ['k1', 'k2'], 'k3', { index: ['k2', 'k3'], stale: ['k1'] }],
+    [
+      'an earlier window again moves to the end',
+      ['k1', 'k2'],
+      'k1',
+      { index: ['k2', 'k1'], stale: [] },
+    ],
+    [
+      'a long old index is cut at once',
+      ['k1', 'k2', 'k3', 'k4', 'k4'],
+      'k5',
+      { index: ['k4', 'k5'], stale: ['k1', 'k2', 'k3'] },
+    ],
+  ])('index plan: %s', (_case, index, key, expected) => {
+    expect(planStoredIndex(index, key, 2)).toEqual(expected);
+  });
+});

@@ -1,0 +1,209 @@
+import type { CalendarEvent, EventCalendar } from '../api';
+
+import { isUtcMidnight, parseTimestampMs } from './timestamps';
+
+/** A cache entry of a window; an empty list is an entry too. */
+export type CachedEvents = readonly CalendarEvent[] | undefined;
+
+export const OFFLINE_MESSAGE = 'Offline – no cached events available.';
+export const FAILURE_MESSAGE = 'Failed to load events. Please try again.';
+
+/** Whether the event spans whole UTC days (00:00 to 00:00, or to 23:59:59). */
+export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
+  if (event.allDay) return event;
+  if (!isUtcMidnight(parseTimestampMs(event.start))) return event;
+  const endMs = parseTimestampMs(event.end);
+  if (!Number.isFinite(endMs)) return event;
+  const end = new Date(endMs);
+  const endsAtDayEnd =
+    end.getUTCHours() === 23 && end.getUTCMinutes() === 59 && end.getUTCSeconds() === 59;
+  return isUtcMidnight(endMs) || endsAtDayEnd ? { ...event, allDay: true } : event;
+}
+
+/** The cheap comparison that decides whether a screen repaints. */
+export function eventsAreEqual(a: readonly CalendarEvent[], b: readonly CalendarEvent[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  return a.every((event, index) => {
+    const other = b[index];
+    return (
+      other !== undefined &&
+      event.id === other.id &&
+      event.start === other.start &&
+      event.end === other.end &&
+      event.title === other.title &&
+      event.calendarId === other.calendarId
+    );
+  });
+}
+
+export type LoadStep =
+  { kind: 'offline'; error: string | null } | { kind: 'skip-request' } | { kind: 'request' };
+
+/** What a load does after it has shown what the cache holds. */
+export function decideLoadStep(input: {
+  hasEntry: boolean;
+  isOnline: boolean;
+  isInitial: boolean;
+  skipNetworkIfCached: boolean;
+}): LoadStep {
+  if (!input.isOnline) return { kind: 'offline', error: input.hasEntry ? null : OFFLINE_MESSAGE };
+  if (input.isInitial && input.skipNetworkIfCached && input.hasEntry) {
+    return { kind: 'skip-request' };
+  }
+  return { kind: 'request' };
+}
+
+export type RequestPlan = {
+  ifNoneMatch?: string;
+  ifModifiedSince?: string;
+  cacheBust?: string;
+};
+
+/**
+ * Validators go out over a non-empty cache unless a fresh load is forced; a
+ * cache-busting value goes out otherwise, so that no proxy answers an empty or
+ * forced load from its own copy.
+ */
+export function planRequest(input: {
+  entry: CachedEvents;
+  isForceFresh: boolean;
+  etag: string | undefined;
+  lastModified: string | undefined;
+  nowMs: number;
+}): RequestPlan {
+  const hasNonEmptyCache = input.entry !== undefined && input.entry.length > 0;
+  const sendValidators = hasNonEmptyCache && !input.isForceFresh;
+  const plan: RequestPlan = {};
+  if (sendValidators && input.etag) plan.ifNoneMatch = input.etag;
+  if (sendValidators && input.lastModified) plan.ifModifiedSince = input.lastModified;
+  if (!hasNonEmptyCache || input.isForceFresh) plan.cacheBust = String(input.nowMs);
+  return plan;
+}
+
+export type ReplyVerdict = 'not-modified' | 'ignore-empty' | 'accept';
+
+/**
+ * A 304 changes nothing but the time; an empty list never replaces a
+ * non-empty cache (read again after the reply: another load may have filled it).
+ */
+export function judgeReply(
+  reply: { notModified: boolean; events: readonly unknown[] },
+  entryNow: CachedEvents,
+): ReplyVerdict {
+  if (reply.notModified) return 'not-modified';
+  if (reply.events.length === 0 && entryNow !== undefined && entryNow.length > 0) {
+    return 'ignore-empty';
+  }
+  return 'accept';
+}
+
+/** The `error` a failed request leaves on the screen: none while a cache entry is shown. */
+export function failureMessage(failure: unknown, hadEntry: boolean): string | null {
+  if (hadEntry) return null;
+  const message =
+    failure instanceof Error
+      ? failure.message
+      : typeof failure === 'object' && failure !== null && 'message' in failure
+        ? (failure as { message: unknown }).message
+        : undefined;
+  return typeof message === 'string' && message !== '' ? message : FAILURE_MESSAGE;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseJson(text: string | null | undefined): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function reviveCalendar(value: unknown): EventCalendar | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string') return undefined;
+  const calendar: EventCalendar = {
+    id: value.id,
+    name: typeof value.name === 'string' ? value.name : 'Calendar',
+  };
+  if (typeof value.color === 'string') calendar.color = value.color;
+  if (typeof value.bgColor === 'string') calendar.bgColor = value.bgColor;
+  return calendar;
+}
+
+/** A stored event as we wrote it; anything else in the store is left out. */
+function reviveEvent(value: unknown): CalendarEvent | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, calendarId, title, start, end } = value;
+  if (typeof id !== 'string' || typeof start !== 'string' || typeof end !== 'string') {
+    return undefined;
+  }
+  const event: CalendarEvent = {
+    id,
+    calendarId:
+      typeof calendarId === 'string' || typeof calendarId === 'number' ? calendarId : 'unknown',
+    title: typeof title === 'string' ? title : 'Untitled Event',
+    start,
+    end,
+    allDay: value.allDay === true,
+    raw: isRecord(value.raw) ? value.raw : {},
+  };
+  if (typeof value.location === 'string') event.location = value.location;
+  if (typeof value.notes === 'string') event.notes = value.notes;
+  const calendar = reviveCalendar(value.calendar);
+  if (calendar) event.calendar = calendar;
+  return event;
+}
+
+/** The events of a persisted window, or none when the text is missing or no list. */
+export function readStoredEvents(text: string | null | undefined): CalendarEvent[] | undefined {
+  const parsed = parseJson(text);
+  if (!Array.isArray(parsed)) return undefined;
+  const events: CalendarEvent[] = [];
+  for (const item of parsed) {
+    const event = reviveEvent(item);
+    if (event) events.push(normalizeAllDayFlag(event));
+  }
+  return events;
+}
+
+export type StoredMeta = { etag?: string; lastModified?: string; lastUpdatedAt?: number };
+
+export function readStoredMeta(text: string | null | undefined): StoredMeta {
+  const parsed = parseJson(text);
+  if (!isRecord(parsed)) return {};
+  const meta: StoredMeta = {};
+  if (typeof parsed.etag === 'string' && parsed.etag !== '') meta.etag = parsed.etag;
+  if (typeof parsed.lastModified === 'string' && parsed.lastModified !== '') {
+    meta.lastModified = parsed.lastModified;
+  }
+  if (typeof parsed.lastUpdatedAt === 'number' && Number.isFinite(parsed.lastUpdatedAt)) {
+    meta.lastUpdatedAt = parsed.lastUpdatedAt;
+  }
+  return meta;
+}
+
+/** The stored list of windows with persisted entries; anything unreadable is an empty list. */
+export function readStoredIndex(text: string | null | undefined): string[] {
+  const parsed = parseJson(text);
+  return Array.isArray(parsed)
+    ? parsed.filter((item): item is string => typeof item === 'string')
+    : [];
+}
+
+/**
+ * The index after `cacheKey` was accepted: the windows in the order they were
+ * last accepted, only the newest `keep` of them. The others are stale and go.
+ */
+export function planStoredIndex(
+  index: readonly string[],
+  cacheKey: string,
+  keep: number,
+): { index: string[]; stale: string[] } {
+  const ordered = [...new Set(index.filter((key) => key !== cacheKey)), cacheKey];
+  const cut = Math.max(0, ordered.length - keep);
+  return { index: ordered.slice(cut), stale: ordered.slice(0, cut) };
+}

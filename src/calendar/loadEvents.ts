@@ -1,0 +1,204 @@
+import type { CalendarEvent } from '../api';
+import { createLogger } from '../platform/log';
+
+import {
+  acceptIntoCache,
+  cachedEvents,
+  cachedValidators,
+  clearForceFresh,
+  hydrateWindow,
+  isForceFresh,
+  needsHydration,
+  noteChecked,
+  persistWindow,
+} from './eventsCache';
+import {
+  decideLoadStep,
+  failureMessage,
+  judgeReply,
+  normalizeAllDayFlag,
+  planRequest,
+} from './eventsDecisions';
+import type { EventsWindow } from './eventsWindow';
+
+const eventsLog = createLogger('[TV][Events]');
+
+export type EventsRequest = {
+  from: string;
+  to: string;
+  ifNoneMatch?: string;
+  ifModifiedSince?: string;
+  cacheBust?: string;
+};
+
+export type EventsReply = {
+  events: readonly CalendarEvent[];
+  notModified: boolean;
+  etag?: string | null;
+  lastModified?: string | null;
+};
+
+/** What the store needs of the service client. */
+export type EventsSource = {
+  getEventsWithMeta: (request: EventsRequest) => Promise<EventsReply>;
+};
+
+/**
+ * The screen a load reports to. Every call is dropped once the run that
+ * started the load has been cancelled.
+ */
+export type EventsScreen = {
+  isCancelled: () => boolean;
+  showEvents: (events: readonly CalendarEvent[], onlyIfChanged: boolean) => void;
+  setLoading: (loading: boolean) => void;
+  setError: (error: string | null) => void;
+  setLastUpdatedAt: (ms: number) => void;
+};
+
+export type LoadInput = {
+  window: EventsWindow;
+  isInitial: boolean;
+  skipNetworkIfCached: boolean;
+  /** Whether the device is online; may have to ask the platform first. */
+  isOnline: () => boolean | Promise<boolean>;
+  source: EventsSource;
+  screen: EventsScreen;
+};
+
+// A description can be huge; the dump is for reading, not for archiving.
+const DUMP_LIMIT = 4000;
+
+function dumpJson(value: unknown): string {
+  try {
+    const text = JSON.stringify(value, null, 2) ?? String(value);
+    return text.length > DUMP_LIMIT ? `${text.slice(0, DUMP_LIMIT)}… (${text.length} chars)` : text;
+  } catch {
+    return '(unprintable)';
+  }
+}
+
+function writeDebugDump(events: readonly CalendarEvent[]): void {
+  const allDayCount = events.filter((event) => event.allDay).length;
+  const firstAllDay = events.find((event) => event.allDay);
+  const firstTimed = events.find((event) => !event.allDay);
+  eventsLog.info('=== RAW EVENTS AFTER FETCH ===');
+  eventsLog.info('Total events:', events.length);
+  eventsLog.info('All-day events:', allDayCount);
+  eventsLog.info('Non-all-day events:', events.length - allDayCount);
+  if (firstAllDay) eventsLog.info('First all-day event:', dumpJson(firstAllDay));
+  if (firstTimed) eventsLog.info('First non-all-day event:', dumpJson(firstTimed));
+  eventsLog.info('===================');
+}
+
+/** One load of a window: cache first, then (maybe) the service. Never fails. */
+export async function loadEvents(input: LoadInput): Promise<void> {
+  const { window, isInitial, screen, source } = input;
+  const { cacheKey, fromIso, toIso } = window;
+  const live = () => !screen.isCancelled();
+
+  if (needsHydration(cacheKey)) {
+    const restored = await hydrateWindow(cacheKey);
+    if (restored.lastUpdatedAt !== undefined && live()) {
+      screen.setLastUpdatedAt(restored.lastUpdatedAt);
+    }
+  }
+  const entry = cachedEvents(cacheKey);
+  const hasEntry = entry !== undefined;
+
+  if (live()) {
+    screen.setError(null);
+    if (entry !== undefined) {
+      screen.showEvents(entry, false);
+      screen.setLoading(false);
+      eventsLog.info('using cached events', { cacheKey, count: entry.length, isInitial });
+    } else {
+      screen.setLoading(true);
+    }
+  }
+
+  // Reachability that cannot be told counts as online: the request will tell.
+  const isOnline = await Promise.resolve()
+    .then(input.isOnline)
+    .catch(() => true);
+  const step = decideLoadStep({
+    hasEntry,
+    isOnline,
+    isInitial,
+    skipNetworkIfCached: input.skipNetworkIfCached,
+  });
+  if (step.kind === 'offline') {
+    if (step.error !== null && live()) {
+      screen.setError(step.error);
+      screen.setLoading(false);
+      eventsLog.info('offline, no cached events', { cacheKey });
+    }
+    return;
+  }
+  if (step.kind === 'skip-request') return;
+
+  const validators = cachedValidators(cacheKey);
+  const plan = planRequest({
+    entry,
+    isForceFresh: isForceFresh(),
+    etag: validators.etag,
+    lastModified: validators.lastModified,
+    nowMs: Date.now(),
+  });
+  eventsLog.info('fetching from network', {
+    cacheKey,
+    fromIso,
+    toIso,
+    hasEtag: plan.ifNoneMatch !== undefined,
+    hasLastModified: plan.ifModifiedSince !== undefined,
+    useCacheBust: plan.cacheBust !== undefined,
+  });
+
+  try {
+    const reply = await source.getEventsWithMeta({ from: fromIso, to: toIso, ...plan });
+    if (!live()) return;
+    const received = Array.isArray(reply.events) ? reply.events : [];
+    if (received.length > 0) writeDebugDump(received);
+    const events = received.map(normalizeAllDayFlag);
+    const nowMs = Date.now();
+
+    const verdict = judgeReply({ notModified: reply.notModified, events }, cachedEvents(cacheKey));
+    if (verdict === 'not-modified') {
+      noteChecked(cacheKey, nowMs);
+      screen.setLastUpdatedAt(nowMs);
+      eventsLog.info('not modified (304)', {
+        cacheKey,
+        ts: nowMs,
+        hasCachedEvents: cachedEvents(cacheKey) !== undefined,
+      });
+      return;
+    }
+    if (verdict === 'ignore-empty') {
+      noteChecked(cacheKey, nowMs);
+      screen.setLastUpdatedAt(nowMs);
+      eventsLog.info('ignoring empty events response', {
+        cacheKey,
+        hadNonEmptyCache: true,
+        fetchedCount: 0,
+        ts: nowMs,
+      });
+      return;
+    }
+
+    acceptIntoCache(cacheKey, events, reply, nowMs);
+    screen.setLastUpdatedAt(nowMs);
+    await persistWindow(cacheKey);
+    screen.showEvents(events, true);
+    clearForceFresh();
+    eventsLog.info('updated events from network', { cacheKey, count: events.length, ts: nowMs });
+  } catch (failure) {
+    if (!live()) return;
+    const error = failureMessage(failure, hasEntry);
+    if (error !== null) {
+      screen.setError(error);
+      // Only the text: a client failure carries the request, bearer token included.
+      eventsLog.error('error fetching events', { cacheKey, error });
+    }
+  } finally {
+    if (live()) screen.setLoading(false);
+  }
+}
