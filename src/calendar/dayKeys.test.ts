@@ -77,6 +77,32 @@ describe('formatDayKey', () => {
     expect(formatDayKey(value, NEW_YORK)).toBe('');
   });
 
+  it.each([
+    // Monrovia kept 44 min 30 s behind UTC until 1972: its midnight fell inside a quarter hour.
+    [
+      'Africa/Monrovia',
+      Date.UTC(1971, 5, 1, 0, 40),
+      Date.UTC(1971, 5, 1, 0, 44, 30),
+      '1971-05-31',
+      '1971-06-01',
+    ],
+    [
+      'Asia/Kathmandu',
+      Date.UTC(2024, 2, 4, 18, 0),
+      Date.UTC(2024, 2, 4, 18, 15),
+      '2024-03-04',
+      '2024-03-05',
+    ],
+  ])(
+    '%s: a date seen earlier in the quarter hour does not stick',
+    (zone, before, at, dayBefore, day) => {
+      expect(formatDayKey(before, zone)).toBe(dayBefore);
+      expect(formatDayKey(at - 1, zone)).toBe(dayBefore);
+      expect(formatDayKey(at, zone)).toBe(day);
+      expect(formatDayKey(before, zone)).toBe(dayBefore);
+    },
+  );
+
   it('is the same function under the all-day name', () => {
     expect(getAllDayKey).toBe(formatDayKey);
   });
@@ -95,6 +121,9 @@ describe('addDaysToDayKey', () => {
     ['month end', '2024-04-30', 1, '2024-05-01'],
     ['27 days ahead', '2024-03-05', 27, '2024-04-01'],
     ['unpadded pieces', '2024-3-5', 1, '2024-03-06'],
+    ['back from a day past the month end', '2024-02-31', -5, '2024-02-26'],
+    ['day zero', '2024-03-00', 1, '2024-03-01'],
+    ['month 13 rolls into the next year', '2024-13-05', 1, '2025-01-06'],
     ['day out of range rolls over', '2024-02-30', 0, '2024-03-01'],
     ['two-digit year stays in its century', '0099-12-31', 1, '100-01-01'],
   ])('%s', (_case, key, days, expected) => {

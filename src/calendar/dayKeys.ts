@@ -1,3 +1,4 @@
+import { rememberBounded } from './boundedMap';
 import { parseTimestampMs, type TimestampInput } from './timestamps';
 import { formatParts, getZonedFormatter, NUMERIC_LOCALE, type TimeZoneInput } from './zones';
 
@@ -44,18 +45,63 @@ export function formatDayKey(value: TimestampInput | number, timeZone?: TimeZone
   const ms = toInstantMs(value);
   if (!Number.isFinite(ms)) return '';
   const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
+  return zonedDayKey(formatter, ms);
+}
+
+function breakDown(formatter: Intl.DateTimeFormat, ms: number): DayKey {
   const parts = formatParts(formatter, new Date(ms));
   return `${parts.year ?? '0000'}-${parts.month ?? '01'}-${parts.day ?? '01'}`;
 }
 
+// Every zone's offset and clock change today falls on a quarter hour, so all
+// instants of a UTC quarter hour usually share one date. Grouping a month of
+// events asks for the same few thousand quarters again and again; the date of
+// each is remembered, per formatter, once both its ends agree on it.
+const QUARTER_MS = 900_000;
+const QUARTERS_PER_FORMATTER = 8192;
+const FORMATTERS_WITH_QUARTERS = 16;
+const quarterKeys = new Map<Intl.DateTimeFormat, Map<number, DayKey>>();
+
+function zonedDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey {
+  const quarter = Math.floor(ms / QUARTER_MS);
+  let known = quarterKeys.get(formatter);
+  const remembered = known?.get(quarter);
+  if (remembered !== undefined) return remembered;
+  const key = breakDown(formatter, ms);
+  const quarterStart = quarter * QUARTER_MS;
+  const sameAtBothEnds =
+    breakDown(formatter, quarterStart) === key &&
+    breakDown(formatter, quarterStart + QUARTER_MS - 1) === key;
+  if (!sameAtBothEnds) return key;
+  if (!known) {
+    known = new Map();
+    rememberBounded(quarterKeys, formatter, known, FORMATTERS_WITH_QUARTERS);
+  }
+  rememberBounded(known, quarter, key, QUARTERS_PER_FORMATTER);
+  return key;
+}
+
 /** The name under which all-day event times are read; the same rule as `formatDayKey`. */
 export const getAllDayKey = formatDayKey;
+
+const CANONICAL_KEY = /^[1-9][0-9]{3}-(0[1-9]|1[0-2])-[0-9]{2}$/;
+
+/** The common step that stays inside the first 28 days of the key's month, without date arithmetic. */
+function stepWithinMonth(dayKey: DayKey, days: number): DayKey | undefined {
+  if (!Number.isInteger(days) || typeof dayKey !== 'string' || !CANONICAL_KEY.test(dayKey)) {
+    return undefined;
+  }
+  const day = Number(dayKey.slice(8)) + days;
+  return day >= 1 && day <= 28 ? `${dayKey.slice(0, 8)}${pad2(day)}` : undefined;
+}
 
 /**
  * Steps a day key by whole days. A key whose first three pieces are not
  * numbers comes back unchanged; a month or day out of range rolls over.
  */
 export function addDaysToDayKey(dayKey: DayKey, days: number): DayKey {
+  const quick = stepWithinMonth(dayKey, days);
+  if (quick !== undefined) return quick;
   const pieces = typeof dayKey === 'string' ? dayKey.split('-') : [];
   const year = readWholeNumber(pieces[0]);
   const month = readWholeNumber(pieces[1]);

@@ -18,6 +18,14 @@ const LOGGED_ZONE_LENGTH = 64;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const warnedZones = new Set<string>();
+let last:
+  | {
+      locale: string | undefined;
+      optionsKey: string;
+      timeZone: TimeZoneInput;
+      formatter: Intl.DateTimeFormat;
+    }
+  | undefined;
 
 function warnUnknownZoneOnce(zone: string): void {
   if (warnedZones.has(zone)) return;
@@ -40,6 +48,26 @@ function describeZone(timeZone: unknown): string {
  * falls back to the TV's own zone, with one warning per zone.
  */
 export function getZonedFormatter(
+  locale: string | undefined,
+  optionsKey: string,
+  options: Intl.DateTimeFormatOptions,
+  timeZone: TimeZoneInput,
+): Intl.DateTimeFormat {
+  // Loops over many events ask for the same formatter call after call.
+  if (
+    last !== undefined &&
+    last.locale === locale &&
+    last.optionsKey === optionsKey &&
+    last.timeZone === timeZone
+  ) {
+    return last.formatter;
+  }
+  const formatter = lookUpFormatter(locale, optionsKey, options, timeZone);
+  last = { locale, optionsKey, timeZone, formatter };
+  return formatter;
+}
+
+function lookUpFormatter(
   locale: string | undefined,
   optionsKey: string,
   options: Intl.DateTimeFormatOptions,

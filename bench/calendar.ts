@@ -1,0 +1,97 @@
+/**
+ * Times the day grouping behind useCalendarData for generated 28-day event
+ * lists and prints the median per call.
+ *
+ *   npx tsx bench/calendar.ts
+ */
+import { performance } from 'node:perf_hooks';
+
+import { addDaysToDayKey, zonedStartOfDay } from '../src/calendar/dayKeys';
+import { groupEventsByDay } from '../src/calendar/grouping';
+import type { TimedEventFields } from '../src/calendar/timeLabels';
+
+type BenchEvent = TimedEventFields & { id: string };
+
+const ZONE = 'America/New_York';
+const FIRST_DAY = '2024-03-05';
+const WINDOW_DAYS = 28;
+const SIZES = [50, 500, 5000];
+const HOUR_MS = 3_600_000;
+
+/** A small deterministic generator, so that every run times the same lists. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function generateEvents(count: number): BenchEvent[] {
+  const next = random(count);
+  const windowStart = zonedStartOfDay(FIRST_DAY, ZONE, 'earlier').getTime();
+  const events: BenchEvent[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const dayOffset = Math.floor(next() * WINDOW_DAYS);
+    const kind = next();
+    if (kind < 0.15) {
+      // All-day events of one to three days, as bare dates with an exclusive end.
+      const startKey = addDaysToDayKey(FIRST_DAY, dayOffset);
+      const length = 1 + Math.floor(next() * 3);
+      events.push({
+        id: `e${i}`,
+        start: startKey,
+        end: addDaysToDayKey(startKey, length),
+        allDay: true,
+      });
+    } else {
+      // Timed events of half an hour to two hours; one in twenty runs over several days.
+      const start = windowStart + dayOffset * 24 * HOUR_MS + Math.floor(next() * 15 + 7) * HOUR_MS;
+      const duration =
+        kind > 0.95 ? (24 + Math.floor(next() * 48)) * HOUR_MS : (0.5 + next() * 1.5) * HOUR_MS;
+      events.push({
+        id: `e${i}`,
+        start: new Date(start).toISOString(),
+        end: new Date(start + duration).toISOString(),
+        allDay: false,
+      });
+    }
+  }
+  return events;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 0
+    ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
+    : (sorted[middle] ?? 0);
+}
+
+function formatMs(ms: number): string {
+  return ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`;
+}
+
+const rangeStart = zonedStartOfDay(FIRST_DAY, ZONE, 'earlier');
+const rangeEnd = new Date(
+  zonedStartOfDay(addDaysToDayKey(FIRST_DAY, WINDOW_DAYS), ZONE, 'later').getTime() - 1,
+);
+
+console.log(`groupEventsByDay over ${WINDOW_DAYS} days in ${ZONE} (${process.version})`);
+for (const size of SIZES) {
+  const events = generateEvents(size);
+  let filed = 0;
+  for (let i = 0; i < 5; i += 1) groupEventsByDay(events, rangeStart, rangeEnd, ZONE);
+  const samples: number[] = [];
+  const budgetEnd = performance.now() + 2000;
+  while (samples.length < 15 || (performance.now() < budgetEnd && samples.length < 2000)) {
+    const started = performance.now();
+    const byDay = groupEventsByDay(events, rangeStart, rangeEnd, ZONE);
+    samples.push(performance.now() - started);
+    filed = Object.keys(byDay).length;
+  }
+  console.log(
+    `${String(size).padStart(5)} events: median ${formatMs(median(samples))} per call ` +
+      `(${samples.length} calls, ${filed} days filled)`,
+  );
+}
