@@ -20,7 +20,7 @@ export type LocalSettings = {
   fontScale: number;
   /** Base text size of the calendar views before scaling (8 to 48 in steps of 2). */
   baseFontSize: number;
-  /** One of `VIEW_MODES`; a stored record may name something else. */
+  /** A view-mode key ("four-week", ...); a stored record may name something else. */
   viewMode: string;
   /** "dark" or "light"; a stored null is kept and reads as dark. */
   themeMode: string | null;

@@ -1,0 +1,82 @@
+import { migrateLocalSettings } from './migrateLocalSettings';
+import { DEFAULT_LOCAL_SETTINGS } from './types';
+
+describe('migrateLocalSettings', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([
+    [
+      'layoutMode "dashboard" without viewMode opens the dashboard',
+      { layoutMode: 'dashboard' },
+      { viewMode: 'dashboard' },
+      ['layoutMode'],
+    ],
+    [
+      'any other layoutMode opens the four-week view',
+      { layoutMode: 'agenda' },
+      { viewMode: 'four-week' },
+      ['layoutMode'],
+    ],
+    [
+      'layoutMode beside a viewMode is left alone',
+      { layoutMode: 'dashboard', viewMode: 'day' },
+      { viewMode: 'day', layoutMode: 'dashboard' },
+      [],
+    ],
+    [
+      'fontScale 1.25 without baseFontSize gives 23 (22.5 taken upward)',
+      { fontScale: 1.25 },
+      { baseFontSize: 23, fontScale: 1.25 },
+      [],
+    ],
+    [
+      'a stored baseFontSize wins over fontScale',
+      { fontScale: 1.25, baseFontSize: 30 },
+      { baseFontSize: 30, fontScale: 1.25 },
+      [],
+    ],
+    [
+      'a fontScale that is no number gives the reference size',
+      { fontScale: null },
+      { baseFontSize: 18, fontScale: null },
+      [],
+    ],
+    ['a present themeMode of null is kept', { themeMode: null }, { themeMode: null }, []],
+    [
+      'a missing themeMode becomes dark',
+      { baseFontSize: 20 },
+      { baseFontSize: 20, themeMode: 'dark' },
+      [],
+    ],
+    [
+      'members of other versions stay',
+      { clockStyle: 'analog', weatherEnabled: false },
+      { clockStyle: 'analog', weatherEnabled: false },
+      [],
+    ],
+  ])('%s', (_case, stored, expected, removed) => {
+    const migrated = migrateLocalSettings(JSON.stringify(stored));
+    expect(migrated).toMatchObject({ ...DEFAULT_LOCAL_SETTINGS, ...expected });
+    for (const member of removed) expect(migrated).not.toHaveProperty(member);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"viewMode": "day"'],
+    ['JSON that is not a record', '[1, 2]'],
+    ['the JSON literal null', 'null'],
+  ])('%s gives the defaults', (_case, stored) => {
+    expect(migrateLocalSettings(stored)).toEqual(DEFAULT_LOCAL_SETTINGS);
+  });
+
+  it('warns about a record that does not parse', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    migrateLocalSettings('{oops');
+    expect(warn).toHaveBeenCalledWith(
+      '[TV][Settings] Failed to parse local settings',
+      '{oops',
+      expect.any(SyntaxError),
+    );
+  });
+});
