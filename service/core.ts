@@ -1,0 +1,216 @@
+/** The state one running service holds, shared by the endpoints and the test controls. */
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Socket } from 'node:net';
+import { clearTimeout, setTimeout } from 'node:timers';
+import { Account } from './account';
+import type { IdTokenGrant, ServiceSettings } from './config';
+import { FaultTable } from './faults';
+import type { Exchange, LogEntry } from './httpKit';
+import { HttpError } from './httpKit';
+import { LinkStore } from './links';
+import { RateLimiter } from './rateLimit';
+import type { Lifetimes, UserRecord } from './sessions';
+import { SessionStore } from './sessions';
+
+const MAX_LOG_ENTRIES = 1000;
+
+export type LinkLifetime = { linkCodeSeconds: number };
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+export function sameSecret(a: string, b: string): boolean {
+  return timingSafeEqual(digest(a), digest(b));
+}
+
+/** What the request log shows for a bearer token: a fingerprint, never the token. */
+export function tokenFingerprint(token: string): string {
+  return `<redacted sha256:${digest(token).toString('hex').slice(0, 12)}>`;
+}
+
+function loggedHeaders(headers: Exchange['req']['headers']): Record<string, string> {
+  const logged: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    if (name === 'authorization') {
+      const bearer = /^Bearer\s+(\S+)$/i.exec(text);
+      logged[name] = bearer?.[1] ? `Bearer ${tokenFingerprint(bearer[1])}` : '<redacted>';
+    } else if (name === 'cookie' || name.includes('control-key')) {
+      logged[name] = '<redacted>';
+    } else {
+      logged[name] = text;
+    }
+  }
+  return logged;
+}
+
+export class Core {
+  readonly sessions: SessionStore;
+  readonly links: LinkStore;
+  readonly account: Account;
+  readonly faults = new FaultTable();
+  readonly limits: {
+    linkStatus: RateLimiter;
+    linkStart: RateLimiter;
+    linkMisses: RateLimiter;
+    loginFailures: RateLimiter;
+  };
+  readonly user: UserRecord;
+  private linkSeconds: number;
+  private idTokens: IdTokenGrant[];
+  private log: LogEntry[] = [];
+  private hung = new Set<Socket>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    readonly settings: ServiceSettings,
+    readonly now: () => number,
+  ) {
+    this.user = { id: 'user-demo', name: settings.demoName, email: settings.demoEmail };
+    this.sessions = new SessionStore(now, this.initialLifetimes());
+    this.linkSeconds = settings.linkCodeSeconds;
+    this.links = new LinkStore(now, () => this.linkSeconds);
+    this.account = new Account({
+      timeZone: settings.timeZone,
+      seed: settings.seed,
+      seedDate: settings.seedDate,
+      now,
+    });
+    this.idTokens = [...settings.idTokens];
+    const limits = settings.rateLimits;
+    this.limits = {
+      linkStatus: new RateLimiter(limits.linkStatus, now),
+      linkStart: new RateLimiter(limits.linkStart, now),
+      linkMisses: new RateLimiter(limits.loginFailures, now),
+      loginFailures: new RateLimiter(limits.loginFailures, now),
+    };
+  }
+
+  private initialLifetimes(): Lifetimes {
+    return {
+      accessTokenSeconds: this.settings.accessTokenSeconds,
+      refreshTokenSeconds: this.settings.refreshTokenSeconds,
+      refreshGraceSeconds: this.settings.refreshGraceSeconds,
+    };
+  }
+
+  lifetimes(): Lifetimes & LinkLifetime {
+    return { ...this.sessions.getLifetimes(), linkCodeSeconds: this.linkSeconds };
+  }
+
+  setLifetimes(change: Partial<Lifetimes & LinkLifetime>): Lifetimes & LinkLifetime {
+    const { linkCodeSeconds, ...tokens } = change;
+    if (linkCodeSeconds !== undefined) this.linkSeconds = linkCodeSeconds;
+    this.sessions.setLifetimes(tokens);
+    return this.lifetimes();
+  }
+
+  allowIdToken(grant: IdTokenGrant): void {
+    if (
+      !this.idTokens.some(
+        (known) => known.provider === grant.provider && known.idToken === grant.idToken,
+      )
+    ) {
+      // A handful per test run; the oldest goes when a run adds very many.
+      this.idTokens.push(grant);
+      if (this.idTokens.length > 1000) this.idTokens.shift();
+    }
+  }
+
+  acceptsIdToken(provider: string, idToken: string): boolean {
+    let found = false;
+    for (const grant of this.idTokens) {
+      // Every grant is compared, so the time taken does not tell which one matched.
+      if (grant.provider === provider && sameSecret(grant.idToken, idToken)) found = true;
+    }
+    return found;
+  }
+
+  /** Back to the state right after start: data, tokens, codes, faults, log and limits. */
+  reset(): void {
+    this.sessions.clear();
+    this.sessions.setLifetimes(this.initialLifetimes());
+    this.linkSeconds = this.settings.linkCodeSeconds;
+    this.links.clear();
+    this.account.reset();
+    this.faults.clear();
+    this.log = [];
+    this.idTokens = [...this.settings.idTokens];
+    for (const limiter of Object.values(this.limits)) limiter.clear();
+    this.dropHung();
+  }
+
+  startLogEntry(ex: Exchange): LogEntry {
+    const query: Record<string, string | string[]> = {};
+    for (const key of new Set(ex.query.keys())) {
+      const values = ex.query.getAll(key);
+      query[key] = values.length === 1 ? (values[0] ?? '') : values;
+    }
+    const entry: LogEntry = {
+      method: ex.method,
+      path: ex.path,
+      query,
+      headers: loggedHeaders(ex.req.headers),
+      status: 0,
+      bodySize: 0,
+    };
+    this.log.push(entry);
+    if (this.log.length > MAX_LOG_ENTRIES) this.log.splice(0, this.log.length - MAX_LOG_ENTRIES);
+    return entry;
+  }
+
+  requestLog(): LogEntry[] {
+    return this.log.map((entry) => ({
+      ...entry,
+      query: { ...entry.query },
+      headers: { ...entry.headers },
+    }));
+  }
+
+  /** Keeps a request unanswered until the client gives up or the service stops. */
+  hang(ex: Exchange): void {
+    const socket = ex.req.socket;
+    this.hung.add(socket);
+    socket.once('close', () => this.hung.delete(socket));
+  }
+
+  dropHung(): void {
+    for (const socket of this.hung) socket.destroy();
+    this.hung.clear();
+  }
+
+  /** A pause that ends early, silently, when the service stops. */
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.add(timer);
+    });
+  }
+
+  stop(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.dropHung();
+  }
+
+  /** The signed-in user of a bearer request; 401 otherwise. */
+  requireUser(ex: Exchange): UserRecord {
+    const header = ex.req.headers.authorization;
+    const token = header ? /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] : undefined;
+    const check = this.sessions.checkAccess(token);
+    if (check.ok) return check.user;
+    if (check.reason === 'missing') {
+      throw new HttpError(401, 'Sign in to continue.', {
+        'WWW-Authenticate': 'Bearer realm="quorbel"',
+      });
+    }
+    throw new HttpError(401, 'Your session has expired. Sign in again.', {
+      'WWW-Authenticate': 'Bearer realm="quorbel", error="invalid_token"',
+    });
+  }
+}

@@ -1,0 +1,71 @@
+/**
+ * A small HTTP client on node:http, for the test helper and the service's own
+ * tests. It sends paths exactly as given (no normalisation of "..") and works in
+ * every Jest environment, including those without fetch.
+ */
+import { Buffer } from 'node:buffer';
+import type { IncomingHttpHeaders } from 'node:http';
+import { request as httpRequest } from 'node:http';
+
+export type RawReply = {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json: () => unknown;
+};
+
+export type RawRequest = {
+  method?: string;
+  /** Sent as is, query included. */
+  path: string;
+  headers?: Record<string, string | number>;
+  /** Text or bytes go out unchanged; anything else as JSON with its content type. */
+  body?: unknown;
+};
+
+export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawReply> {
+  const base = new URL(baseUrl);
+  const headers: Record<string, string | number> = { ...options.headers };
+  let payload: Buffer | undefined;
+  if (options.body !== undefined) {
+    if (typeof options.body === 'string' || Buffer.isBuffer(options.body)) {
+      payload = Buffer.from(options.body);
+    } else {
+      payload = Buffer.from(JSON.stringify(options.body));
+      headers['Content-Type'] ??= 'application/json';
+    }
+    headers['Content-Length'] ??= payload.length;
+  }
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: base.hostname.replace(/^\[|\]$/g, ''),
+        port: base.port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers,
+        // No pooled sockets: nothing stays open once a test is done.
+        agent: false,
+      },
+      (res) => {
+        const pieces: Buffer[] = [];
+        res.on('data', (piece: Buffer) => pieces.push(piece));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(pieces);
+          const text = body.toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text,
+            json: () => JSON.parse(text),
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}

@@ -1,0 +1,134 @@
+/**
+ * Starts the local service in-process for a test file, on 127.0.0.1 and a free
+ * port, with the test controls on. The controls travel over HTTP, so browser
+ * tests and Jest tests drive the service the same way.
+ *
+ *   const service = await startTestService();
+ *   await service.control.injectFault({ path: '/api/v1/events', status: 500, count: 1 });
+ *   ...
+ *   await service.stop();
+ *
+ * The service keeps its own time with `now` (Date.now by default, so Jest's
+ * modern fake timers move its clock too); its pauses use real timers.
+ */
+import path from 'node:path';
+import type { IdTokenGrant, RateLimits } from './config';
+import { CONTROL_KEY_HEADER, CONTROL_PREFIX } from './controls';
+import { tokenFingerprint } from './core';
+import type { FaultKind } from './faults';
+import type { LogEntry } from './httpKit';
+import { rawRequest } from './httpClient';
+import type { TokenReply } from './sessions';
+import { createService } from './server';
+
+export type { LogEntry } from './httpKit';
+export type { TokenReply } from './sessions';
+export { rawRequest } from './httpClient';
+
+export type TestServiceOptions = {
+  /** Folder of the web build to serve; the repository's `dist` by default (absent is fine). */
+  staticDir?: string;
+  /** Pins "today" of the demo data and the forecast. */
+  seedDate?: Date | string;
+  seed?: string;
+  timeZone?: string;
+  accessTokenSeconds?: number;
+  refreshTokenSeconds?: number;
+  refreshGraceSeconds?: number;
+  linkCodeSeconds?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  idTokens?: IdTokenGrant[];
+  rateLimits?: Partial<RateLimits>;
+  maxBodyBytes?: number;
+  now?: () => number;
+  /** Receives the service's request lines; silent by default. */
+  logger?: (line: string) => void;
+};
+
+export type FaultSpec = {
+  /** "/api/v1/events", "/events", "/forecast/", "/" ... */
+  path: string;
+  status?: number;
+  delayMs?: number;
+  hang?: boolean;
+  body?: unknown;
+  kind?: FaultKind;
+  /** How many requests it hits; until `clearFaults` when absent. */
+  count?: number;
+};
+
+export type Lifetimes = {
+  accessTokenSeconds?: number;
+  refreshTokenSeconds?: number;
+  linkCodeSeconds?: number;
+  refreshGraceSeconds?: number;
+};
+
+export type ServiceControl = {
+  reset(): Promise<void>;
+  approveLink(code: string): Promise<void>;
+  setLifetimes(lifetimes: Lifetimes): Promise<Required<Lifetimes>>;
+  setEvents(rawEvents: unknown): Promise<void>;
+  setSettings(rawSettingsDocument: unknown): Promise<void>;
+  injectFault(fault: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  requestLog(): Promise<LogEntry[]>;
+  signIn(): Promise<TokenReply>;
+  allowIdToken(provider: 'google' | 'apple', idToken: string): Promise<void>;
+};
+
+export type TestService = {
+  /** Origin of the service, without "/api/v1" and without a trailing slash. */
+  baseUrl: string;
+  control: ServiceControl;
+  stop(): Promise<void>;
+};
+
+/** The "Authorization" value that the request log shows for a request with this token. */
+export function loggedAuthorization(accessToken: string): string {
+  return `Bearer ${tokenFingerprint(accessToken)}`;
+}
+
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const { seedDate, staticDir, ...rest } = options;
+  const service = createService({
+    ...rest,
+    host: '127.0.0.1',
+    port: 0,
+    controls: true,
+    staticDir: staticDir ?? path.resolve(__dirname, '..', 'dist'),
+    seedDate: seedDate instanceof Date ? seedDate.toISOString() : seedDate,
+  });
+  const { url } = await service.listen(0, '127.0.0.1');
+  const key = service.settings.controlKey;
+
+  const call = async (name: string, body?: unknown): Promise<unknown> => {
+    const reply = await rawRequest(url, {
+      method: 'POST',
+      path: `${CONTROL_PREFIX}${name}`,
+      headers: { [CONTROL_KEY_HEADER]: key },
+      body: body ?? {},
+    });
+    if (reply.status !== 200) {
+      throw new Error(`Control ${name} failed with status ${reply.status}: ${reply.text}`);
+    }
+    return reply.json();
+  };
+
+  const control: ServiceControl = {
+    reset: async () => void (await call('reset')),
+    approveLink: async (code) => void (await call('approve-link', { code })),
+    setLifetimes: async (lifetimes) => (await call('lifetimes', lifetimes)) as Required<Lifetimes>,
+    setEvents: async (rawEvents) => void (await call('events', { events: rawEvents })),
+    setSettings: async (document) => void (await call('settings', { settings: document })),
+    injectFault: async (fault) => void (await call('faults', fault)),
+    clearFaults: async () => void (await call('clear-faults')),
+    requestLog: async () => ((await call('request-log')) as { entries: LogEntry[] }).entries,
+    signIn: async () => (await call('sign-in')) as TokenReply,
+    allowIdToken: async (provider, idToken) =>
+      void (await call('id-tokens', { provider, idToken })),
+  };
+
+  return { baseUrl: url, control, stop: () => service.close() };
+}
