@@ -47,13 +47,13 @@ export class LinkStore {
 
   start(request: { provider: string | null; platform: string; isTV: boolean }): LinkRecord {
     this.sweep();
-    let code = '';
-    do {
-      code = Array.from(
+    const draw = () =>
+      Array.from(
         { length: CODE_LENGTH },
         () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
       ).join('');
-    } while (this.codes.has(code));
+    let code = draw();
+    while (this.codes.has(code)) code = draw();
     const now = this.now();
     const record: LinkRecord = {
       code,

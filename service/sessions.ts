@@ -174,7 +174,7 @@ export class SessionStore {
         else live.add(record.sessionId);
       }
     }
-    for (const [id, session] of this.sessions) {
+    for (const id of this.sessions.keys()) {
       // A revoked session stays while its tokens could still be presented, to answer them.
       if (!live.has(id)) this.sessions.delete(id);
     }
