@@ -196,8 +196,23 @@ function instantParam(ex: Exchange, name: string): number {
       `${name} must be an ISO 8601 date-time such as 2024-03-05T00:00:00.000Z.`,
     );
   }
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = (
+    text.match(/\d+/g) ?? []
+  ).map(Number);
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
   const ms = Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text);
-  if (Number.isNaN(ms)) throw new HttpError(400, `${name} is not a real date.`);
+  if (
+    Number.isNaN(ms) ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw new HttpError(400, `${name} is not a real date.`);
+  }
   return ms;
 }
 

@@ -121,7 +121,8 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
   };
 
   const route = async (ex: Exchange): Promise<void> => {
-    if (ex.path.startsWith(CONTROL_PREFIX) && settings.controls) {
+    if (ex.path.startsWith(CONTROL_PREFIX)) {
+      if (!settings.controls) throw new HttpError(404, 'Not found.');
       await routeControl(core, ex);
       return;
     }
