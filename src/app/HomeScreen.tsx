@@ -1,0 +1,107 @@
+import { useCallback, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../auth';
+import { TvLoginScreen } from '../auth/TvLoginScreen';
+import { useBackListener } from '../platform/back';
+import { buildSettings } from '../platform/config';
+import { useSettings } from '../settings';
+import type { ViewModeKey } from '../views/viewModes';
+import { serviceOriginOf } from '../auth/login/linkAddress';
+import { resolveBackgroundAddress } from './backgroundAddress';
+import { ContentBoundary } from './ContentBoundary';
+import { dimOpacity, dimScheduleOf, useDimActive } from './dim';
+import type { HomeTab } from './types';
+import { SettingsTabScreen, viewForMode } from './viewRoutes';
+
+const SERVICE_ORIGIN = serviceOriginOf(buildSettings.serviceBaseUrl);
+
+/**
+ * What fills the screen: black while the sign-in state is busy, the sign-in
+ * screen without a token, and otherwise the background picture, the settings
+ * tab or the calendar view of `viewMode`, and the night-dim layer on top.
+ */
+export function HomeScreen() {
+  const { accessToken, isLoading } = useAuth();
+  const { settings, localSettings, updateLocalSettings } = useSettings();
+  const [tab, setTab] = useState<HomeTab>('week');
+
+  const schedule = useMemo(() => dimScheduleOf(settings), [settings]);
+  const isDimmed = useDimActive(schedule);
+  const isShowingContent = !isLoading && Boolean(accessToken);
+  const { viewMode, backgroundImage } = localSettings;
+  const CalendarView = viewForMode(viewMode);
+
+  const handleViewChange = useCallback(
+    (nextViewMode: ViewModeKey) => {
+      void updateLocalSettings({ viewMode: nextViewMode });
+    },
+    [updateLocalSettings],
+  );
+  const handleSettingsPress = useCallback(() => setTab('settings'), []);
+
+  useBackListener(
+    () => {
+      if (tab === 'settings') {
+        setTab('week');
+        return true;
+      }
+      // Without a view nothing else would take back; the settings tab is the way to another view.
+      if (!CalendarView) {
+        setTab('settings');
+        return true;
+      }
+      return false;
+    },
+    isShowingContent,
+    [tab],
+  );
+
+  if (isLoading) return <View testID="home-loading" style={styles.black} />;
+  if (!accessToken) return <TvLoginScreen />;
+
+  const backgroundAddress = resolveBackgroundAddress(backgroundImage, SERVICE_ORIGIN);
+  const content =
+    tab === 'settings' ? (
+      <SettingsTabScreen onTabChange={setTab} />
+    ) : CalendarView ? (
+      <CalendarView onViewChange={handleViewChange} onSettingsPress={handleSettingsPress} />
+    ) : null;
+
+  return (
+    <View testID="home" style={styles.black}>
+      {backgroundAddress ? (
+        <Image
+          testID="home-background"
+          source={{ uri: backgroundAddress }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={styles.fill}>
+        <ContentBoundary resetKey={`${tab}:${String(viewMode)}`}>{content}</ContentBoundary>
+      </View>
+      {schedule && isDimmed ? (
+        <View
+          testID="home-dim"
+          style={[styles.dim, { opacity: dimOpacity(schedule.dimPercent) }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  black: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
+  // It takes no input: the remote keeps working on what lies underneath.
+  dim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#000000',
+    pointerEvents: 'none',
+  },
+});
