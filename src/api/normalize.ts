@@ -1,0 +1,169 @@
+import type { BackgroundEntry, CalendarEvent, EventCalendar, JsonObject } from './types';
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Absent and JSON null both count as missing; an empty text, false or 0 is present. */
+function isMissing(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/**
+ * The text form of a scalar from the wire. Objects and lists give nothing, so
+ * that a wrongly shaped member never ends up on screen as "[object Object]".
+ */
+function scalarText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The first member that is present, in the order given. */
+function firstPresent(entry: JsonObject, ...members: string[]): unknown {
+  for (const member of members) {
+    if (!isMissing(entry[member])) return entry[member];
+  }
+  return undefined;
+}
+
+/** The event list of a reply: the body itself, its `data` or its `events`; anything else is empty. */
+export function findEventList(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (!isJsonObject(body)) return [];
+  if (Array.isArray(body.data)) return body.data;
+  if (Array.isArray(body.events)) return body.events;
+  return [];
+}
+
+/** The background list of a reply: the body, `data`, `data.data` or `backgrounds`; anything else is empty. */
+export function findBackgroundList(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (!isJsonObject(body)) return [];
+  if (Array.isArray(body.data)) return body.data;
+  if (isJsonObject(body.data) && Array.isArray(body.data.data)) return body.data.data;
+  if (Array.isArray(body.backgrounds)) return body.backgrounds;
+  return [];
+}
+
+function calendarIdOf(entry: JsonObject, calendar: JsonObject | undefined): string | number {
+  const candidate = calendar && !isMissing(calendar.id) ? calendar.id : entry.calendarId;
+  if (typeof candidate === 'string' || typeof candidate === 'number') return candidate;
+  return scalarText(candidate) ?? 'unknown';
+}
+
+function calendarOf(calendar: JsonObject, calendarId: string | number): EventCalendar {
+  const result: EventCalendar = {
+    id: scalarText(calendar.id) ?? String(calendarId),
+    name: scalarText(calendar.name) ?? 'Calendar',
+  };
+  if (typeof calendar.color === 'string') result.color = calendar.color;
+  if (typeof calendar.bgColor === 'string') result.bgColor = calendar.bgColor;
+  return result;
+}
+
+/**
+ * One entry of the service's event list as a `CalendarEvent`. Entries that are
+ * not objects give nothing. Times are passed on as received (a time that is
+ * not text becomes empty); readers judge whether they parse.
+ */
+export function normalizeEvent(entry: unknown): CalendarEvent | undefined {
+  if (!isJsonObject(entry)) return undefined;
+  const calendar = isJsonObject(entry.calendar) ? entry.calendar : undefined;
+  const calendarId = calendarIdOf(entry, calendar);
+  const event: CalendarEvent = {
+    id: scalarText(entry.id) ?? '',
+    calendarId,
+    title: scalarText(firstPresent(entry, 'title', 'summary')) ?? 'Untitled Event',
+    start: typeof entry.start === 'string' ? entry.start : '',
+    end: typeof entry.end === 'string' ? entry.end : '',
+    allDay: entry.allDay === true,
+    raw: entry,
+  };
+  const location = scalarText(entry.location);
+  if (location !== undefined) event.location = location;
+  const notes = scalarText(firstPresent(entry, 'description', 'notes'));
+  if (notes !== undefined) event.notes = notes;
+  if (calendar) event.calendar = calendarOf(calendar, calendarId);
+  return event;
+}
+
+export function normalizeEvents(list: readonly unknown[]): CalendarEvent[] {
+  const events: CalendarEvent[] = [];
+  for (const entry of list) {
+    const event = normalizeEvent(entry);
+    if (event) events.push(event);
+  }
+  return events;
+}
+
+const ORIGIN_PATTERN =
+  /^(https?):\/\/(?:[^/?#@]*@)?(\[[^\]/?#]*\]|[^/?#:]+)(?::(\d*))?(?:[/?#]|$)/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port of an http(s) URL, as a browser names its origin
+ * (lower case, no user part, no default port); nothing when it does not parse.
+ */
+export function originOf(url: string): string | undefined {
+  const match = ORIGIN_PATTERN.exec(url.trim());
+  if (!match) return undefined;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const host = (match[2] ?? '').toLowerCase();
+  if (!host) return undefined;
+  const port = match[3] ?? '';
+  const portPart = port && port !== DEFAULT_PORTS[scheme] ? `:${port}` : '';
+  return `${scheme}://${host}${portPart}`;
+}
+
+const ABSOLUTE_HTTP_PATTERN = /^https?:\/\//i;
+
+/**
+ * An address from the background list, made absolute: absolute http(s)
+ * addresses stay as they are, paths are placed under the service's origin.
+ * Empty or missing gives nothing; without an origin the text stays unchanged.
+ */
+export function resolveBackgroundUrl(
+  value: unknown,
+  origin: string | undefined,
+): string | undefined {
+  const text = scalarText(value);
+  if (!text) return undefined;
+  if (ABSOLUTE_HTTP_PATTERN.test(text) || origin === undefined) return text;
+  if (text.startsWith('/')) return `${origin}${text}`;
+  return `${origin}/${text.replace(/^\/+/, '')}`;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  const text = scalarText(value);
+  return text ? text : undefined;
+}
+
+/**
+ * The background list as `BackgroundEntry` records, in order. An entry without
+ * a usable picture address is left out; an unnamed one is named after its
+ * position in the received list.
+ */
+export function normalizeBackgrounds(
+  list: readonly unknown[],
+  origin: string | undefined,
+): BackgroundEntry[] {
+  const entries: BackgroundEntry[] = [];
+  list.forEach((item, index) => {
+    const entry = isJsonObject(item) ? item : {};
+    const url = resolveBackgroundUrl(entry.url, origin);
+    if (!url) return;
+    const background: BackgroundEntry = {
+      filename: scalarText(entry.filename) ?? `background-${index}`,
+      url,
+    };
+    const previewUrl = resolveBackgroundUrl(entry.previewUrl, origin);
+    if (previewUrl) background.previewUrl = previewUrl;
+    const artist = nonEmptyText(entry.artist);
+    if (artist) background.artist = artist;
+    const source = nonEmptyText(entry.source);
+    if (source) background.source = source;
+    entries.push(background);
+  });
+  return entries;
+}

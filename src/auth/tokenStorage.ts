@@ -1,0 +1,125 @@
+import { createLogger } from '../platform/log';
+import type { KeyValueStore, SecureStore } from '../platform/storage';
+
+const authLog = createLogger('[TV][Auth]');
+
+export const AUTH_STORAGE_KEYS = {
+  accessToken: 'quorbel.auth.accessToken',
+  refreshToken: 'quorbel.auth.refreshToken',
+  user: 'quorbel.auth.user',
+  expiresAt: 'quorbel.auth.expiresAt',
+} as const;
+
+export type AuthStorageKey = (typeof AUTH_STORAGE_KEYS)[keyof typeof AUTH_STORAGE_KEYS];
+
+/** Every key, in the order in which a sign-in writes them. */
+export const AUTH_KEY_ORDER: readonly AuthStorageKey[] = [
+  AUTH_STORAGE_KEYS.accessToken,
+  AUTH_STORAGE_KEYS.refreshToken,
+  AUTH_STORAGE_KEYS.user,
+  AUTH_STORAGE_KEYS.expiresAt,
+];
+
+export type StoredAuth = Record<AuthStorageKey, string | null>;
+
+/** Where the sign-in lives between runs. Every call may reject. */
+export type TokenStorage = {
+  read: () => Promise<StoredAuth>;
+  /** Writes the entries in the order given. */
+  write: (entries: readonly (readonly [AuthStorageKey, string])[]) => Promise<void>;
+  remove: (keys: readonly AuthStorageKey[]) => Promise<void>;
+};
+
+function plainStorage(plain: KeyValueStore): TokenStorage {
+  return {
+    async read() {
+      const values = await plain.multiGet(AUTH_KEY_ORDER);
+      return Object.fromEntries(
+        AUTH_KEY_ORDER.map((key) => [key, values[key] ?? null]),
+      ) as StoredAuth;
+    },
+    write: (entries) => plain.multiSet(entries),
+    remove: (keys) => plain.multiRemove(keys),
+  };
+}
+
+/**
+ * Copies sign-in keys that an earlier version kept in the plain store into
+ * the secure store and removes them from the plain one. A key the secure store
+ * already holds is newer and wins. Gives the values to use; a key that could
+ * not be copied is used from the plain store and stays there for the next try.
+ */
+async function moveFromPlainStore(
+  secured: StoredAuth,
+  secure: SecureStore,
+  plain: KeyValueStore,
+): Promise<StoredAuth> {
+  let legacy: Record<string, string | null>;
+  try {
+    legacy = await plain.multiGet(AUTH_KEY_ORDER);
+  } catch (error) {
+    authLog.warn('Could not look for sign-in keys in the plain store', error);
+    return secured;
+  }
+  const values: StoredAuth = { ...secured };
+  const movedKeys: AuthStorageKey[] = [];
+  for (const key of AUTH_KEY_ORDER) {
+    const legacyValue = legacy[key];
+    if (legacyValue === null || legacyValue === undefined) continue;
+    if (values[key] === null) {
+      try {
+        await secure.setItem(key, legacyValue);
+      } catch (error) {
+        authLog.warn('Could not move a sign-in key into the secure store', { key }, error);
+        values[key] = legacyValue;
+        continue;
+      }
+      values[key] = legacyValue;
+    }
+    movedKeys.push(key);
+  }
+  if (movedKeys.length === 0) return values;
+  try {
+    await plain.multiRemove(movedKeys);
+    authLog.info('Moved the stored sign-in into the secure store', { keys: movedKeys.length });
+  } catch (error) {
+    authLog.warn('Could not remove sign-in keys from the plain store', error);
+  }
+  return values;
+}
+
+/** Runs every removal even when one fails, then fails with the first failure. */
+async function removeEach(secure: SecureStore, keys: readonly AuthStorageKey[]): Promise<void> {
+  const outcomes = await Promise.allSettled(keys.map((key) => secure.removeItem(key)));
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
+}
+
+function secureStorage(secure: SecureStore, legacyPlain: KeyValueStore | null): TokenStorage {
+  return {
+    async read() {
+      const values = await Promise.all(AUTH_KEY_ORDER.map((key) => secure.getItem(key)));
+      const secured = Object.fromEntries(
+        AUTH_KEY_ORDER.map((key, index) => [key, values[index] ?? null]),
+      ) as StoredAuth;
+      return legacyPlain ? moveFromPlainStore(secured, secure, legacyPlain) : secured;
+    },
+    async write(entries) {
+      for (const [key, value] of entries) await secure.setItem(key, value);
+    },
+    remove: (keys) => removeEach(secure, keys),
+  };
+}
+
+/**
+ * A TV keeps its sign-in in the secure store (moving what an earlier version
+ * left in the plain store); other devices keep it in the key-value store.
+ */
+export function createTokenStorage(
+  isTV: boolean,
+  secure: SecureStore,
+  plain: KeyValueStore,
+): TokenStorage {
+  if (!isTV) return plainStorage(plain);
+  return secureStorage(secure, secure.isEncrypted ? plain : null);
+}

@@ -1,0 +1,53 @@
+/** The service's user record, kept exactly as received. Readers use its text fields `name`, `email` and `id`. */
+export type AuthUser = { [member: string]: unknown };
+
+/** What the service returns from sign-in and refresh. */
+export type TokenReply = {
+  accessToken: string;
+  /** Optional in a refresh reply. */
+  refreshToken?: string;
+  /** Optional in a refresh reply. */
+  user?: AuthUser;
+  /** Lifetime of the access token in seconds; optional in a refresh reply and a device link. */
+  expiresIn?: number;
+};
+
+/**
+ * The tokens a device link hands over. Its fields come straight from the
+ * service's reply, so each is checked before use: a missing access token
+ * fails the sign-in.
+ */
+export type LinkResult = {
+  accessToken?: unknown;
+  refreshToken?: unknown;
+  user?: unknown;
+  expiresIn?: unknown;
+};
+
+export type AuthState = {
+  /** Present exactly when the account counts as signed in. */
+  accessToken: string | null;
+  refreshToken: string | null;
+  user: AuthUser | null;
+  /** True while the stored sign-in is restored and while a login runs. */
+  isLoading: boolean;
+  /** User-facing message of the last failed login. */
+  error: string | null;
+  /** True once three refreshes in a row have failed. */
+  reauthRequired: boolean;
+};
+
+export type AuthValue = AuthState & {
+  /** Never fails; the outcome shows in `accessToken` and `error`. */
+  loginWithPassword: (email: string, password: string) => Promise<void>;
+  /** Fails when the result holds no access token or the tokens cannot be stored. */
+  loginWithLinkResult: (result: LinkResult) => Promise<void>;
+  /** Never fails. */
+  loginWithApple: () => Promise<void>;
+  /** Never fails. */
+  loginWithGoogle: () => Promise<void>;
+  /** The new access token, or undefined when none was obtained. Never fails. */
+  refreshAccessToken: () => Promise<string | undefined>;
+  /** Fails only when the stored tokens cannot be removed; then the service is not told. */
+  logout: () => Promise<void>;
+};
