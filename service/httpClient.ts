@@ -22,6 +22,8 @@ export type RawRequest = {
   headers?: Record<string, string | number>;
   /** Text or bytes go out unchanged; anything else as JSON with its content type. */
   body?: unknown;
+  /** Gives up (and fails) when no reply has come by then. */
+  timeoutMs?: number;
 };
 
 export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawReply> {
@@ -66,6 +68,9 @@ export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawRep
       },
     );
     req.on('error', reject);
+    if (options.timeoutMs !== undefined) {
+      req.setTimeout(options.timeoutMs, () => req.destroy(new Error('timed out')));
+    }
     req.end(payload);
   });
 }
