@@ -1,6 +1,7 @@
 import http, { type IncomingHttpHeaders } from 'http';
 import type { AddressInfo } from 'net';
 
+import { startTestService } from '../../service/testing';
 import { buildForecastUrl, fetchWeather } from './fetchWeather';
 
 // The TV build's HTTP transport has no network under Jest; the Node build of the
@@ -89,5 +90,39 @@ describe('fetchWeather', () => {
   it('fails when the service cannot be reached', async () => {
     await expect(fetchWeather(1, 2, 'us', { baseUrl: 'http://127.0.0.1:9' })).rejects.toBeTruthy();
     expect(errorLog).toHaveBeenCalledWith('[TV][Weather] Weather fetch error', expect.anything());
+  });
+});
+
+describe('fetchWeather against the local service', () => {
+  let service: Awaited<ReturnType<typeof startTestService>>;
+
+  beforeAll(async () => {
+    service = await startTestService({ seedDate: '2025-03-12T15:00:00Z' });
+  });
+
+  afterAll(async () => {
+    await service.stop();
+  });
+
+  it.each([
+    ['us', 'us'],
+    ['si', 'si'],
+  ])('returns a forecast document in %s units, asked without a token', async (units) => {
+    const document = (await fetchWeather(40.7128, -74.006, units, {
+      baseUrl: service.baseUrl,
+    })) as { currently?: { temperature?: unknown }; daily?: { data?: unknown[] } };
+    expect(typeof document.currently?.temperature).toBe('number');
+    expect(Array.isArray(document.daily?.data)).toBe(true);
+    const log = await service.control.requestLog();
+    const request = log.filter((entry) => entry.path === '/forecast/').pop();
+    expect(request?.query).toMatchObject({ lat: '40.7128', lon: '-74.006', units, json: '1' });
+    expect(request?.headers.authorization).toBeUndefined();
+  });
+
+  it('fails with "Failed to fetch weather" when the service answers 500', async () => {
+    await service.control.injectFault({ path: '/forecast/', status: 500, count: 1 });
+    await expect(fetchWeather(1, 2, 'us', { baseUrl: service.baseUrl })).rejects.toThrow(
+      'Failed to fetch weather',
+    );
   });
 });

@@ -52,7 +52,8 @@ export async function fetchWeather(
     if (!isForecastDocument(document)) throw new Error('Forecast reply is not an object');
     return document;
   } catch (error) {
-    weatherLog.error('Weather fetch error', error);
+    // A request its caller called off (the panel went away) is no failure worth a line.
+    if (!options.signal?.aborted) weatherLog.error('Weather fetch error', error);
     throw error;
   }
 }

@@ -1,0 +1,339 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CalendarEvent } from '../../api';
+import { formatEventTime, type TimeZoneInput } from '../../calendar';
+import { TvPressable, type FocusHandle } from '../../platform/focus';
+import type { ThemeColors } from '../../ui';
+import { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from '../getEventChipDecoration';
+import { chipKey, segmentKey } from './focusGraph';
+import { formatDayOfMonth } from './range';
+import type { BarSegment, FocusLinks, WeekLayout } from './types';
+
+const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
+const PAST_DAY_COLOR = '#6b7280';
+// Colours come from the service; anything longer is no CSS colour.
+const MAX_COLOR_LENGTH = 64;
+
+function colorOf(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_COLOR_LENGTH
+    ? value
+    : undefined;
+}
+
+/** Which controls ask for the initial focus after the view (re)gains it. */
+export type PreferredFocus = { barId: string } | { key: string } | null;
+
+/** What every control of the grid shares; the callbacks are stable for the view's life. */
+export type GridControlContext = {
+  font: number;
+  scale: number;
+  colors: ThemeColors;
+  timeZone: TimeZoneInput;
+  isFocusable: boolean;
+  selectorHandle: FocusHandle | null;
+  onItemFocus: (event: CalendarEvent, key: string, isSegment: boolean) => void;
+  onItemBlur: (event: CalendarEvent, isSegment: boolean) => void;
+  onItemPress: (event: CalendarEvent) => void;
+  onItemHandle: (key: string, handle: FocusHandle | null) => void;
+};
+
+type ControlProps = {
+  context: GridControlContext;
+  event: CalendarEvent;
+  itemKey: string;
+  isSegment: boolean;
+  isPreferred: boolean;
+  links: FocusLinks | undefined;
+};
+
+function useControlCallbacks({ context, event, itemKey, isSegment }: ControlProps) {
+  const { onItemFocus, onItemBlur, onItemPress, onItemHandle } = context;
+  const onFocus = useCallback(
+    () => onItemFocus(event, itemKey, isSegment),
+    [onItemFocus, event, itemKey, isSegment],
+  );
+  const onBlur = useCallback(() => onItemBlur(event, isSegment), [onItemBlur, event, isSegment]);
+  const onPress = useCallback(() => onItemPress(event), [onItemPress, event]);
+  const onFocusHandle = useCallback(
+    (handle: FocusHandle | null) => onItemHandle(itemKey, handle),
+    [onItemHandle, itemKey],
+  );
+  return { onFocus, onBlur, onPress, onFocusHandle };
+}
+
+/**
+ * Explicit neighbours of a control. Until the first link table reaches it, only
+ * Up is wired (to the view selector), and only while the grid takes focus.
+ */
+function neighboursOf(links: FocusLinks | undefined, context: GridControlContext) {
+  if (links) {
+    return {
+      nextFocusUp: links.up,
+      nextFocusDown: links.down,
+      nextFocusLeft: links.left,
+      nextFocusRight: links.right,
+    };
+  }
+  return { nextFocusUp: context.isFocusable ? context.selectorHandle : null };
+}
+
+function laneHeight(font: number, scale: number): number {
+  return 1.2 * (0.9 * font) + 8 * scale;
+}
+
+type BarPieceProps = ControlProps & {
+  segment: BarSegment<CalendarEvent>;
+  isLit: boolean;
+  spaceBefore: number;
+};
+
+const BarPiece = memo(function BarPiece(props: BarPieceProps) {
+  const { context, event, segment, isLit, spaceBefore, isPreferred, links, itemKey } = props;
+  const { font, scale, colors, isFocusable } = context;
+  const callbacks = useControlCallbacks(props);
+  const fill =
+    colorOf(event.calendar?.bgColor) ?? colorOf(event.calendar?.color) ?? DEFAULT_CHIP_BACKGROUND;
+  const textSize = 0.9 * font;
+  const radius = 8 * scale;
+  const border = 2 * scale;
+  return (
+    <TvPressable
+      testID={`grid-item-${itemKey}`}
+      accessibilityRole="button"
+      accessibilityLabel={event.title}
+      focusable={isFocusable}
+      hasTVPreferredFocus={isPreferred}
+      {...neighboursOf(links, context)}
+      {...callbacks}
+      style={({ isFocused }) => [
+        styles.bar,
+        {
+          marginTop: spaceBefore,
+          height: laneHeight(font, scale),
+          marginLeft: -border,
+          marginRight: -border,
+          backgroundColor: fill,
+          borderColor: isFocused || isLit ? 'white' : 'transparent',
+          borderTopWidth: border,
+          borderBottomWidth: border,
+          borderLeftWidth: segment.isStart ? border : 0,
+          borderRightWidth: segment.isEnd ? border : 0,
+          borderTopLeftRadius: segment.isStart ? radius : 0,
+          borderBottomLeftRadius: segment.isStart ? radius : 0,
+          borderTopRightRadius: segment.isEnd ? radius : 0,
+          borderBottomRightRadius: segment.isEnd ? radius : 0,
+          paddingLeft: segment.isStart ? 8 * scale : 0,
+        },
+      ]}
+    >
+      {segment.isStart ? (
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="clip"
+          style={{
+            width: 600 * scale,
+            color: colorOf(event.calendar?.color) ?? colors.text,
+            fontSize: textSize,
+            fontWeight: '300',
+            lineHeight: 1.2 * textSize,
+          }}
+        >
+          {event.title}
+        </Text>
+      ) : null}
+    </TvPressable>
+  );
+});
+
+type ChipProps = ControlProps & { isSelected: boolean; isNextToday: boolean };
+
+const Chip = memo(function Chip(props: ChipProps) {
+  const { context, event, isSelected, isNextToday, isPreferred, links, itemKey } = props;
+  const { font, scale, colors, isFocusable, timeZone } = context;
+  const callbacks = useControlCallbacks(props);
+  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
+  const color = colorOf(event.calendar?.color);
+  return (
+    <TvPressable
+      testID={`grid-item-${itemKey}`}
+      accessibilityRole="button"
+      accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
+      focusable={isFocusable}
+      hasTVPreferredFocus={isPreferred}
+      {...neighboursOf(links, context)}
+      {...callbacks}
+      style={({ isFocused }) => [
+        {
+          minHeight: 1.2 * (0.9 * font),
+          marginHorizontal: 2 * scale,
+          marginTop: 2 * scale,
+          paddingHorizontal: 6 * scale,
+          paddingVertical: 2 * scale,
+          borderRadius: 6 * scale,
+        },
+        getEventChipDecoration({
+          focused: isFocused,
+          selected: isSelected,
+          isNextToday,
+          baseBackgroundColor: colorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND,
+          scale,
+          colors,
+        }),
+      ]}
+    >
+      {timeLabel !== '' ? (
+        <Text
+          numberOfLines={1}
+          style={{ color: color ?? colors.textSecondary, fontSize: 0.75 * font, fontWeight: '300' }}
+        >
+          {timeLabel}
+        </Text>
+      ) : null}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={{ color: color ?? colors.text, fontSize: 0.9 * font, fontWeight: '300' }}
+      >
+        {event.title}
+      </Text>
+    </TvPressable>
+  );
+});
+
+export type WeekBlockProps = {
+  layout: WeekLayout<CalendarEvent>;
+  weekIndex: number;
+  todayKey: string;
+  /** The TV's own zone, whose calendar numbers the days; the device's when absent. */
+  tvTimeZone?: TimeZoneInput;
+  context: GridControlContext;
+  selectedId: string | null;
+  focusedBarId: string | null;
+  nextTodayEventId: string | null;
+  preferredFocus: PreferredFocus;
+  linkTable: ReadonlyMap<string, FocusLinks>;
+  registry: ReadonlyMap<string, FocusHandle>;
+};
+
+function asksForFocus(
+  preferred: PreferredFocus,
+  event: CalendarEvent,
+  key: string,
+  isSegment: boolean,
+): boolean {
+  if (!preferred) return false;
+  if ('barId' in preferred) return isSegment && event.id === preferred.barId;
+  return key === preferred.key;
+}
+
+/** One week: the date strip and the events strip with its bars and chips. */
+export const WeekBlock = memo(function WeekBlock({
+  layout,
+  weekIndex,
+  todayKey,
+  tvTimeZone,
+  context,
+  selectedId,
+  focusedBarId,
+  nextTodayEventId,
+  preferredFocus,
+  linkTable,
+  registry,
+}: WeekBlockProps) {
+  const { font, scale, colors } = context;
+  const linksOf = (key: string) => (registry.has(key) ? linkTable.get(key) : undefined);
+  const laneStep = laneHeight(font, scale) + 4 * scale;
+
+  return (
+    <View testID={`grid-week-${weekIndex}`} style={{ marginBottom: 12 * scale }}>
+      <View style={styles.row}>
+        {layout.week.map((day, index) => {
+          const dayKey = layout.dayKeys[index] ?? '';
+          const isToday = dayKey === todayKey;
+          const isPast = dayKey < todayKey;
+          return (
+            <View key={dayKey || index} style={styles.column}>
+              <View
+                style={{
+                  height: 5 * scale,
+                  marginHorizontal: 2 * scale,
+                  backgroundColor: isToday ? colors.text : isPast ? PAST_RULE_COLOR : colors.border,
+                }}
+              />
+              <Text
+                testID={isToday ? 'grid-today' : undefined}
+                style={{
+                  fontSize: 1.1 * font,
+                  fontWeight: isToday ? '700' : '400',
+                  color: isPast ? PAST_DAY_COLOR : colors.text,
+                  marginTop: 4 * scale,
+                  marginLeft: 4 * scale,
+                }}
+              >
+                {formatDayOfMonth(day, tvTimeZone)}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.row}>
+        {layout.dayKeys.map((dayKey, day) => {
+          let previousLane = -1;
+          const segments = layout.segmentsByDay[day] ?? [];
+          const chips = layout.singleDayEventsByDay[day] ?? [];
+          return (
+            <View
+              key={dayKey || day}
+              style={[styles.column, { minHeight: 110 * scale, zIndex: 7 - day }]}
+            >
+              {segments.map((segment) => {
+                const key = segmentKey(segment.event.id, weekIndex, day);
+                const spaceBefore =
+                  Math.max(0, segment.row - previousLane - 1) * laneStep + 2 * scale;
+                previousLane = segment.row;
+                const id = segment.event.id;
+                return (
+                  <BarPiece
+                    key={key}
+                    itemKey={key}
+                    context={context}
+                    event={segment.event}
+                    segment={segment}
+                    isSegment
+                    isLit={id === selectedId || id === focusedBarId}
+                    spaceBefore={spaceBefore}
+                    isPreferred={asksForFocus(preferredFocus, segment.event, key, true)}
+                    links={linksOf(key)}
+                  />
+                );
+              })}
+              {chips.map((event) => {
+                const key = chipKey(event.id, dayKey);
+                return (
+                  <Chip
+                    key={key}
+                    itemKey={key}
+                    context={context}
+                    event={event}
+                    isSegment={false}
+                    isSelected={event.id === selectedId}
+                    isNextToday={dayKey === todayKey && event.id === nextTodayEventId}
+                    isPreferred={asksForFocus(preferredFocus, event, key, false)}
+                    links={linksOf(key)}
+                  />
+                );
+              })}
+            </View>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  column: { flex: 1, flexBasis: 0, overflow: 'visible' },
+  bar: { justifyContent: 'center', overflow: 'visible' },
+});

@@ -1,0 +1,354 @@
+import { computeFourWeekGrid, type FourWeekGrid } from './grid';
+import { findClosestItem, firstItemKey, resolveFocusLinks } from './focusGraph';
+import { buildWeeks, getFourWeeksRange } from './range';
+import type { FocusItem, GridEvent, LinkTarget } from './types';
+import { hasUpcomingContent } from './weekLayouts';
+
+const NEW_YORK = 'America/New_York';
+
+type TestEvent = GridEvent & { title: string };
+
+function allDay(id: string, start: string, end: string): TestEvent {
+  return { id, title: id, start, end, allDay: true };
+}
+
+function timed(id: string, start: string, end: string): TestEvent {
+  return { id, title: id, start, end, allDay: false };
+}
+
+/** Wednesday 2025-03-12, 10:00 in New York. */
+const WEDNESDAY = Date.parse('2025-03-12T10:00:00-04:00');
+
+function gridFor(events: TestEvent[], referenceMs = WEDNESDAY, todayKey = '2025-03-12') {
+  return computeFourWeekGrid({
+    events,
+    timeZone: NEW_YORK,
+    tvTimeZone: NEW_YORK,
+    todayKey,
+    referenceMs,
+    locale: 'en-US',
+  });
+}
+
+function segmentsOf(grid: FourWeekGrid<TestEvent>, week: number, day: number) {
+  return (grid.weekLayouts[week]?.segmentsByDay[day] ?? []).map(
+    (segment) =>
+      `${segment.event.id}@${segment.row}${segment.isStart ? '<' : ''}${segment.isEnd ? '>' : ''}`,
+  );
+}
+
+function chipsOf(grid: FourWeekGrid<TestEvent>, week: number, day: number) {
+  return (grid.weekLayouts[week]?.singleDayEventsByDay[day] ?? []).map((event) => event.id);
+}
+
+function linkOf(target: LinkTarget | undefined): string {
+  if (!target) return 'missing';
+  return target.key ?? (target.fallback === 'selector' ? 'SELECTOR' : 'SELF');
+}
+
+describe('range and weeks', () => {
+  it.each([
+    ['Sunday', '2025-03-09T10:00:00-04:00', 4, '2025-03-09', '2025-04-05'],
+    ['Monday', '2025-03-10T10:00:00-04:00', 5, '2025-03-09', '2025-04-12'],
+    ['Wednesday', '2025-03-12T10:00:00-04:00', 5, '2025-03-09', '2025-04-12'],
+    ['Saturday', '2025-03-15T23:30:00-04:00', 5, '2025-03-09', '2025-04-12'],
+  ])('%s gives %i weeks', (_day, reference, count, firstDay, lastDay) => {
+    const range = getFourWeeksRange(Date.parse(reference), NEW_YORK);
+    const weeks = buildWeeks(range, NEW_YORK);
+    expect(weeks).toHaveLength(count);
+    const keyOf = (date: Date | undefined) =>
+      date ? new Date(date.getTime() + 12 * 3600_000).toISOString().slice(0, 10) : '';
+    expect(keyOf(weeks[0]?.[0])).toBe(firstDay);
+    expect(keyOf(weeks[weeks.length - 1]?.[6])).toBe(lastDay);
+    // The last week holds the day 27 days after today.
+    const today = Date.parse(reference);
+    expect(weeks[weeks.length - 1]?.[6]?.getTime()).toBeGreaterThanOrEqual(today + 26 * 86_400_000);
+  });
+
+  it('has the worked example range: Sunday 03-09 to the end of 04-08 in New York', () => {
+    const range = getFourWeeksRange(WEDNESDAY, NEW_YORK);
+    expect(range.rangeStart.toISOString()).toBe('2025-03-09T05:00:00.000Z');
+    expect(range.rangeEnd.toISOString()).toBe('2025-04-09T03:59:59.999Z');
+    const starts = buildWeeks(range, NEW_YORK).map((week) => week[0]?.toISOString());
+    expect(starts).toEqual([
+      '2025-03-09T05:00:00.000Z',
+      '2025-03-16T04:00:00.000Z',
+      '2025-03-23T04:00:00.000Z',
+      '2025-03-30T04:00:00.000Z',
+      '2025-04-06T04:00:00.000Z',
+    ]);
+  });
+
+  it.each([
+    [
+      'spring forward (Sunday 03-09)',
+      '2025-03-12T10:00:00-04:00',
+      0,
+      ['2025-03-09T05:00:00.000Z', '2025-03-10T04:00:00.000Z'],
+    ],
+    [
+      'fall back (Sunday 11-02)',
+      '2025-11-03T10:00:00-05:00',
+      0,
+      ['2025-11-02T04:00:00.000Z', '2025-11-03T05:00:00.000Z'],
+    ],
+  ])('steps days by date across a clock change: %s', (_change, reference, week, firstTwo) => {
+    const weeks = buildWeeks(getFourWeeksRange(Date.parse(reference), NEW_YORK), NEW_YORK);
+    expect(weeks[week]?.slice(0, 2).map((day) => day.toISOString())).toEqual(firstTwo);
+    const grid = computeFourWeekGrid({
+      events: [],
+      timeZone: NEW_YORK,
+      tvTimeZone: NEW_YORK,
+      todayKey: '2025-03-12',
+      referenceMs: Date.parse(reference),
+    });
+    // Every cell key is a distinct, consecutive date.
+    const keys = grid.weekLayouts.flatMap((layout) => layout.dayKeys);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect([...keys].sort()).toEqual(keys);
+  });
+
+  it('labels the weekdays with one letter each, Sunday first', () => {
+    expect(gridFor([]).weekdayLabels).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+  });
+});
+
+describe('worked example (New York, Wednesday 2025-03-12)', () => {
+  const events = [
+    allDay('A', '2025-03-14T00:00:00.000Z', '2025-03-16T00:00:00.000Z'),
+    timed('B', '2025-03-14T09:00:00-04:00', '2025-03-14T10:00:00-04:00'),
+    timed('C', '2025-03-14T12:00:00-04:00', '2025-03-14T13:00:00-04:00'),
+    timed('D', '2025-03-15T18:00:00-04:00', '2025-03-15T18:30:00-04:00'),
+  ];
+  const grid = gridFor(events);
+
+  it('gives A lane 0 and no lane to the others', () => {
+    expect([...grid.laneMap]).toEqual([['A', 0]]);
+  });
+
+  it.each([
+    ['Sunday (past)', 0, [], []],
+    ['Monday (past)', 1, [], []],
+    ['Tuesday (past)', 2, [], []],
+    ['Wednesday', 3, [], []],
+    ['Thursday', 4, [], []],
+    ['Friday: the starting piece of A, then B and C', 5, ['A@0<'], ['B', 'C']],
+    ['Saturday: the ending piece of A, then D', 6, ['A@0>'], ['D']],
+  ])('week 0, %s', (_day, day, segments, chips) => {
+    expect(segmentsOf(grid, 0, day)).toEqual(segments);
+    expect(chipsOf(grid, 0, day)).toEqual(chips);
+  });
+
+  it('leaves the later weeks empty', () => {
+    for (let week = 1; week < grid.weekLayouts.length; week += 1) {
+      for (let day = 0; day < 7; day += 1) {
+        expect([...segmentsOf(grid, week, day), ...chipsOf(grid, week, day)]).toEqual([]);
+      }
+    }
+  });
+
+  it('orders each cell bars first, then chips at 1000 plus their position', () => {
+    const friday = grid.cells[0]?.[5] ?? [];
+    expect(friday.map((item) => [item.key, item.row])).toEqual([
+      ['A_W0_D5', 0],
+      ['B_2025-03-14', 1000],
+      ['C_2025-03-14', 1001],
+    ]);
+    expect(firstItemKey(grid.cells)).toBe('A_W0_D5');
+  });
+
+  it.each([
+    ['Friday bar piece', 'A_W0_D5', 'SELECTOR', 'B_2025-03-14', 'SELF', 'A_W0_D6'],
+    ['B', 'B_2025-03-14', 'A_W0_D5', 'C_2025-03-14', 'SELF', 'A_W0_D6'],
+    ['C', 'C_2025-03-14', 'B_2025-03-14', 'SELF', 'SELF', 'A_W0_D6'],
+    ['Saturday bar piece', 'A_W0_D6', 'SELECTOR', 'D_2025-03-15', 'A_W0_D5', 'SELF'],
+    [
+      'D (nearest on Friday is C, 30 h away)',
+      'D_2025-03-15',
+      'A_W0_D6',
+      'SELF',
+      'C_2025-03-14',
+      'SELF',
+    ],
+  ])('links of %s', (_item, key, up, down, left, right) => {
+    const links = grid.keyLinks.get(key);
+    expect([links?.up, links?.down, links?.left, links?.right].map(linkOf)).toEqual([
+      up,
+      down,
+      left,
+      right,
+    ]);
+  });
+
+  it('maps the links to handles, falling back to self or the selector for missing controls', () => {
+    const handles: Record<string, number> = {
+      A_W0_D5: 1,
+      'B_2025-03-14': 2,
+      'C_2025-03-14': 3,
+      A_W0_D6: 4,
+      'D_2025-03-15': 5,
+    };
+    const all = resolveFocusLinks(grid.keyLinks, (key) => handles[key] ?? null, 99);
+    expect(all.get('A_W0_D5')).toEqual({ up: 99, down: 2, left: 1, right: 4 });
+    expect(all.get('B_2025-03-14')).toEqual({ up: 1, down: 3, left: 2, right: 4 });
+    expect(all.get('C_2025-03-14')).toEqual({ up: 2, down: 3, left: 3, right: 4 });
+
+    const { 'B_2025-03-14': _missing, ...withoutB } = handles;
+    const partial = resolveFocusLinks(grid.keyLinks, (key) => withoutB[key] ?? null, null);
+    // No selector handle: up from the first item stays on the item itself.
+    expect(partial.get('A_W0_D5')).toEqual({ up: 1, down: 1, left: 1, right: 4 });
+    expect(partial.get('C_2025-03-14')).toEqual({ up: 3, down: 3, left: 3, right: 4 });
+    expect(partial.get('B_2025-03-14')).toEqual({ up: 1, down: 3, left: null, right: 4 });
+  });
+
+  it('has upcoming content in the first week', () => {
+    expect(hasUpcomingContent(grid.weekLayouts[0], '2025-03-12')).toBe(true);
+    expect(hasUpcomingContent(gridFor([]).weekLayouts[0], '2025-03-12')).toBe(false);
+  });
+});
+
+describe('lanes', () => {
+  it('gives the longer of two bars starting the same day lane 0; a bar starting after the shorter one ends reuses its lane', () => {
+    const grid = gridFor([
+      allDay('two', '2025-03-13', '2025-03-15'),
+      allDay('four', '2025-03-13', '2025-03-17'),
+      allDay('meets', '2025-03-14', '2025-03-16'),
+      allDay('reuses', '2025-03-15', '2025-03-16'),
+      allDay('one-day', '2025-03-15', '2025-03-16'),
+    ]);
+    // 'reuses' and 'one-day' are one day long: 'one-day' has the same dates on purpose.
+    expect(Object.fromEntries(grid.laneMap)).toEqual({ four: 0, two: 1, meets: 2 });
+    const reusing = gridFor([
+      allDay('two', '2025-03-13', '2025-03-15'),
+      allDay('four', '2025-03-13', '2025-03-17'),
+      allDay('after', '2025-03-15', '2025-03-17'),
+    ]);
+    expect(Object.fromEntries(reusing.laneMap)).toEqual({ four: 0, two: 1, after: 1 });
+    expect(segmentsOf(reusing, 0, 5)).toEqual(['four@0', 'two@1>']);
+    expect(segmentsOf(reusing, 0, 6)).toEqual(['four@0>', 'after@1<>']);
+  });
+
+  it('keeps list order between bars equal in start and end', () => {
+    const grid = gridFor([
+      allDay('first', '2025-03-13', '2025-03-15'),
+      allDay('second', '2025-03-13', '2025-03-15'),
+    ]);
+    expect(Object.fromEntries(grid.laneMap)).toEqual({ first: 0, second: 1 });
+  });
+
+  it.each([
+    ['written in the local offset', '2025-03-13T22:00:00-04:00', '2025-03-14T01:00:00-04:00'],
+    ['written in UTC', '2025-03-14T02:00:00.000Z', '2025-03-14T05:00:00.000Z'],
+  ])('draws a 22:00-01:00 event as a two-day bar, %s', (_form, start, end) => {
+    const grid = gridFor([timed('late', start, end)]);
+    expect(grid.laneMap.get('late')).toBe(0);
+    expect(segmentsOf(grid, 0, 4)).toEqual(['late@0<']);
+    expect(segmentsOf(grid, 0, 5)).toEqual(['late@0>']);
+    expect([chipsOf(grid, 0, 4), chipsOf(grid, 0, 5)]).toEqual([[], []]);
+  });
+
+  it('keeps an evening event written in UTC on its own day, as a chip', () => {
+    const grid = gridFor([timed('dinner', '2025-03-14T22:00:00.000Z', '2025-03-15T00:00:00.000Z')]);
+    expect(grid.laneMap.size).toBe(0);
+    expect(chipsOf(grid, 0, 5)).toEqual(['dinner']);
+  });
+
+  it('counts a timed event ending at the next midnight as a two-day bar', () => {
+    const grid = gridFor([timed('x', '2025-03-14T20:00:00-04:00', '2025-03-15T00:00:00-04:00')]);
+    expect(segmentsOf(grid, 0, 5)).toEqual(['x@0<']);
+    expect(segmentsOf(grid, 0, 6)).toEqual(['x@0>']);
+  });
+});
+
+describe('week layouts', () => {
+  it('starts a bar again on the next Sunday, so it is titled in both weeks', () => {
+    const grid = gridFor([allDay('trip', '2025-03-14', '2025-03-18')]);
+    expect([segmentsOf(grid, 0, 5), segmentsOf(grid, 0, 6)]).toEqual([['trip@0<'], ['trip@0>']]);
+    expect([segmentsOf(grid, 1, 0), segmentsOf(grid, 1, 1)]).toEqual([['trip@0<'], ['trip@0>']]);
+    expect(grid.weekLayouts[1]?.multiDayIds.has('trip')).toBe(true);
+  });
+
+  it('runs bars through past days but lists no chips on them', () => {
+    const grid = gridFor([
+      allDay('conference', '2025-03-10', '2025-03-14'),
+      timed('past', '2025-03-10T09:00:00-04:00', '2025-03-10T10:00:00-04:00'),
+      timed('today', '2025-03-12T09:00:00-04:00', '2025-03-12T10:00:00-04:00'),
+    ]);
+    expect([1, 2, 3, 4].map((day) => segmentsOf(grid, 0, day))).toEqual([
+      ['conference@0<'],
+      ['conference@0'],
+      ['conference@0'],
+      ['conference@0>'],
+    ]);
+    expect(chipsOf(grid, 0, 1)).toEqual([]);
+    expect(chipsOf(grid, 0, 3)).toEqual(['today']);
+  });
+
+  it('clips a bar that began before the range to the first Sunday', () => {
+    const grid = gridFor([allDay('long', '2025-03-01', '2025-03-11')]);
+    expect(segmentsOf(grid, 0, 0)).toEqual(['long@0<']);
+    expect(segmentsOf(grid, 0, 1)).toEqual(['long@0>']);
+  });
+
+  it('leaves out events whose times do not parse and keeps the first of two events with one id', () => {
+    const grid = gridFor([
+      allDay('bad', '2025-03-13Tnope', '2025-03-15'),
+      timed('worse', 'soon', '2025-03-15T10:00:00Z'),
+      timed('twin', '2025-03-13T09:00:00-04:00', '2025-03-13T10:00:00-04:00'),
+      timed('twin', '2025-03-13T11:00:00-04:00', '2025-03-13T12:00:00-04:00'),
+      allDay('bar', '2025-03-13', '2025-03-15'),
+      allDay('bar', '2025-03-16', '2025-03-18'),
+    ]);
+    expect(Object.fromEntries(grid.laneMap)).toEqual({ bar: 0 });
+    expect(segmentsOf(grid, 0, 4)).toEqual(['bar@0<']);
+    expect(segmentsOf(grid, 1, 0)).toEqual([]);
+    expect(chipsOf(grid, 0, 4)).toEqual(['twin']);
+    const keys = grid.cells.flat(2).map((item) => item.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it('names today’s next event: the earliest that has not ended', () => {
+    const events = [
+      timed('later', '2025-03-12T15:00:00-04:00', '2025-03-12T16:00:00-04:00'),
+      timed('over', '2025-03-12T08:00:00-04:00', '2025-03-12T09:00:00-04:00'),
+      timed('running', '2025-03-12T09:30:00-04:00', '2025-03-12T11:00:00-04:00'),
+    ];
+    const at = (time: string) =>
+      computeFourWeekGrid({
+        events,
+        timeZone: NEW_YORK,
+        tvTimeZone: NEW_YORK,
+        todayKey: '2025-03-12',
+        referenceMs: WEDNESDAY,
+        nowMs: Date.parse(time),
+      }).nextTodayEventId;
+    expect(at('2025-03-12T10:00:00-04:00')).toBe('running');
+    expect(at('2025-03-12T11:00:00-04:00')).toBe('later');
+    expect(at('2025-03-12T17:00:00-04:00')).toBeNull();
+  });
+
+  it('files cells by the account zone while the days begin at TV midnights', () => {
+    const grid = computeFourWeekGrid({
+      events: [timed('call', '2025-03-12T23:30:00Z', '2025-03-13T00:15:00Z')],
+      timeZone: 'Asia/Tokyo',
+      tvTimeZone: 'Europe/London',
+      todayKey: '2025-03-12',
+      referenceMs: Date.parse('2025-03-12T10:00:00Z'),
+    });
+    expect(grid.weekLayouts[0]?.dayKeys[0]).toBe('2025-03-09');
+    expect(chipsOf(grid as FourWeekGrid<TestEvent>, 0, 4)).toEqual(['call']);
+  });
+});
+
+describe('findClosestItem', () => {
+  const item = (key: string, startMs: number) =>
+    ({ key, startMs, row: 0, isSegment: false, event: timed(key, '', '') }) as FocusItem<TestEvent>;
+  it.each([
+    ['nearest wins', [item('a', 0), item('b', 90), item('c', 200)], 100, 'b'],
+    ['a tie goes to the earlier item', [item('a', 50), item('b', 150)], 100, 'a'],
+    ['one item', [item('a', 5)], 1e12, 'a'],
+    ['an unreadable start never wins', [item('a', NaN), item('b', 1)], 0, 'a'],
+  ])('%s', (_description, items, time, expected) => {
+    expect(findClosestItem(items, time)?.key).toBe(expected);
+  });
+});

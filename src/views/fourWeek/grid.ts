@@ -1,0 +1,68 @@
+import {
+  groupEventsByDay,
+  type CalendarData,
+  type DayKey,
+  type TimeZoneInput,
+} from '../../calendar';
+import { buildFocusCells, computeKeyLinks } from './focusGraph';
+import { collectBarSpans, buildLaneMap } from './lanes';
+import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
+import type { FocusCells, FourWeeksRange, GridEvent, KeyLinks, WeekLayout } from './types';
+import { buildWeekLayouts, findNextTodayEventId } from './weekLayouts';
+
+export type FourWeekGridInput<T extends GridEvent> = {
+  events: readonly T[];
+  /** The account's zone; absent means the TV's own. */
+  timeZone: TimeZoneInput;
+  todayKey: DayKey;
+  /** The instant the grid is drawn for; it moves only when the day or the zone changes. */
+  referenceMs: number;
+  /** The TV's own zone, in which the grid's days begin; absent means the device's. */
+  tvTimeZone?: TimeZoneInput;
+  /** The current instant, for today's next event; the reference instant when absent. */
+  nowMs?: number;
+  locale?: string;
+};
+
+export type FourWeekGrid<T extends GridEvent> = {
+  range: FourWeeksRange;
+  weeks: Date[][];
+  weekdayLabels: string[];
+  eventsByDay: CalendarData<T>;
+  nextTodayEventId: string | null;
+  laneMap: Map<string, number>;
+  weekLayouts: WeekLayout<T>[];
+  cells: FocusCells<T>;
+  keyLinks: Map<string, KeyLinks>;
+};
+
+/**
+ * The whole grid in one pass, as the view computes it piece by piece: range,
+ * weeks, day lists, lanes, week layouts and the focus moves between items.
+ */
+export function computeFourWeekGrid<T extends GridEvent>(
+  input: FourWeekGridInput<T>,
+): FourWeekGrid<T> {
+  const { events, timeZone, todayKey, referenceMs, tvTimeZone, locale } = input;
+  const range = getFourWeeksRange(referenceMs, tvTimeZone);
+  const weeks = buildWeeks(range, tvTimeZone);
+  const weekdayLabels = buildWeekdayLabels(weeks[0] ?? [], timeZone, locale);
+  const eventsByDay = groupEventsByDay(events, range.rangeStart, range.rangeEnd, timeZone);
+  const nextTodayEventId = findNextTodayEventId(eventsByDay, todayKey, input.nowMs ?? referenceMs);
+  const bars = collectBarSpans(events, timeZone);
+  const laneMap = buildLaneMap(bars, range.rangeStart, range.rangeEnd, timeZone);
+  const weekLayouts = buildWeekLayouts(weeks, bars, laneMap, eventsByDay, timeZone, todayKey);
+  const cells = buildFocusCells(weekLayouts);
+  const keyLinks = computeKeyLinks(cells);
+  return {
+    range,
+    weeks,
+    weekdayLabels,
+    eventsByDay,
+    nextTodayEventId,
+    laneMap,
+    weekLayouts,
+    cells,
+    keyLinks,
+  };
+}

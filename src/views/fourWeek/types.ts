@@ -1,0 +1,67 @@
+import type { DayKey, TimedEventFields } from '../../calendar';
+import type { FocusHandle } from '../../platform/focus';
+
+/** What the grid needs of an event; `CalendarEvent` has all of it. */
+export type GridEvent = TimedEventFields & { id: string };
+
+/** The first and last day (inclusive) of an event in the account's days. */
+export type DaySpan = { startKey: DayKey; endKey: DayKey };
+
+export type FourWeeksRange = {
+  /** The Sunday on or before today in the TV's calendar, as a day key. */
+  weekStartKey: DayKey;
+  /** 00:00 TV time of that Sunday. */
+  rangeStart: Date;
+  /** 23:59:59.999 TV time of the day 27 days after today. */
+  rangeEnd: Date;
+};
+
+/** One piece of a multi-day bar: the event on one day, in its lane. */
+export type BarSegment<T extends GridEvent> = {
+  event: T;
+  row: number;
+  /** No piece of the same event on the day before, in this week. */
+  isStart: boolean;
+  /** No piece of the same event on the day after, in this week. */
+  isEnd: boolean;
+};
+
+export type WeekLayout<T extends GridEvent> = {
+  /** 00:00 TV time of the week's seven days, Sunday first. */
+  week: readonly Date[];
+  /** The account-zone day key of each day. */
+  dayKeys: readonly DayKey[];
+  /** Per day index (0 = Sunday), its bar pieces in lane order. */
+  segmentsByDay: readonly (readonly BarSegment<T>[])[];
+  multiDayIds: ReadonlySet<string>;
+  /** Per day index, the non-empty list of its chips; days without chips have no entry. */
+  singleDayEventsByDay: Readonly<Partial<Record<number, readonly T[]>>>;
+};
+
+export type FocusItem<T extends GridEvent> = {
+  key: string;
+  event: T;
+  /** The lane for a bar piece; 1000 plus the position in the day for a chip. */
+  row: number;
+  isSegment: boolean;
+  /** Start of the event in milliseconds (NaN when it does not parse). */
+  startMs: number;
+};
+
+/** Items per week, per day (0 = Sunday), in drawing order: bar pieces by lane, then chips. */
+export type FocusCells<T extends GridEvent> = readonly (readonly (readonly FocusItem<T>[])[])[];
+
+/**
+ * Where one direction leads before handles are known: another item's key, or
+ * nowhere; when the key names no registered control, the fallback decides.
+ */
+export type LinkTarget = { key: string | null; fallback: 'self' | 'selector' };
+
+export type KeyLinks = { up: LinkTarget; down: LinkTarget; left: LinkTarget; right: LinkTarget };
+
+export type FocusLinks = {
+  up: FocusHandle | null;
+  down: FocusHandle | null;
+  left: FocusHandle | null;
+  right: FocusHandle | null;
+};

@@ -1,0 +1,95 @@
+import {
+  formatDayKey,
+  parseTimestamp,
+  type CalendarData,
+  type DayKey,
+  type TimeZoneInput,
+} from '../../calendar';
+import type { BarSegment, DaySpan, GridEvent, WeekLayout } from './types';
+
+type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;
+
+/**
+ * Bar pieces and chips of each week. Bars run through past days too; chips
+ * are listed from today on, under the bars of their day.
+ */
+export function buildWeekLayouts<T extends GridEvent>(
+  weeks: readonly (readonly Date[])[],
+  bars: BarSpans<T>,
+  laneMap: ReadonlyMap<string, number>,
+  eventsByDay: CalendarData<T>,
+  timeZone: TimeZoneInput,
+  todayKey: DayKey,
+): WeekLayout<T>[] {
+  return weeks.map((week) => {
+    const dayKeys = week.map((day) => formatDayKey(day, timeZone));
+    const firstKey = dayKeys[0] ?? '';
+    const lastKey = dayKeys[dayKeys.length - 1] ?? '';
+    const segmentsByDay: BarSegment<T>[][] = dayKeys.map(() => []);
+    const multiDayIds = new Set<string>();
+
+    for (const [id, row] of laneMap) {
+      const bar = bars.get(id);
+      if (!bar) continue;
+      const { startKey, endKey } = bar.span;
+      if (endKey < firstKey || startKey > lastKey) continue;
+      const startIndex = dayKeys.indexOf(startKey < firstKey ? firstKey : startKey);
+      const endIndex = dayKeys.indexOf(endKey > lastKey ? lastKey : endKey);
+      if (startIndex < 0 || endIndex < 0 || startIndex > endIndex) continue;
+      multiDayIds.add(id);
+      for (let day = startIndex; day <= endIndex; day += 1) {
+        segmentsByDay[day]?.push({
+          event: bar.event,
+          row,
+          isStart: day === startIndex,
+          isEnd: day === endIndex,
+        });
+      }
+    }
+    for (const segments of segmentsByDay) segments.sort((a, b) => a.row - b.row);
+
+    const singleDayEventsByDay: Partial<Record<number, T[]>> = {};
+    dayKeys.forEach((dayKey, day) => {
+      if (dayKey < todayKey) return;
+      const seen = new Set<string>();
+      const chips = (eventsByDay[dayKey] ?? []).filter((event) => {
+        if (multiDayIds.has(event.id) || seen.has(event.id)) return false;
+        seen.add(event.id);
+        return true;
+      });
+      if (chips.length > 0) singleDayEventsByDay[day] = chips;
+    });
+
+    return { week, dayKeys, segmentsByDay, multiDayIds, singleDayEventsByDay };
+  });
+}
+
+/** The id of today's next event: the earliest-starting one of today that has not ended yet. */
+export function findNextTodayEventId<T extends GridEvent>(
+  eventsByDay: CalendarData<T>,
+  todayKey: DayKey,
+  nowMs: number,
+): string | null {
+  let best: { id: string; startMs: number } | null = null;
+  for (const event of eventsByDay[todayKey] ?? []) {
+    const startMs = parseTimestamp(event.start).getTime();
+    const endMs = parseTimestamp(event.end).getTime();
+    if (!Number.isFinite(startMs) || !Number.isFinite(endMs) || endMs <= nowMs) continue;
+    if (!best || startMs < best.startMs) best = { id: event.id, startMs };
+  }
+  return best ? best.id : null;
+}
+
+/** Whether the first week shows anything from today on (a chip, or a bar piece). */
+export function hasUpcomingContent<T extends GridEvent>(
+  layout: WeekLayout<T> | undefined,
+  todayKey: DayKey,
+): boolean {
+  if (!layout) return false;
+  return layout.dayKeys.some(
+    (dayKey, day) =>
+      dayKey >= todayKey &&
+      ((layout.singleDayEventsByDay[day]?.length ?? 0) > 0 ||
+        (layout.segmentsByDay[day]?.length ?? 0) > 0),
+  );
+}
