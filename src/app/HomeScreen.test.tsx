@@ -1,0 +1,239 @@
+import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import type * as ReactNative from 'react-native';
+
+import { serviceOriginOf } from '../auth/login/linkAddress';
+import { useBackListener } from '../platform/back';
+import { buildSettings } from '../platform/config';
+import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
+import type { LocalSettings, ServerSettings, SettingsValue } from '../settings';
+import { ThemeProvider } from '../ui';
+import { HomeScreen } from './HomeScreen';
+import type { CalendarViewProps } from './types';
+import type * as ViewRoutes from './viewRoutes';
+
+type MockAuth = {
+  accessToken: string | null;
+  isLoading: boolean;
+  logout: jest.Mock;
+};
+
+const mockAuth: { current: MockAuth } = {
+  current: { accessToken: null, isLoading: false, logout: jest.fn() },
+};
+const mockViews: Record<string, ComponentType<CalendarViewProps>> = {};
+
+jest.mock('../auth', () => ({ useAuth: () => mockAuth.current }));
+jest.mock('../auth/TvLoginScreen', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return { TvLoginScreen: () => <MockText testID="login-screen">sign in</MockText> };
+});
+jest.mock('./viewRoutes', () => ({
+  ...jest.requireActual<typeof ViewRoutes>('./viewRoutes'),
+  viewForMode: (viewMode: unknown) => (typeof viewMode === 'string' && mockViews[viewMode]) || null,
+}));
+
+/** A calendar view as the real ones behave towards the home screen: back opens the settings. */
+function FakeWeekView({ onSettingsPress, onViewChange }: CalendarViewProps) {
+  useBackListener(() => {
+    onSettingsPress();
+    return true;
+  });
+  return (
+    <Text testID="fake-view" onPress={() => onViewChange('day')}>
+      four weeks
+    </Text>
+  );
+}
+
+const SIGNED_IN: MockAuth = { accessToken: 'access-1', isLoading: false, logout: jest.fn() };
+const NIGHT_DIM: ServerSettings = {
+  settings: { dim_settings: { start_minutes: 1320, end_minutes: 360, dim_percent: 150 } },
+};
+
+function home(value: SettingsValue) {
+  return (
+    <SettingsValueProvider value={value}>
+      <ThemeProvider>
+        <HomeScreen />
+      </ThemeProvider>
+    </SettingsValueProvider>
+  );
+}
+
+async function showHome(
+  auth: MockAuth,
+  options: { settings?: ServerSettings | null; local?: Partial<LocalSettings> } = {},
+) {
+  mockAuth.current = auth;
+  const value = makeSettingsValue({ settings: options.settings ?? null, local: options.local });
+  const view = await render(home(value));
+  return { ...view, value };
+}
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+beforeEach(() => {
+  for (const key of Object.keys(mockViews)) delete mockViews[key];
+  mockViews['four-week'] = FakeWeekView;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('HomeScreen: what fills the screen', () => {
+  it('is plain black while the sign-in state is loading', async () => {
+    await showHome({ ...SIGNED_IN, isLoading: true }, { settings: NIGHT_DIM });
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.queryByTestId('fake-view')).toBeNull();
+  });
+
+  it('shows the sign-in screen alone without an access token', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 15, 23, 30) });
+    await showHome(
+      { ...SIGNED_IN, accessToken: null },
+      { settings: NIGHT_DIM, local: { backgroundImage: '/bg/lake.jpg' } },
+    );
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.queryByTestId('home-background')).toBeNull();
+    expect(screen.queryByTestId('home-dim')).toBeNull();
+  });
+
+  it('shows the view of viewMode and saves a view change', async () => {
+    const { value } = await showHome(SIGNED_IN);
+    expect(screen.getByTestId('fake-view')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('fake-view'));
+    expect(value.updateLocalSettings).toHaveBeenCalledWith({ viewMode: 'day' });
+  });
+
+  it.each([
+    ['a view mode outside the table', 'agenda'],
+    ['a view mode whose view is not part of the app', 'schedule'],
+  ])('shows no view for %s, and back opens the settings from there', async (_case, viewMode) => {
+    await showHome(SIGNED_IN, { local: { viewMode } });
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(screen.queryByTestId('fake-view')).toBeNull();
+    await pressBack();
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
+  it.each([
+    ['a path with its leading slash', '/bg/lake.jpg'],
+    ['the same path without it', 'bg/lake.jpg'],
+  ])('draws the background picture from %s under the service origin', async (_case, image) => {
+    await showHome(SIGNED_IN, { local: { backgroundImage: image } });
+    const picture = screen.getByTestId('home-background');
+    expect(picture.props.source).toEqual({
+      uri: `${serviceOriginOf(buildSettings.serviceBaseUrl)}/bg/lake.jpg`,
+    });
+    expect(picture.props.resizeMode).toBe('cover');
+  });
+
+  it('draws no background picture without one', async () => {
+    await showHome(SIGNED_IN, { local: { backgroundImage: '' } });
+    expect(screen.queryByTestId('home-background')).toBeNull();
+  });
+});
+
+describe('HomeScreen: tab and back', () => {
+  it('back in a view opens the settings; back in the settings returns to the view', async () => {
+    await showHome(SIGNED_IN);
+    await pressBack();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.queryByTestId('fake-view')).toBeNull();
+
+    await pressBack();
+    expect(screen.getByTestId('fake-view')).toBeTruthy();
+    expect(screen.queryByText('Settings')).toBeNull();
+  });
+
+  it('the settings tab returns to "week" through onTabChange', async () => {
+    await showHome(SIGNED_IN);
+    await pressBack();
+    await fireEvent.press(screen.getByTestId('settings-back'));
+    expect(screen.getByTestId('fake-view')).toBeTruthy();
+  });
+
+  it('keeps the tab across sign-out and sign-in, and takes no back press while signed out', async () => {
+    const { rerender, value } = await showHome(SIGNED_IN);
+    await pressBack();
+    expect(screen.getByText('Settings')).toBeTruthy();
+
+    mockAuth.current = { ...SIGNED_IN, accessToken: null };
+    await rerender(home(value));
+    await pressBack();
+    mockAuth.current = SIGNED_IN;
+    await rerender(home(value));
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+});
+
+describe('HomeScreen: night dim', () => {
+  function dimOpacityShown(): number | null {
+    const layer = screen.queryByTestId('home-dim');
+    return layer ? (StyleSheet.flatten(layer.props.style).opacity as number) : null;
+  }
+
+  it('turns on within a minute of the start, on the device clock, in front of every tab', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 15, 21, 59, 30) });
+    await showHome(SIGNED_IN, { settings: NIGHT_DIM });
+    expect(dimOpacityShown()).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(dimOpacityShown()).toBe(1);
+
+    await pressBack();
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(dimOpacityShown()).toBe(1);
+  });
+
+  it('turns off at the end minute', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 16, 5, 59, 10) });
+    await showHome(SIGNED_IN, { settings: NIGHT_DIM });
+    expect(dimOpacityShown()).toBe(1);
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(dimOpacityShown()).toBeNull();
+  });
+
+  it.each([
+    ['a negative percent gives an invisible layer', -30, 0],
+    ['60 % gives 0.6', 60, 0.6],
+  ])('%s', async (_case, dimPercent, opacity) => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 15, 23, 30) });
+    await showHome(SIGNED_IN, {
+      settings: {
+        settings: {
+          dim_settings: { start_minutes: 1320, end_minutes: 360, dim_percent: dimPercent },
+        },
+      },
+    });
+    expect(dimOpacityShown()).toBeCloseTo(opacity, 10);
+  });
+
+  it('stops checking when the schedule goes away', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 15, 23, 30) });
+    const setIntervalSpy = jest.spyOn(globalThis, 'setInterval');
+    const clearIntervalSpy = jest.spyOn(globalThis, 'clearInterval');
+    const { rerender, value } = await showHome(SIGNED_IN, { settings: NIGHT_DIM });
+    expect(dimOpacityShown()).toBe(1);
+    const dimChecks = setIntervalSpy.mock.results.filter(
+      (_result, call) => setIntervalSpy.mock.calls[call]?.[1] === 60_000,
+    );
+    expect(dimChecks).toHaveLength(1);
+
+    await rerender(home({ ...value, settings: { settings: {} } }));
+    expect(dimOpacityShown()).toBeNull();
+    expect(clearIntervalSpy).toHaveBeenCalledWith(dimChecks[0]?.value);
+  });
+});
