@@ -14,8 +14,6 @@ import { dimOpacity, dimScheduleOf, useDimActive } from './dim';
 import type { HomeTab } from './types';
 import { SettingsTabScreen, viewForMode } from './viewRoutes';
 
-const SERVICE_ORIGIN = serviceOriginOf(buildSettings.serviceBaseUrl);
-
 /**
  * What fills the screen: black while the sign-in state is busy, the sign-in
  * screen without a token, and otherwise the background picture, the settings
@@ -60,7 +58,10 @@ export function HomeScreen() {
   if (isLoading) return <View testID="home-loading" style={styles.black} />;
   if (!accessToken) return <TvLoginScreen />;
 
-  const backgroundAddress = resolveBackgroundAddress(backgroundImage, SERVICE_ORIGIN);
+  const backgroundAddress = resolveBackgroundAddress(
+    backgroundImage,
+    serviceOriginOf(buildSettings.serviceBaseUrl),
+  );
   const content =
     tab === 'settings' ? (
       <SettingsTabScreen onTabChange={setTab} />

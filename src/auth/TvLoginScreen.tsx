@@ -15,8 +15,6 @@ import { useAuth } from '.';
 
 const loginLog = createLogger('[TV][Login]');
 
-const SERVICE_ORIGIN = serviceOriginOf(buildSettings.serviceBaseUrl);
-
 const RED = '#f88';
 const GREEN = '#8f8';
 const NO_LONGER_VALID = 'This code is no longer valid. Generate a new code to try again.';
@@ -59,6 +57,7 @@ export function TvLoginScreen() {
     error,
   } = useAuth();
   const s = useTvScale() * 1.2;
+  const origin = serviceOriginOf(buildSettings.serviceBaseUrl);
   const { isAppleAvailable, isGoogleAvailable } = useSignInAvailability();
 
   const [mode, setMode] = useState<Mode>('menu');
@@ -71,7 +70,7 @@ export function TvLoginScreen() {
     isActive: mode === 'link',
     newCodeCount,
     provider,
-    origin: SERVICE_ORIGIN,
+    origin,
     loginWithLinkResult,
   });
 
@@ -160,8 +159,8 @@ export function TvLoginScreen() {
             style={{ color: '#ccc', fontSize: 24 * s, lineHeight: 36 * s, maxWidth: 900 * s }}
           >
             On your phone or computer, go to{' '}
-            <Text style={styles.emphasis}>{linkPageAddress(SERVICE_ORIGIN)}</Text> and enter this
-            code, or scan the QR code below.
+            <Text style={styles.emphasis}>{linkPageAddress(origin)}</Text> and enter this code, or
+            scan the QR code below.
             {provider === 'apple' ? (
               <>
                 {' '}
@@ -178,7 +177,7 @@ export function TvLoginScreen() {
                 {link.code ? (
                   <QRCode
                     testID="login-qr"
-                    value={linkQrContent(SERVICE_ORIGIN, link.code)}
+                    value={linkQrContent(origin, link.code)}
                     size={260 * s}
                     color="#000"
                     backgroundColor="#fff"
