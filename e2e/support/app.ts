@@ -1,0 +1,26 @@
+import type { Page } from 'playwright-core';
+
+import { expectFocused, focusedTestId } from './browser';
+
+/** Presses `key` until the control `testId` holds focus; fails after `maxPresses`. */
+export async function moveFocusTo(page: Page, testId: string, key: string, maxPresses = 8) {
+  for (let press = 0; press < maxPresses; press += 1) {
+    if ((await focusedTestId(page)) === testId) return;
+    await page.keyboard.press(key);
+  }
+  await expectFocused(page, testId);
+}
+
+/** Approves `code` on the service's link page in a tab of its own, as a user's phone would. */
+export async function approveOnLinkPage(
+  linkPage: Page,
+  baseUrl: string,
+  code: string,
+  account: { email: string; password: string },
+): Promise<void> {
+  await linkPage.goto(`${baseUrl}/link?code=${encodeURIComponent(code)}`);
+  await linkPage.fill('#link-email', account.email);
+  await linkPage.fill('#link-password', account.password);
+  await linkPage.fill('#link-code', code);
+  await linkPage.click('#link-approve');
+}
