@@ -268,7 +268,6 @@ function forecast(ctx: ApiContext, ex: Exchange): void {
   const headers = {
     ETag: etag,
     'Cache-Control': 'public, max-age=600',
-    'Access-Control-Allow-Origin': '*',
     'Content-Type': 'application/json; charset=utf-8',
   };
   if (ifNoneMatchHits(ex.req.headers['if-none-match'], etag)) {

@@ -121,7 +121,7 @@ export function sendConditionalJson(
   const headers: OutgoingHttpHeaders = {
     ETag: etag,
     'Cache-Control': 'private, no-cache',
-    Vary: 'Authorization',
+    Vary: 'Authorization, Origin',
   };
   if (options.lastModifiedMs !== undefined) {
     headers['Last-Modified'] = httpDate(options.lastModifiedMs);

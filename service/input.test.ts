@@ -204,7 +204,21 @@ describe('cross-origin calls', () => {
     expect(local.status).toBe(204);
     expect(local.headers['access-control-allow-headers']).toMatch(/Authorization/);
     const foreign = await preflight('https://evil.example');
+    expect(foreign.status).toBe(204);
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     expect(foreign.headers['access-control-allow-methods']).toBeUndefined();
+  });
+
+  it('lets a loopback page read failures too, and anyone read the public forecast', async () => {
+    const failure = await service.call('/api/v1/settings', {
+      headers: { Origin: 'http://localhost' },
+    });
+    expect(failure.status).toBe(401);
+    expect(failure.headers['access-control-allow-origin']).toBe('http://localhost');
+    const forecast = await service.call('/forecast/?lat=1&lon=1&units=si', {
+      headers: { Origin: 'https://weather-widget.example' },
+    });
+    expect(forecast.status).toBe(400);
+    expect(forecast.headers['access-control-allow-origin']).toBe('*');
   });
 });

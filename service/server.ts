@@ -126,19 +126,23 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
       await routeControl(core, ex);
       return;
     }
+    // Pages on loopback (the app in development, a test's DOM) may read every reply,
+    // failures included; bearer tokens are never implied, so this grants nothing.
+    // The forecast is public and open to all.
     const cors = allowedOrigin(ex.req.headers.origin, settings);
-    const isApi = ex.path.startsWith('/api/');
-    if (cors && isApi) {
-      ex.res.setHeader('Access-Control-Allow-Origin', cors);
+    const isForecast = ex.path.startsWith('/forecast');
+    const allowOrigin = cors ?? (isForecast ? '*' : undefined);
+    ex.res.setHeader('Vary', 'Origin');
+    if (allowOrigin) {
+      ex.res.setHeader('Access-Control-Allow-Origin', allowOrigin);
       ex.res.setHeader('Access-Control-Expose-Headers', 'ETag, Last-Modified, Retry-After');
     }
-    if (ex.method === 'OPTIONS' && (isApi || ex.path.startsWith('/forecast'))) {
+    if (ex.method === 'OPTIONS') {
       const headers: Record<string, string> = { 'Cache-Control': 'no-store', Vary: 'Origin' };
-      if (cors || !isApi) {
+      if (allowOrigin) {
         headers['Access-Control-Allow-Methods'] = 'GET, HEAD, POST, OPTIONS';
         headers['Access-Control-Allow-Headers'] = API_CORS_HEADERS;
         headers['Access-Control-Max-Age'] = '600';
-        if (!isApi) headers['Access-Control-Allow-Origin'] = '*';
       }
       send(ex, 204, headers);
       return;
