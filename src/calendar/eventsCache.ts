@@ -243,3 +243,25 @@ export function clearEventsCaches(): Promise<void> {
     eventsLog.info('cleared caches from storage', { ranges: keys.length });
   });
 }
+
+/** How many windows the program-wide caches hold now. */
+export function cachedWindowCounts(): { events: number; validators: number; hydrated: number } {
+  return {
+    events: state.events.size,
+    validators: new Set([...state.etags.keys(), ...state.lastModified.keys()]).size,
+    hydrated: state.hydrated.size,
+  };
+}
+
+/** The program-wide state as after a fresh start, for tests that need one each. */
+export async function resetEventsStateForTests(): Promise<void> {
+  await storageQueue;
+  state.events.clear();
+  state.etags.clear();
+  state.lastModified.clear();
+  state.lastUpdate.clear();
+  state.hydrated.clear();
+  state.filled = [];
+  state.isForceFresh = false;
+  state.generation += 1;
+}

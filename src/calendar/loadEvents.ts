@@ -66,7 +66,7 @@ export type LoadInput = {
 };
 
 // A description can be huge; the dump is for reading, not for archiving.
-const DUMP_LIMIT = 4000;
+const DUMP_LIMIT = 2000;
 
 function dumpJson(value: unknown): string {
   try {
