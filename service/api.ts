@@ -318,7 +318,8 @@ export async function routeApi(ctx: ApiContext, ex: Exchange): Promise<boolean> 
       await linkStart(ctx, ex);
       return true;
     case '/api/v1/link/tv/status':
-      requireMethod(ex, get);
+      // Collecting the tokens is a one-time act: a HEAD must not spend it unseen.
+      requireMethod(ex, ['GET']);
       linkStatus(ctx, ex);
       return true;
     case '/api/v1/link/tv/approve':

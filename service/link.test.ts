@@ -91,6 +91,14 @@ describe('lifecycle', () => {
     expect(await statusOf(code)).toEqual({ status: 'expired' });
   });
 
+  it('a HEAD request cannot spend the one-time delivery', async () => {
+    const code = await startLink();
+    await service.control.approveLink(code);
+    const head = await service.call(`/api/v1/link/tv/status?code=${code}`, { method: 'HEAD' });
+    expect(head.status).toBe(405);
+    expect((await statusOf(code)).status).toBe('linked');
+  });
+
   it('the approve control links a code as the page does', async () => {
     const code = await startLink();
     await service.control.approveLink(code);
