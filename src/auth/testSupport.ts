@@ -1,0 +1,38 @@
+/**
+ * Helpers for the sign-in tests. Only test files import this module.
+ */
+import type { SecureStore } from '../platform/storage';
+
+export type MemorySecureStore = SecureStore & {
+  values: Map<string, string>;
+  /** Keys in the order of their writes. */
+  writes: string[];
+};
+
+/** A secure store that keeps its values in memory; Jest's stand-in of the device store keeps nothing. */
+export function createMemorySecureStore(isEncrypted = true): MemorySecureStore {
+  const values = new Map<string, string>();
+  const writes: string[] = [];
+  return {
+    isEncrypted,
+    values,
+    writes,
+    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      writes.push(key);
+      values.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+}
+
+/**
+ * The storage module with its secure store kept in memory, for
+ * `jest.mock('../platform/storage', ...)`.
+ */
+export function storageWithMemorySecureStore(): Record<string, unknown> {
+  const actual = jest.requireActual<Record<string, unknown>>('../platform/storage');
+  return { ...actual, secureStore: createMemorySecureStore() };
+}

@@ -1,0 +1,117 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { keyValueStore } from '../platform/storage';
+import { createMemorySecureStore } from './testSupport';
+import { AUTH_STORAGE_KEYS as KEYS, createTokenStorage } from './tokenStorage';
+
+const SESSION = [
+  [KEYS.accessToken, 'access-1'],
+  [KEYS.refreshToken, 'refresh-1'],
+  [KEYS.user, '{"id":"u1"}'],
+  [KEYS.expiresAt, '1741780800000'],
+] as const;
+
+let warnLog: jest.SpyInstance;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  warnLog = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function plainValues(): Promise<Record<string, string | null>> {
+  return keyValueStore.multiGet(Object.values(KEYS));
+}
+
+describe('off a TV', () => {
+  it('keeps the sign-in in the key-value store, written in order in one batch', async () => {
+    const secure = createMemorySecureStore();
+    const multiSet = jest.spyOn(keyValueStore, 'multiSet');
+    const storage = createTokenStorage(false, secure, keyValueStore);
+    await storage.write(SESSION);
+    expect(multiSet).toHaveBeenCalledTimes(1);
+    expect(multiSet).toHaveBeenCalledWith(SESSION);
+    await expect(storage.read()).resolves.toEqual(Object.fromEntries(SESSION));
+    expect(secure.values.size).toBe(0);
+  });
+});
+
+describe('on a TV', () => {
+  it('keeps the sign-in in the secure store only, written in order', async () => {
+    const secure = createMemorySecureStore();
+    const storage = createTokenStorage(true, secure, keyValueStore);
+    await storage.write(SESSION);
+    expect(secure.writes).toEqual(SESSION.map(([key]) => key));
+    await expect(storage.read()).resolves.toEqual(Object.fromEntries(SESSION));
+    expect(Object.values(await plainValues()).every((value) => value === null)).toBe(true);
+  });
+
+  it('moves a sign-in left in the plain store into the secure store', async () => {
+    await keyValueStore.multiSet(SESSION);
+    const secure = createMemorySecureStore();
+    const storage = createTokenStorage(true, secure, keyValueStore);
+    await expect(storage.read()).resolves.toEqual(Object.fromEntries(SESSION));
+    expect(Object.fromEntries(secure.values)).toEqual(Object.fromEntries(SESSION));
+    expect(Object.values(await plainValues()).every((value) => value === null)).toBe(true);
+  });
+
+  it('keeps what the secure store holds over an older plain copy', async () => {
+    await keyValueStore.multiSet([[KEYS.accessToken, 'old-access']]);
+    const secure = createMemorySecureStore();
+    secure.values.set(KEYS.accessToken, 'new-access');
+    const values = await createTokenStorage(true, secure, keyValueStore).read();
+    expect(values[KEYS.accessToken]).toBe('new-access');
+    expect(secure.values.get(KEYS.accessToken)).toBe('new-access');
+    expect(await keyValueStore.getItem(KEYS.accessToken)).toBeNull();
+  });
+
+  it('uses and keeps the plain copy of a key that cannot be moved', async () => {
+    await keyValueStore.multiSet(SESSION);
+    const secure = createMemorySecureStore();
+    const store = secure.setItem as jest.Mock;
+    store.mockImplementation(async (key: string, value: string) => {
+      if (key === KEYS.refreshToken) throw new Error('keystore locked');
+      secure.values.set(key, value);
+    });
+    const values = await createTokenStorage(true, secure, keyValueStore).read();
+    expect(values).toEqual(Object.fromEntries(SESSION));
+    const plain = await plainValues();
+    expect(plain[KEYS.refreshToken]).toBe('refresh-1');
+    expect(plain[KEYS.accessToken]).toBeNull();
+    expect(warnLog).toHaveBeenCalled();
+    expect(JSON.stringify(warnLog.mock.calls)).not.toContain('refresh-1');
+  });
+
+  it('leaves the plain store alone where the secure store is the same store', async () => {
+    await keyValueStore.multiSet(SESSION);
+    const multiRemove = jest.spyOn(keyValueStore, 'multiRemove');
+    const sameStore = {
+      isEncrypted: false,
+      getItem: (key: string) => keyValueStore.getItem(key),
+      setItem: (key: string, value: string) => keyValueStore.setItem(key, value),
+      removeItem: (key: string) => keyValueStore.removeItem(key),
+    };
+    const values = await createTokenStorage(true, sameStore, keyValueStore).read();
+    expect(values).toEqual(Object.fromEntries(SESSION));
+    expect(multiRemove).not.toHaveBeenCalled();
+  });
+
+  it('tries every removal and then reports the first failure', async () => {
+    const secure = createMemorySecureStore();
+    const storage = createTokenStorage(true, secure, keyValueStore);
+    await storage.write(SESSION);
+    const remove = secure.removeItem as jest.Mock;
+    remove.mockImplementation(async (key: string) => {
+      if (key === KEYS.accessToken) throw new Error('keystore locked');
+      secure.values.delete(key);
+    });
+    await expect(storage.remove([KEYS.accessToken, KEYS.refreshToken, KEYS.user])).rejects.toThrow(
+      'keystore locked',
+    );
+    expect([...secure.values.keys()]).toEqual([KEYS.accessToken, KEYS.expiresAt]);
+  });
+});
