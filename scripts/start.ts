@@ -14,7 +14,7 @@ const root = path.resolve(__dirname, '..');
 const buildIndex = path.join(root, 'dist', 'index.html');
 
 async function newestChange(entry: string): Promise<number> {
-  const stat = await fs.stat(entry).catch(() => undefined);
+  const stat = await fs.lstat(entry).catch(() => undefined);
   if (!stat) return 0;
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
