@@ -85,6 +85,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('HomeScreen: what fills the screen', () => {
@@ -139,6 +140,27 @@ describe('HomeScreen: what fills the screen', () => {
   it('draws no background picture without one', async () => {
     await showHome(SIGNED_IN, { local: { backgroundImage: '' } });
     expect(screen.queryByTestId('home-background')).toBeNull();
+  });
+});
+
+describe('HomeScreen: a view that fails while drawing', () => {
+  it('leaves the rest of the screen in place and is tried again a minute later', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    let isBroken = true;
+    mockViews['four-week'] = function FlakyView() {
+      if (isBroken) throw new Error('bad event data');
+      return <Text testID="fake-view">four weeks</Text>;
+    };
+    await showHome(SIGNED_IN, { local: { backgroundImage: '/bg/lake.jpg' } });
+    expect(screen.getByTestId('home-background')).toBeTruthy();
+    expect(screen.queryByTestId('fake-view')).toBeNull();
+
+    isBroken = false;
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByTestId('fake-view')).toBeTruthy();
   });
 });
 
