@@ -163,6 +163,7 @@ export function EventDetailOverlay({ event, onClose, timezone }: EventDetailOver
         onFocusHandle={setOwnHandle}
       >
         <ScrollView
+          testID="event-detail-scroll-area"
           ref={scrollRef}
           style={{ maxHeight }}
           showsVerticalScrollIndicator

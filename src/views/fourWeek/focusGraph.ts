@@ -1,4 +1,3 @@
-import { parseTimestamp } from '../../calendar';
 import type { FocusHandle } from '../../platform/focus';
 import type {
   FocusCells,
@@ -9,6 +8,7 @@ import type {
   LinkTarget,
   WeekLayout,
 } from './types';
+import { instantOf } from './eventTimes';
 
 /** Chips sit below every lane in a cell's order. */
 export const CHIP_ROW_BASE = 1000;
@@ -25,16 +25,7 @@ export function chipKey(id: string, dayKey: string): string {
 export function buildFocusCells<T extends GridEvent>(
   weekLayouts: readonly WeekLayout<T>[],
 ): FocusCells<T> {
-  // A bar's pieces share one event record; its start is read once.
-  const startOf = new WeakMap<T, number>();
-  const startMsOf = (event: T): number => {
-    let ms = startOf.get(event);
-    if (ms === undefined) {
-      ms = parseTimestamp(event.start).getTime();
-      startOf.set(event, ms);
-    }
-    return ms;
-  };
+  const startMsOf = (event: T): number => instantOf(event.start);
   return weekLayouts.map((layout, week) =>
     layout.dayKeys.map((dayKey, day) => {
       const items: FocusItem<T>[] = (layout.segmentsByDay[day] ?? []).map((segment) => ({
@@ -78,6 +69,53 @@ export function findClosestItem<T extends GridEvent>(
   return best;
 }
 
+type Closest<T extends GridEvent> = (time: number) => FocusItem<T> | undefined;
+
+/**
+ * `findClosestItem` over one cell for many times: the cell's items sorted by
+ * start once, each time answered by a binary search. Every item of a day is
+ * asked about its neighbours' cells, so a plain scan would make the links of
+ * a busy month grow with the square of the events per day.
+ */
+export function makeClosestFinder<T extends GridEvent>(items: readonly FocusItem<T>[]): Closest<T> {
+  if (items.length < 8 || items.some((item) => Number.isNaN(item.startMs))) {
+    return (time) => findClosestItem(items, time);
+  }
+  // By start, and by cell position among equal starts: the first of a run of
+  // equal starts is the earliest item in the cell with that start.
+  const order = items.map((item, position) => ({ item, position }));
+  order.sort((a, b) => a.item.startMs - b.item.startMs || a.position - b.position);
+  const runStart: number[] = [];
+  order.forEach((entry, index) => {
+    const previous = order[index - 1];
+    runStart.push(
+      previous && previous.item.startMs === entry.item.startMs
+        ? (runStart[index - 1] ?? index)
+        : index,
+    );
+  });
+  return (time) => {
+    if (Number.isNaN(time)) return items[0];
+    let low = 0;
+    let high = order.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((order[middle]?.item.startMs ?? 0) < time) low = middle + 1;
+      else high = middle;
+    }
+    const after = order[low];
+    const before = low > 0 ? order[runStart[low - 1] ?? low - 1] : undefined;
+    if (!before) return after?.item;
+    if (!after) return before.item;
+    const beforeDistance = time - before.item.startMs;
+    const afterDistance = after.item.startMs - time;
+    if (beforeDistance !== afterDistance) {
+      return beforeDistance < afterDistance ? before.item : after.item;
+    }
+    return before.position < after.position ? before.item : after.item;
+  };
+}
+
 const SELF: LinkTarget = { key: null, fallback: 'self' };
 const SELECTOR: LinkTarget = { key: null, fallback: 'selector' };
 
@@ -92,6 +130,15 @@ function toItem(key: string | undefined, fallback: LinkTarget['fallback']): Link
  */
 export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Map<string, KeyLinks> {
   const links = new Map<string, KeyLinks>();
+  const finders = new Map<readonly FocusItem<T>[], Closest<T>>();
+  const closestIn = (cell: readonly FocusItem<T>[], time: number) => {
+    let finder = finders.get(cell);
+    if (!finder) {
+      finder = makeClosestFinder(cell);
+      finders.set(cell, finder);
+    }
+    return finder(time);
+  };
   cells.forEach((weekCells, week) => {
     weekCells.forEach((items, day) => {
       items.forEach((item, position) => {
@@ -126,7 +173,7 @@ export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Map<
         for (let side = day - 1; side >= 0; side -= 1) {
           const cell = weekCells[side];
           if (cell && cell.length > 0) {
-            left = toItem(findClosestItem(cell, item.startMs)?.key, 'self');
+            left = toItem(closestIn(cell, item.startMs)?.key, 'self');
             break;
           }
         }
@@ -135,7 +182,7 @@ export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Map<
         for (let side = day + 1; side < weekCells.length; side += 1) {
           const cell = weekCells[side];
           if (cell && cell.length > 0) {
-            right = toItem(findClosestItem(cell, item.startMs)?.key, 'self');
+            right = toItem(closestIn(cell, item.startMs)?.key, 'self');
             break;
           }
         }

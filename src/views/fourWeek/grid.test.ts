@@ -1,5 +1,5 @@
 import { computeFourWeekGrid, type FourWeekGrid } from './grid';
-import { findClosestItem, firstItemKey, resolveFocusLinks } from './focusGraph';
+import { findClosestItem, firstItemKey, makeClosestFinder, resolveFocusLinks } from './focusGraph';
 import { buildWeeks, getFourWeeksRange } from './range';
 import type { FocusItem, GridEvent, LinkTarget } from './types';
 import { hasUpcomingContent } from './weekLayouts';
@@ -350,5 +350,34 @@ describe('findClosestItem', () => {
     ['an unreadable start never wins', [item('a', NaN), item('b', 1)], 0, 'a'],
   ])('%s', (_description, items, time, expected) => {
     expect(findClosestItem(items, time)?.key).toBe(expected);
+  });
+});
+
+describe('makeClosestFinder', () => {
+  it('answers as findClosestItem does, ties included, for cells of every size', () => {
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1_664_525 + 1_013_904_223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    for (let round = 0; round < 200; round += 1) {
+      const size = 1 + Math.floor(next() * 30);
+      // Starts on a coarse grid, so that equal starts and equal distances are common.
+      const items = Array.from(
+        { length: size },
+        (_, index) =>
+          ({
+            key: `k${index}`,
+            startMs: Math.floor(next() * 12) * 10,
+            row: index,
+            isSegment: false,
+            event: timed(`k${index}`, '', ''),
+          }) as FocusItem<TestEvent>,
+      );
+      const finder = makeClosestFinder(items);
+      for (let time = -15; time <= 135; time += 5) {
+        expect(finder(time)?.key).toBe(findClosestItem(items, time)?.key);
+      }
+    }
   });
 });

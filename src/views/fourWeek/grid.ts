@@ -1,9 +1,8 @@
-import {
-  groupEventsByDay,
-  type CalendarData,
-  type DayKey,
-  type TimeZoneInput,
-} from '../../calendar';
+// The grid's pure data reads the calendar's pure modules directly, so that it
+// also runs outside the app (tests, benchmarks) without the app's platform layer.
+import type { DayKey } from '../../calendar/dayKeys';
+import { groupEventsByDay, type CalendarData } from '../../calendar/grouping';
+import type { TimeZoneInput } from '../../calendar/zones';
 import { buildFocusCells, computeKeyLinks } from './focusGraph';
 import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';

@@ -1,5 +1,10 @@
-import { formatDayKey, getAllDayBounds, parseTimestamp, type TimeZoneInput } from '../../calendar';
+// The grid's pure data reads the calendar's pure modules directly, so that it
+// also runs outside the app (tests, benchmarks) without the app's platform layer.
+import { getAllDayBounds } from '../../calendar/allDayBounds';
+import { formatDayKey } from '../../calendar/dayKeys';
+import type { TimeZoneInput } from '../../calendar/zones';
 import type { DaySpan, GridEvent } from './types';
+import { instantOf } from './eventTimes';
 
 /**
  * The account-zone days an event covers, or none when its start or end does
@@ -9,8 +14,8 @@ import type { DaySpan, GridEvent } from './types';
  */
 export function eventDaySpan(event: GridEvent, timeZone: TimeZoneInput): DaySpan | null {
   if (event === null || typeof event !== 'object') return null;
-  const startMs = parseTimestamp(event.start).getTime();
-  const endMs = parseTimestamp(event.end).getTime();
+  const startMs = instantOf(event.start);
+  const endMs = instantOf(event.end);
   if (!Number.isFinite(startMs) || !Number.isFinite(endMs)) return null;
   if (event.allDay === true) {
     const bounds = getAllDayBounds(event.start, event.end, timeZone);

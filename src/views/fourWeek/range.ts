@@ -1,11 +1,13 @@
+// The grid's pure data reads the calendar's pure modules directly, so that it
+// also runs outside the app (tests, benchmarks) without the app's platform layer.
 import {
   addDaysToDayKey,
   dayKeyToDate,
   formatDayKey,
   zonedStartOfDay,
   type DayKey,
-  type TimeZoneInput,
-} from '../../calendar';
+} from '../../calendar/dayKeys';
+import type { TimeZoneInput } from '../../calendar/zones';
 import type { FourWeeksRange } from './types';
 
 /** The grid reaches this many days past today. */

@@ -1,4 +1,5 @@
-import type { DayKey, TimedEventFields } from '../../calendar';
+import type { DayKey } from '../../calendar/dayKeys';
+import type { TimedEventFields } from '../../calendar/timeLabels';
 import type { FocusHandle } from '../../platform/focus';
 
 /** What the grid needs of an event; `CalendarEvent` has all of it. */

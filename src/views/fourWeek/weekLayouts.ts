@@ -1,11 +1,10 @@
-import {
-  formatDayKey,
-  parseTimestamp,
-  type CalendarData,
-  type DayKey,
-  type TimeZoneInput,
-} from '../../calendar';
+// The grid's pure data reads the calendar's pure modules directly, so that it
+// also runs outside the app (tests, benchmarks) without the app's platform layer.
+import { formatDayKey, type DayKey } from '../../calendar/dayKeys';
+import type { CalendarData } from '../../calendar/grouping';
+import type { TimeZoneInput } from '../../calendar/zones';
 import type { BarSegment, DaySpan, GridEvent, WeekLayout } from './types';
+import { instantOf } from './eventTimes';
 
 type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;
 
@@ -72,8 +71,8 @@ export function findNextTodayEventId<T extends GridEvent>(
 ): string | null {
   let best: { id: string; startMs: number } | null = null;
   for (const event of eventsByDay[todayKey] ?? []) {
-    const startMs = parseTimestamp(event.start).getTime();
-    const endMs = parseTimestamp(event.end).getTime();
+    const startMs = instantOf(event.start);
+    const endMs = instantOf(event.end);
     if (!Number.isFinite(startMs) || !Number.isFinite(endMs) || endMs <= nowMs) continue;
     if (!best || startMs < best.startMs) best = { id: event.id, startMs };
   }

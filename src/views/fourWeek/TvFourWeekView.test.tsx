@@ -1,0 +1,275 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import type { CalendarEvent } from '../../api';
+import { useEvents, type EventsResult } from '../../calendar';
+import type { ServerSettings } from '../../settings';
+import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
+import { ThemeProvider } from '../../ui';
+import * as chipDecoration from '../getEventChipDecoration';
+import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
+
+jest.mock('../../calendar', () => ({
+  ...jest.requireActual('../../calendar'),
+  useEvents: jest.fn(),
+}));
+// The weather panel has its own tests; here it never gets an answer.
+jest.mock('../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));
+
+const useEventsMock = jest.mocked(useEvents);
+
+const SETTINGS: ServerSettings = { settings: { timezone: 'UTC' } };
+
+function calendarEvent(
+  id: string,
+  start: string,
+  end: string,
+  allDay = false,
+  notes?: string,
+): CalendarEvent {
+  return {
+    id,
+    calendarId: 'home',
+    title: `Event ${id}`,
+    start,
+    end,
+    allDay,
+    notes,
+    calendar: { id: 'home', name: 'Home', color: '#fde68a', bgColor: '#78350f' },
+    raw: {},
+  };
+}
+
+/** Friday 03-14 holds a two-day bar A and the chips B and C; Saturday holds D. */
+const WORKED_EXAMPLE = [
+  calendarEvent('A', '2025-03-14T00:00:00.000Z', '2025-03-16T00:00:00.000Z', true),
+  calendarEvent(
+    'B',
+    '2025-03-14T09:00:00Z',
+    '2025-03-14T10:00:00Z',
+    false,
+    'Room 4<br>Bring slides',
+  ),
+  calendarEvent('C', '2025-03-14T12:00:00Z', '2025-03-14T13:00:00Z'),
+  calendarEvent('D', '2025-03-15T18:00:00Z', '2025-03-15T18:30:00Z'),
+];
+
+let eventsResult: EventsResult;
+
+function setEvents(events: readonly CalendarEvent[], extra: Partial<EventsResult> = {}) {
+  eventsResult = { events, loading: false, error: null, lastUpdatedAt: null, ...extra };
+}
+
+function Harness(props: TvFourWeekViewProps) {
+  return (
+    <SettingsValueProvider value={makeSettingsValue({ settings: SETTINGS })}>
+      <ThemeProvider>
+        <TvFourWeekView {...props} />
+      </ThemeProvider>
+    </SettingsValueProvider>
+  );
+}
+
+async function renderView(overrides: Partial<TvFourWeekViewProps> = {}) {
+  const props: TvFourWeekViewProps = {
+    onViewChange: jest.fn(),
+    onSettingsPress: jest.fn(),
+    ...overrides,
+  };
+  const view = await render(<Harness {...props} />);
+  // Let the controls' handle reports of the first pass arrive.
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  return {
+    ...view,
+    props,
+    rerenderWith: (next: Partial<TvFourWeekViewProps>) =>
+      view.rerender(<Harness {...props} {...next} />),
+  };
+}
+
+const byId = (testID: string) => screen.getByTestId(testID);
+const hiddenById = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+const segmentsOf = (id: string) =>
+  screen.queryAllByTestId(new RegExp(`^grid-item-${id}_W\\d_D\\d$`));
+
+async function pressKey(eventType: string) {
+  await act(async () => {
+    DeviceEventEmitter.emit('onHWKeyEvent', { eventType });
+  });
+}
+
+async function pressBack() {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.parse('2025-03-12T10:00:00Z') });
+  setEvents(WORKED_EXAMPLE);
+  useEventsMock.mockImplementation(() => ({ ...eventsResult }));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('TvFourWeekView', () => {
+  it('asks the events store with the account zone and shows the header', async () => {
+    await renderView();
+    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timezone: 'UTC' });
+    expect(byId('four-week-date')).toHaveTextContent('Wednesday, March 12');
+    expect(byId('four-week-clock')).toHaveTextContent(/^10:00\sAM$/);
+    expect(byId('view-selector-button')).toHaveTextContent('4 Week\u25BC');
+  });
+
+  it('draws the bar and the chips of the worked example', async () => {
+    await renderView();
+    expect(segmentsOf('A')).toHaveLength(2);
+    expect(segmentsOf('A')[0]).toHaveTextContent('Event A');
+    expect(segmentsOf('A')[1]).toHaveTextContent('');
+    expect(byId('grid-item-B_2025-03-14')).toHaveTextContent(/9:00-10:00\sAM.*Event B/);
+    expect(byId('grid-item-C_2025-03-14')).toBeTruthy();
+    expect(byId('grid-item-D_2025-03-15')).toBeTruthy();
+    expect(screen.getAllByTestId(/^grid-week-\d$/)).toHaveLength(5);
+  });
+
+  it('hands the first grid item the initial focus when the first week has upcoming content', async () => {
+    await renderView();
+    expect(byId('view-selector-button').props.hasTVPreferredFocus).toBe(false);
+    const asking = screen
+      .getAllByTestId(/^grid-item-/)
+      .filter((item) => item.props.hasTVPreferredFocus === true);
+    expect(asking).toEqual([segmentsOf('A')[0]]);
+  });
+
+  it.each([
+    ['no events at all', []],
+    [
+      'nothing from today on in the first week',
+      [calendarEvent('later', '2025-03-20T09:00:00Z', '2025-03-20T10:00:00Z')],
+    ],
+  ])('gives the mode button the initial focus with %s', async (_description, events) => {
+    setEvents(events);
+    await renderView();
+    expect(byId('view-selector-button').props.hasTVPreferredFocus).toBe(true);
+    expect(
+      screen.queryAllByTestId(/^grid-item-/).filter((item) => item.props.hasTVPreferredFocus),
+    ).toEqual([]);
+  });
+
+  it('opens the overlay on select, closes it on back, and opens the settings on the next back', async () => {
+    const { props } = await renderView();
+    await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');
+    await fireEvent.press(byId('grid-item-B_2025-03-14'));
+    expect(byId('event-detail-title')).toHaveTextContent('Event B');
+    expect(byId('event-detail-description')).toHaveTextContent('Room 4\nBring slides');
+    // Behind the overlay the grid takes no focus and is hidden from accessibility.
+    expect(screen.queryByTestId('grid-item-C_2025-03-14')).toBeNull();
+    expect(hiddenById('grid-item-C_2025-03-14').props.focusable).toBe(false);
+
+    await pressBack();
+    expect(screen.queryByTestId('event-detail-overlay')).toBeNull();
+    expect(props.onSettingsPress).not.toHaveBeenCalled();
+    // Focus goes back to the chip that had it.
+    expect(byId('grid-item-B_2025-03-14').props.hasTVPreferredFocus).toBe(true);
+
+    await pressBack();
+    expect(props.onSettingsPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('lights every piece of a focused bar and returns focus to all of them after the overlay', async () => {
+    await renderView();
+    const [friday] = segmentsOf('A');
+    if (!friday) throw new Error('no bar');
+    await fireEvent(friday, 'focus');
+    for (const piece of segmentsOf('A')) {
+      expect(piece).toHaveStyle({ borderColor: 'white' });
+    }
+    await fireEvent.press(friday);
+    expect(byId('event-detail-title')).toHaveTextContent('Event A');
+    await pressKey('menu');
+    expect(screen.queryByTestId('event-detail-overlay')).toBeNull();
+    expect(segmentsOf('A').map((piece) => piece.props.hasTVPreferredFocus)).toEqual([true, true]);
+  });
+
+  it.each([['menu'], ['back']])(
+    'the %s key opens the settings while no event is selected',
+    async (key) => {
+      const { props } = await renderView();
+      await pressKey(key);
+      expect(props.onSettingsPress).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('with disableFocus takes no focus, no keys and no back press', async () => {
+    const older = jest.fn(() => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', older);
+    const { props } = await renderView({ disableFocus: true });
+    expect(screen.queryByTestId('view-selector-button')).toBeNull();
+    const items = screen.getAllByTestId(/^grid-item-/, { includeHiddenElements: true });
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.every((item) => item.props.focusable === false)).toBe(true);
+    expect(items.some((item) => item.props.hasTVPreferredFocus)).toBe(false);
+    await pressKey('menu');
+    await pressBack();
+    expect(props.onSettingsPress).not.toHaveBeenCalled();
+    expect(older).toHaveBeenCalledTimes(1);
+    await fireEvent.press(hiddenById('grid-item-B_2025-03-14'));
+    expect(screen.queryByTestId('event-detail-overlay')).toBeNull();
+    subscription.remove();
+  });
+
+  it('shows "Loading events…" while loading and the error text only when not loading', async () => {
+    setEvents(WORKED_EXAMPLE, { loading: true, error: 'Offline' });
+    const view = await renderView();
+    expect(byId('four-week-loading')).toHaveTextContent('Loading events…');
+    expect(screen.queryByTestId('four-week-error')).toBeNull();
+    expect(byId('grid-item-B_2025-03-14')).toBeTruthy();
+    setEvents(WORKED_EXAMPLE, { loading: false, error: 'Offline' });
+    await view.rerenderWith({});
+    expect(screen.queryByTestId('four-week-loading')).toBeNull();
+    expect(byId('four-week-error')).toHaveTextContent('Offline');
+  });
+
+  it('does not redraw the grid for an unchanged poll, and does for a new list', async () => {
+    const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+    const view = await renderView();
+    const drawnAtFirst = decorate.mock.calls.length;
+    expect(drawnAtFirst).toBeGreaterThan(0);
+
+    // A poll that changes nothing hands the same list in a new result.
+    await view.rerenderWith({});
+    expect(decorate.mock.calls.length).toBe(drawnAtFirst);
+
+    setEvents([
+      ...WORKED_EXAMPLE,
+      calendarEvent('E', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),
+    ]);
+    await view.rerenderWith({});
+    expect(decorate.mock.calls.length).toBeGreaterThan(drawnAtFirst);
+    expect(byId('grid-item-E_2025-03-13')).toBeTruthy();
+  });
+
+  it('marks today’s next event and moves the mark on when it ends', async () => {
+    setEvents([
+      calendarEvent('early', '2025-03-12T09:30:00Z', '2025-03-12T10:30:00Z'),
+      calendarEvent('late', '2025-03-12T15:00:00Z', '2025-03-12T16:00:00Z'),
+    ]);
+    await renderView();
+    const leftBorder = (testID: string) =>
+      StyleSheet.flatten(byId(testID).props.style).borderLeftWidth as number;
+    expect(leftBorder('grid-item-early_2025-03-12')).toBeGreaterThan(
+      leftBorder('grid-item-late_2025-03-12'),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(31 * 60_000);
+    });
+    expect(leftBorder('grid-item-late_2025-03-12')).toBeGreaterThan(
+      leftBorder('grid-item-early_2025-03-12'),
+    );
+    expect(byId('four-week-clock')).toHaveTextContent(/^10:31\sAM$/);
+  });
+});

@@ -1,0 +1,14 @@
+export { EventDetailOverlay, baseFontSizeOf } from './EventDetailOverlay';
+export type { EventDetailOverlayProps } from './EventDetailOverlay';
+export { formatDescription, NO_DETAILS_TEXT } from './formatDescription';
+export { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from './getEventChipDecoration';
+export type { EventChipDecoration, EventChipDecorationInput } from './getEventChipDecoration';
+export { TvViewSelector } from './TvViewSelector';
+export type { TvViewSelectorProps } from './TvViewSelector';
+export { isViewModeKey, VIEW_MODES } from './viewModes';
+export type { ViewModeEntry, ViewModeKey } from './viewModes';
+export { accountTimeZone, TvFourWeekView } from './fourWeek/TvFourWeekView';
+export type { TvFourWeekViewProps } from './fourWeek/TvFourWeekView';
+export { computeFourWeekGrid } from './fourWeek/grid';
+export type { FourWeekGrid, FourWeekGridInput } from './fourWeek/grid';
+export { findClosestItem } from './fourWeek/focusGraph';
