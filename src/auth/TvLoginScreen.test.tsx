@@ -11,7 +11,7 @@ import { HomeScreen } from '../app/HomeScreen';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
 import { ThemeProvider } from '../ui';
 import { AuthProvider } from '.';
-import { LINK_POLL_INTERVAL_MS } from './login/useLinkFlow';
+import { LINK_POLL_INTERVAL_MS, LINK_REQUEST_TIMEOUT_MS } from './login/useLinkFlow';
 import { TvLoginScreen } from './TvLoginScreen';
 
 const mockService = { baseUrl: 'http://127.0.0.1:1' };
@@ -238,6 +238,16 @@ describe('link status polling', () => {
     await until(() => expect(text('login-link-status')).toBe('Code expired. Generate a new one.'));
     expect(text('login-link-code')).toBe(code);
     expect(screen.getByTestId('login-qr')).toBeTruthy();
+  });
+
+  it('a status request the service never answers ends with a message instead of waiting for ever', async () => {
+    await showLoginScreen();
+    await openLinkPanel();
+    await service.current.control.injectFault({ path: STATUS_PATH, hang: true, count: 1 });
+    await advance(LINK_POLL_INTERVAL_MS);
+    await until(async () => expect(await requestsTo(STATUS_PATH)).toHaveLength(2));
+    await advance(LINK_REQUEST_TIMEOUT_MS);
+    await until(() => expect(text('login-link-status')).toBe('The server did not answer in time.'));
   });
 
   it('an unexpected status value stops polling and leaves the screen as it was', async () => {
