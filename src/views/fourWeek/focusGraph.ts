@@ -1,4 +1,4 @@
-import type { FocusHandle } from '../../platform/focus';
+import type { FocusHandle } from '../../platform/focus/types';
 import type {
   FocusCells,
   FocusItem,

@@ -1,6 +1,6 @@
 import type { DayKey } from '../../calendar/dayKeys';
 import type { TimedEventFields } from '../../calendar/timeLabels';
-import type { FocusHandle } from '../../platform/focus';
+import type { FocusHandle } from '../../platform/focus/types';
 
 /** What the grid needs of an event; `CalendarEvent` has all of it. */
 export type GridEvent = TimedEventFields & { id: string };
