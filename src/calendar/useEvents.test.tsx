@@ -551,10 +551,15 @@ describe('runs', () => {
     expect(ids(result)).toEqual(['tokyo']);
   });
 
-  it('stops polling and checking when the screen goes away', async () => {
+  it('stops polling, checking and listening when the screen goes away', async () => {
     const { result, unmount } = await renderEvents({ skipNetworkIfCached: true });
     await waitUntil('the first reply', () => !result.current.loading);
+    const subscribe = NetInfo.addEventListener as jest.Mock;
+    const unsubscribe = subscribe.mock.results.at(-1)?.value as jest.Mock;
+    expect(subscribe).toHaveBeenCalledTimes(1);
+    expect(unsubscribe).not.toHaveBeenCalled();
     await unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
     await advance(5 * 60_000);
     await settle();
     expect(await requestCount()).toBe(1);
