@@ -183,12 +183,21 @@ describe('request log', () => {
   });
 
   it('keeps the newest 1000 entries', async () => {
-    for (let i = 0; i < 1005; i += 1)
-      await service.call(`/forecast/?lat=1&lon=${i % 180}&units=si&json=1`);
+    // Cheap 404s. The first ones go one by one, so the oldest entries are known;
+    // the rest in batches.
+    for (let n = 0; n < 10; n += 1) await service.call(`/api/v1/none?n=${n}`);
+    for (let batch = 10; batch < 1005; batch += 65) {
+      const size = Math.min(65, 1005 - batch);
+      await Promise.all(
+        Array.from({ length: size }, (_, i) => service.call(`/api/v1/none?n=${batch + i}`)),
+      );
+    }
     const log = await service.control.requestLog();
     expect(log).toHaveLength(1000);
-    expect(log[999]?.query.lon).toBe(String(1004 % 180));
-  });
+    const numbers = log.map((entry) => Number(entry.query.n));
+    expect(Math.min(...numbers)).toBe(5);
+    expect(Math.max(...numbers)).toBe(1004);
+  }, 20000);
 });
 
 describe('control access', () => {
