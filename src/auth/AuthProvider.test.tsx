@@ -99,6 +99,8 @@ describe('restore at start', () => {
     memory.values.set(KEYS.expiresAt, String(Date.now() + HOUR_MS));
     await renderStore();
     expect(seen[0]).toMatchObject({ isLoading: true, accessToken: null });
+    // The sign-in screen restarts its link flow whenever this changes.
+    expect(new Set(seen.map((value) => value.loginWithLinkResult)).size).toBe(1);
     expect(latest).toMatchObject({
       accessToken: reply.accessToken,
       refreshToken: reply.refreshToken,
