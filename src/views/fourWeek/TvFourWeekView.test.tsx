@@ -181,7 +181,7 @@ describe('TvFourWeekView', () => {
   });
 
   it('lights every piece of a focused bar and returns focus to all of them after the overlay', async () => {
-    await renderView();
+    const { props } = await renderView();
     const [friday] = segmentsOf('A');
     if (!friday) throw new Error('no bar');
     await fireEvent(friday, 'focus');
@@ -192,6 +192,7 @@ describe('TvFourWeekView', () => {
     expect(byId('event-detail-title')).toHaveTextContent('Event A');
     await pressKey('menu');
     expect(screen.queryByTestId('event-detail-overlay')).toBeNull();
+    expect(props.onSettingsPress).not.toHaveBeenCalled();
     expect(segmentsOf('A').map((piece) => piece.props.hasTVPreferredFocus)).toEqual([true, true]);
   });
 

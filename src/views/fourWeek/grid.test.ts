@@ -327,6 +327,26 @@ describe('week layouts', () => {
     expect(at('2025-03-12T17:00:00-04:00')).toBeNull();
   });
 
+  it('survives an unknown zone and entries that are no events', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const grid = computeFourWeekGrid({
+      events: [
+        null as unknown as TestEvent,
+        allDay('trip', '2025-03-13', '2025-03-15'),
+        timed('call', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),
+      ],
+      timeZone: 'Nowhere/Atlantis',
+      tvTimeZone: 'UTC',
+      todayKey: '2025-03-12',
+      referenceMs: Date.parse('2025-03-12T10:00:00Z'),
+      locale: 'en-US',
+    });
+    expect(grid.weekdayLabels).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    expect(grid.laneMap.get('trip')).toBe(0);
+    expect(grid.cells.flat(2).map((item) => item.key)).toContain('call_2025-03-13');
+    warn.mockRestore();
+  });
+
   it('files cells by the account zone while the days begin at TV midnights', () => {
     const grid = computeFourWeekGrid({
       events: [timed('call', '2025-03-12T23:30:00Z', '2025-03-13T00:15:00Z')],
