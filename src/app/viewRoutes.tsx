@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { TvFourWeekView } from '../views';
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
 import { PlaceholderSettingsScreen } from './PlaceholderSettingsScreen';
 import type { CalendarViewProps, SettingsTabProps } from './types';
@@ -14,7 +15,7 @@ export const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarVie
     day: null,
     'four-day': null,
     week: null,
-    'four-week': null,
+    'four-week': TvFourWeekView,
     schedule: null,
     dashboard: null,
   });
