@@ -5,10 +5,11 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { AppleSignInFacility } from '../../platform/appleSignIn';
 import type { DeviceFacts } from '../../platform/device';
+import type { GoogleSignInFacility } from '../../platform/googleSignIn';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { TvLoginScreen } from '../TvLoginScreen';
-import type { AppleSignInFacility, GoogleSignInFacility } from './signInFacilities';
 
 const mockDevice: DeviceFacts = { os: 'android', isTV: true };
 const mockFacilities: {
@@ -31,21 +32,29 @@ jest.mock('../../platform/device', () => ({
     return mockDevice;
   },
 }));
-jest.mock('./signInFacilities', () => ({
-  loadAppleSignIn: () => mockFacilities.apple,
-  loadGoogleSignIn: () => mockFacilities.google,
+jest.mock('../platformSignIn', () => ({
+  appleSignIn: () => mockFacilities.apple,
+  googleSignIn: () => mockFacilities.google,
 }));
 jest.mock('..', () => ({ useAuth: () => mockAuth.current }));
 
-const supported = (isSupported: boolean): AppleSignInFacility => ({
-  isAvailableAsync: async () => isSupported,
+const appleFacility = (isAvailableAsync: () => Promise<boolean>): AppleSignInFacility => ({
+  cancelledCode: 'ERR_REQUEST_CANCELED',
+  isAvailableAsync,
+  signIn: async () => ({ identityToken: 'identity' }),
 });
-const playServices = (isPresent: boolean): GoogleSignInFacility => ({
-  hasPlayServices: async () => {
-    if (!isPresent) throw new Error('SERVICE_MISSING');
-    return true;
-  },
+const supported = (isSupported: boolean) => appleFacility(async () => isSupported);
+const googleFacility = (hasPlayServices: () => Promise<void>): GoogleSignInFacility => ({
+  hasPlayServices,
+  signIn: async () => ({ idToken: 'id-token' }),
 });
+const playServices = (isPresent: boolean) =>
+  googleFacility(async () => {
+    if (!isPresent) throw Object.assign(new Error('SERVICE_MISSING'), { code: '2' });
+  });
+
+const LOG_LEVELS = ['info', 'warn', 'error'] as const;
+const logSpies = {} as Record<(typeof LOG_LEVELS)[number], jest.SpyInstance>;
 
 const fetchMock = jest.fn(async (_url: string, _init?: { body?: string }) => ({
   status: 200,
@@ -59,8 +68,8 @@ beforeEach(() => {
   mockFacilities.google = null;
   mockAuth.current = { ...mockAuth.current, isLoading: false, error: null };
   globalThis.fetch = fetchMock as unknown as typeof fetch;
-  for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
+  for (const level of LOG_LEVELS) {
+    logSpies[level] = jest.spyOn(console, level).mockImplementation(() => {});
   }
 });
 
@@ -144,9 +153,9 @@ describe('the menu', () => {
   it('offers "on your phone" until the Apple check has said yes', async () => {
     Object.assign(mockDevice, { os: 'ios', isTV: true });
     let answer: (isSupported: boolean) => void = () => {};
-    mockFacilities.apple = {
-      isAvailableAsync: () => new Promise<boolean>((resolve) => (answer = resolve)),
-    };
+    mockFacilities.apple = appleFacility(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
     await showScreen();
     expect(menuButtons()).toContain('login-apple-phone-button');
     await act(async () => answer(true));
@@ -182,6 +191,61 @@ describe('the menu', () => {
     expect(screen.getByTestId('login-error')).toHaveTextContent('Invalid email or password.');
     await fireEvent.press(screen.getByTestId('login-password-button'));
     expect(screen.getByTestId('login-error')).toBeTruthy();
+  });
+});
+
+describe('the availability checks', () => {
+  const checkFailure = new Error('check crashed');
+
+  it.each([
+    [
+      'Apple supported',
+      { os: 'ios', isTV: true },
+      { apple: supported(true) },
+      ['info', 'Apple Sign In available:', true],
+    ],
+    [
+      'Apple not supported',
+      { os: 'ios', isTV: true },
+      { apple: supported(false) },
+      ['info', 'Apple Sign In available:', false],
+    ],
+    [
+      'the Apple check failing',
+      { os: 'ios', isTV: true },
+      { apple: appleFacility(() => Promise.reject(checkFailure)) },
+      ['warn', 'Apple Sign In check failed', checkFailure],
+    ],
+    [
+      'Play Services present',
+      { os: 'android', isTV: true },
+      { google: playServices(true) },
+      ['info', 'Google Sign In available'],
+    ],
+    [
+      'Play Services missing',
+      { os: 'android', isTV: true },
+      { google: googleFacility(() => Promise.reject(checkFailure)) },
+      ['warn', 'Google Sign In not available', checkFailure],
+    ],
+  ] as const)('log %s', async (_case, facts, facilities, [level, message, ...details]) => {
+    Object.assign(mockDevice, facts);
+    Object.assign(mockFacilities, facilities);
+    await showScreen();
+    const loginLines = LOG_LEVELS.flatMap((written) =>
+      logSpies[written].mock.calls
+        .filter(([text]) => String(text).startsWith('[TV][Login]'))
+        .map((call) => [written, ...call]),
+    );
+    expect(loginLines).toEqual([[level, `[TV][Login] ${message}`, ...details]]);
+  });
+
+  it('asks for Play Services without options, so that no update dialog opens on its own', async () => {
+    const hasPlayServices = jest.fn(async () => {});
+    mockFacilities.google = googleFacility(hasPlayServices);
+    await showScreen();
+    expect(hasPlayServices).toHaveBeenCalledTimes(1);
+    expect(hasPlayServices).toHaveBeenCalledWith();
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
-import { loadAppleSignIn, loadGoogleSignIn } from './signInFacilities';
+import { appleSignIn, googleSignIn } from '../platformSignIn';
 
 const loginLog = createLogger('[TV][Login]');
 
@@ -17,7 +17,7 @@ export function useSignInAvailability(): SignInAvailability {
     let isShown = true;
 
     async function checkAuthAvailability(): Promise<void> {
-      const apple = device.isTV && device.os === 'ios' ? loadAppleSignIn() : null;
+      const apple = device.isTV && device.os === 'ios' ? appleSignIn() : null;
       if (apple) {
         try {
           const isSupported = (await apple.isAvailableAsync()) === true;
@@ -28,7 +28,7 @@ export function useSignInAvailability(): SignInAvailability {
           if (isShown) setIsAppleAvailable(false);
         }
       }
-      const google = device.isTV && device.os === 'android' ? loadGoogleSignIn() : null;
+      const google = device.isTV && device.os === 'android' ? googleSignIn() : null;
       if (google) {
         try {
           await google.hasPlayServices();
