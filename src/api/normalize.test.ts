@@ -162,13 +162,16 @@ describe('normalizeEvents', () => {
 describe('originOf', () => {
   it.each([
     ['https with a path', 'https://cal.example.com/api/v1/', 'https://cal.example.com'],
-    ['http with a port', 'http://127.0.0.1:8080/api/v1/', 'http://127.0.0.1:8080'],
+    ['http with a port and a path', 'http://127.0.0.1:8080/api/v1/', 'http://127.0.0.1:8080'],
+    ['a bare origin with a port', 'http://localhost:8080', 'http://localhost:8080'],
+    ['no path', 'https://cal.example.com', 'https://cal.example.com'],
+    ['a query right after the host', 'https://cal.example.com?x=1', 'https://cal.example.com'],
     ['a default port is left out', 'https://cal.example.com:443/x', 'https://cal.example.com'],
     ['letter case is lowered', 'HTTPS://Cal.Example.COM/api', 'https://cal.example.com'],
     ['user part is left out', 'https://me:secret@cal.example.com/', 'https://cal.example.com'],
-    ['no path', 'https://cal.example.com', 'https://cal.example.com'],
     ['an IPv6 host', 'http://[::1]:8080/api', 'http://[::1]:8080'],
     ['a relative address', '/api/v1/', undefined],
+    ['a host without a scheme', 'localhost', undefined],
     ['another scheme', 'ftp://cal.example.com/', undefined],
     ['a bad port', 'https://cal.example.com:ab/', undefined],
     ['empty', '', undefined],
@@ -178,29 +181,39 @@ describe('originOf', () => {
 });
 
 describe('resolveBackgroundUrl', () => {
-  const origin = 'https://cal.example.com';
+  const origin = 'https://cal.example.com:8443';
 
   it.each([
-    ['a path with a leading slash', '/bg/a.png', 'https://cal.example.com/bg/a.png'],
-    ['the same path without it', 'bg/a.png', 'https://cal.example.com/bg/a.png'],
-    ['several leading slashes on a bare path', 'bg//a.png', 'https://cal.example.com/bg//a.png'],
-    ['an absolute https address', 'https://cdn.example.net/a.png', 'https://cdn.example.net/a.png'],
-    ['a scheme in capitals', 'HTTPS://CDN.example.net/A.png', 'HTTPS://CDN.example.net/A.png'],
-    ['http in mixed case', 'Http://cdn.example.net/a.png', 'Http://cdn.example.net/a.png'],
+    ['a path with a leading slash', '/bg/a.png', origin, `${origin}/bg/a.png`],
+    ['the same path without it', 'bg/a.png', origin, `${origin}/bg/a.png`],
+    ['a double slash inside a bare path', 'bg//a.png', origin, `${origin}/bg//a.png`],
+    [
+      'an absolute https address',
+      'https://cdn.example.net/a.png',
+      origin,
+      'https://cdn.example.net/a.png',
+    ],
+    [
+      'a scheme in capitals',
+      'HTTPS://CDN.example.net/A.png',
+      origin,
+      'HTTPS://CDN.example.net/A.png',
+    ],
+    ['http in mixed case', 'Http://cdn.example.net/a.png', origin, 'Http://cdn.example.net/a.png'],
     [
       'another scheme is taken as a path',
       'javascript:alert(1)',
-      'https://cal.example.com/javascript:alert(1)',
+      origin,
+      `${origin}/javascript:alert(1)`,
     ],
-    ['empty', '', undefined],
-    ['missing', undefined, undefined],
-    ['an object', { url: '/a.png' }, undefined],
-  ])('%s', (_description, value, expected) => {
-    expect(resolveBackgroundUrl(value, origin)).toBe(expected);
-  });
-
-  it('leaves the text unchanged without an origin', () => {
-    expect(resolveBackgroundUrl('bg/a.png', undefined)).toBe('bg/a.png');
+    ['a path without an origin stays unchanged', 'bg/a.png', undefined, 'bg/a.png'],
+    ['empty', '', origin, undefined],
+    ['blanks only', '   ', origin, undefined],
+    ['missing', undefined, origin, undefined],
+    ['a number', 42, origin, undefined],
+    ['an object', { url: '/a.png' }, origin, undefined],
+  ])('%s', (_description, value, base, expected) => {
+    expect(resolveBackgroundUrl(value, base)).toBe(expected);
   });
 });
 

@@ -104,6 +104,8 @@ const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 /**
  * Scheme, host and port of an http(s) URL, as a browser names its origin
  * (lower case, no user part, no default port); nothing when it does not parse.
+ * Of the service's base URL it is where picture paths, the link endpoints and
+ * the link page live.
  */
 export function originOf(url: string): string | undefined {
   const match = ORIGIN_PATTERN.exec(url.trim());
@@ -119,19 +121,19 @@ export function originOf(url: string): string | undefined {
 const ABSOLUTE_HTTP_PATTERN = /^https?:\/\//i;
 
 /**
- * An address from the background list, made absolute: absolute http(s)
- * addresses stay as they are, paths are placed under the service's origin.
- * Empty or missing gives nothing; without an origin the text stays unchanged.
+ * A picture address (from the background list or the stored choice) made
+ * absolute: absolute http(s) addresses stay as they are, paths are placed
+ * under the service's origin. Anything but a non-blank text gives nothing;
+ * without an origin the text stays unchanged.
  */
 export function resolveBackgroundUrl(
   value: unknown,
   origin: string | undefined,
 ): string | undefined {
-  const text = scalarText(value);
-  if (!text) return undefined;
-  if (ABSOLUTE_HTTP_PATTERN.test(text) || origin === undefined) return text;
-  if (text.startsWith('/')) return `${origin}${text}`;
-  return `${origin}/${text.replace(/^\/+/, '')}`;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  if (ABSOLUTE_HTTP_PATTERN.test(value) || origin === undefined) return value;
+  if (value.startsWith('/')) return `${origin}${value}`;
+  return `${origin}/${value}`;
 }
 
 function nonEmptyText(value: unknown): string | undefined {

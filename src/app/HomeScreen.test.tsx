@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
-import { serviceOriginOf } from '../auth/login/linkAddress';
+import { originOf } from '../api';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
@@ -132,7 +132,7 @@ describe('HomeScreen: what fills the screen', () => {
     await showHome(SIGNED_IN, { local: { backgroundImage: image } });
     const picture = screen.getByTestId('home-background');
     expect(picture.props.source).toEqual({
-      uri: `${serviceOriginOf(buildSettings.serviceBaseUrl)}/bg/lake.jpg`,
+      uri: `${originOf(buildSettings.serviceBaseUrl) ?? ''}/bg/lake.jpg`,
     });
     expect(picture.props.resizeMode).toBe('cover');
   });

@@ -1,14 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { originOf, resolveBackgroundUrl } from '../api';
 import { useAuth } from '../auth';
 import { TvLoginScreen } from '../auth/TvLoginScreen';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
 import { useSettings } from '../settings';
 import type { ViewModeKey } from '../views/viewModes';
-import { serviceOriginOf } from '../auth/login/linkAddress';
-import { resolveBackgroundAddress } from './backgroundAddress';
 import { ContentBoundary } from './ContentBoundary';
 import { dimOpacity, dimScheduleOf, useDimActive } from './dim';
 import type { HomeTab } from './types';
@@ -58,9 +57,9 @@ export function HomeScreen() {
   if (isLoading) return <View testID="home-loading" style={styles.black} />;
   if (!accessToken) return <TvLoginScreen />;
 
-  const backgroundAddress = resolveBackgroundAddress(
+  const backgroundAddress = resolveBackgroundUrl(
     backgroundImage,
-    serviceOriginOf(buildSettings.serviceBaseUrl),
+    originOf(buildSettings.serviceBaseUrl),
   );
   const content =
     tab === 'settings' ? (

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { originOf } from '../api';
 import { buildSettings } from '../platform/config';
 import { device } from '../platform/device';
 import { createLogger } from '../platform/log';
 import { useTvScale } from '../ui';
 import { LabeledInput } from './login/LabeledInput';
-import { linkPageAddress, linkQrContent, serviceOriginOf } from './login/linkAddress';
+import { linkPageAddress, linkQrContent } from './login/linkAddress';
 import { LoginButton } from './login/LoginButton';
 import { useLinkFlow, type LinkState } from './login/useLinkFlow';
 import { useSignInAvailability } from './login/useSignInAvailability';
@@ -57,7 +58,7 @@ export function TvLoginScreen() {
     error,
   } = useAuth();
   const s = useTvScale() * 1.2;
-  const origin = serviceOriginOf(buildSettings.serviceBaseUrl);
+  const origin = originOf(buildSettings.serviceBaseUrl) ?? '';
   const { isAppleAvailable, isGoogleAvailable } = useSignInAvailability();
 
   const [mode, setMode] = useState<Mode>('menu');

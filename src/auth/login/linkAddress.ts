@@ -1,10 +1,3 @@
-const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
-
-/** Scheme, host and port of the service's base URL; the link endpoints and page live there. */
-export function serviceOriginOf(baseUrl: string): string {
-  return ORIGIN.exec(baseUrl.trim())?.[0] ?? '';
-}
-
 export function linkPageAddress(origin: string): string {
   return `${origin}/link`;
 }
