@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
@@ -19,6 +19,7 @@ jest.mock('../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise
 const useEventsMock = jest.mocked(useEvents);
 
 const SETTINGS: ServerSettings = { settings: { timezone: 'UTC' } };
+let accountSettings = SETTINGS;
 
 function calendarEvent(
   id: string,
@@ -62,7 +63,7 @@ function setEvents(events: readonly CalendarEvent[], extra: Partial<EventsResult
 
 function Harness(props: TvFourWeekViewProps) {
   return (
-    <SettingsValueProvider value={makeSettingsValue({ settings: SETTINGS })}>
+    <SettingsValueProvider value={makeSettingsValue({ settings: accountSettings })}>
       <ThemeProvider>
         <TvFourWeekView {...props} />
       </ThemeProvider>
@@ -107,6 +108,7 @@ async function pressBack() {
 }
 
 beforeEach(() => {
+  accountSettings = SETTINGS;
   jest.useFakeTimers({ now: Date.parse('2025-03-12T10:00:00Z') });
   setEvents(WORKED_EXAMPLE);
   useEventsMock.mockImplementation(() => ({ ...eventsResult }));
@@ -273,4 +275,43 @@ describe('TvFourWeekView', () => {
     );
     expect(byId('four-week-clock')).toHaveTextContent(/^10:31\sAM$/);
   });
+
+  // The test process stands for a TV whose own zone differs from the account's.
+  it.each([
+    [
+      'New York at 21:00 on Wednesday (Thursday in UTC)',
+      'America/New_York',
+      '2026-12-24T02:00:00Z',
+      ['Wednesday, December 23', /^9:00\sPM$/, '23', '2026-12-20', 5],
+    ],
+    [
+      'Tokyo at 00:30 on Thursday (Wednesday in UTC)',
+      'Asia/Tokyo',
+      '2026-12-23T15:30:00Z',
+      ['Thursday, December 24', /^12:30\sAM$/, '24', '2026-12-20', 5],
+    ],
+    [
+      'Auckland at 00:30 on a Sunday (Saturday in UTC)',
+      'Pacific/Auckland',
+      '2026-12-26T11:30:00Z',
+      ['Sunday, December 27', /^12:30\sAM$/, '27', '2026-12-27', 4],
+    ],
+  ] as const)(
+    'draws the account’s days in %s',
+    async (_case, zone, now, [date, clock, todayNumber, sundayKey, weekCount]) => {
+      accountSettings = { settings: { timezone: zone } };
+      jest.setSystemTime(Date.parse(now));
+      setEvents([]);
+      await renderView();
+      expect(byId('four-week-date')).toHaveTextContent(date);
+      expect(byId('four-week-clock')).toHaveTextContent(clock);
+      expect(byId('four-week-weekdays')).toHaveTextContent('SMTWTFS');
+      expect(byId('grid-today')).toHaveTextContent(todayNumber);
+      expect(byId(`grid-date-${sundayKey}`)).toHaveTextContent(String(Number(sundayKey.slice(8))));
+      expect(within(byId('grid-week-0')).getAllByTestId(/^grid-date-/)[0]).toBe(
+        byId(`grid-date-${sundayKey}`),
+      );
+      expect(screen.getAllByTestId(/^grid-week-\d$/)).toHaveLength(weekCount);
+    },
+  );
 });

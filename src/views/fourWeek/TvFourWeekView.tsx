@@ -129,12 +129,10 @@ export function TvFourWeekView({
   const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
 
   // Each piece is worked out again only when what it depends on changes.
-  const range = useMemo(() => getFourWeeksRange(referenceMs), [referenceMs]);
-  const weeks = useMemo(() => buildWeeks(range), [range]);
-  const weekdayLabels = useMemo(
-    () => buildWeekdayLabels(weeks[0] ?? [], timeZone),
-    [weeks, timeZone],
-  );
+  // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
+  const range = useMemo(() => getFourWeeksRange(todayKey, timeZone), [todayKey, timeZone]);
+  const weeks = useMemo(() => buildWeeks(range, timeZone), [range, timeZone]);
+  const weekdayLabels = useMemo(() => buildWeekdayLabels(range.weekStartKey), [range]);
   const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
   const nextTodayEventId = useMemo(
@@ -307,7 +305,7 @@ export function TvFourWeekView({
           importantForAccessibility={isFocusable ? 'auto' : 'no-hide-descendants'}
           accessibilityElementsHidden={!isFocusable}
         >
-          <View style={[styles.row, { marginBottom: 8 * scale }]}>
+          <View testID="four-week-weekdays" style={[styles.row, { marginBottom: 8 * scale }]}>
             {weekdayLabels.map((label, index) => (
               <Text
                 key={index}

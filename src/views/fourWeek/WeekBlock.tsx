@@ -7,7 +7,7 @@ import { TvPressable, type FocusHandle } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from '../getEventChipDecoration';
 import { chipKey, segmentKey } from './focusGraph';
-import { formatDayOfMonth } from './range';
+import { dayOfMonthOfKey } from './range';
 import type { BarSegment, FocusLinks, WeekLayout } from './types';
 
 const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
@@ -205,8 +205,6 @@ export type WeekBlockProps = {
   layout: WeekLayout<CalendarEvent>;
   weekIndex: number;
   todayKey: string;
-  /** The TV's own zone, whose calendar numbers the days; the device's when absent. */
-  tvTimeZone?: TimeZoneInput;
   context: GridControlContext;
   selectedId: string | null;
   focusedBarId: string | null;
@@ -232,7 +230,6 @@ export const WeekBlock = memo(function WeekBlock({
   layout,
   weekIndex,
   todayKey,
-  tvTimeZone,
   context,
   selectedId,
   focusedBarId,
@@ -248,12 +245,11 @@ export const WeekBlock = memo(function WeekBlock({
   return (
     <View testID={`grid-week-${weekIndex}`} style={{ marginBottom: 12 * scale }}>
       <View style={styles.row}>
-        {layout.week.map((day, index) => {
-          const dayKey = layout.dayKeys[index] ?? '';
+        {layout.dayKeys.map((dayKey, index) => {
           const isToday = dayKey === todayKey;
           const isPast = dayKey < todayKey;
           return (
-            <View key={dayKey || index} style={styles.column}>
+            <View key={dayKey || index} testID={`grid-date-${dayKey}`} style={styles.column}>
               <View
                 style={{
                   height: 5 * scale,
@@ -271,7 +267,7 @@ export const WeekBlock = memo(function WeekBlock({
                   marginLeft: 4 * scale,
                 }}
               >
-                {formatDayOfMonth(day, tvTimeZone)}
+                {dayOfMonthOfKey(dayKey)}
               </Text>
             </View>
           );

@@ -1,6 +1,7 @@
 import { computeFourWeekGrid, type FourWeekGrid } from './grid';
 import { findClosestItem, firstItemKey, makeClosestFinder, resolveFocusLinks } from './focusGraph';
-import { buildWeeks, getFourWeeksRange } from './range';
+import { addDaysToDayKey, dayKeyToDate, formatDayKey } from '../../calendar/dayKeys';
+import { buildWeeks, dayOfMonthOfKey, getFourWeeksRange } from './range';
 import type { FocusItem, GridEvent, LinkTarget } from './types';
 import { hasUpcomingContent } from './weekLayouts';
 
@@ -23,7 +24,6 @@ function gridFor(events: TestEvent[], referenceMs = WEDNESDAY, todayKey = '2025-
   return computeFourWeekGrid({
     events,
     timeZone: NEW_YORK,
-    tvTimeZone: NEW_YORK,
     todayKey,
     referenceMs,
     locale: 'en-US',
@@ -98,8 +98,7 @@ describe('range and weeks', () => {
     const grid = computeFourWeekGrid({
       events: [],
       timeZone: NEW_YORK,
-      tvTimeZone: NEW_YORK,
-      todayKey: '2025-03-12',
+      todayKey: reference.slice(0, 10),
       referenceMs: Date.parse(reference),
     });
     // Every cell key is a distinct, consecutive date.
@@ -317,7 +316,6 @@ describe('week layouts', () => {
       computeFourWeekGrid({
         events,
         timeZone: NEW_YORK,
-        tvTimeZone: NEW_YORK,
         todayKey: '2025-03-12',
         referenceMs: WEDNESDAY,
         nowMs: Date.parse(time),
@@ -336,7 +334,6 @@ describe('week layouts', () => {
         timed('call', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),
       ],
       timeZone: 'Nowhere/Atlantis',
-      tvTimeZone: 'UTC',
       todayKey: '2025-03-12',
       referenceMs: Date.parse('2025-03-12T10:00:00Z'),
       locale: 'en-US',
@@ -347,16 +344,153 @@ describe('week layouts', () => {
     warn.mockRestore();
   });
 
-  it('files cells by the account zone while the days begin at TV midnights', () => {
+  it('files a chip under the account zone’s day', () => {
     const grid = computeFourWeekGrid({
       events: [timed('call', '2025-03-12T23:30:00Z', '2025-03-13T00:15:00Z')],
       timeZone: 'Asia/Tokyo',
-      tvTimeZone: 'Europe/London',
       todayKey: '2025-03-12',
       referenceMs: Date.parse('2025-03-12T10:00:00Z'),
     });
     expect(grid.weekLayouts[0]?.dayKeys[0]).toBe('2025-03-09');
     expect(chipsOf(grid as FourWeekGrid<TestEvent>, 0, 4)).toEqual(['call']);
+  });
+});
+
+// The grid is given the account's zone and never reads the device's: these
+// cases hold whatever zone the test process (the TV) runs in, which is where
+// instants near the account's midnight used to shift every cell by a day.
+describe('days of the account’s calendar, whatever the TV’s zone', () => {
+  it.each([
+    [
+      'New York, 13:00 on Wednesday',
+      NEW_YORK,
+      '2026-12-23T18:00:00Z',
+      '2026-12-23',
+      '2026-12-20',
+      5,
+    ],
+    [
+      'New York, 00:00 on Wednesday',
+      NEW_YORK,
+      '2026-12-23T05:00:00Z',
+      '2026-12-23',
+      '2026-12-20',
+      5,
+    ],
+    [
+      'New York, 23:30 on Wednesday (Thursday in UTC)',
+      NEW_YORK,
+      '2026-12-24T04:30:00Z',
+      '2026-12-23',
+      '2026-12-20',
+      5,
+    ],
+    [
+      'New York, 23:30 on a Sunday (Monday in UTC)',
+      NEW_YORK,
+      '2026-12-28T04:30:00Z',
+      '2026-12-27',
+      '2026-12-27',
+      4,
+    ],
+    [
+      'Tokyo, 23:59 on Wednesday',
+      'Asia/Tokyo',
+      '2026-12-23T14:59:59Z',
+      '2026-12-23',
+      '2026-12-20',
+      5,
+    ],
+    [
+      'Tokyo, 00:00 on Thursday (Wednesday in UTC)',
+      'Asia/Tokyo',
+      '2026-12-23T15:00:00Z',
+      '2026-12-24',
+      '2026-12-20',
+      5,
+    ],
+    [
+      'Tokyo, 00:30 on a Sunday (Saturday in UTC)',
+      'Asia/Tokyo',
+      '2026-12-26T15:30:00Z',
+      '2026-12-27',
+      '2026-12-27',
+      4,
+    ],
+    [
+      'Auckland, 23:59 on Saturday',
+      'Pacific/Auckland',
+      '2026-12-26T10:59:59Z',
+      '2026-12-26',
+      '2026-12-20',
+      5,
+    ],
+    [
+      'Auckland, 00:00 on a Sunday (Saturday in UTC)',
+      'Pacific/Auckland',
+      '2026-12-26T11:00:00Z',
+      '2026-12-27',
+      '2026-12-27',
+      4,
+    ],
+    [
+      'Santiago, whose clock skips the midnight that starts the week',
+      'America/Santiago',
+      '2025-09-10T15:00:00Z',
+      '2025-09-10',
+      '2025-09-07',
+      5,
+    ],
+  ])('%s', (_case, zone, instant, todayKey, sundayKey, weekCount) => {
+    const grid = computeFourWeekGrid({
+      events: [],
+      timeZone: zone,
+      todayKey,
+      referenceMs: Date.parse(instant),
+      locale: 'en-US',
+    });
+    expect(grid.weekdayLabels).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    expect(grid.range.weekStartKey).toBe(sundayKey);
+    expect(grid.weekLayouts).toHaveLength(weekCount);
+
+    const keys = grid.weekLayouts.flatMap((layout) => layout.dayKeys);
+    expect(keys).toHaveLength(weekCount * 7);
+    // Consecutive dates from the Sunday, each in its weekday's column.
+    keys.forEach((key, index) => {
+      expect(key).toBe(addDaysToDayKey(sundayKey, index));
+      expect(dayKeyToDate(key).getUTCDay()).toBe(index % 7);
+    });
+    // Today's cell carries today's key and number; the last week holds today + 27 days.
+    const todayCells = keys.filter((key) => key === todayKey);
+    expect(todayCells).toHaveLength(1);
+    expect(dayOfMonthOfKey(todayCells[0] ?? '')).toBe(String(Number(todayKey.slice(8))));
+    expect(grid.weekLayouts[weekCount - 1]?.dayKeys).toContain(addDaysToDayKey(todayKey, 27));
+
+    // The instants behind the cells and the range begin and end on the account's days.
+    grid.weeks.forEach((week, index) => {
+      expect(week.map((day) => formatDayKey(day, zone))).toEqual(grid.weekLayouts[index]?.dayKeys);
+    });
+    expect(formatDayKey(grid.range.rangeStart, zone)).toBe(sundayKey);
+    expect(formatDayKey(grid.range.rangeEnd, zone)).toBe(addDaysToDayKey(todayKey, 27));
+    expect(formatDayKey(grid.range.rangeEnd.getTime() + 1, zone)).toBe(
+      addDaysToDayKey(todayKey, 28),
+    );
+  });
+
+  it('marks as past only the account’s earlier days and lists today’s chips in today’s cell', () => {
+    // 21:00 on Wednesday in New York is already Thursday on a TV set to UTC.
+    const grid = computeFourWeekGrid({
+      events: [
+        timed('dinner', '2026-12-23T19:00:00-05:00', '2026-12-23T20:30:00-05:00'),
+        timed('yesterday', '2026-12-22T19:00:00-05:00', '2026-12-22T20:00:00-05:00'),
+      ],
+      timeZone: NEW_YORK,
+      todayKey: '2026-12-23',
+      referenceMs: Date.parse('2026-12-24T02:00:00Z'),
+    });
+    expect(grid.weekLayouts[0]?.dayKeys[3]).toBe('2026-12-23');
+    expect(chipsOf(grid as FourWeekGrid<TestEvent>, 0, 3)).toEqual(['dinner']);
+    expect(chipsOf(grid as FourWeekGrid<TestEvent>, 0, 2)).toEqual([]);
   });
 });
 

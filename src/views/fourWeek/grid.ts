@@ -13,11 +13,10 @@ export type FourWeekGridInput<T extends GridEvent> = {
   events: readonly T[];
   /** The account's zone; absent means the TV's own. */
   timeZone: TimeZoneInput;
+  /** Today in the account's zone: the grid's days are that calendar's days. */
   todayKey: DayKey;
   /** The instant the grid is drawn for; it moves only when the day or the zone changes. */
   referenceMs: number;
-  /** The TV's own zone, in which the grid's days begin; absent means the device's. */
-  tvTimeZone?: TimeZoneInput;
   /** The current instant, for today's next event; the reference instant when absent. */
   nowMs?: number;
   locale?: string;
@@ -42,10 +41,10 @@ export type FourWeekGrid<T extends GridEvent> = {
 export function computeFourWeekGrid<T extends GridEvent>(
   input: FourWeekGridInput<T>,
 ): FourWeekGrid<T> {
-  const { events, timeZone, todayKey, referenceMs, tvTimeZone, locale } = input;
-  const range = getFourWeeksRange(referenceMs, tvTimeZone);
-  const weeks = buildWeeks(range, tvTimeZone);
-  const weekdayLabels = buildWeekdayLabels(weeks[0] ?? [], timeZone, locale);
+  const { events, timeZone, todayKey, referenceMs, locale } = input;
+  const range = getFourWeeksRange(todayKey, timeZone);
+  const weeks = buildWeeks(range, timeZone);
+  const weekdayLabels = buildWeekdayLabels(range.weekStartKey, locale);
   const eventsByDay = groupEventsByDay(events, range.rangeStart, range.rangeEnd, timeZone);
   const nextTodayEventId = findNextTodayEventId(eventsByDay, todayKey, input.nowMs ?? referenceMs);
   const bars = collectBarSpans(events, timeZone);

@@ -20,35 +20,50 @@ function weekdayOfKey(dayKey: DayKey): number {
   return Number.isFinite(weekday) ? weekday : 0;
 }
 
-function tvMidnight(dayKey: DayKey, tvTimeZone: TimeZoneInput): Date {
-  return zonedStartOfDay(dayKey, tvTimeZone, 'earlier');
+/**
+ * The first instant of the account's day. Where a zone moves its clock at
+ * midnight, the earlier reading of 00:00 may still be the day before (the
+ * hour was skipped); the later one is then the day's first instant.
+ */
+function startOfAccountDay(dayKey: DayKey, timeZone: TimeZoneInput): Date {
+  const earlier = zonedStartOfDay(dayKey, timeZone, 'earlier');
+  if (formatDayKey(earlier, timeZone) === dayKey) return earlier;
+  return zonedStartOfDay(dayKey, timeZone, 'later');
 }
 
 /**
- * The grid's range for the reference instant: from the Sunday on or before
- * today to the end of the day 27 days after today, in the TV's own calendar.
- * Days are stepped by date, so a clock change never shifts them.
+ * The grid's range: from the Sunday on or before today to the end of the day
+ * 27 days after today, all in the account's calendar, so that the days drawn
+ * are the account's days wherever the TV hangs. `today` is today's key, or an
+ * instant that the account's zone places on today.
  */
-export function getFourWeeksRange(referenceMs: number, tvTimeZone?: TimeZoneInput): FourWeeksRange {
-  const todayKey = formatDayKey(referenceMs, tvTimeZone);
+export function getFourWeeksRange(
+  today: DayKey | number,
+  timeZone?: TimeZoneInput,
+): FourWeeksRange {
+  const todayKey = formatDayKey(today, timeZone);
   const weekStartKey = addDaysToDayKey(todayKey, -weekdayOfKey(todayKey));
-  const afterLastKey = addDaysToDayKey(todayKey, DAYS_AFTER_TODAY + 1);
+  const lastKey = addDaysToDayKey(todayKey, DAYS_AFTER_TODAY);
   return {
     weekStartKey,
-    rangeStart: tvMidnight(weekStartKey, tvTimeZone),
-    rangeEnd: new Date(tvMidnight(afterLastKey, tvTimeZone).getTime() - 1),
+    lastKey,
+    rangeStart: startOfAccountDay(weekStartKey, timeZone),
+    rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
   };
 }
 
-/** The weeks of the range: seven TV midnights each, from Sunday; 4 when today is a Sunday, else 5. */
-export function buildWeeks(range: FourWeeksRange, tvTimeZone?: TimeZoneInput): Date[][] {
+/**
+ * The weeks of the range: the start of each of seven consecutive account days,
+ * from Sunday; 4 weeks when today is a Sunday, else 5. Days are stepped by
+ * date, so a clock change never shifts them.
+ */
+export function buildWeeks(range: FourWeeksRange, timeZone?: TimeZoneInput): Date[][] {
   const weeks: Date[][] = [];
-  const endMs = range.rangeEnd.getTime();
   let dayKey = range.weekStartKey;
-  while (weeks.length < MAX_WEEKS && tvMidnight(dayKey, tvTimeZone).getTime() <= endMs) {
+  while (weeks.length < MAX_WEEKS && dayKey !== '' && dayKey <= range.lastKey) {
     const week: Date[] = [];
     for (let index = 0; index < 7; index += 1) {
-      week.push(tvMidnight(addDaysToDayKey(dayKey, index), tvTimeZone));
+      week.push(startOfAccountDay(addDaysToDayKey(dayKey, index), timeZone));
     }
     weeks.push(week);
     dayKey = addDaysToDayKey(dayKey, 7);
@@ -79,14 +94,17 @@ function formatSafely(formatter: Intl.DateTimeFormat, instant: Date): string {
   }
 }
 
-/** One letter per weekday, Sunday first: the first character of each short weekday name. */
-export function buildWeekdayLabels(
-  week: readonly Date[],
-  timeZone: TimeZoneInput,
-  locale?: string,
-): string[] {
-  const formatter = safeFormatter(locale, { weekday: 'short' }, timeZone);
-  return week.map((day) => Array.from(formatSafely(formatter, day))[0] ?? '');
+/**
+ * One letter per weekday of the seven days from `weekStartKey`: the first
+ * character of each short weekday name. A key names its weekday by itself
+ * (read at noon UTC, in UTC), whatever zone the screen runs in.
+ */
+export function buildWeekdayLabels(weekStartKey: DayKey, locale?: string): string[] {
+  const formatter = safeFormatter(locale, { weekday: 'short' }, 'UTC');
+  return Array.from({ length: 7 }, (_, index) => {
+    const day = dayKeyToDate(addDaysToDayKey(weekStartKey, index));
+    return Array.from(formatSafely(formatter, day))[0] ?? '';
+  });
 }
 
 /** The header's date: long weekday, long month and day ("Tuesday, March 10"). */
@@ -109,9 +127,8 @@ export function formatClockText(instant: Date, timeZone: TimeZoneInput, locale?:
   return formatSafely(formatter, instant);
 }
 
-/** Day of the month of a TV midnight, in the TV's calendar. */
-export function formatDayOfMonth(instant: Date, tvTimeZone?: TimeZoneInput): string {
-  const key = formatDayKey(instant, tvTimeZone);
-  const day = Number(key.slice(8, 10));
-  return Number.isFinite(day) && day > 0 ? String(day) : '';
+/** The day of the month a day key names ("2025-03-09" gives "9"); "" for no valid key. */
+export function dayOfMonthOfKey(dayKey: DayKey): string {
+  const day = typeof dayKey === 'string' ? Number(dayKey.slice(8, 10)) : Number.NaN;
+  return Number.isInteger(day) && day > 0 ? String(day) : '';
 }

@@ -8,12 +8,15 @@ export type GridEvent = TimedEventFields & { id: string };
 /** The first and last day (inclusive) of an event in the account's days. */
 export type DaySpan = { startKey: DayKey; endKey: DayKey };
 
+/** The grid's days, all in the account's calendar. */
 export type FourWeeksRange = {
-  /** The Sunday on or before today in the TV's calendar, as a day key. */
+  /** The Sunday on or before today. */
   weekStartKey: DayKey;
-  /** 00:00 TV time of that Sunday. */
+  /** The day 27 days after today, the last one the grid must show. */
+  lastKey: DayKey;
+  /** The first instant of that Sunday. */
   rangeStart: Date;
-  /** 23:59:59.999 TV time of the day 27 days after today. */
+  /** The last instant (to the millisecond) of the last day. */
   rangeEnd: Date;
 };
 
@@ -28,9 +31,9 @@ export type BarSegment<T extends GridEvent> = {
 };
 
 export type WeekLayout<T extends GridEvent> = {
-  /** 00:00 TV time of the week's seven days, Sunday first. */
+  /** The start of each of the week's seven days, Sunday first. */
   week: readonly Date[];
-  /** The account-zone day key of each day. */
+  /** The day key of each of the seven days: the cell's identity, date and weekday. */
   dayKeys: readonly DayKey[];
   /** Per day index (0 = Sunday), its bar pieces in lane order. */
   segmentsByDay: readonly (readonly BarSegment<T>[])[];

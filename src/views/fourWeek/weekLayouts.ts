@@ -1,6 +1,6 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
-import { formatDayKey, type DayKey } from '../../calendar/dayKeys';
+import { addDaysToDayKey, formatDayKey, type DayKey } from '../../calendar/dayKeys';
 import type { CalendarData } from '../../calendar/grouping';
 import type { TimeZoneInput } from '../../calendar/zones';
 import type { BarSegment, DaySpan, GridEvent, WeekLayout } from './types';
@@ -21,7 +21,10 @@ export function buildWeekLayouts<T extends GridEvent>(
   todayKey: DayKey,
 ): WeekLayout<T>[] {
   return weeks.map((week) => {
-    const dayKeys = week.map((day) => formatDayKey(day, timeZone));
+    // Seven consecutive dates from the week's Sunday, even where a clock
+    // change makes one day's start fall on an odd instant.
+    const sundayKey = week.length > 0 ? formatDayKey(week[0], timeZone) : '';
+    const dayKeys = sundayKey === '' ? [] : week.map((_, day) => addDaysToDayKey(sundayKey, day));
     const firstKey = dayKeys[0] ?? '';
     const lastKey = dayKeys[dayKeys.length - 1] ?? '';
     const segmentsByDay: BarSegment<T>[][] = dayKeys.map(() => []);
