@@ -32,6 +32,7 @@ const WAITING = 'Waiting for you to link this device from your phone or computer
 withNodeFetch();
 const service = withTestService();
 const realSetTimeout = globalThis.setTimeout;
+let consoleCalls: unknown[][] = [];
 
 beforeAll(() => {
   mockService.baseUrl = service.current.baseUrl;
@@ -40,8 +41,11 @@ beforeAll(() => {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  consoleCalls = [];
   for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      consoleCalls.push(args);
+    });
   }
 });
 
@@ -226,6 +230,24 @@ describe('link status polling', () => {
     await advance(LINK_POLL_INTERVAL_MS * 3);
     await realPause(50);
     expect(await requestsTo(STATUS_PATH)).toHaveLength(2);
+  });
+
+  it('a broken "linked" reply shows and logs none of the tokens it holds', async () => {
+    const secret = 'SECRET-ACCESS-TOKEN-0123456789';
+    await showLoginScreen();
+    await openLinkPanel();
+    await service.current.control.injectFault({
+      path: STATUS_PATH,
+      status: 200,
+      body: `{"status":"linked","accessToken":${secret},"refreshToken":"r"}`,
+      count: 1,
+    });
+    await advance(LINK_POLL_INTERVAL_MS);
+    await until(() => expect(text('login-link-status')).not.toBe(WAITING));
+    expect(text('login-link-status')).not.toBe('');
+    expect(text('login-link-status')).not.toContain('SECRET');
+    const logged = consoleCalls.flat().map((detail) => String(detail));
+    expect(logged.join('\n')).not.toContain('SECRET');
   });
 
   it('an expired code says so and the old code stays on screen', async () => {

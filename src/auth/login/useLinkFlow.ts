@@ -57,6 +57,21 @@ function recordOf(value: unknown): Record<string, unknown> {
 }
 
 /**
+ * The object of a JSON reply. The parser's own message quotes the text around
+ * the fault, and a broken "linked" reply holds the tokens there: it would
+ * reach the status line and the log, so it is replaced by one that quotes nothing.
+ */
+function replyObject(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new Error('The server sent a reply that is not valid JSON.');
+  }
+  return recordOf(value);
+}
+
+/**
  * One plain request to a link endpoint (no bearer token, no retry). It ends
  * with the run (its reply is then dropped) and after LINK_REQUEST_TIMEOUT_MS.
  */
@@ -143,7 +158,7 @@ export function useLinkFlow({
           linkLog.warn('Poll status non-OK', reply.status, reply.text);
           throw new Error(reply.text || `Link status failed with status ${reply.status}`);
         }
-        const body = recordOf(JSON.parse(reply.text));
+        const body = replyObject(reply.text);
         if (run.isCancelled) return;
         switch (body.status) {
           case 'pending':
@@ -192,7 +207,7 @@ export function useLinkFlow({
           linkLog.warn('Start linking non-OK', reply.status, reply.text);
           throw new Error(reply.text || `Link start failed with status ${reply.status}`);
         }
-        const received = recordOf(JSON.parse(reply.text)).code;
+        const received = replyObject(reply.text).code;
         if (typeof received !== 'string' || received === '') {
           throw new Error('Server did not return a link code.');
         }
