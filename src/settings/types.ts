@@ -1,15 +1,3 @@
-/** The view modes a calendar screen can be in, in the order the view selector offers them. */
-export const VIEW_MODES = [
-  'day',
-  'four-day',
-  'week',
-  'four-week',
-  'schedule',
-  'dashboard',
-] as const;
-
-export type ViewMode = (typeof VIEW_MODES)[number];
-
 /**
  * This TV's own display choices. Records written by earlier versions may carry
  * further members (an old `layoutMode`, say): they are kept and written back

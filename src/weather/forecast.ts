@@ -18,8 +18,6 @@ export type ForecastDocument = {
   daily?: unknown;
 };
 
-export type WeatherUnits = 'us' | 'si' | (string & {});
-
 export const DEFAULT_LOCATION = { lat: 40.7128, lon: -74.006 } as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
