@@ -324,4 +324,22 @@ describe('signing in', () => {
     expect(screen.getByTestId('login-link-button')).toBeTruthy();
     expect(screen.queryByTestId('login-email')).toBeNull();
   });
+
+  it('a failure reply of several kilobytes is shown cut short', async () => {
+    const page = `<html><body>${'Bad gateway. '.repeat(500)}</body></html>`;
+    await service.current.control.injectFault({
+      path: '/api/v1/auth/login',
+      status: 502,
+      body: page,
+      count: 1,
+    });
+    await showHome();
+    await until(() => expect(screen.getByTestId('login-password-button')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('login-password-button'));
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'demo@example.com');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'quorbel-demo');
+    await fireEvent.press(screen.getByTestId('login-sign-in'));
+    await until(() => expect(screen.getByTestId('login-error')).toBeTruthy());
+    expect(text('login-error')).toBe(`${page.slice(0, 300)}…`);
+  });
 });

@@ -19,6 +19,15 @@ const loginLog = createLogger('[TV][Login]');
 const RED = '#f88';
 const GREEN = '#8f8';
 const NO_LONGER_VALID = 'This code is no longer valid. Generate a new code to try again.';
+/**
+ * A failed sign-in shows the service's reply as its message; an error page of
+ * a few kilobytes would push the whole menu off the screen, so it is cut here.
+ */
+const MAX_ERROR_LENGTH = 300;
+
+function shownError(error: string): string {
+  return error.length > MAX_ERROR_LENGTH ? `${error.slice(0, MAX_ERROR_LENGTH)}…` : error;
+}
 
 type Mode = 'menu' | 'link' | 'password';
 
@@ -105,7 +114,7 @@ export function TvLoginScreen() {
 
       {error ? (
         <Text testID="login-error" style={{ color: RED, fontSize: 24 * s, marginBottom: 24 * s }}>
-          {error}
+          {shownError(error)}
         </Text>
       ) : null}
 
