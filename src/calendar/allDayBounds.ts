@@ -1,4 +1,3 @@
-import { rememberBounded } from './boundedMap';
 import { addDaysToDayKey, getAllDayKey, type DayKey } from './dayKeys';
 import { isUtcMidnight, parseTimestampMs } from './timestamps';
 import type { TimeZoneInput } from './zones';
@@ -14,13 +13,18 @@ const MEMO_LIMIT = 4096;
 // time rather than kept as memo keys.
 const MEMO_TEXT_LIMIT = 64;
 
-const memo = new Map<string, AllDayBounds>();
+// Zone, then start text, then end text: looking up texts that are already
+// held costs far less than making one joined key per call.
+const memo = new Map<string, Map<string, Map<string, AllDayBounds>>>();
+let memoSize = 0;
 
-function memoKeyOf(start: unknown, end: unknown, timeZone: TimeZoneInput): string | undefined {
-  if (typeof start !== 'string' || typeof end !== 'string') return undefined;
-  if (start.length > MEMO_TEXT_LIMIT || end.length > MEMO_TEXT_LIMIT) return undefined;
-  if (timeZone !== null && timeZone !== undefined && typeof timeZone !== 'string') return undefined;
-  return `${start}|${end}|${timeZone ?? ''}`;
+function isMemoText(text: unknown): text is string {
+  return typeof text === 'string' && text.length <= MEMO_TEXT_LIMIT;
+}
+
+function memoZoneOf(timeZone: unknown): string | undefined {
+  if (timeZone === null || timeZone === undefined) return '';
+  return typeof timeZone === 'string' ? timeZone : undefined;
 }
 
 function computeBounds(start: unknown, end: unknown, timeZone: TimeZoneInput): AllDayBounds {
@@ -43,16 +47,36 @@ export function getAllDayBounds(
   end: string | null | undefined,
   timeZone?: TimeZoneInput,
 ): AllDayBounds {
-  const memoKey = memoKeyOf(start, end, timeZone);
-  if (memoKey === undefined) return computeBounds(start, end, timeZone);
-  const remembered = memo.get(memoKey);
+  const zone = memoZoneOf(timeZone);
+  if (!isMemoText(start) || !isMemoText(end) || zone === undefined) {
+    return computeBounds(start, end, timeZone);
+  }
+  let byStart = memo.get(zone);
+  let byEnd = byStart?.get(start);
+  const remembered = byEnd?.get(end);
   if (remembered) return remembered;
   const bounds = computeBounds(start, end, timeZone);
-  rememberBounded(memo, memoKey, bounds, MEMO_LIMIT);
+  // Forgotten all at once when full: rare, and cheaper than tracking age.
+  if (memoSize >= MEMO_LIMIT) {
+    memo.clear();
+    memoSize = 0;
+    byStart = undefined;
+    byEnd = undefined;
+  }
+  if (!byStart) {
+    byStart = new Map();
+    memo.set(zone, byStart);
+  }
+  if (!byEnd) {
+    byEnd = new Map();
+    byStart.set(start, byEnd);
+  }
+  byEnd.set(end, bounds);
+  memoSize += 1;
   return bounds;
 }
 
 /** How many bounds are remembered now (for tests of the memo's limit). */
 export function allDayBoundsMemoSize(): number {
-  return memo.size;
+  return memoSize;
 }

@@ -69,9 +69,11 @@ function zonedDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey {
   if (remembered !== undefined) return remembered;
   const key = breakDown(formatter, ms);
   const quarterStart = quarter * QUARTER_MS;
+  const quarterEnd = quarterStart + QUARTER_MS - 1;
+  // Events mostly begin on the quarter hour, so one end is often the instant itself.
   const sameAtBothEnds =
-    breakDown(formatter, quarterStart) === key &&
-    breakDown(formatter, quarterStart + QUARTER_MS - 1) === key;
+    (ms === quarterStart || breakDown(formatter, quarterStart) === key) &&
+    (ms === quarterEnd || breakDown(formatter, quarterEnd) === key);
   if (!sameAtBothEnds) return key;
   if (!known) {
     known = new Map();

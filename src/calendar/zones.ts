@@ -18,14 +18,14 @@ const LOGGED_ZONE_LENGTH = 64;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 const warnedZones = new Set<string>();
-let last:
-  | {
-      locale: string | undefined;
-      optionsKey: string;
-      timeZone: TimeZoneInput;
-      formatter: Intl.DateTimeFormat;
-    }
-  | undefined;
+type LastFormatter = {
+  locale: string | undefined;
+  timeZone: TimeZoneInput;
+  formatter: Intl.DateTimeFormat;
+};
+// The formatter last handed out for each kind of options: loops over many
+// events ask for the same one call after call, and labels mix several kinds.
+const lastByOptions = new Map<string, LastFormatter>();
 
 function warnUnknownZoneOnce(zone: string): void {
   if (warnedZones.has(zone)) return;
@@ -53,17 +53,12 @@ export function getZonedFormatter(
   options: Intl.DateTimeFormatOptions,
   timeZone: TimeZoneInput,
 ): Intl.DateTimeFormat {
-  // Loops over many events ask for the same formatter call after call.
-  if (
-    last !== undefined &&
-    last.locale === locale &&
-    last.optionsKey === optionsKey &&
-    last.timeZone === timeZone
-  ) {
+  const last = lastByOptions.get(optionsKey);
+  if (last !== undefined && last.locale === locale && last.timeZone === timeZone) {
     return last.formatter;
   }
   const formatter = lookUpFormatter(locale, optionsKey, options, timeZone);
-  last = { locale, optionsKey, timeZone, formatter };
+  rememberBounded(lastByOptions, optionsKey, { locale, timeZone, formatter }, FORMATTER_LIMIT);
   return formatter;
 }
 
