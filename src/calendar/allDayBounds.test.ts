@@ -23,6 +23,17 @@ describe('getAllDayBounds', () => {
     expect(Object.isFrozen(first)).toBe(true);
   });
 
+  it('keeps the records of texts that would join into the same key apart', () => {
+    expect(getAllDayBounds('2024-03-05|2024-03-09', 'soon', 'UTC')).toEqual({
+      startKey: '2024-03-05',
+      endKey: '',
+    });
+    expect(getAllDayBounds('2024-03-05', '2024-03-09|soon', 'UTC')).toEqual({
+      startKey: '2024-03-05',
+      endKey: '2024-03-09',
+    });
+  });
+
   it.each([
     ['an end before the start', '2024-03-08', '2024-03-05', '2024-03-08', '2024-03-05'],
     ['no end', '2024-03-05', undefined, '2024-03-05', ''],

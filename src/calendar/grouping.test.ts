@@ -1,4 +1,7 @@
+import { getAllDayBounds } from './allDayBounds';
+import { addDaysToDayKey, formatDayKey, zonedStartOfDay } from './dayKeys';
 import { groupEventsByDay } from './grouping';
+import { parseTimestampMs } from './timestamps';
 
 type TestEvent = { id: string; start: string; end: string; allDay: boolean };
 
@@ -199,5 +202,124 @@ describe('groupEventsByDay', () => {
 
   it('gives an empty map for no events', () => {
     expect(groupEventsByDay([], NY_START, NY_END, NEW_YORK)).toEqual({});
+  });
+});
+
+describe('groupEventsByDay over generated lists', () => {
+  const HOUR_MS = 3_600_000;
+
+  /** A small deterministic generator, so that every run checks the same lists. */
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1_664_525 + 1_013_904_223) >>> 0;
+      return state / 2 ** 32;
+    };
+  }
+
+  /**
+   * Unordered lists as the service might send them: starts shared by several
+   * events, events over midnight and for days, all-day events, events before
+   * and after the range, texts with offsets.
+   */
+  function generate(seed: number, firstDay: string, count: number): TestEvent[] {
+    const next = random(seed);
+    const origin = Date.parse(`${firstDay}T00:00:00Z`) - 3 * 24 * HOUR_MS;
+    const sharedStarts = [origin + 4 * 24 * HOUR_MS, origin + 9 * 24 * HOUR_MS + 23 * HOUR_MS];
+    const events: TestEvent[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const id = `e${i}`;
+      if (next() < 0.2) {
+        const startKey = addDaysToDayKey(firstDay, Math.floor(next() * 24) - 4);
+        events.push(allDay(id, startKey, addDaysToDayKey(startKey, 1 + Math.floor(next() * 3))));
+        continue;
+      }
+      const start =
+        next() < 0.15
+          ? (sharedStarts[Math.floor(next() * sharedStarts.length)] ?? origin)
+          : origin + Math.floor(next() * 24 * 96) * (HOUR_MS / 4);
+      const length = next() < 0.1 ? (20 + Math.floor(next() * 60)) * HOUR_MS : next() * 3 * HOUR_MS;
+      const end = new Date(start + Math.floor(length)).toISOString();
+      // The same instant written with an offset.
+      const startText =
+        next() < 0.3
+          ? `${new Date(start + 5.5 * HOUR_MS).toISOString().slice(0, 19)}+05:30`
+          : new Date(start).toISOString();
+      events.push(timed(id, startText, end));
+    }
+    return events;
+  }
+
+  function daysOf(event: TestEvent, zone: string): [string, string] {
+    if (event.allDay) {
+      const bounds = getAllDayBounds(event.start, event.end, zone);
+      return [bounds.startKey, bounds.endKey];
+    }
+    return [
+      formatDayKey(parseTimestampMs(event.start), zone),
+      formatDayKey(parseTimestampMs(event.end), zone),
+    ];
+  }
+
+  /** Day by day: the events that cover the day, by start and then by list position. */
+  function fileDayByDay(events: TestEvent[], zone: string, fromKey: string, toKey: string) {
+    const byDay: Record<string, string[]> = {};
+    const positioned = events.map((event, position) => ({
+      event,
+      position,
+      startMs: parseTimestampMs(event.start),
+      days: daysOf(event, zone),
+    }));
+    for (let day = fromKey; day <= toKey; day = addDaysToDayKey(day, 1)) {
+      const covering = positioned
+        .filter(({ days: [first, last] }) => first <= day && day <= last)
+        .sort((a, b) => a.startMs - b.startMs || a.position - b.position)
+        .map(({ event }) => event.id);
+      if (covering.length > 0) byDay[day] = covering;
+    }
+    return byDay;
+  }
+
+  it.each([
+    ['New York', NEW_YORK, '2024-03-01', 1, []],
+    ['Tokyo', TOKYO, '2024-03-01', 2, []],
+    ['Berlin around the autumn clock change', 'Europe/Berlin', '2024-10-20', 3, []],
+    ['Lord Howe, whose clock changes by half an hour', 'Australia/Lord_Howe', '2024-03-29', 4, []],
+    [
+      'New York with events of far-apart starts',
+      NEW_YORK,
+      '2024-03-01',
+      5,
+      [timed('ancient', '0001-01-01T00:00:00Z', '9999-01-01T00:00:00Z')],
+    ],
+  ])('%s: each day holds the events that cover it, by start', (_case, zone, firstDay, seed, extra) => {
+    const events = [...generate(seed, firstDay, 300), ...extra];
+    const rangeStart = zonedStartOfDay(firstDay, zone, 'earlier');
+    const rangeEnd = zonedStartOfDay(addDaysToDayKey(firstDay, 14), zone, 'later').getTime() - 1;
+    const fromKey = formatDayKey(rangeStart, zone);
+    const toKey = formatDayKey(rangeEnd, zone);
+    const expected = fileDayByDay(events, zone, fromKey, toKey);
+    expect(Object.keys(expected)).toHaveLength(14);
+    expect(idsByDay(groupEventsByDay(events, rangeStart, rangeEnd, zone))).toEqual(expected);
+  });
+
+  it('walks each event on its own in a range too long to step whole', () => {
+    const byDay = idsByDay(
+      groupEventsByDay(
+        [
+          timed('decades', '2020-01-02T12:00:00Z', '2045-01-01T12:00:00Z'),
+          // Begins a week before the range's 3700th day and runs on past it.
+          timed('across', '2030-02-10T12:00:00Z', '2030-03-01T12:00:00Z'),
+          timed('later', '2035-06-01T10:00:00Z', '2035-06-03T10:00:00Z'),
+        ],
+        Date.UTC(2020, 0, 1),
+        Date.UTC(2040, 11, 31),
+        'UTC',
+      ),
+    );
+    expect(byDay['2030-02-28']).toEqual(['across']);
+    expect(byDay['2035-06-02']).toEqual(['later']);
+    const decadesDays = Object.values(byDay).filter((ids) => ids.includes('decades'));
+    expect(decadesDays).toHaveLength(3700);
   });
 });

@@ -111,7 +111,9 @@ function sortByStart(filed: number[], startMs: Float64Array, count: number): rea
     packed[index] = ((startMs[order] ?? 0) - earliest) * count + order;
   });
   packed.sort();
-  return Array.from(packed, (key) => key % count);
+  const sorted: number[] = [];
+  for (const key of packed) sorted.push(key % count);
+  return sorted;
 }
 
 /**

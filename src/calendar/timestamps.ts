@@ -214,6 +214,11 @@ export function parseTimestamp(value: unknown): Date {
   return new Date(parseTimestampMs(value));
 }
 
+/** How many readings are remembered now (for tests of the memo's limit). */
+export function rememberedInstantCount(): number {
+  return instants.size;
+}
+
 /** Whether the instant lies exactly on a midnight in UTC. */
 export function isUtcMidnight(ms: number): boolean {
   return Number.isFinite(ms) && ((ms % 86_400_000) + 86_400_000) % 86_400_000 === 0;

@@ -9,6 +9,21 @@ function warningsAbout(spy: jest.SpyInstance): unknown[][] {
   );
 }
 
+describe('formatters of several kinds in turn', () => {
+  it("keep each call's own zone", () => {
+    for (let i = 0; i < 2; i += 1) {
+      expect(formatDayKey(INSTANT, 'Asia/Tokyo')).toBe('2024-03-06');
+      expect(formatEventTime('2024-03-06T02:00:00Z', '2024-03-06T03:00:00Z', false, 'UTC')).toBe(
+        '2:00-3:00 AM',
+      );
+      expect(formatDayKey(INSTANT, 'America/New_York')).toBe('2024-03-05');
+      expect(
+        formatEventTime('2024-03-06T02:00:00Z', '2024-03-06T03:00:00Z', false, 'Asia/Tokyo'),
+      ).toBe('11:00 AM-12:00 PM');
+    }
+  });
+});
+
 describe('zones the platform does not know', () => {
   let warn: jest.SpyInstance;
   beforeEach(() => {
