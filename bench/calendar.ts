@@ -1,6 +1,7 @@
 /**
  * Times the day grouping behind useCalendarData for generated 28-day event
- * lists and prints the median per call.
+ * lists and prints the median per call: for the same list again, and for the
+ * list as a poll hands it over (equal texts in new strings, ordered by start).
  *
  *   npx tsx bench/calendar.ts
  */
@@ -77,21 +78,37 @@ const rangeEnd = new Date(
   zonedStartOfDay(addDaysToDayKey(FIRST_DAY, WINDOW_DAYS), ZONE, 'later').getTime() - 1,
 );
 
-console.log(`groupEventsByDay over ${WINDOW_DAYS} days in ${ZONE} (${process.version})`);
-for (const size of SIZES) {
-  const events = generateEvents(size);
+/** Median time per call, for `prepare()`'s list each call (not timed). */
+function timeCalls(prepare: () => BenchEvent[]): { typical: number; calls: number; filed: number } {
   let filed = 0;
-  for (let i = 0; i < 5; i += 1) groupEventsByDay(events, rangeStart, rangeEnd, ZONE);
+  for (let i = 0; i < 5; i += 1) groupEventsByDay(prepare(), rangeStart, rangeEnd, ZONE);
   const samples: number[] = [];
   const budgetEnd = performance.now() + 2000;
   while (samples.length < 15 || (performance.now() < budgetEnd && samples.length < 2000)) {
+    const events = prepare();
     const started = performance.now();
     const byDay = groupEventsByDay(events, rangeStart, rangeEnd, ZONE);
     samples.push(performance.now() - started);
     filed = Object.keys(byDay).length;
   }
+  return { typical: median(samples), calls: samples.length, filed };
+}
+
+console.log(`groupEventsByDay over ${WINDOW_DAYS} days in ${ZONE} (${process.version})`);
+for (const size of SIZES) {
+  const events = generateEvents(size);
+  const same = timeCalls(() => events);
   console.log(
-    `${String(size).padStart(5)} events: median ${formatMs(median(samples))} per call ` +
-      `(${samples.length} calls, ${filed} days filled)`,
+    `${String(size).padStart(5)} events: median ${formatMs(same.typical)} per call ` +
+      `(${same.calls} calls, ${same.filed} days filled)`,
+  );
+  // As after a poll: the texts are equal but new, and the service sends them in order of start.
+  const serviceJson = JSON.stringify(
+    [...events].sort((a, b) => Date.parse(a.start) - Date.parse(b.start)),
+  );
+  const polled = timeCalls(() => JSON.parse(serviceJson) as BenchEvent[]);
+  console.log(
+    `        as polled (new texts, in order of start): median ${formatMs(polled.typical)} per call ` +
+      `(${polled.calls} calls)`,
   );
 }

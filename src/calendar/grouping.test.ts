@@ -292,16 +292,19 @@ describe('groupEventsByDay over generated lists', () => {
       5,
       [timed('ancient', '0001-01-01T00:00:00Z', '9999-01-01T00:00:00Z')],
     ],
-  ])('%s: each day holds the events that cover it, by start', (_case, zone, firstDay, seed, extra) => {
-    const events = [...generate(seed, firstDay, 300), ...extra];
-    const rangeStart = zonedStartOfDay(firstDay, zone, 'earlier');
-    const rangeEnd = zonedStartOfDay(addDaysToDayKey(firstDay, 14), zone, 'later').getTime() - 1;
-    const fromKey = formatDayKey(rangeStart, zone);
-    const toKey = formatDayKey(rangeEnd, zone);
-    const expected = fileDayByDay(events, zone, fromKey, toKey);
-    expect(Object.keys(expected)).toHaveLength(14);
-    expect(idsByDay(groupEventsByDay(events, rangeStart, rangeEnd, zone))).toEqual(expected);
-  });
+  ])(
+    '%s: each day holds the events that cover it, by start',
+    (_case, zone, firstDay, seed, extra) => {
+      const events = [...generate(seed, firstDay, 300), ...extra];
+      const rangeStart = zonedStartOfDay(firstDay, zone, 'earlier');
+      const rangeEnd = zonedStartOfDay(addDaysToDayKey(firstDay, 14), zone, 'later').getTime() - 1;
+      const fromKey = formatDayKey(rangeStart, zone);
+      const toKey = formatDayKey(rangeEnd, zone);
+      const expected = fileDayByDay(events, zone, fromKey, toKey);
+      expect(Object.keys(expected)).toHaveLength(14);
+      expect(idsByDay(groupEventsByDay(events, rangeStart, rangeEnd, zone))).toEqual(expected);
+    },
+  );
 
   it('walks each event on its own in a range too long to step whole', () => {
     const byDay = idsByDay(

@@ -28,11 +28,7 @@ describe('parseTimestampMs', () => {
     ['no seconds', '2024-03-06T09:30Z', Date.UTC(2024, 2, 6, 9, 30)],
     ['one fraction digit', '2024-03-06T09:30:00.5Z', Date.UTC(2024, 2, 6, 9, 30, 0, 500)],
     ['comma before the fraction', '2024-03-06T09:30:00,25Z', Date.UTC(2024, 2, 6, 9, 30, 0, 250)],
-    [
-      'nine fraction digits',
-      '2024-03-06T09:30:00.999999999Z',
-      Date.UTC(2024, 2, 6, 9, 30, 0, 999),
-    ],
+    ['nine fraction digits', '2024-03-06T09:30:00.999999999Z', Date.UTC(2024, 2, 6, 9, 30, 0, 999)],
     ['offset with minutes', '2024-03-06T09:30:00+05:30', Date.UTC(2024, 2, 6, 4, 0)],
     ['offset -00:00', '2024-03-06T09:30:00-00:00', Date.UTC(2024, 2, 6, 9, 30)],
     ['whole-hour offset west', '2024-03-06T21:00-03', Date.UTC(2024, 2, 7, 0, 0)],
