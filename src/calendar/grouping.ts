@@ -11,6 +11,7 @@ export type CalendarData<T extends TimedEventFields = TimedEventFields> = Record
 // of absurd length from walking for ever.
 const MAX_WALKED_DAYS = 3700;
 
+// Marks an event whose days are no run of the range's slots but a list of their own.
 const FILED_BY_WALK = -2;
 
 /**
@@ -31,7 +32,7 @@ type Slots = {
   extraSlotOf: Map<DayKey, number>;
 };
 
-// Redraws group the same range again and again; its days are stepped once.
+// Every new list is grouped over the same range as the last; its days are stepped once.
 let lastRange: { fromKey: DayKey; toKey: DayKey; days: RangeDays } | undefined;
 
 function walkRange(fromKey: DayKey, toKey: DayKey): RangeDays {
@@ -46,6 +47,7 @@ function walkRange(fromKey: DayKey, toKey: DayKey): RangeDays {
     slotOf.set(day, keys.length);
     keys.push(day);
     const next = addDaysToDayKey(day, 1);
+    // A key that steps to no later key (past year 9999) ends every walk there.
     if (next <= day) {
       isStuck = true;
       break;

@@ -10,10 +10,12 @@ const INVALID_TIME = Number.NaN;
 // Longer texts are no timestamps the service sends.
 const MAX_TEXT_LENGTH = 64;
 // Each poll hands over a new list that repeats most of the last one's texts,
-// and several views read each of them per redraw. A few thousand events'
-// worth of texts are remembered; the limit keeps months of uptime from
-// piling up texts of events long gone.
+// and several views read each of them again. Some 8,000 events' worth of
+// texts are remembered, about 1.5 MB of texts as the service writes them; the
+// limit keeps months of uptime from piling up texts of events long gone.
 const REMEMBERED_INSTANTS = 16_384;
+const instants = new Map<string, number>();
+
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -31,8 +33,6 @@ const CODE_T = 84;
 const CODE_LOWER_T = 116;
 const CODE_Z = 90;
 const CODE_LOWER_Z = 122;
-
-const instants = new Map<string, number>();
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -69,10 +69,11 @@ function twoDigitsAt(text: string, at: number): number {
 
 /**
  * The shapes the service sends (a bare date, or a date and time with "Z" or
- * an offset), read without a pattern or a Date: grouping reads two per event
- * on every redraw, and slow TVs feel it. Gives undefined for every other
- * text, including bad values, so that the full reader has the last word on
- * them; a reading here always equals the full reader's.
+ * an offset), read without a pattern or a Date: each new list has every
+ * event's start and end read by several views, and slow TVs feel it. Gives
+ * undefined for every other text, including bad values, so that the full
+ * reader has the last word on them; a reading here always equals the full
+ * reader's.
  */
 function readCommonShape(text: string): number | undefined {
   const length = text.length;
@@ -139,10 +140,13 @@ function offsetAt(text: string, at: number): number | undefined {
   if (sign !== CODE_PLUS && sign !== CODE_DASH) return undefined;
   const hours = twoDigitsAt(text, at + 1);
   let minutes = 0;
-  if (rest === 5) minutes = twoDigitsAt(text, at + 3);
-  else if (rest === 6 && text.charCodeAt(at + 3) === CODE_COLON)
+  if (rest === 5) {
+    minutes = twoDigitsAt(text, at + 3);
+  } else if (rest === 6 && text.charCodeAt(at + 3) === CODE_COLON) {
     minutes = twoDigitsAt(text, at + 4);
-  else if (rest !== 3) return undefined;
+  } else if (rest !== 3) {
+    return undefined;
+  }
   if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return undefined;
   const total = hours * 60 + minutes;
   return sign === CODE_DASH ? -total : total;
