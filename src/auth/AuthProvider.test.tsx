@@ -414,6 +414,53 @@ describe('refreshAccessToken', () => {
     expect(latest.accessToken).toBeNull();
     expect(memory.values.get(KEYS.accessToken)).toBeUndefined();
   });
+
+  it.each([
+    ['a sign-out', () => latest.logout(), { accessToken: null, refreshToken: null }],
+    [
+      'a new sign-in',
+      () => latest.loginWithLinkResult({ accessToken: 'linked-a', refreshToken: 'linked-r' }),
+      { accessToken: 'linked-a', refreshToken: 'linked-r' },
+    ],
+  ])(
+    'a slow refresh write overtaken by %s brings no older tokens back, also after a restart',
+    async (_description, interrupt, expected) => {
+      const view = await signedInStore();
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let reportWriting = () => {};
+      const isWriting = new Promise<void>((resolve) => {
+        reportWriting = resolve;
+      });
+      // The refresh's first key waits in the store until released.
+      (memory.setItem as jest.Mock).mockImplementationOnce(async (key: string, value: string) => {
+        reportWriting();
+        await released;
+        memory.values.set(key, value);
+      });
+      let refreshing: Promise<string | undefined> | undefined;
+      let interrupting: Promise<void> | undefined;
+      await act(async () => {
+        refreshing = latest.refreshAccessToken();
+        await isWriting;
+        interrupting = interrupt();
+      });
+      release();
+      await run(() => interrupting ?? Promise.resolve());
+      await expect(run(() => refreshing ?? Promise.resolve(undefined))).resolves.toBeUndefined();
+      expect(latest).toMatchObject(expected);
+      const stored = storedSession();
+      expect({
+        accessToken: stored[KEYS.accessToken] ?? null,
+        refreshToken: stored[KEYS.refreshToken] ?? null,
+      }).toEqual(expected);
+      await view.unmount();
+      await renderStore();
+      expect(latest).toMatchObject(expected);
+    },
+  );
 });
 
 describe('logout', () => {

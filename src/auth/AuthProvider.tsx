@@ -130,8 +130,8 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
   const busyCountRef = useRef(0);
   const failureCountRef = useRef(0);
   const lastRefreshStartRef = useRef<number | null>(null);
-  // Raised whenever a sign-in begins or ends, so that a refresh begun for the
-  // previous one cannot bring it back.
+  // Raised whenever a sign-in begins or ends, so that a refresh or a storage
+  // write begun for the previous one cannot bring it back.
   const sessionRef = useRef(0);
   const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [storage] = useState(() => createTokenStorage(device.isTV, secureStore, keyValueStore));
@@ -198,8 +198,9 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
   const startSession = useCallback(
     async (session: Session) => {
       sessionRef.current += 1;
+      const started = sessionRef.current;
       update(session);
-      await storage.write(storedEntries(session));
+      await storage.write(storedEntries(session), () => started === sessionRef.current);
     },
     [storage, update],
   );
@@ -372,8 +373,9 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
             : (held.expiresAt ?? now + DEFAULT_REFRESH_LIFETIME_MS),
       };
       update(next);
-      await storage.write(storedEntries(next));
-      return next.accessToken;
+      // A sign-out or a new sign-in during the write ends it: its tokens must not come back.
+      await storage.write(storedEntries(next), () => session === sessionRef.current);
+      return session === sessionRef.current ? next.accessToken : undefined;
     } catch (error) {
       if (session !== sessionRef.current) return undefined;
       authLog.error('Refresh error', error, { url });

@@ -291,6 +291,27 @@ describe('link status polling', () => {
   });
 });
 
+it.each([
+  ['Start linking non-OK', START_PATH, false],
+  ['Poll status non-OK', STATUS_PATH, true],
+])('"%s" logs a long reply body cut short', async (line, path, isPolling) => {
+  const page = `<html><body>${'Bad gateway. '.repeat(500)}</body></html>`;
+  const fault = { path, status: 502, body: page, count: 1 };
+  if (!isPolling) await service.current.control.injectFault(fault);
+  await showLoginScreen();
+  if (isPolling) {
+    await openLinkPanel();
+    await service.current.control.injectFault(fault);
+    await advance(LINK_POLL_INTERVAL_MS);
+  } else {
+    await fireEvent.press(screen.getByTestId('login-link-button'));
+  }
+  await until(() => expect(consoleCalls.map(([first]) => first)).toContain(`[TV][Link] ${line}`));
+  const [, status, body] = consoleCalls.find(([first]) => first === `[TV][Link] ${line}`) ?? [];
+  expect(status).toBe(502);
+  expect(body).toBe(`${page.slice(0, 1000)}… (${page.length} chars)`);
+});
+
 describe('signing in', () => {
   it('a code confirmed on the link page signs the TV in', async () => {
     await showHome();

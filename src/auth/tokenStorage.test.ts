@@ -100,6 +100,33 @@ describe('on a TV', () => {
     expect(multiRemove).not.toHaveBeenCalled();
   });
 
+  it('lets a removal wait for a write under way, which stops once it is no longer current', async () => {
+    const secure = createMemorySecureStore();
+    const storage = createTokenStorage(true, secure, keyValueStore);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reportWriting = () => {};
+    const isWriting = new Promise<void>((resolve) => {
+      reportWriting = resolve;
+    });
+    (secure.setItem as jest.Mock).mockImplementationOnce(async (key: string, value: string) => {
+      reportWriting();
+      await released;
+      secure.values.set(key, value);
+    });
+    let isCurrent = true;
+    const writing = storage.write(SESSION, () => isCurrent);
+    await isWriting;
+    isCurrent = false;
+    const removing = storage.remove([KEYS.accessToken, KEYS.refreshToken, KEYS.user]);
+    release();
+    await Promise.all([writing, removing]);
+    expect([...secure.values.keys()]).toEqual([]);
+    expect(secure.setItem).toHaveBeenCalledTimes(1);
+  });
+
   it('tries every removal and then reports the first failure', async () => {
     const secure = createMemorySecureStore();
     const storage = createTokenStorage(true, secure, keyValueStore);

@@ -25,8 +25,14 @@ export type StoredAuth = Record<AuthStorageKey, string | null>;
 /** Where the sign-in lives between runs. Every call may reject. */
 export type TokenStorage = {
   read: () => Promise<StoredAuth>;
-  /** Writes the entries in the order given. */
-  write: (entries: readonly (readonly [AuthStorageKey, string])[]) => Promise<void>;
+  /**
+   * Writes the entries in the order given. `isCurrent` is asked before each
+   * step; once it gives false the rest is left unwritten.
+   */
+  write: (
+    entries: readonly (readonly [AuthStorageKey, string])[],
+    isCurrent?: () => boolean,
+  ) => Promise<void>;
   remove: (keys: readonly AuthStorageKey[]) => Promise<void>;
 };
 
@@ -38,7 +44,10 @@ function plainStorage(plain: KeyValueStore): TokenStorage {
         AUTH_KEY_ORDER.map((key) => [key, values[key] ?? null]),
       ) as StoredAuth;
     },
-    write: (entries) => plain.multiSet(entries),
+    async write(entries, isCurrent) {
+      if (isCurrent && !isCurrent()) return;
+      await plain.multiSet(entries);
+    },
     remove: (keys) => plain.multiRemove(keys),
   };
 }
@@ -104,10 +113,32 @@ function secureStorage(secure: SecureStore, legacyPlain: KeyValueStore | null): 
       ) as StoredAuth;
       return legacyPlain ? moveFromPlainStore(secured, secure, legacyPlain) : secured;
     },
-    async write(entries) {
-      for (const [key, value] of entries) await secure.setItem(key, value);
+    async write(entries, isCurrent) {
+      for (const [key, value] of entries) {
+        if (isCurrent && !isCurrent()) return;
+        await secure.setItem(key, value);
+      }
     },
     remove: (keys) => removeEach(secure, keys),
+  };
+}
+
+/**
+ * Runs each call once the previous one has settled. The secure store writes
+ * key by key, so without this a removal could finish while an earlier write
+ * is still under way, and that write would then put the keys back.
+ */
+function oneAtATime(storage: TokenStorage): TokenStorage {
+  let previous: Promise<unknown> = Promise.resolve();
+  const queue = <T>(task: () => Promise<T>): Promise<T> => {
+    const next = previous.then(task);
+    previous = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    read: () => queue(() => storage.read()),
+    write: (entries, isCurrent) => queue(() => storage.write(entries, isCurrent)),
+    remove: (keys) => queue(() => storage.remove(keys)),
   };
 }
 
@@ -120,6 +151,7 @@ export function createTokenStorage(
   secure: SecureStore,
   plain: KeyValueStore,
 ): TokenStorage {
-  if (!isTV) return plainStorage(plain);
-  return secureStorage(secure, secure.isEncrypted ? plain : null);
+  return oneAtATime(
+    isTV ? secureStorage(secure, secure.isEncrypted ? plain : null) : plainStorage(plain),
+  );
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
+import { bodyForLog } from '../authRequests';
 
 const linkLog = createLogger('[TV][Link]');
 
@@ -155,7 +156,7 @@ export function useLinkFlow({
           return;
         }
         if (!isSuccess(reply.status)) {
-          linkLog.warn('Poll status non-OK', reply.status, reply.text);
+          linkLog.warn('Poll status non-OK', reply.status, bodyForLog(reply.text));
           throw new Error(reply.text || `Link status failed with status ${reply.status}`);
         }
         const body = replyObject(reply.text);
@@ -204,7 +205,7 @@ export function useLinkFlow({
           body: JSON.stringify({ provider, platform: device.os, isTV: device.isTV }),
         });
         if (!isSuccess(reply.status)) {
-          linkLog.warn('Start linking non-OK', reply.status, reply.text);
+          linkLog.warn('Start linking non-OK', reply.status, bodyForLog(reply.text));
           throw new Error(reply.text || `Link start failed with status ${reply.status}`);
         }
         const received = replyObject(reply.text).code;
