@@ -1,14 +1,8 @@
-import {
-  forwardRef,
-  useCallback,
-  useEffect,
-  useRef,
-  type ElementRef,
-  type ForwardedRef,
-} from 'react';
+import { forwardRef, useCallback, useEffect, useRef, type ElementRef } from 'react';
 import { findNodeHandle, Pressable, TextInput, type View } from 'react-native';
 
 import type { FocusHandle, TvPressableProps, TvTextInputProps } from './types';
+import { assignRef } from './assignRef';
 import { usePressableFocusState } from './usePressableFocusState';
 
 export type {
@@ -27,11 +21,6 @@ export function getFocusHandle(instance: unknown): FocusHandle | null {
   } catch {
     return null;
   }
-}
-
-function assignRef<T>(ref: ForwardedRef<T>, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
 }
 
 /** Reports the control's handle when it is laid out and null when it goes away. */

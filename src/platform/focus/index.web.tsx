@@ -12,6 +12,7 @@ import { Pressable, TextInput, type View } from 'react-native';
 import { ensureKeyboardRemote } from '../remote/keyboard.web';
 import { focusEngine, type FocusEntryOptions } from './engine.web';
 import type { FocusHandle, FocusNeighbours, TvPressableProps, TvTextInputProps } from './types';
+import { assignRef } from './assignRef';
 import { usePressableFocusState } from './usePressableFocusState';
 
 export type {
@@ -25,11 +26,6 @@ export type {
 /** The focus handle of a mounted control (the element the toolkit's ref gives), or null. */
 export function getFocusHandle(instance: unknown): FocusHandle | null {
   return instance instanceof Element ? focusEngine.handleOf(instance) : null;
-}
-
-function assignRef<T>(ref: ForwardedRef<T>, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
 }
 
 function neighboursOf(props: FocusNeighbours): FocusEntryOptions['neighbours'] {
