@@ -1,3 +1,4 @@
+import { parseTimestampMs } from '../../calendar/timestamps';
 import type { FocusHandle } from '../../platform/focus/types';
 import type {
   FocusCells,
@@ -8,7 +9,6 @@ import type {
   LinkTarget,
   WeekLayout,
 } from './types';
-import { instantOf } from './eventTimes';
 
 /** Chips sit below every lane in a cell's order. */
 export const CHIP_ROW_BASE = 1000;
@@ -25,28 +25,54 @@ export function chipKey(id: string, dayKey: string): string {
 export function buildFocusCells<T extends GridEvent>(
   weekLayouts: readonly WeekLayout<T>[],
 ): FocusCells<T> {
-  const startMsOf = (event: T): number => instantOf(event.start);
   return weekLayouts.map((layout, week) =>
     layout.dayKeys.map((dayKey, day) => {
-      const items: FocusItem<T>[] = (layout.segmentsByDay[day] ?? []).map((segment) => ({
-        key: segmentKey(segment.event.id, week, day),
-        event: segment.event,
-        row: segment.row,
-        isSegment: true,
-        startMs: startMsOf(segment.event),
-      }));
-      (layout.singleDayEventsByDay[day] ?? []).forEach((event, position) => {
+      const items: FocusItem<T>[] = [];
+      for (const segment of layout.segmentsByDay[day] ?? []) {
+        const { event } = segment;
+        items.push({
+          key: segmentKey(event.id, week, day),
+          event,
+          row: segment.row,
+          isSegment: true,
+          startMs: parseTimestampMs(event.start),
+        });
+      }
+      const chips = layout.singleDayEventsByDay[day] ?? [];
+      for (let position = 0; position < chips.length; position += 1) {
+        const event = chips[position] as T;
         items.push({
           key: chipKey(event.id, dayKey),
           event,
           row: CHIP_ROW_BASE + position,
           isSegment: false,
-          startMs: startMsOf(event),
+          startMs: parseTimestampMs(event.start),
         });
-      });
+      }
       return items;
     }),
   );
+}
+
+/** The position of the item whose event starts nearest to `time` (-1 for none); a tie goes to the earlier item. */
+function findClosestPosition<T extends GridEvent>(
+  items: readonly FocusItem<T>[],
+  time: number,
+): number {
+  const first = items[0];
+  if (!first) return -1;
+  let best = 0;
+  let bestDistance = Math.abs(first.startMs - time);
+  for (let index = 1; index < items.length; index += 1) {
+    const item = items[index];
+    if (!item) continue;
+    const distance = Math.abs(item.startMs - time);
+    if (distance < bestDistance) {
+      best = index;
+      bestDistance = distance;
+    }
+  }
+  return best;
 }
 
 /** The item whose event starts nearest to `time`; a tie goes to the earlier item. */
@@ -54,73 +80,145 @@ export function findClosestItem<T extends GridEvent>(
   items: readonly FocusItem<T>[],
   time: number,
 ): FocusItem<T> | undefined {
-  let best = items[0];
-  if (!best) return undefined;
-  let bestDistance = Math.abs(best.startMs - time);
-  for (let index = 1; index < items.length; index += 1) {
-    const item = items[index];
-    if (!item) continue;
-    const distance = Math.abs(item.startMs - time);
-    if (distance < bestDistance) {
-      best = item;
-      bestDistance = distance;
-    }
-  }
-  return best;
+  return items[findClosestPosition(items, time)];
 }
 
-type Closest<T extends GridEvent> = (time: number) => FocusItem<T> | undefined;
-
 /**
- * `findClosestItem` over one cell for many times: the cell's items sorted by
- * start once, each time answered by a binary search. Every item of a day is
- * asked about its neighbours' cells, so a plain scan would make the links of
- * a busy month grow with the square of the events per day.
+ * One cell's starts in order, for `findClosestPosition` over it for many
+ * times by a binary search. Every item of a day is asked about its
+ * neighbours' cells, so a plain scan would make the links of a busy month
+ * grow with the square of the events per day. Null for small cells and cells
+ * with an unreadable start, which are scanned.
  */
-export function makeClosestFinder<T extends GridEvent>(items: readonly FocusItem<T>[]): Closest<T> {
-  if (items.length < 8 || items.some((item) => Number.isNaN(item.startMs))) {
-    return (time) => findClosestItem(items, time);
+type SortedStarts = {
+  /** Starts in ascending order; equal starts by cell position. */
+  starts: number[];
+  positions: number[];
+  /** For each index, the first index of its run of equal starts. */
+  runStart: number[];
+};
+
+const SCANNED_CELL_SIZE = 8;
+
+function sortStarts<T extends GridEvent>(items: readonly FocusItem<T>[]): SortedStarts | null {
+  const count = items.length;
+  if (count < SCANNED_CELL_SIZE) return null;
+  const starts: number[] = [];
+  const positions: number[] = [];
+  for (let position = 0; position < count; position += 1) {
+    const start = items[position]?.startMs ?? 0;
+    if (Number.isNaN(start)) return null;
+    // Insertion by start: a cell is its bars, then its chips already in
+    // start order, so few items move. Moving only past larger starts keeps
+    // equal starts in cell order.
+    starts.push(start);
+    positions.push(position);
+    let index = position;
+    while (index > 0 && (starts[index - 1] ?? 0) > start) {
+      starts[index] = starts[index - 1] ?? 0;
+      positions[index] = positions[index - 1] ?? 0;
+      index -= 1;
+    }
+    starts[index] = start;
+    positions[index] = position;
   }
-  // By start, and by cell position among equal starts: the first of a run of
-  // equal starts is the earliest item in the cell with that start.
-  const order = items.map((item, position) => ({ item, position }));
-  order.sort((a, b) => a.item.startMs - b.item.startMs || a.position - b.position);
-  const runStart: number[] = [];
-  order.forEach((entry, index) => {
-    const previous = order[index - 1];
-    runStart.push(
-      previous && previous.item.startMs === entry.item.startMs
-        ? (runStart[index - 1] ?? index)
-        : index,
-    );
-  });
-  return (time) => {
-    if (Number.isNaN(time)) return items[0];
-    let low = 0;
-    let high = order.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if ((order[middle]?.item.startMs ?? 0) < time) low = middle + 1;
-      else high = middle;
-    }
-    const after = order[low];
-    const before = low > 0 ? order[runStart[low - 1] ?? low - 1] : undefined;
-    if (!before) return after?.item;
-    if (!after) return before.item;
-    const beforeDistance = time - before.item.startMs;
-    const afterDistance = after.item.startMs - time;
-    if (beforeDistance !== afterDistance) {
-      return beforeDistance < afterDistance ? before.item : after.item;
-    }
-    return before.position < after.position ? before.item : after.item;
-  };
+  const runStart: number[] = [0];
+  for (let index = 1; index < count; index += 1) {
+    runStart.push(starts[index - 1] === starts[index] ? (runStart[index - 1] ?? 0) : index);
+  }
+  return { starts, positions, runStart };
+}
+
+function closestInSorted(sorted: SortedStarts, time: number): number {
+  if (Number.isNaN(time)) return 0;
+  const { starts, positions, runStart } = sorted;
+  const count = starts.length;
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((starts[middle] ?? 0) < time) low = middle + 1;
+    else high = middle;
+  }
+  if (low === 0) return positions[0] ?? -1;
+  const before = runStart[low - 1] ?? low - 1;
+  const beforePosition = positions[before] ?? -1;
+  if (low === count) return beforePosition;
+  const beforeDistance = time - (starts[before] ?? 0);
+  const afterDistance = (starts[low] ?? 0) - time;
+  const afterPosition = positions[low] ?? -1;
+  if (beforeDistance !== afterDistance) {
+    return beforeDistance < afterDistance ? beforePosition : afterPosition;
+  }
+  return beforePosition < afterPosition ? beforePosition : afterPosition;
+}
+
+/** `findClosestItem` over one cell for many times, each answered by a binary search. */
+export function makeClosestFinder<T extends GridEvent>(
+  items: readonly FocusItem<T>[],
+): (time: number) => FocusItem<T> | undefined {
+  const sorted = sortStarts(items);
+  return (time) => items[sorted ? closestInSorted(sorted, time) : findClosestPosition(items, time)];
 }
 
 const SELF: LinkTarget = { key: null, fallback: 'self' };
 const SELECTOR: LinkTarget = { key: null, fallback: 'selector' };
 
-function toItem(key: string | undefined, fallback: LinkTarget['fallback']): LinkTarget {
-  return key === undefined ? (fallback === 'self' ? SELF : SELECTOR) : { key, fallback };
+/**
+ * The targets of one link computation. Each item's slot is its place in
+ * drawing order, which is also its place in the link map: targets carry it,
+ * so that handles are looked up once per item. One target object per item and
+ * fallback is shared by every move that leads to it.
+ */
+type Targets<T extends GridEvent> = {
+  cells: FocusCells<T>;
+  firstSlots: readonly (readonly number[])[];
+  self: (LinkTarget | null)[];
+  selector: (LinkTarget | null)[];
+};
+
+function targetAt<T extends GridEvent>(
+  targets: Targets<T>,
+  week: number,
+  day: number,
+  position: number,
+  fallback: LinkTarget['fallback'],
+): LinkTarget {
+  const item = position < 0 ? undefined : targets.cells[week]?.[day]?.[position];
+  if (!item) return fallback === 'self' ? SELF : SELECTOR;
+  const slot = (targets.firstSlots[week]?.[day] ?? 0) + position;
+  const shared = fallback === 'self' ? targets.self : targets.selector;
+  let target = shared[slot];
+  if (!target) {
+    target = { key: item.key, fallback, slot };
+    shared[slot] = target;
+  }
+  return target;
+}
+
+/** The week of the nearest non-empty cell of `day`'s column from `week` on, by `step`; -1 for none. */
+function nearestInColumn<T extends GridEvent>(
+  cells: FocusCells<T>,
+  day: number,
+  week: number,
+  step: number,
+): number {
+  for (let index = week; index >= 0 && index < cells.length; index += step) {
+    if ((cells[index]?.[day]?.length ?? 0) > 0) return index;
+  }
+  return -1;
+}
+
+/** The nearest non-empty day of the week from `day` on, by `step`; -1 for none. */
+function nearestInWeek<T extends GridEvent>(
+  weekCells: readonly (readonly FocusItem<T>[])[],
+  day: number,
+  step: number,
+): number {
+  for (let index = day; index >= 0 && index < weekCells.length; index += step) {
+    if ((weekCells[index]?.length ?? 0) > 0) return index;
+  }
+  return -1;
 }
 
 /**
@@ -130,79 +228,84 @@ function toItem(key: string | undefined, fallback: LinkTarget['fallback']): Link
  */
 export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Map<string, KeyLinks> {
   const links = new Map<string, KeyLinks>();
-  const finders = new Map<readonly FocusItem<T>[], Closest<T>>();
-  const closestIn = (cell: readonly FocusItem<T>[], time: number) => {
-    let finder = finders.get(cell);
-    if (!finder) {
-      finder = makeClosestFinder(cell);
-      finders.set(cell, finder);
+  const firstSlots: number[][] = [];
+  let slotCount = 0;
+  for (const weekCells of cells) {
+    const weekSlots: number[] = [];
+    for (const items of weekCells) {
+      weekSlots.push(slotCount);
+      slotCount += items.length;
     }
-    return finder(time);
-  };
-  cells.forEach((weekCells, week) => {
-    weekCells.forEach((items, day) => {
-      items.forEach((item, position) => {
-        let up: LinkTarget;
-        if (position > 0) {
-          up = toItem(items[position - 1]?.key, 'self');
-        } else {
-          up = SELECTOR;
-          for (let above = week - 1; above >= 0; above -= 1) {
-            const cell = cells[above]?.[day];
-            if (cell && cell.length > 0) {
-              up = toItem(cell[cell.length - 1]?.key, 'selector');
-              break;
-            }
-          }
-        }
+    firstSlots.push(weekSlots);
+  }
+  const self = new Array<LinkTarget | null>(slotCount).fill(null);
+  const targets: Targets<T> = { cells, firstSlots, self, selector: self.slice() };
+  const sortedCells = cells.map((weekCells) => weekCells.map(sortStarts));
 
-        let down: LinkTarget = SELF;
-        if (position < items.length - 1) {
-          down = toItem(items[position + 1]?.key, 'self');
-        } else {
-          for (let below = week + 1; below < cells.length; below += 1) {
-            const cell = cells[below]?.[day];
-            if (cell && cell.length > 0) {
-              down = toItem(cell[0]?.key, 'self');
-              break;
-            }
-          }
-        }
+  for (let week = 0; week < cells.length; week += 1) {
+    const weekCells = cells[week] ?? [];
+    for (let day = 0; day < weekCells.length; day += 1) {
+      const items = weekCells[day] ?? [];
+      if (items.length === 0) continue;
+      // What lies beyond the cell's ends is the same for all of its items.
+      const aboveWeek = nearestInColumn(cells, day, week - 1, -1);
+      const fromTop =
+        aboveWeek < 0
+          ? SELECTOR
+          : targetAt(
+              targets,
+              aboveWeek,
+              day,
+              (cells[aboveWeek]?.[day]?.length ?? 0) - 1,
+              'selector',
+            );
+      const belowWeek = nearestInColumn(cells, day, week + 1, 1);
+      const fromBottom = belowWeek < 0 ? SELF : targetAt(targets, belowWeek, day, 0, 'self');
+      const leftDay = nearestInWeek(weekCells, day - 1, -1);
+      const rightDay = nearestInWeek(weekCells, day + 1, 1);
+      const leftCell = weekCells[leftDay] ?? [];
+      const rightCell = weekCells[rightDay] ?? [];
+      const leftSorted = sortedCells[week]?.[leftDay] ?? null;
+      const rightSorted = sortedCells[week]?.[rightDay] ?? null;
 
-        let left: LinkTarget = SELF;
-        for (let side = day - 1; side >= 0; side -= 1) {
-          const cell = weekCells[side];
-          if (cell && cell.length > 0) {
-            left = toItem(closestIn(cell, item.startMs)?.key, 'self');
-            break;
-          }
-        }
-
-        let right: LinkTarget = SELF;
-        for (let side = day + 1; side < weekCells.length; side += 1) {
-          const cell = weekCells[side];
-          if (cell && cell.length > 0) {
-            right = toItem(closestIn(cell, item.startMs)?.key, 'self');
-            break;
-          }
-        }
-
+      for (let position = 0; position < items.length; position += 1) {
+        const item = items[position];
+        if (!item) continue;
+        const time = item.startMs;
+        const up = position > 0 ? targetAt(targets, week, day, position - 1, 'self') : fromTop;
+        const down =
+          position < items.length - 1
+            ? targetAt(targets, week, day, position + 1, 'self')
+            : fromBottom;
+        const left =
+          leftDay < 0
+            ? SELF
+            : targetAt(
+                targets,
+                week,
+                leftDay,
+                leftSorted
+                  ? closestInSorted(leftSorted, time)
+                  : findClosestPosition(leftCell, time),
+                'self',
+              );
+        const right =
+          rightDay < 0
+            ? SELF
+            : targetAt(
+                targets,
+                week,
+                rightDay,
+                rightSorted
+                  ? closestInSorted(rightSorted, time)
+                  : findClosestPosition(rightCell, time),
+                'self',
+              );
         links.set(item.key, { up, down, left, right });
-      });
-    });
-  });
+      }
+    }
+  }
   return links;
-}
-
-function resolveTarget(
-  target: LinkTarget,
-  self: FocusHandle | null,
-  handleOf: (key: string) => FocusHandle | null,
-  selectorHandle: FocusHandle | null,
-): FocusHandle | null {
-  const handle = target.key === null ? null : handleOf(target.key);
-  if (handle !== null) return handle;
-  return target.fallback === 'selector' ? (selectorHandle ?? self) : self;
 }
 
 /** The key links turned into focus handles of the controls on screen. */
@@ -211,15 +314,36 @@ export function resolveFocusLinks(
   handleOf: (key: string) => FocusHandle | null,
   selectorHandle: FocusHandle | null,
 ): Map<string, FocusLinks> {
+  const keys: string[] = [];
+  const handles: (FocusHandle | null)[] = [];
+  for (const key of keyLinks.keys()) {
+    keys.push(key);
+    handles.push(handleOf(key));
+  }
+  const resolve = (target: LinkTarget, self: FocusHandle | null): FocusHandle | null => {
+    let handle: FocusHandle | null = null;
+    if (target.key !== null) {
+      const { slot } = target;
+      // A slot is trusted only where it still names the same key.
+      handle =
+        slot !== undefined && keys[slot] === target.key
+          ? (handles[slot] ?? null)
+          : handleOf(target.key);
+    }
+    if (handle !== null) return handle;
+    return target.fallback === 'selector' ? (selectorHandle ?? self) : self;
+  };
   const table = new Map<string, FocusLinks>();
-  for (const [key, links] of keyLinks) {
-    const self = handleOf(key);
-    table.set(key, {
-      up: resolveTarget(links.up, self, handleOf, selectorHandle),
-      down: resolveTarget(links.down, self, handleOf, selectorHandle),
-      left: resolveTarget(links.left, self, handleOf, selectorHandle),
-      right: resolveTarget(links.right, self, handleOf, selectorHandle),
+  let slot = 0;
+  for (const links of keyLinks.values()) {
+    const self = handles[slot] ?? null;
+    table.set(keys[slot] as string, {
+      up: resolve(links.up, self),
+      down: resolve(links.down, self),
+      left: resolve(links.left, self),
+      right: resolve(links.right, self),
     });
+    slot += 1;
   }
   return table;
 }

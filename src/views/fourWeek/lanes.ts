@@ -2,9 +2,9 @@
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import { getAllDayBounds } from '../../calendar/allDayBounds';
 import { formatDayKey } from '../../calendar/dayKeys';
+import { parseTimestampMs } from '../../calendar/timestamps';
 import type { TimeZoneInput } from '../../calendar/zones';
 import type { DaySpan, GridEvent } from './types';
-import { instantOf } from './eventTimes';
 
 /**
  * The account-zone days an event covers, or none when its start or end does
@@ -14,8 +14,8 @@ import { instantOf } from './eventTimes';
  */
 export function eventDaySpan(event: GridEvent, timeZone: TimeZoneInput): DaySpan | null {
   if (event === null || typeof event !== 'object') return null;
-  const startMs = instantOf(event.start);
-  const endMs = instantOf(event.end);
+  const startMs = parseTimestampMs(event.start);
+  const endMs = parseTimestampMs(event.end);
   if (!Number.isFinite(startMs) || !Number.isFinite(endMs)) return null;
   if (event.allDay === true) {
     const bounds = getAllDayBounds(event.start, event.end, timeZone);
@@ -37,13 +37,13 @@ export function collectBarSpans<T extends GridEvent>(
 ): Map<string, { event: T; span: DaySpan; order: number }> {
   const bars = new Map<string, { event: T; span: DaySpan; order: number }>();
   if (!Array.isArray(events)) return bars;
-  events.forEach((event, order) => {
+  for (let order = 0; order < events.length; order += 1) {
+    const event = events[order] as T;
     const span = eventDaySpan(event, timeZone);
     // One day only (or ending before it starts): the event is a chip.
-    if (!span || span.endKey <= span.startKey) return;
-    if (bars.has(event.id)) return;
+    if (!span || span.endKey <= span.startKey || bars.has(event.id)) continue;
     bars.set(event.id, { event, span, order });
-  });
+  }
   return bars;
 }
 

@@ -59,7 +59,12 @@ export type FocusCells<T extends GridEvent> = readonly (readonly (readonly Focus
  * Where one direction leads before handles are known: another item's key, or
  * nowhere; when the key names no registered control, the fallback decides.
  */
-export type LinkTarget = { key: string | null; fallback: 'self' | 'selector' };
+export type LinkTarget = {
+  key: string | null;
+  fallback: 'self' | 'selector';
+  /** The target's place in its link map, where the key came from one. */
+  slot?: number;
+};
 
 export type KeyLinks = { up: LinkTarget; down: LinkTarget; left: LinkTarget; right: LinkTarget };
 

@@ -2,11 +2,46 @@
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import { addDaysToDayKey, formatDayKey, type DayKey } from '../../calendar/dayKeys';
 import type { CalendarData } from '../../calendar/grouping';
+import { parseTimestampMs } from '../../calendar/timestamps';
 import type { TimeZoneInput } from '../../calendar/zones';
 import type { BarSegment, DaySpan, GridEvent, WeekLayout } from './types';
-import { instantOf } from './eventTimes';
 
 type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;
+
+type LaidBar<T extends GridEvent> = { id: string; row: number; event: T; span: DaySpan };
+
+// Up to this many chips a day, a repeated id is found by scanning the day's
+// chips; busier days keep a set.
+const SCAN_LIMIT = 12;
+
+/**
+ * The events of one day's list that are drawn as chips: no bar of the week,
+ * and one chip per id.
+ */
+function chipsOfDay<T extends GridEvent>(
+  list: readonly T[],
+  multiDayIds: ReadonlySet<string>,
+): T[] {
+  const chips: T[] = [];
+  const checksBars = multiDayIds.size > 0;
+  let seen: Set<string> | null = null;
+  for (const event of list) {
+    const id = event.id;
+    if (checksBars && multiDayIds.has(id)) continue;
+    if (seen) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    } else {
+      if (chips.some((chip) => chip.id === id)) continue;
+      if (chips.length >= SCAN_LIMIT) {
+        seen = new Set(chips.map((chip) => chip.id));
+        seen.add(id);
+      }
+    }
+    chips.push(event);
+  }
+  return chips;
+}
 
 /**
  * Bar pieces and chips of each week. Bars run through past days too; chips
@@ -20,6 +55,12 @@ export function buildWeekLayouts<T extends GridEvent>(
   timeZone: TimeZoneInput,
   todayKey: DayKey,
 ): WeekLayout<T>[] {
+  // Every week walks the same bars: each is looked up once, in lane-map order.
+  const laid: LaidBar<T>[] = [];
+  for (const [id, row] of laneMap) {
+    const bar = bars.get(id);
+    if (bar) laid.push({ id, row, event: bar.event, span: bar.span });
+  }
   return weeks.map((week) => {
     // Seven consecutive dates from the week's Sunday, even where a clock
     // change makes one day's start fall on an odd instant.
@@ -30,10 +71,8 @@ export function buildWeekLayouts<T extends GridEvent>(
     const segmentsByDay: BarSegment<T>[][] = dayKeys.map(() => []);
     const multiDayIds = new Set<string>();
 
-    for (const [id, row] of laneMap) {
-      const bar = bars.get(id);
-      if (!bar) continue;
-      const { startKey, endKey } = bar.span;
+    for (const { id, row, event, span } of laid) {
+      const { startKey, endKey } = span;
       if (endKey < firstKey || startKey > lastKey) continue;
       const startIndex = dayKeys.indexOf(startKey < firstKey ? firstKey : startKey);
       const endIndex = dayKeys.indexOf(endKey > lastKey ? lastKey : endKey);
@@ -41,24 +80,23 @@ export function buildWeekLayouts<T extends GridEvent>(
       multiDayIds.add(id);
       for (let day = startIndex; day <= endIndex; day += 1) {
         segmentsByDay[day]?.push({
-          event: bar.event,
+          event,
           row,
           isStart: day === startIndex,
           isEnd: day === endIndex,
         });
       }
     }
-    for (const segments of segmentsByDay) segments.sort((a, b) => a.row - b.row);
+    for (const segments of segmentsByDay) {
+      if (segments.length > 1) segments.sort((a, b) => a.row - b.row);
+    }
 
     const singleDayEventsByDay: Partial<Record<number, T[]>> = {};
     dayKeys.forEach((dayKey, day) => {
       if (dayKey < todayKey) return;
-      const seen = new Set<string>();
-      const chips = (eventsByDay[dayKey] ?? []).filter((event) => {
-        if (multiDayIds.has(event.id) || seen.has(event.id)) return false;
-        seen.add(event.id);
-        return true;
-      });
+      const list = eventsByDay[dayKey];
+      if (!list || list.length === 0) return;
+      const chips = chipsOfDay(list, multiDayIds);
       if (chips.length > 0) singleDayEventsByDay[day] = chips;
     });
 
@@ -74,8 +112,8 @@ export function findNextTodayEventId<T extends GridEvent>(
 ): string | null {
   let best: { id: string; startMs: number } | null = null;
   for (const event of eventsByDay[todayKey] ?? []) {
-    const startMs = instantOf(event.start);
-    const endMs = instantOf(event.end);
+    const startMs = parseTimestampMs(event.start);
+    const endMs = parseTimestampMs(event.end);
     if (!Number.isFinite(startMs) || !Number.isFinite(endMs) || endMs <= nowMs) continue;
     if (!best || startMs < best.startMs) best = { id: event.id, startMs };
   }
