@@ -100,6 +100,23 @@ describe('TvViewSelector', () => {
     subscription.remove();
   });
 
+  it.each([
+    ['the remote menu key', () => DeviceEventEmitter.emit('onHWKeyEvent', { eventType: 'menu' })],
+    ['the system back button', pressBack],
+    ['picking an entry', () => fireEvent.press(screen.getByTestId('view-menu-entry-week'))],
+  ])('reports the menu open, and closed again after %s', async (_way, close) => {
+    const onMenuOpenChange = jest.fn();
+    await renderSelector({ onMenuOpenChange });
+    expect(onMenuOpenChange.mock.calls).toEqual([[false]]);
+    await fireEvent.press(screen.getByTestId('view-selector-button'));
+    expect(onMenuOpenChange).toHaveBeenLastCalledWith(true);
+    await act(async () => {
+      await close();
+    });
+    expect(screen.queryByTestId('view-menu')).toBeNull();
+    expect(onMenuOpenChange.mock.calls).toEqual([[false], [true], [false]]);
+  });
+
   it('the gear opens the settings; without onSettingsPress there is no gear', async () => {
     const { props } = await renderSelector();
     await fireEvent.press(screen.getByTestId('view-selector-settings'));

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useBackListener } from '../platform/back';
 import { TvPressable, type FocusHandle } from '../platform/focus';
+import { useRemoteKeys } from '../platform/remote';
 import { IconSymbol, useTheme, useTvScale } from '../ui';
 import { VIEW_MODES, type ViewModeKey } from './viewModes';
 
@@ -21,6 +22,11 @@ export type TvViewSelectorProps = {
   nextFocusDown?: FocusHandle | null;
   /** The view lies behind another screen's overlay: the selector draws nothing. */
   disableFocus?: boolean;
+  /**
+   * Told whenever the menu opens or closes: while it is open, its back and
+   * menu keys only close it, so the view must leave them alone.
+   */
+  onMenuOpenChange?: (isOpen: boolean) => void;
 };
 
 /** The header control of every view: the current mode with its menu, and the gear for settings. */
@@ -32,6 +38,7 @@ export function TvViewSelector({
   onMainRef,
   nextFocusDown,
   disableFocus = false,
+  onMenuOpenChange,
 }: TvViewSelectorProps) {
   const scale = useTvScale();
   const { colors } = useTheme();
@@ -46,11 +53,21 @@ export function TvViewSelector({
     onMainRef?.(disableFocus ? null : modeHandle);
   }, [onMainRef, disableFocus, modeHandle]);
 
+  const isMenuShown = isMenuOpen && !disableFocus;
+  useEffect(() => {
+    onMenuOpenChange?.(isMenuShown);
+  }, [onMenuOpenChange, isMenuShown]);
+
   const closeMenu = useCallback(() => setIsMenuOpen(false), []);
   useBackListener(() => {
     closeMenu();
     return true;
-  }, isMenuOpen && !disableFocus);
+  }, isMenuShown);
+  // The remote's menu key (and a back key the remote reports itself) closes
+  // the open menu as the system back button does.
+  useRemoteKeys((key) => {
+    if (key === 'menu' || key === 'back') closeMenu();
+  }, isMenuShown);
 
   if (disableFocus) return null;
 

@@ -207,6 +207,20 @@ describe('TvFourWeekView', () => {
     },
   );
 
+  it.each([
+    ['menu key', () => pressKey('menu')],
+    ['back button', pressBack],
+  ])('the %s with the view menu open only closes the menu', async (_key, press) => {
+    const { props } = await renderView();
+    await fireEvent.press(byId('view-selector-button'));
+    expect(byId('view-menu')).toBeTruthy();
+    await press();
+    expect(screen.queryByTestId('view-menu')).toBeNull();
+    expect(props.onSettingsPress).not.toHaveBeenCalled();
+    await press();
+    expect(props.onSettingsPress).toHaveBeenCalledTimes(1);
+  });
+
   it('with disableFocus takes no focus, no keys and no back press', async () => {
     const older = jest.fn(() => true);
     const subscription = BackHandler.addEventListener('hardwareBackPress', older);

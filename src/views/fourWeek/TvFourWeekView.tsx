@@ -245,7 +245,9 @@ export function TvFourWeekView({
     ],
   );
 
-  const handlesKeys = !disableFocus && selected === null;
+  // While the selector's menu is open, its back and menu keys are the menu's.
+  const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
+  const handlesKeys = !disableFocus && selected === null && !isSelectorMenuOpen;
   useBackListener(() => {
     onSettingsPress();
     return true;
@@ -293,6 +295,7 @@ export function TvFourWeekView({
             onMainRef={setSelectorHandle}
             nextFocusDown={firstContentHandle}
             disableFocus={disableFocus}
+            onMenuOpenChange={setIsSelectorMenuOpen}
           />
         </View>
       </View>
