@@ -7,6 +7,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { formatMs, median, random } from './stats';
+
 import { addDaysToDayKey, zonedStartOfDay } from '../src/calendar/dayKeys';
 import { groupEventsByDay } from '../src/calendar/grouping';
 import type { TimedEventFields } from '../src/calendar/timeLabels';
@@ -18,15 +20,6 @@ const FIRST_DAY = '2024-03-05';
 const WINDOW_DAYS = 28;
 const SIZES = [50, 500, 5000];
 const HOUR_MS = 3_600_000;
-
-/** A small deterministic generator, so that every run times the same lists. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 function generateEvents(count: number): BenchEvent[] {
   const next = random(count);
@@ -59,18 +52,6 @@ function generateEvents(count: number): BenchEvent[] {
     }
   }
   return events;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0
-    ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
-    : (sorted[middle] ?? 0);
-}
-
-function formatMs(ms: number): string {
-  return ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`;
 }
 
 const rangeStart = zonedStartOfDay(FIRST_DAY, ZONE, 'earlier');

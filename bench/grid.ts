@@ -7,6 +7,8 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { formatMs, median, random } from './stats';
+
 import { addDaysToDayKey, zonedStartOfDay } from '../src/calendar/dayKeys';
 import { groupEventsByDay } from '../src/calendar/grouping';
 import {
@@ -24,15 +26,6 @@ const TODAY = '2025-03-12';
 const WINDOW_DAYS = 28;
 const SIZES = [50, 500, 5000];
 const HOUR_MS = 3_600_000;
-
-/** A small deterministic generator, so that every run times the same lists. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1_664_525 + 1_013_904_223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
 
 /**
  * Events of the 28-day window as the service sends them: timed events on the
@@ -69,18 +62,6 @@ function generateEvents(count: number): GridEvent[] {
     });
   }
   return events;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 0
-    ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
-    : (sorted[middle] ?? 0);
-}
-
-function formatMs(ms: number): string {
-  return ms < 1 ? `${(ms * 1000).toFixed(1)} µs` : `${ms.toFixed(2)} ms`;
 }
 
 const referenceMs = Date.parse('2025-03-12T10:00:00-04:00');
