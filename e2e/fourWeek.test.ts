@@ -156,3 +156,12 @@ test('the view-mode menu opens from the selector and lists the six modes', async
     'view-menu-entry-dashboard',
   ]);
 });
+
+test('after a reload with the service out of reach, the last known events come up from the cache', async () => {
+  // The page itself still loads; every call to the service fails as without a network.
+  await context.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await page.getByTestId('four-week-view').waitFor();
+  await expect(page.getByTestId(lunchChip).innerText()).resolves.toContain('Lunch with Sam');
+  await expect(page.getByTestId(barToday).innerText()).resolves.toContain('Weekend trip');
+});
