@@ -139,7 +139,7 @@ export function TvFourWeekView({
     () => findNextTodayEventId(eventsByDay, todayKey, clockMinute ?? Date.now()),
     [eventsByDay, todayKey, clockMinute],
   );
-  const bars = useMemo(() => collectBarSpans(events, timeZone), [events, timeZone]);
+  const bars = useMemo(() => collectBarSpans(events, timeZone, weeks), [events, timeZone, weeks]);
   const laneMap = useMemo(
     () => buildLaneMap(bars, range.rangeStart, range.rangeEnd, timeZone),
     [bars, range, timeZone],

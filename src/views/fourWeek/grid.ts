@@ -47,7 +47,7 @@ export function computeFourWeekGrid<T extends GridEvent>(
   const weekdayLabels = buildWeekdayLabels(range.weekStartKey, locale);
   const eventsByDay = groupEventsByDay(events, range.rangeStart, range.rangeEnd, timeZone);
   const nextTodayEventId = findNextTodayEventId(eventsByDay, todayKey, input.nowMs ?? referenceMs);
-  const bars = collectBarSpans(events, timeZone);
+  const bars = collectBarSpans(events, timeZone, weeks);
   const laneMap = buildLaneMap(bars, range.rangeStart, range.rangeEnd, timeZone);
   const weekLayouts = buildWeekLayouts(weeks, bars, laneMap, eventsByDay, timeZone, todayKey);
   const cells = buildFocusCells(weekLayouts);
