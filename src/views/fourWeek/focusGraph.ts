@@ -1,5 +1,6 @@
 import { parseTimestampMs } from '../../calendar/timestamps';
 import type { FocusHandle } from '../../platform/focus/types';
+import { SlotTable } from './slotTable';
 import type {
   FocusCells,
   FocusItem,
@@ -226,8 +227,9 @@ function nearestInWeek<T extends GridEvent>(
  * weekday column through the weeks; left and right stay in the week and land
  * on the neighbouring day's item nearest in start time.
  */
-export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Map<string, KeyLinks> {
-  const links = new Map<string, KeyLinks>();
+export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): SlotTable<KeyLinks> {
+  const keys: string[] = [];
+  const links: KeyLinks[] = [];
   const firstSlots: number[][] = [];
   let slotCount = 0;
   for (const weekCells of cells) {
@@ -301,11 +303,12 @@ export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Map<
                   : findClosestPosition(rightCell, time),
                 'self',
               );
-        links.set(item.key, { up, down, left, right });
+        keys.push(item.key);
+        links.push({ up, down, left, right });
       }
     }
   }
-  return links;
+  return SlotTable.of(keys, links);
 }
 
 /** The key links turned into focus handles of the controls on screen. */
@@ -313,7 +316,7 @@ export function resolveFocusLinks(
   keyLinks: ReadonlyMap<string, KeyLinks>,
   handleOf: (key: string) => FocusHandle | null,
   selectorHandle: FocusHandle | null,
-): Map<string, FocusLinks> {
+): ReadonlyMap<string, FocusLinks> {
   const keys: string[] = [];
   const handles: (FocusHandle | null)[] = [];
   for (const key of keyLinks.keys()) {
@@ -333,19 +336,20 @@ export function resolveFocusLinks(
     if (handle !== null) return handle;
     return target.fallback === 'selector' ? (selectorHandle ?? self) : self;
   };
-  const table = new Map<string, FocusLinks>();
-  let slot = 0;
+  const resolved: FocusLinks[] = [];
   for (const links of keyLinks.values()) {
-    const self = handles[slot] ?? null;
-    table.set(keys[slot] as string, {
+    const self = handles[resolved.length] ?? null;
+    resolved.push({
       up: resolve(links.up, self),
       down: resolve(links.down, self),
       left: resolve(links.left, self),
       right: resolve(links.right, self),
     });
-    slot += 1;
   }
-  return table;
+  // The grid's own links already index their keys.
+  return keyLinks instanceof SlotTable
+    ? keyLinks.withValues(resolved)
+    : SlotTable.of(keys, resolved);
 }
 
 /** The first item in drawing order (weeks top to bottom, Sunday to Saturday, bars before chips). */

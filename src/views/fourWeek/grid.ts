@@ -31,7 +31,7 @@ export type FourWeekGrid<T extends GridEvent> = {
   laneMap: Map<string, number>;
   weekLayouts: WeekLayout<T>[];
   cells: FocusCells<T>;
-  keyLinks: Map<string, KeyLinks>;
+  keyLinks: ReadonlyMap<string, KeyLinks>;
 };
 
 /**
