@@ -37,6 +37,21 @@ const DAY_MS = 86_400_000;
  */
 type DayTable = { starts: number[]; keys: DayKey[]; exact: boolean[] };
 
+// The weeks of a grid change only with its range or zone, while its events
+// change with every poll: each weeks list keeps its table while it is in use.
+const dayTables = new WeakMap<
+  readonly (readonly Date[])[],
+  { timeZone: TimeZoneInput; table: DayTable | null }
+>();
+
+function dayTableOf(weeks: readonly (readonly Date[])[], timeZone: TimeZoneInput): DayTable | null {
+  const known = dayTables.get(weeks);
+  if (known && known.timeZone === timeZone) return known.table;
+  const table = buildDayTable(weeks, timeZone);
+  dayTables.set(weeks, { timeZone, table });
+  return table;
+}
+
 function buildDayTable(
   weeks: readonly (readonly Date[])[],
   timeZone: TimeZoneInput,
@@ -113,7 +128,7 @@ export function collectBarSpans<T extends GridEvent>(
 ): Map<string, { event: T; span: DaySpan; order: number }> {
   const bars = new Map<string, { event: T; span: DaySpan; order: number }>();
   if (!Array.isArray(events)) return bars;
-  const table = weeks ? buildDayTable(weeks, timeZone) : null;
+  const table = weeks ? dayTableOf(weeks, timeZone) : null;
   for (let order = 0; order < events.length; order += 1) {
     const event = events[order] as T;
     const span = daySpanIn(event, table, timeZone);
