@@ -1,28 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startTestService, type TestService } from '../service/testing';
-import { expectFocused, launchBrowser } from './support/browser';
+import { expectFocused } from './support/browser';
+import { startAppForFile } from './support/harness';
 
 /**
  * The browser build's focus engine must move as the TV's does: these drive
  * the scenario pages with the keyboard and read the focused element.
  */
-let service: TestService;
-let browser: Browser;
+const app = startAppForFile();
 let page: Page;
 
-beforeAll(async () => {
-  service = await startTestService({ staticDir: 'dist' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
 beforeEach(async () => {
-  page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  page = await app.browser.newPage({ viewport: { width: 1920, height: 1080 } });
 });
 
 afterEach(async () => {
@@ -30,7 +19,7 @@ afterEach(async () => {
 });
 
 async function openScenario(name: string, firstFocused: string): Promise<void> {
-  await page.goto(`${service.baseUrl}/?focus-playground=${name}`);
+  await page.goto(`${app.service.baseUrl}/?focus-playground=${name}`);
   await expectFocused(page, firstFocused);
 }
 

@@ -1,8 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startTestService, type TestService } from '../service/testing';
 import { moveFocusTo } from './support/app';
-import { expectFocused, launchBrowser } from './support/browser';
+import { expectFocused } from './support/browser';
+import { startAppForFile } from './support/harness';
 import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
 
 /**
@@ -47,31 +47,20 @@ const barToday = `grid-item-trip_W0_D${todayColumn}`;
 const morningChip = `grid-item-morning_${today}`;
 const lunchChip = `grid-item-lunch_${today}`;
 
-let service: TestService;
-let browser: Browser;
+const app = startAppForFile();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  service = await startTestService({ staticDir: 'dist' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
 beforeEach(async () => {
-  await service.control.reset();
-  await service.control.setEvents(EVENTS);
+  await app.service.control.reset();
+  await app.service.control.setEvents(EVENTS);
   // The TV hangs where the account lives.
-  context = await browser.newContext({
+  context = await app.browser.newContext({
     viewport: { width: 1920, height: 1080 },
     timezoneId: ZONE,
   });
   page = await context.newPage();
-  await page.goto(`${service.baseUrl}/`);
+  await page.goto(`${app.service.baseUrl}/`);
   await page.getByTestId('login-password-button').click();
   await page.getByTestId('login-email').fill('demo@example.com');
   await page.getByTestId('login-password').fill('quorbel-demo');

@@ -1,32 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { startTestService, type TestService } from '../service/testing';
 import { approveOnLinkPage, moveFocusTo } from './support/app';
-import { expectFocused, launchBrowser } from './support/browser';
+import { expectFocused } from './support/browser';
+import { startAppForFile } from './support/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'quorbel-demo' };
 
-let service: TestService;
-let browser: Browser;
+const app = startAppForFile();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  service = await startTestService({ staticDir: 'dist' });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
 beforeEach(async () => {
-  await service.control.reset();
+  await app.service.control.reset();
   // A new context is a fresh browser profile: no stored tokens or settings.
-  context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  context = await app.browser.newContext({ viewport: { width: 1920, height: 1080 } });
   page = await context.newPage();
-  await page.goto(`${service.baseUrl}/`);
+  await page.goto(`${app.service.baseUrl}/`);
 });
 
 afterEach(async () => {
@@ -51,7 +40,7 @@ test('linking: Enter shows a code and its QR image; approving it on the link pag
   expect(qrShapes).toBeGreaterThan(0);
 
   const linkPage = await context.newPage();
-  await approveOnLinkPage(linkPage, service.baseUrl, code, DEMO);
+  await approveOnLinkPage(linkPage, app.service.baseUrl, code, DEMO);
   await linkPage.close();
 
   // The TV polls every 3 s.
