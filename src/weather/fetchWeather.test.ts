@@ -2,11 +2,10 @@ import http, { type IncomingHttpHeaders } from 'http';
 import type { AddressInfo } from 'net';
 
 import { startTestService } from '../../service/testing';
+import { withNodeFetch } from '../api/testSupport';
 import { buildForecastUrl, fetchWeather } from './fetchWeather';
 
-// The TV build's HTTP transport has no network under Jest; the Node build of the
-// same client library sends the very same requests over real sockets.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+withNodeFetch();
 
 type Reply = { status: number; body: string; contentType?: string };
 
