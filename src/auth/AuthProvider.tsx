@@ -78,6 +78,8 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /** The failure of a login reply that was not successful: its body, or its status when empty. */
+const PROVIDER_NAMES = { apple: 'Apple', google: 'Google' } as const;
+
 function loginFailure(reply: TextReply): Error {
   return new Error(reply.text ? reply.text : `Login failed with status ${reply.status}`);
 }
@@ -241,6 +243,24 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
     [beginBusy, completeLogin, endBusy, update, urls],
   );
 
+  /** Hands a provider's ID token to the service and starts the session it returns. */
+  const loginWithIdToken = useCallback(
+    async (provider: 'apple' | 'google', idToken: string) => {
+      const name = PROVIDER_NAMES[provider];
+      const reply = await postJson(urls.login, { provider, idToken });
+      if (!reply.ok) {
+        authLog.warn(`${name} login backend error`, {
+          status: reply.status,
+          body: bodyForLog(reply.text),
+        });
+        throw loginFailure(reply);
+      }
+      authLog.info(`Sign In with ${name} - login successful`);
+      await completeLogin(reply.text);
+    },
+    [completeLogin, urls],
+  );
+
   const loginWithApple = useCallback(async () => {
     const apple = appleSignIn();
     if (!apple) {
@@ -254,16 +274,7 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
       const { identityToken } = await apple.signIn();
       if (!identityToken) throw new Error('Apple Sign In failed - no identity token received');
       authLog.info('Sign In with Apple - got identity token, sending to backend');
-      const reply = await postJson(urls.login, { provider: 'apple', idToken: identityToken });
-      if (!reply.ok) {
-        authLog.warn('Apple login backend error', {
-          status: reply.status,
-          body: bodyForLog(reply.text),
-        });
-        throw loginFailure(reply);
-      }
-      authLog.info('Sign In with Apple - login successful');
-      await completeLogin(reply.text);
+      await loginWithIdToken('apple', identityToken);
     } catch (error) {
       authLog.error('Apple login error', error);
       if (codeOf(error) === apple.cancelledCode) {
@@ -275,7 +286,7 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
     } finally {
       endBusy();
     }
-  }, [beginBusy, completeLogin, endBusy, update, urls]);
+  }, [beginBusy, endBusy, loginWithIdToken, update]);
 
   const loginWithGoogle = useCallback(async () => {
     const google = googleSignIn();
@@ -292,16 +303,7 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
       const { idToken } = await google.signIn();
       if (!idToken) throw new Error('Google Sign In failed - no ID token received');
       authLog.info('Sign In with Google - got ID token, sending to backend');
-      const reply = await postJson(urls.login, { provider: 'google', idToken });
-      if (!reply.ok) {
-        authLog.warn('Google login backend error', {
-          status: reply.status,
-          body: bodyForLog(reply.text),
-        });
-        throw loginFailure(reply);
-      }
-      authLog.info('Sign In with Google - login successful');
-      await completeLogin(reply.text);
+      await loginWithIdToken('google', idToken);
     } catch (error) {
       authLog.error('Google login error', error);
       const code = codeOf(error);
@@ -316,7 +318,7 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
     } finally {
       endBusy();
     }
-  }, [beginBusy, completeLogin, endBusy, update, urls]);
+  }, [beginBusy, endBusy, loginWithIdToken, update]);
 
   const loginWithLinkResult = useCallback(
     async (result: LinkResult) => {
