@@ -5,7 +5,7 @@ import { rawRequest, type LogEntry } from '../../service/testing';
 import { withNodeFetch, withTestService } from '../api/testSupport';
 import { keyValueStore, secureStore } from '../platform/storage';
 import { AuthProvider, useAuth } from './AuthProvider';
-import type { MemorySecureStore } from './testSupport';
+import { holdNextWrite, type MemorySecureStore } from './testSupport';
 import { AUTH_STORAGE_KEYS as KEYS } from './tokenStorage';
 import type { AuthValue } from './types';
 
@@ -426,20 +426,8 @@ describe('refreshAccessToken', () => {
     'a slow refresh write overtaken by %s brings no older tokens back, also after a restart',
     async (_description, interrupt, expected) => {
       const view = await signedInStore();
-      let release = () => {};
-      const released = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      let reportWriting = () => {};
-      const isWriting = new Promise<void>((resolve) => {
-        reportWriting = resolve;
-      });
       // The refresh's first key waits in the store until released.
-      (memory.setItem as jest.Mock).mockImplementationOnce(async (key: string, value: string) => {
-        reportWriting();
-        await released;
-        memory.values.set(key, value);
-      });
+      const { isWriting, release } = holdNextWrite(memory);
       let refreshing: Promise<string | undefined> | undefined;
       let interrupting: Promise<void> | undefined;
       await act(async () => {

@@ -29,6 +29,30 @@ export function createMemorySecureStore(isEncrypted = true): MemorySecureStore {
 }
 
 /**
+ * Makes the store's next write wait until `release` is called; `isWriting`
+ * settles once that write has begun.
+ */
+export function holdNextWrite(store: MemorySecureStore): {
+  isWriting: Promise<void>;
+  release: () => void;
+} {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let reportWriting = () => {};
+  const isWriting = new Promise<void>((resolve) => {
+    reportWriting = resolve;
+  });
+  (store.setItem as jest.Mock).mockImplementationOnce(async (key: string, value: string) => {
+    reportWriting();
+    await released;
+    store.values.set(key, value);
+  });
+  return { isWriting, release };
+}
+
+/**
  * The storage module with its secure store kept in memory, for
  * `jest.mock('../platform/storage', ...)`.
  */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueStore } from '../platform/storage';
-import { createMemorySecureStore } from './testSupport';
+import { createMemorySecureStore, holdNextWrite } from './testSupport';
 import { AUTH_STORAGE_KEYS as KEYS, createTokenStorage } from './tokenStorage';
 
 const SESSION = [
@@ -103,19 +103,7 @@ describe('on a TV', () => {
   it('lets a removal wait for a write under way, which stops once it is no longer current', async () => {
     const secure = createMemorySecureStore();
     const storage = createTokenStorage(true, secure, keyValueStore);
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let reportWriting = () => {};
-    const isWriting = new Promise<void>((resolve) => {
-      reportWriting = resolve;
-    });
-    (secure.setItem as jest.Mock).mockImplementationOnce(async (key: string, value: string) => {
-      reportWriting();
-      await released;
-      secure.values.set(key, value);
-    });
+    const { isWriting, release } = holdNextWrite(secure);
     let isCurrent = true;
     const writing = storage.write(SESSION, () => isCurrent);
     await isWriting;
