@@ -108,10 +108,6 @@ export class FocusEngine {
     return null;
   }
 
-  focusedControl(): FocusHandle | null {
-    return this.focusedHandle;
-  }
-
   requestPreferredFocus(handle: FocusHandle): void {
     this.preferredRequests.add(handle);
     this.scheduleRepair();
