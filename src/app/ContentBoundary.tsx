@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 /** How long a failed screen stays away before it is drawn afresh. */
-export const CONTENT_RETRY_MS = 60_000;
+const CONTENT_RETRY_MS = 60_000;
 
 type Props = {
   children?: ReactNode;

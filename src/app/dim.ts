@@ -10,7 +10,7 @@ export type DimSchedule = {
   dimPercent: number;
 };
 
-export const DIM_CHECK_INTERVAL_MS = 60_000;
+const DIM_CHECK_INTERVAL_MS = 60_000;
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);

@@ -10,7 +10,7 @@ import type { CalendarViewProps, SettingsTabProps } from './types';
  * part of the app yet maps to null and, like a mode outside the table, shows
  * no view.
  */
-export const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps> | null>> =
+const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps> | null>> =
   Object.freeze({
     day: null,
     'four-day': null,

@@ -1,5 +1,5 @@
 /** A sign-in that hangs would keep the TV on its black loading screen; 30 s is far beyond a slow reply. */
-export const AUTH_REQUEST_TIMEOUT_MS = 30_000;
+const AUTH_REQUEST_TIMEOUT_MS = 30_000;
 
 export type TextReply = {
   ok: boolean;
@@ -8,7 +8,7 @@ export type TextReply = {
   text: string | null;
 };
 
-export class AuthTimeoutError extends Error {
+class AuthTimeoutError extends Error {
   constructor() {
     super('The service did not answer in time');
     this.name = 'AuthTimeoutError';

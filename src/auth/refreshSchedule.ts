@@ -1,10 +1,10 @@
 /** The automatic refresh runs this long before the access token expires. */
-export const REFRESH_LEAD_MS = 300_000;
+const REFRESH_LEAD_MS = 300_000;
 /**
  * Automatic refreshes are at least this far apart: a token that lives five
  * minutes or less would otherwise be renewed again at once after every renewal.
  */
-export const MIN_REFRESH_SPACING_MS = 30_000;
+const MIN_REFRESH_SPACING_MS = 30_000;
 /** Timers take at most this delay; a longer one would fire at once. */
 export const MAX_TIMER_DELAY_MS = 2_147_483_647;
 

@@ -13,7 +13,7 @@ export const AUTH_STORAGE_KEYS = {
 export type AuthStorageKey = (typeof AUTH_STORAGE_KEYS)[keyof typeof AUTH_STORAGE_KEYS];
 
 /** Every key, in the order in which a sign-in writes them. */
-export const AUTH_KEY_ORDER: readonly AuthStorageKey[] = [
+const AUTH_KEY_ORDER: readonly AuthStorageKey[] = [
   AUTH_STORAGE_KEYS.accessToken,
   AUTH_STORAGE_KEYS.refreshToken,
   AUTH_STORAGE_KEYS.user,

@@ -14,9 +14,9 @@ import {
 
 const eventsLog = createLogger('[TV][Events]');
 
-export const INDEX_KEY = 'quorbel.events.index';
-export const eventsKeyOf = (cacheKey: string) => `quorbel.events.${cacheKey}`;
-export const metaKeyOf = (cacheKey: string) => `quorbel.events.meta.${cacheKey}`;
+const INDEX_KEY = 'quorbel.events.index';
+const eventsKeyOf = (cacheKey: string) => `quorbel.events.${cacheKey}`;
+const metaKeyOf = (cacheKey: string) => `quorbel.events.meta.${cacheKey}`;
 
 /**
  * Windows kept, in memory and in storage: the current one and the one before

@@ -5,8 +5,8 @@ import { isUtcMidnight, parseTimestampMs } from './timestamps';
 /** A cache entry of a window; an empty list is an entry too. */
 export type CachedEvents = readonly CalendarEvent[] | undefined;
 
-export const OFFLINE_MESSAGE = 'Offline – no cached events available.';
-export const FAILURE_MESSAGE = 'Failed to load events. Please try again.';
+const OFFLINE_MESSAGE = 'Offline – no cached events available.';
+const FAILURE_MESSAGE = 'Failed to load events. Please try again.';
 
 /** Whether the event spans whole UTC days (00:00 to 00:00, or to 23:59:59). */
 export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {

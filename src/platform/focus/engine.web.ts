@@ -50,7 +50,7 @@ function byDocumentOrder(first: FocusEntry, second: FocusEntry): number {
   return 0;
 }
 
-export class FocusEngine {
+class FocusEngine {
   private readonly entries = new Map<FocusHandle, FocusEntry>();
   private readonly handleOfElement = new WeakMap<Element, FocusHandle>();
   private nextHandle = 1;

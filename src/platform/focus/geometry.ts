@@ -11,7 +11,7 @@ function isHorizontal(direction: Direction): boolean {
 }
 
 /** `dest` lies in `direction` of `source`: its far edge is beyond ours and its near edge is not behind ours. */
-export function isCandidate(source: Rect, dest: Rect, direction: Direction): boolean {
+function isCandidate(source: Rect, dest: Rect, direction: Direction): boolean {
   switch (direction) {
     case 'right':
       return (source.left < dest.left || source.right <= dest.left) && source.right < dest.right;

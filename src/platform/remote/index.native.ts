@@ -18,7 +18,7 @@ const KEY_OF_EVENT: Readonly<Record<string, RemoteKey>> = {
 };
 
 /** Maps a TV event to a remote key; focus, blur, key-up and unknown events give none. */
-export function remoteKeyOfTvEvent(event: {
+function remoteKeyOfTvEvent(event: {
   eventType?: string;
   eventKeyAction?: number | string;
 }): RemoteKey | null {

@@ -71,7 +71,7 @@ function isKeptByTextField(event: KeyboardEvent, key: RemoteKey): boolean {
   return isTextField(event.target) && event.key !== 'Escape' && KEYS_KEPT_BY_TEXT_FIELDS.has(key);
 }
 
-export function remoteKeyOfKeyboardEvent(
+function remoteKeyOfKeyboardEvent(
   event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey'>,
 ): RemoteKey | null {
   if (event.altKey || event.ctrlKey || event.metaKey) return null;

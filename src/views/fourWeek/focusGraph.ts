@@ -12,7 +12,7 @@ import type {
 } from './types';
 
 /** Chips sit below every lane in a cell's order. */
-export const CHIP_ROW_BASE = 1000;
+const CHIP_ROW_BASE = 1000;
 
 export function segmentKey(id: string, week: number, day: number): string {
   return `${id}_W${week}_D${day}`;

@@ -12,7 +12,7 @@ import type { DaySpan, GridEvent } from './types';
  * grouping reads them, so that a bar and the day lists always agree on the
  * days an event touches whatever offset its texts were written with.
  */
-export function eventDaySpan(event: GridEvent, timeZone: TimeZoneInput): DaySpan | null {
+function eventDaySpan(event: GridEvent, timeZone: TimeZoneInput): DaySpan | null {
   if (event === null || typeof event !== 'object') return null;
   const startMs = parseTimestampMs(event.start);
   const endMs = parseTimestampMs(event.end);
