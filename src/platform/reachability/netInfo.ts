@@ -3,9 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import type { Reachability } from './types';
 
 /** Unknown reachability (null) counts as online: a request will tell. */
-function isOnlineState(
-  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>,
-): boolean {
+function isOnlineState(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
   return state.isConnected !== false && state.isInternetReachable !== false;
 }
 
