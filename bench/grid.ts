@@ -11,15 +11,12 @@ import { formatMs, median, random } from './stats';
 
 import { addDaysToDayKey, zonedStartOfDay } from '../src/calendar/dayKeys';
 import { groupEventsByDay } from '../src/calendar/grouping';
-import {
-  buildFocusCells,
-  computeKeyLinks,
-  resolveFocusLinks,
-} from '../src/views/fourWeek/focusGraph';
+import { buildFocusCells, computeKeyLinks } from '../src/views/fourWeek/focusGraph';
 import { buildLaneMap, collectBarSpans } from '../src/views/fourWeek/lanes';
 import { buildWeeks, getFourWeeksRange } from '../src/views/fourWeek/range';
 import type { GridEvent } from '../src/views/fourWeek/types';
 import { buildWeekLayouts } from '../src/views/fourWeek/weekLayouts';
+import { resolveFocusLinks } from '../src/views/shared/focusLinks';
 
 const ZONE = 'America/New_York';
 const TODAY = '2025-03-12';

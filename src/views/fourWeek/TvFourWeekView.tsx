@@ -3,24 +3,28 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
 import { useCalendarData, useEvents, useTodayKey } from '../../calendar';
-import { useBackListener } from '../../platform/back';
 import type { FocusHandle } from '../../platform/focus';
-import { useRemoteKeys } from '../../platform/remote';
-import { useSettings, type ServerSettings } from '../../settings';
+import { useSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
-import { TvViewSelector } from '../TvViewSelector';
-import type { ViewModeKey } from '../viewModes';
-import { buildFocusCells, computeKeyLinks, firstItemKey, resolveFocusLinks } from './focusGraph';
-import { buildLaneMap, collectBarSpans } from './lanes';
 import {
-  buildWeekdayLabels,
-  buildWeeks,
+  accountTimeZone,
+  FocusableArea,
   formatClockText,
   formatHeaderDate,
-  getFourWeeksRange,
-} from './range';
+  useClockMinute,
+  useControlRegistry,
+  useEventSelection,
+  useFocusLinkTable,
+  useReferenceInstant,
+  useViewKeys,
+  ViewHeader,
+} from '../shared';
+import type { ViewModeKey } from '../viewModes';
+import { buildFocusCells, computeKeyLinks, firstItemKey } from './focusGraph';
+import { buildLaneMap, collectBarSpans } from './lanes';
+import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
 import { WeekBlock, type GridControlContext, type PreferredFocus } from './WeekBlock';
 import { buildWeekLayouts, findNextTodayEventId, hasUpcomingContent } from './weekLayouts';
 
@@ -32,85 +36,7 @@ export type TvFourWeekViewProps = {
   disableFocus?: boolean;
 };
 
-const CLOCK_TICK_MS = 30_000;
-const MINUTE_MS = 60_000;
-
-/** The account's zone name, or none (the TV's own zone) when the document has no usable one. */
-export function accountTimeZone(settings: ServerSettings | null | undefined): string | undefined {
-  const zone = settings?.settings?.timezone;
-  return typeof zone === 'string' && zone !== '' ? zone : undefined;
-}
-
-/** The instant the grid is drawn for: taken anew only when the day or the zone changes. */
-function useReferenceInstant(todayKey: string, timeZone: string | undefined): number {
-  const [held, setHeld] = useState(() => ({ todayKey, timeZone, ms: Date.now() }));
-  if (held.todayKey !== todayKey || held.timeZone !== timeZone) {
-    const next = { todayKey, timeZone, ms: Date.now() };
-    setHeld(next);
-    return next.ms;
-  }
-  return held.ms;
-}
-
-/** The current minute, checked every 30 s from the first showing and anew for another zone. */
-function useClockMinute(timeZone: string | undefined): number | null {
-  const [minuteMs, setMinuteMs] = useState<number | null>(null);
-  useEffect(() => {
-    const updateTime = () => setMinuteMs(Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS);
-    updateTime();
-    const timer = setInterval(updateTime, CLOCK_TICK_MS);
-    return () => clearInterval(timer);
-  }, [timeZone]);
-  return minuteMs;
-}
-
 type LastFocused = { id: string; key: string; isSegment: boolean };
-
-/**
- * Keeps the focus handles of the grid's controls by item key. Controls report
- * their handles one by one as they are laid out; the reports of one pass are
- * gathered and applied together, so the focus links are worked out once per
- * pass and not once per control.
- */
-function useControlRegistry() {
-  const [registry, setRegistry] = useState<ReadonlyMap<string, FocusHandle>>(() => new Map());
-  const pendingRef = useRef(new Map<string, FocusHandle | null>());
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isMountedRef = useRef(true);
-
-  useEffect(() => {
-    isMountedRef.current = true;
-    return () => {
-      isMountedRef.current = false;
-      if (timerRef.current !== null) clearTimeout(timerRef.current);
-      timerRef.current = null;
-    };
-  }, []);
-
-  const setEventRef = useCallback((key: string, handle: FocusHandle | null) => {
-    if (!isMountedRef.current) return;
-    pendingRef.current.set(key, handle);
-    if (timerRef.current !== null) return;
-    timerRef.current = setTimeout(() => {
-      timerRef.current = null;
-      const changes = pendingRef.current;
-      pendingRef.current = new Map();
-      setRegistry((previous) => {
-        let next: Map<string, FocusHandle> | null = null;
-        for (const [changedKey, changedHandle] of changes) {
-          const current = previous.get(changedKey);
-          if (changedHandle === null ? current === undefined : current === changedHandle) continue;
-          next ??= new Map(previous);
-          if (changedHandle === null) next.delete(changedKey);
-          else next.set(changedKey, changedHandle);
-        }
-        return next ?? previous;
-      });
-    }, 0);
-  }, []);
-
-  return { registry, setEventRef };
-}
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
@@ -151,7 +77,7 @@ export function TvFourWeekView({
   const cells = useMemo(() => buildFocusCells(weekLayouts), [weekLayouts]);
   const keyLinks = useMemo(() => computeKeyLinks(cells), [cells]);
 
-  const [selected, setSelected] = useState<CalendarEvent | null>(null);
+  const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [focusedBarId, setFocusedBarId] = useState<string | null>(null);
   const [lastFocused, setLastFocused] = useState<LastFocused | null>(null);
   const [restoreFocus, setRestoreFocus] = useState(false);
@@ -160,10 +86,7 @@ export function TvFourWeekView({
   const firstContentRef = useRef<FocusHandle | null>(null);
   const { registry, setEventRef } = useControlRegistry();
 
-  const linkTable = useMemo(
-    () => resolveFocusLinks(keyLinks, (key) => registry.get(key) ?? null, selectorHandle),
-    [keyLinks, registry, selectorHandle],
-  );
+  const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
 
   const isFocusable = !disableFocus && selected === null;
   useEffect(() => {
@@ -213,10 +136,6 @@ export function TvFourWeekView({
     // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
     if (isSegment) setFocusedBarId((previous) => (previous === event.id ? null : previous));
   }, []);
-  const onItemPress = useCallback((event: CalendarEvent) => {
-    setSelected((previous) => (previous && previous.id === event.id ? null : event));
-  }, []);
-  const closeOverlay = useCallback(() => setSelected(null), []);
 
   const context = useMemo(
     (): GridControlContext => ({
@@ -228,7 +147,7 @@ export function TvFourWeekView({
       selectorHandle,
       onItemFocus,
       onItemBlur,
-      onItemPress,
+      onItemPress: toggleSelected,
       onItemHandle,
     }),
     [
@@ -240,7 +159,7 @@ export function TvFourWeekView({
       selectorHandle,
       onItemFocus,
       onItemBlur,
-      onItemPress,
+      toggleSelected,
       onItemHandle,
     ],
   );
@@ -248,13 +167,7 @@ export function TvFourWeekView({
   // While the selector's menu is open, its back and menu keys are the menu's.
   const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
   const handlesKeys = !disableFocus && selected === null && !isSelectorMenuOpen;
-  useBackListener(() => {
-    onSettingsPress();
-    return true;
-  }, handlesKeys);
-  useRemoteKeys((key) => {
-    if (key === 'menu' || key === 'back') onSettingsPress();
-  }, handlesKeys);
+  useViewKeys(onSettingsPress, handlesKeys);
 
   const clockText = useMemo(
     () => (clockMinute === null ? null : formatClockText(new Date(clockMinute), timeZone)),
@@ -268,11 +181,23 @@ export function TvFourWeekView({
 
   return (
     <View style={styles.screen} testID="four-week-view">
-      <View
-        style={[
-          styles.header,
-          { paddingHorizontal: 48 * scale, paddingTop: 32 * scale, paddingBottom: 16 * scale },
-        ]}
+      <ViewHeader
+        testIdPrefix="four-week"
+        clockText={clockText}
+        clockFontSize={font}
+        paddingHorizontal={48 * scale}
+        paddingTop={32 * scale}
+        paddingBottom={16 * scale}
+        selector={{
+          currentView: 'four-week',
+          onViewChange,
+          onSettingsPress,
+          autoFocus,
+          onMainRef: setSelectorHandle,
+          nextFocusDown: firstContentHandle,
+          disableFocus,
+          onMenuOpenChange: setIsSelectorMenuOpen,
+        }}
       >
         <Text
           testID="four-week-date"
@@ -281,33 +206,13 @@ export function TvFourWeekView({
         >
           {headerDate}
         </Text>
-        <View style={[styles.headerRight, { gap: 24 * scale }]}>
-          {clockText ? (
-            <Text testID="four-week-clock" style={{ color: colors.textSecondary, fontSize: font }}>
-              {clockText}
-            </Text>
-          ) : null}
-          <TvViewSelector
-            currentView="four-week"
-            onViewChange={onViewChange}
-            onSettingsPress={onSettingsPress}
-            autoFocus={autoFocus}
-            onMainRef={setSelectorHandle}
-            nextFocusDown={firstContentHandle}
-            disableFocus={disableFocus}
-            onMenuOpenChange={setIsSelectorMenuOpen}
-          />
-        </View>
-      </View>
+      </ViewHeader>
       <ScrollView
         style={styles.screen}
         contentContainerStyle={{ paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }}
       >
         <WeatherModule />
-        <View
-          importantForAccessibility={isFocusable ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!isFocusable}
-        >
+        <FocusableArea isFocusable={isFocusable}>
           <View testID="four-week-weekdays" style={[styles.row, { marginBottom: 8 * scale }]}>
             {weekdayLabels.map((label, index) => (
               <Text
@@ -341,7 +246,7 @@ export function TvFourWeekView({
               registry={registry}
             />
           ))}
-        </View>
+        </FocusableArea>
         {loading ? (
           <Text
             testID="four-week-loading"
@@ -358,16 +263,14 @@ export function TvFourWeekView({
           </Text>
         ) : null}
       </ScrollView>
-      <EventDetailOverlay event={selected} onClose={closeOverlay} timezone={timeZone} />
+      <EventDetailOverlay event={selected} onClose={clearSelected} timezone={timeZone} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerDate: { flexShrink: 1, fontWeight: '700' },
-  headerRight: { flexDirection: 'row', alignItems: 'center' },
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0 },
 });

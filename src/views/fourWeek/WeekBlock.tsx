@@ -7,20 +7,13 @@ import { TvPressable, type FocusHandle } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from '../getEventChipDecoration';
 import { chipKey, segmentKey } from './focusGraph';
-import { dayOfMonthOfKey } from './range';
-import type { BarSegment, FocusLinks, WeekLayout } from './types';
+import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
+import { dayOfMonthOfKey } from '../shared/dateLabels';
+import type { FocusLinks } from '../shared/focusLinks';
+import type { BarSegment, WeekLayout } from './types';
 
 const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
 const PAST_DAY_COLOR = '#6b7280';
-// Colours come from the service; anything longer is no CSS colour.
-const MAX_COLOR_LENGTH = 64;
-
-function colorOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' && value.length <= MAX_COLOR_LENGTH
-    ? value
-    : undefined;
-}
-
 /** Which controls ask for the initial focus after the view (re)gains it. */
 export type PreferredFocus = { barId: string } | { key: string } | null;
 
@@ -92,8 +85,7 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
   const { context, event, segment, isLit, spaceBefore, isPreferred, links, itemKey } = props;
   const { font, scale, colors, isFocusable } = context;
   const callbacks = useControlCallbacks(props);
-  const fill =
-    colorOf(event.calendar?.bgColor) ?? colorOf(event.calendar?.color) ?? DEFAULT_CHIP_BACKGROUND;
+  const fill = eventBarColor(event, DEFAULT_CHIP_BACKGROUND);
   const textSize = 0.9 * font;
   const radius = 8 * scale;
   const border = 2 * scale;
@@ -133,7 +125,7 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
           ellipsizeMode="clip"
           style={{
             width: 600 * scale,
-            color: colorOf(event.calendar?.color) ?? colors.text,
+            color: calendarColorOf(event.calendar?.color) ?? colors.text,
             fontSize: textSize,
             fontWeight: '300',
             lineHeight: 1.2 * textSize,
@@ -153,7 +145,7 @@ const Chip = memo(function Chip(props: ChipProps) {
   const { font, scale, colors, isFocusable, timeZone } = context;
   const callbacks = useControlCallbacks(props);
   const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
-  const color = colorOf(event.calendar?.color);
+  const color = calendarColorOf(event.calendar?.color);
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}
@@ -176,7 +168,7 @@ const Chip = memo(function Chip(props: ChipProps) {
           focused: isFocused,
           selected: isSelected,
           isNextToday,
-          baseBackgroundColor: colorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND,
+          baseBackgroundColor: calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND,
           scale,
           colors,
         }),

@@ -1,15 +1,7 @@
 import { parseTimestampMs } from '../../calendar/timestamps';
-import type { FocusHandle } from '../../platform/focus/types';
-import { SlotTable } from './slotTable';
-import type {
-  FocusCells,
-  FocusItem,
-  FocusLinks,
-  GridEvent,
-  KeyLinks,
-  LinkTarget,
-  WeekLayout,
-} from './types';
+import { SELECTOR_TARGET, SELF_TARGET, type KeyLinks, type LinkTarget } from '../shared/focusLinks';
+import { SlotTable } from '../shared/slotTable';
+import type { FocusCells, FocusItem, GridEvent, WeekLayout } from './types';
 
 /** Chips sit below every lane in a cell's order. */
 const CHIP_ROW_BASE = 1000;
@@ -162,8 +154,8 @@ export function makeClosestFinder<T extends GridEvent>(
   return (time) => items[sorted ? closestInSorted(sorted, time) : findClosestPosition(items, time)];
 }
 
-const SELF: LinkTarget = { key: null, fallback: 'self' };
-const SELECTOR: LinkTarget = { key: null, fallback: 'selector' };
+const SELF = SELF_TARGET;
+const SELECTOR = SELECTOR_TARGET;
 
 /**
  * The targets of one link computation. Each item's slot is its place in
@@ -309,47 +301,6 @@ export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Slot
     }
   }
   return SlotTable.of(keys, links);
-}
-
-/** The key links turned into focus handles of the controls on screen. */
-export function resolveFocusLinks(
-  keyLinks: ReadonlyMap<string, KeyLinks>,
-  handleOf: (key: string) => FocusHandle | null,
-  selectorHandle: FocusHandle | null,
-): ReadonlyMap<string, FocusLinks> {
-  const keys: string[] = [];
-  const handles: (FocusHandle | null)[] = [];
-  for (const key of keyLinks.keys()) {
-    keys.push(key);
-    handles.push(handleOf(key));
-  }
-  const resolve = (target: LinkTarget, self: FocusHandle | null): FocusHandle | null => {
-    let handle: FocusHandle | null = null;
-    if (target.key !== null) {
-      const { slot } = target;
-      // A slot is trusted only where it still names the same key.
-      handle =
-        slot !== undefined && keys[slot] === target.key
-          ? (handles[slot] ?? null)
-          : handleOf(target.key);
-    }
-    if (handle !== null) return handle;
-    return target.fallback === 'selector' ? (selectorHandle ?? self) : self;
-  };
-  const resolved: FocusLinks[] = [];
-  for (const links of keyLinks.values()) {
-    const self = handles[resolved.length] ?? null;
-    resolved.push({
-      up: resolve(links.up, self),
-      down: resolve(links.down, self),
-      left: resolve(links.left, self),
-      right: resolve(links.right, self),
-    });
-  }
-  // The grid's own links already index their keys.
-  return keyLinks instanceof SlotTable
-    ? keyLinks.withValues(resolved)
-    : SlotTable.of(keys, resolved);
 }
 
 /** The first item in drawing order (weeks top to bottom, Sunday to Saturday, bars before chips). */

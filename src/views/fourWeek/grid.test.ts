@@ -1,8 +1,10 @@
 import { computeFourWeekGrid, type FourWeekGrid } from './grid';
-import { findClosestItem, firstItemKey, makeClosestFinder, resolveFocusLinks } from './focusGraph';
+import { resolveFocusLinks, type LinkTarget } from '../shared/focusLinks';
+import { findClosestItem, firstItemKey, makeClosestFinder } from './focusGraph';
 import { addDaysToDayKey, dayKeyToDate, formatDayKey } from '../../calendar/dayKeys';
-import { buildWeeks, dayOfMonthOfKey, getFourWeeksRange } from './range';
-import type { FocusItem, GridEvent, LinkTarget } from './types';
+import { dayOfMonthOfKey } from '../shared/dateLabels';
+import { buildWeeks, getFourWeeksRange } from './range';
+import type { FocusItem, GridEvent } from './types';
 import { hasUpcomingContent } from './weekLayouts';
 
 const NEW_YORK = 'America/New_York';

@@ -6,7 +6,8 @@ import type { TimeZoneInput } from '../../calendar/zones';
 import { buildFocusCells, computeKeyLinks } from './focusGraph';
 import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
-import type { FocusCells, FourWeeksRange, GridEvent, KeyLinks, WeekLayout } from './types';
+import type { KeyLinks } from '../shared/focusLinks';
+import type { FocusCells, FourWeeksRange, GridEvent, WeekLayout } from './types';
 import { buildWeekLayouts, findNextTodayEventId } from './weekLayouts';
 
 export type FourWeekGridInput<T extends GridEvent> = {

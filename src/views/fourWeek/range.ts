@@ -106,29 +106,3 @@ export function buildWeekdayLabels(weekStartKey: DayKey, locale?: string): strin
     return Array.from(formatSafely(formatter, day))[0] ?? '';
   });
 }
-
-/** The header's date: long weekday, long month and day ("Tuesday, March 10"). */
-export function formatHeaderDate(instant: Date, timeZone: TimeZoneInput, locale?: string): string {
-  const formatter = safeFormatter(
-    locale,
-    { weekday: 'long', month: 'long', day: 'numeric' },
-    timeZone,
-  );
-  return formatSafely(formatter, instant);
-}
-
-/** The header's clock: hour and two-digit minute on a 12-hour clock ("9:05 AM"). */
-export function formatClockText(instant: Date, timeZone: TimeZoneInput, locale?: string): string {
-  const formatter = safeFormatter(
-    locale,
-    { hour: 'numeric', minute: '2-digit', hour12: true },
-    timeZone,
-  );
-  return formatSafely(formatter, instant);
-}
-
-/** The day of the month a day key names ("2025-03-09" gives "9"); "" for no valid key. */
-export function dayOfMonthOfKey(dayKey: DayKey): string {
-  const day = typeof dayKey === 'string' ? Number(dayKey.slice(8, 10)) : Number.NaN;
-  return Number.isInteger(day) && day > 0 ? String(day) : '';
-}

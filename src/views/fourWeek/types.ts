@@ -1,6 +1,5 @@
 import type { DayKey } from '../../calendar/dayKeys';
 import type { TimedEventFields } from '../../calendar/timeLabels';
-import type { FocusHandle } from '../../platform/focus/types';
 
 /** What the grid needs of an event; `CalendarEvent` has all of it. */
 export type GridEvent = TimedEventFields & { id: string };
@@ -54,23 +53,3 @@ export type FocusItem<T extends GridEvent> = {
 
 /** Items per week, per day (0 = Sunday), in drawing order: bar pieces by lane, then chips. */
 export type FocusCells<T extends GridEvent> = readonly (readonly (readonly FocusItem<T>[])[])[];
-
-/**
- * Where one direction leads before handles are known: another item's key, or
- * nowhere; when the key names no registered control, the fallback decides.
- */
-export type LinkTarget = {
-  key: string | null;
-  fallback: 'self' | 'selector';
-  /** The target's place in its link map, where the key came from one. */
-  slot?: number;
-};
-
-export type KeyLinks = { up: LinkTarget; down: LinkTarget; left: LinkTarget; right: LinkTarget };
-
-export type FocusLinks = {
-  up: FocusHandle | null;
-  down: FocusHandle | null;
-  left: FocusHandle | null;
-  right: FocusHandle | null;
-};

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, useTvScale } from '../../ui';
+import { TvViewSelector, type TvViewSelectorProps } from '../TvViewSelector';
+
+export type ViewHeaderProps = {
+  /** The left end: a view's title, date or label. */
+  children: ReactNode;
+  /** The clock beside the selector, once it has a value; views without a clock pass none. */
+  clockText?: string | null;
+  /** Font size of the clock. */
+  clockFontSize?: number;
+  /** Test id prefix of the clock ("{prefix}-clock"). */
+  testIdPrefix: string;
+  selector: TvViewSelectorProps;
+  /** Space below the header and around it, already scaled. */
+  paddingHorizontal: number;
+  paddingTop: number;
+  paddingBottom: number;
+};
+
+/** A calendar view's header row: its own left end, then the clock and the view selector on the right. */
+export function ViewHeader({
+  children,
+  clockText,
+  clockFontSize,
+  testIdPrefix,
+  selector,
+  paddingHorizontal,
+  paddingTop,
+  paddingBottom,
+}: ViewHeaderProps) {
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.header, { paddingHorizontal, paddingTop, paddingBottom }]}>
+      <View style={styles.left}>{children}</View>
+      <View style={[styles.right, { gap: 24 * scale }]}>
+        {clockText ? (
+          <Text
+            testID={`${testIdPrefix}-clock`}
+            style={{ color: colors.textSecondary, fontSize: clockFontSize }}
+          >
+            {clockText}
+          </Text>
+        ) : null}
+        <TvViewSelector {...selector} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flexShrink: 1 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,26 @@
+// The parts every calendar view is made of: its header, clock and reference
+// instant, selection and keys, focus links over item keys, and the cards and
+// rows of the list views.
+export { accountTimeZone } from './accountZone';
+export { calendarColorOf, eventBarColor } from './calendarColors';
+export { chooseCardContent } from './cardContent';
+export type { CardContent, CardContentInput } from './cardContent';
+export { dayOfMonthOfKey, formatClockText, formatHeaderDate, formatKeyDate } from './dateLabels';
+export { EventCard } from './EventCard';
+export type { EventCardProps } from './EventCard';
+export { EventRow } from './EventRow';
+export type { EventRowProps, EventRowSizes } from './EventRow';
+export { FocusableArea } from './FocusableArea';
+export { resolveFocusLinks, SELECTOR_TARGET, SELF_TARGET } from './focusLinks';
+export type { FocusLinks, KeyLinks, LinkTarget } from './focusLinks';
+export { SlotTable } from './slotTable';
+export { useClockMinute } from './useClockMinute';
+export { useControlRegistry } from './useControlRegistry';
+export type { ControlRegistry } from './useControlRegistry';
+export { useEventSelection } from './useEventSelection';
+export type { EventSelection } from './useEventSelection';
+export { useFocusLinkTable } from './useFocusLinkTable';
+export { useReferenceInstant } from './useReferenceInstant';
+export { useViewKeys } from './useViewKeys';
+export { ViewHeader } from './ViewHeader';
+export type { ViewHeaderProps } from './ViewHeader';

@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+
+const CLOCK_TICK_MS = 30_000;
+const MINUTE_MS = 60_000;
+
+/**
+ * The current minute (its first millisecond), checked every 30 s from the
+ * first showing and anew for another zone; null until the first check. Only
+ * a new minute changes the value, so a tick within the same minute redraws
+ * nothing.
+ */
+export function useClockMinute(timeZone: string | undefined): number | null {
+  const [minuteMs, setMinuteMs] = useState<number | null>(null);
+  useEffect(() => {
+    const updateTime = () => setMinuteMs(Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS);
+    updateTime();
+    const timer = setInterval(updateTime, CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, [timeZone]);
+  return minuteMs;
+}

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FocusHandle } from '../../platform/focus';
+
+export type ControlRegistry = {
+  /** The focus handle of each control on screen, by item key. */
+  registry: ReadonlyMap<string, FocusHandle>;
+  /** A control reports its handle once laid out, and null when it leaves the screen. */
+  setEventRef: (key: string, handle: FocusHandle | null) => void;
+};
+
+/**
+ * Keeps the focus handles of a view's event controls by item key. Controls
+ * report their handles one by one as they are laid out; the reports of one
+ * pass are gathered and applied together, so the focus links are worked out
+ * once per pass and not once per control.
+ */
+export function useControlRegistry(): ControlRegistry {
+  const [registry, setRegistry] = useState<ReadonlyMap<string, FocusHandle>>(() => new Map());
+  const pendingRef = useRef(new Map<string, FocusHandle | null>());
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isMountedRef = useRef(true);
+
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+      if (timerRef.current !== null) clearTimeout(timerRef.current);
+      timerRef.current = null;
+    };
+  }, []);
+
+  const setEventRef = useCallback((key: string, handle: FocusHandle | null) => {
+    if (!isMountedRef.current) return;
+    pendingRef.current.set(key, handle);
+    if (timerRef.current !== null) return;
+    timerRef.current = setTimeout(() => {
+      timerRef.current = null;
+      const changes = pendingRef.current;
+      pendingRef.current = new Map();
+      setRegistry((previous) => {
+        let next: Map<string, FocusHandle> | null = null;
+        for (const [changedKey, changedHandle] of changes) {
+          const current = previous.get(changedKey);
+          if (changedHandle === null ? current === undefined : current === changedHandle) continue;
+          next ??= new Map(previous);
+          if (changedHandle === null) next.delete(changedKey);
+          else next.set(changedKey, changedHandle);
+        }
+        return next ?? previous;
+      });
+    }, 0);
+  }, []);
+
+  return { registry, setEventRef };
+}
