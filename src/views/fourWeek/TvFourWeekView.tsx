@@ -10,6 +10,7 @@ import { useSettings, type ServerSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
+import { StalenessBadge } from '../StalenessBadge';
 import { TvViewSelector } from '../TvViewSelector';
 import type { ViewModeKey } from '../viewModes';
 import { buildFocusCells, computeKeyLinks, firstItemKey, resolveFocusLinks } from './focusGraph';
@@ -120,7 +121,10 @@ export function TvFourWeekView({
 }: TvFourWeekViewProps) {
   const { settings, localSettings } = useSettings();
   const timeZone = accountTimeZone(settings);
-  const { events, loading, error } = useEvents({ skipNetworkIfCached: true, timezone: timeZone });
+  const { events, loading, error, lastUpdatedAt } = useEvents({
+    skipNetworkIfCached: true,
+    timezone: timeZone,
+  });
   const todayKey = useTodayKey(timeZone);
   const referenceMs = useReferenceInstant(todayKey, timeZone);
   const clockMinute = useClockMinute(timeZone);
@@ -282,6 +286,7 @@ export function TvFourWeekView({
           {headerDate}
         </Text>
         <View style={[styles.headerRight, { gap: 24 * scale }]}>
+          <StalenessBadge lastUpdatedMs={lastUpdatedAt} nowMs={clockMinute} fontSize={font} />
           {clockText ? (
             <Text testID="four-week-clock" style={{ color: colors.textSecondary, fontSize: font }}>
               {clockText}
