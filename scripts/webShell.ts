@@ -17,7 +17,8 @@ import { generateSW } from 'workbox-build';
 
 import { darkColors } from '../src/ui/palettes';
 
-const dist = path.resolve(__dirname, '..', 'dist');
+// Another folder may be named, for the browser test of a second build.
+const dist = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
 // A copy of index.html under its own name: the worker precaches it for the
 // offline fallback, while "/" and "/index.html" always go to the network.
 const SHELL_FILE = 'shell.html';
