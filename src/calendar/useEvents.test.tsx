@@ -368,6 +368,11 @@ describe('replies', () => {
       expect.objectContaining({ error: null, lastUpdatedAt: checkedAt }),
     );
     expect(result.current.lastUpdatedAt).toBe(checkedAt);
+    await restarted.unmount();
+
+    // A reload of the event data starts from nothing: no age of the emptied cache stays behind.
+    await clearEventsCaches();
+    expect(await AsyncStorage.getItem(LAST_REPLY_KEY)).toBeNull();
   });
 
   it.each([
