@@ -27,7 +27,9 @@ async function newestChange(entry: string): Promise<number> {
 async function buildIsStale(): Promise<string | undefined> {
   const built = await fs.stat(buildIndex).catch(() => undefined);
   if (!built) return 'the web app has not been built yet';
-  const sources = ['src', 'index.js', 'app.json'].map((name) => path.join(root, name));
+  const sources = ['src', 'index.js', 'app.json', 'scripts/webShell.ts'].map((name) =>
+    path.join(root, name),
+  );
   const changes = await Promise.all(sources.map(newestChange));
   if (Math.max(...changes) > built.mtimeMs) return 'the sources changed since the last build';
   return undefined;

@@ -15,6 +15,8 @@ writeFileSync(path.join(build, '_expo', 'static', 'js', 'web', 'entry-abc123.js'
 writeFileSync(path.join(build, 'assets', 'font.woff2'), 'font');
 writeFileSync(path.join(build, 'favicon.ico'), 'ico');
 writeFileSync(path.join(build, 'manifest.json'), '{}');
+writeFileSync(path.join(build, 'manifest.webmanifest'), '{}');
+writeFileSync(path.join(build, 'sw.js'), 'self.skipWaiting();');
 writeFileSync(path.join(build, '.env'), 'SECRET=1');
 writeFileSync(path.join(sandbox, 'secret.txt'), 'TOP SECRET');
 symlinkSync(path.join(sandbox, 'secret.txt'), path.join(build, 'leak.txt'));
@@ -46,6 +48,9 @@ describe('the web build', () => {
     ['/assets/font.woff2', 'font/woff2', 'no-cache'],
     ['/favicon.ico', 'image/x-icon', 'no-cache'],
     ['/manifest.json', 'application/json; charset=utf-8', 'no-cache'],
+    // The worker is checked against the service at every load: a cached copy would hold an old build.
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s as %s', async (requestPath, type, cache) => {
     const reply = await get(service, requestPath);
     expect(reply.status).toBe(200);

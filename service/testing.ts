@@ -83,6 +83,10 @@ export type TestService = {
   baseUrl: string;
   control: ServiceControl;
   stop(): Promise<void>;
+  /** Stops answering, as a service that went down, keeping its state. */
+  goDown(): Promise<void>;
+  /** Answers again on the same port, with the state it had. */
+  comeBack(): Promise<void>;
 };
 
 /** The "Authorization" value that the request log shows for a request with this token. */
@@ -130,5 +134,14 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       void (await call('id-tokens', { provider, idToken })),
   };
 
-  return { baseUrl: url, control, stop: () => service.close() };
+  const { port } = new URL(url);
+  return {
+    baseUrl: url,
+    control,
+    stop: () => service.close(),
+    goDown: () => service.close(),
+    comeBack: async () => {
+      await service.listen(Number(port), '127.0.0.1');
+    },
+  };
 }

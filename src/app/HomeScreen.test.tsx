@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+
 import { originOf } from '../api';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
@@ -25,6 +27,10 @@ const mockAuth: { current: MockAuth } = {
 const mockViews: Record<string, ComponentType<CalendarViewProps>> = {};
 
 jest.mock('../auth', () => ({ useAuth: () => mockAuth.current }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
 jest.mock('../auth/TvLoginScreen', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { TvLoginScreen: () => <MockText testID="login-screen">sign in</MockText> };
@@ -140,6 +146,36 @@ describe('HomeScreen: what fills the screen', () => {
   it('draws no background picture without one', async () => {
     await showHome(SIGNED_IN, { local: { backgroundImage: '' } });
     expect(screen.queryByTestId('home-background')).toBeNull();
+  });
+});
+
+describe('HomeScreen: the screen stays on', () => {
+  it('holds the screen only while signed in, and lets go on sign-out and when it goes away', async () => {
+    const { rerender, unmount, value } = await showHome({ ...SIGNED_IN, isLoading: true });
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+
+    mockAuth.current = { ...SIGNED_IN, accessToken: null };
+    await rerender(home(value));
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
+
+    mockAuth.current = SIGNED_IN;
+    await rerender(home(value));
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+    const tag = jest.mocked(activateKeepAwakeAsync).mock.calls[0]?.[0];
+
+    mockAuth.current = { ...SIGNED_IN, accessToken: null };
+    await rerender(home(value));
+    expect(deactivateKeepAwake).toHaveBeenCalledWith(tag);
+
+    mockAuth.current = SIGNED_IN;
+    await rerender(home(value));
+    expect(activateKeepAwakeAsync).toHaveBeenCalledTimes(2);
+    await unmount();
+    expect(deactivateKeepAwake).toHaveBeenCalledTimes(2);
+    expect(deactivateKeepAwake).toHaveBeenLastCalledWith(
+      jest.mocked(activateKeepAwakeAsync).mock.calls[1]?.[0],
+    );
   });
 });
 

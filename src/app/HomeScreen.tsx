@@ -6,6 +6,7 @@ import { useAuth } from '../auth';
 import { TvLoginScreen } from '../auth/TvLoginScreen';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
+import { useKeepAwake } from '../platform/keepAwake';
 import { useSettings } from '../settings';
 import type { ViewModeKey } from '../views/viewModes';
 import { ContentBoundary } from './ContentBoundary';
@@ -26,6 +27,8 @@ export function HomeScreen() {
   const schedule = useMemo(() => dimScheduleOf(settings), [settings]);
   const isDimmed = useDimActive(schedule);
   const isShowingContent = !isLoading && Boolean(accessToken);
+  // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
+  useKeepAwake(isShowingContent);
   const { viewMode, backgroundImage } = localSettings;
   const CalendarView = viewForMode(viewMode);
 

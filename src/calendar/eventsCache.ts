@@ -7,6 +7,7 @@ import {
   planStoredIndex,
   readStoredEvents,
   readStoredIndex,
+  readStoredLastReply,
   readStoredMeta,
   type CachedEvents,
   type StoredMeta,
@@ -17,6 +18,9 @@ const eventsLog = createLogger('[TV][Events]');
 const INDEX_KEY = 'quorbel.events.index';
 const eventsKeyOf = (cacheKey: string) => `quorbel.events.${cacheKey}`;
 const metaKeyOf = (cacheKey: string) => `quorbel.events.meta.${cacheKey}`;
+// Apart from the window's meta, which changes only with its events: a 304 a minute
+// moves this time alone, so that a TV that restarts offline tells the true age.
+const LAST_REPLY_KEY = 'quorbel.events.lastReply';
 
 /**
  * Windows kept, in memory and in storage: the current one and the one before
@@ -113,6 +117,19 @@ export function noteChecked(cacheKey: string, nowMs: number): void {
   if (state.events.has(cacheKey)) state.lastUpdate.set(cacheKey, nowMs);
 }
 
+/** The time of the window's last successful reply, as far as this run of the program knows it. */
+export function cachedLastUpdate(cacheKey: string): number | undefined {
+  return state.lastUpdate.get(cacheKey);
+}
+
+/** Stores the time of a successful reply that changed no events (on a TV). Never fails. */
+export function persistLastReply(cacheKey: string, nowMs: number): Promise<void> {
+  if (!device.isTV) return Promise.resolve();
+  return enqueueStorage(() =>
+    keyValueStore.setItem(LAST_REPLY_KEY, JSON.stringify({ cacheKey, at: nowMs })),
+  );
+}
+
 /** Whether the window's persisted entry is still to be read (on a TV, once per program run). */
 export function needsHydration(cacheKey: string): boolean {
   return device.isTV && !state.events.has(cacheKey) && !state.hydrated.has(cacheKey);
@@ -126,10 +143,16 @@ export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?:
   const generation = state.generation;
   let eventsText: string | null = null;
   let metaText: string | null = null;
+  let lastReplyText: string | null = null;
   try {
-    const values = await keyValueStore.multiGet([eventsKeyOf(cacheKey), metaKeyOf(cacheKey)]);
+    const values = await keyValueStore.multiGet([
+      eventsKeyOf(cacheKey),
+      metaKeyOf(cacheKey),
+      LAST_REPLY_KEY,
+    ]);
     eventsText = values[eventsKeyOf(cacheKey)] ?? null;
     metaText = values[metaKeyOf(cacheKey)] ?? null;
+    lastReplyText = values[LAST_REPLY_KEY] ?? null;
   } catch {
     // An unreadable store is an empty one.
   }
@@ -150,9 +173,14 @@ export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?:
   const meta: StoredMeta = readStoredMeta(metaText);
   if (meta.etag) state.etags.set(cacheKey, meta.etag);
   if (meta.lastModified) state.lastModified.set(cacheKey, meta.lastModified);
-  if (meta.lastUpdatedAt === undefined) return {};
-  state.lastUpdate.set(cacheKey, meta.lastUpdatedAt);
-  return { lastUpdatedAt: meta.lastUpdatedAt };
+  const lastReply = readStoredLastReply(lastReplyText);
+  const lastUpdatedAt =
+    lastReply?.cacheKey === cacheKey
+      ? Math.max(lastReply.at, meta.lastUpdatedAt ?? lastReply.at)
+      : meta.lastUpdatedAt;
+  if (lastUpdatedAt === undefined) return {};
+  state.lastUpdate.set(cacheKey, lastUpdatedAt);
+  return { lastUpdatedAt };
 }
 
 /** Takes an accepted reply into the caches; validators the reply lacks stay as cached. */
@@ -229,6 +257,7 @@ export function clearEventsCaches(): Promise<void> {
   state.generation += 1;
   if (!device.isTV) return Promise.resolve();
   return enqueueStorage(async () => {
+    await keyValueStore.removeItem(LAST_REPLY_KEY);
     const text = await keyValueStore.getItem(INDEX_KEY);
     if (text === null) return;
     const keys = readStoredIndex(text);

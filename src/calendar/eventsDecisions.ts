@@ -186,6 +186,16 @@ export function readStoredMeta(text: string | null | undefined): StoredMeta {
   return meta;
 }
 
+/** The last successful reply (200 or 304) as stored: for which window, and when. */
+export type StoredLastReply = { cacheKey: string; at: number };
+
+export function readStoredLastReply(text: string | null | undefined): StoredLastReply | undefined {
+  const parsed = parseJson(text);
+  if (!isRecord(parsed) || typeof parsed.cacheKey !== 'string') return undefined;
+  if (typeof parsed.at !== 'number' || !Number.isFinite(parsed.at)) return undefined;
+  return { cacheKey: parsed.cacheKey, at: parsed.at };
+}
+
 /** The stored list of windows with persisted entries; anything unreadable is an empty list. */
 export function readStoredIndex(text: string | null | undefined): string[] {
   const parsed = parseJson(text);

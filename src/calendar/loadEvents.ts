@@ -4,12 +4,14 @@ import { createLogger } from '../platform/log';
 import {
   acceptIntoCache,
   cachedEvents,
+  cachedLastUpdate,
   cachedValidators,
   clearForceFresh,
   hydrateWindow,
   isForceFresh,
   needsHydration,
   noteChecked,
+  persistLastReply,
   persistWindow,
 } from './eventsCache';
 import {
@@ -109,6 +111,9 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     screen.setError(null);
     if (entry !== undefined) {
       screen.showEvents(entry, false);
+      // A screen opened over a filled cache tells the cache's age, not none.
+      const lastUpdate = cachedLastUpdate(cacheKey);
+      if (lastUpdate !== undefined) screen.setLastUpdatedAt(lastUpdate);
       screen.setLoading(false);
       eventsLog.info('using cached events', { cacheKey, count: entry.length, isInitial });
     } else {
@@ -165,6 +170,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     if (verdict === 'not-modified') {
       noteChecked(cacheKey, nowMs);
       screen.setLastUpdatedAt(nowMs);
+      void persistLastReply(cacheKey, nowMs);
       eventsLog.info('not modified (304)', {
         cacheKey,
         ts: nowMs,
@@ -175,6 +181,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     if (verdict === 'ignore-empty') {
       noteChecked(cacheKey, nowMs);
       screen.setLastUpdatedAt(nowMs);
+      void persistLastReply(cacheKey, nowMs);
       eventsLog.info('ignoring empty events response', {
         cacheKey,
         hadNonEmptyCache: true,

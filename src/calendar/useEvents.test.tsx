@@ -21,6 +21,7 @@ import { clearEventsCaches, useEvents, type EventsResult, type UseEventsOptions 
 const realSetTimeout = globalThis.setTimeout;
 
 const EVENTS_PATH = '/api/v1/events';
+const LAST_REPLY_KEY = 'quorbel.events.lastReply';
 const MARCH_5_NOON = new Date('2024-03-05T12:00:00Z');
 const UTC_KEY = '2024-03-05T00:00:00.000Z|2024-04-01T23:59:59.999Z';
 const ONLINE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
@@ -316,8 +317,13 @@ describe('replies', () => {
       () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime() + 60_000,
     );
     expect(result.current.events).toBe(shown);
-    const storedAfter = await storedValues();
+    await whenStorageIdle();
+    const { [LAST_REPLY_KEY]: lastReply, ...storedAfter } = await storedValues();
     expect(storedAfter).toEqual(storedBefore);
+    expect(JSON.parse(lastReply ?? '{}')).toEqual({
+      cacheKey: UTC_KEY,
+      at: MARCH_5_NOON.getTime() + 60_000,
+    });
     expect(loggedLines()).toContain('[TV][Events] not modified (304)');
   });
 
@@ -335,7 +341,53 @@ describe('replies', () => {
     expect(result.current.events).toBe(shown);
     expect(result.current.lastUpdatedAt).toBe(MARCH_5_NOON.getTime() + 60_000);
     await whenStorageIdle();
-    expect(await storedValues()).toEqual(storedBefore);
+    const { [LAST_REPLY_KEY]: lastReply, ...storedAfter } = await storedValues();
+    expect(storedAfter).toEqual(storedBefore);
+    expect(lastReply).toBeDefined();
+  });
+
+  it('a TV restarting offline, or a screen opened over the cache, tells the last 304’s time at once', async () => {
+    const { result, unmount } = await loadedScreen();
+    await advance(60_000);
+    await waitUntil('the 304', async () => (await eventRequests())[1]?.status === 304);
+    await whenStorageIdle();
+    await unmount();
+    const checkedAt = MARCH_5_NOON.getTime() + 60_000;
+
+    await advance(60_000);
+    const reopened = await renderEvents({ skipNetworkIfCached: true });
+    await waitUntil('the cached list', () => reopened.result.current.events.length > 0);
+    expect(reopened.result.current.lastUpdatedAt).toBe(checkedAt);
+    await reopened.unmount();
+
+    await resetEventsStateForTests();
+    (NetInfo.fetch as jest.Mock).mockResolvedValue(OFFLINE);
+    const restarted = await renderEvents({ skipNetworkIfCached: true });
+    await waitUntil('the persisted list', () => restarted.result.current.events.length > 0);
+    expect(restarted.result.current).toEqual(
+      expect.objectContaining({ error: null, lastUpdatedAt: checkedAt }),
+    );
+    expect(result.current.lastUpdatedAt).toBe(checkedAt);
+    await restarted.unmount();
+
+    // A reload of the event data starts from nothing: no age of the emptied cache stays behind.
+    await clearEventsCaches();
+    expect(await AsyncStorage.getItem(LAST_REPLY_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['another window', { cacheKey: 'other|window', at: 9_000 }, 5_000],
+    ['an older time than the meta', { cacheKey: UTC_KEY, at: 1_000 }, 5_000],
+    ['a later time than the meta', { cacheKey: UTC_KEY, at: 9_000 }, 9_000],
+    ['no number', { cacheKey: UTC_KEY, at: '9000' }, 5_000],
+  ])('a stored last reply for %s gives the age it should', async (_case, lastReply, expected) => {
+    await persist(UTC_KEY, [storedEvent('s1', '2024-03-06T10:00:00Z', '2024-03-06T11:00:00Z')], {
+      lastUpdatedAt: 5_000,
+    });
+    await AsyncStorage.setItem(LAST_REPLY_KEY, JSON.stringify(lastReply));
+    const { result } = await renderEvents({ skipNetworkIfCached: true });
+    await waitUntil('the cached list', () => result.current.events.length === 1);
+    expect(result.current.lastUpdatedAt).toBe(expected);
   });
 
   it('a reply equal by id, times, title and calendar causes no repaint; the details show at the next load', async () => {

@@ -3,6 +3,8 @@ export type { EventDetailOverlayProps } from './EventDetailOverlay';
 export { formatDescription, NO_DETAILS_TEXT } from './formatDescription';
 export { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from './getEventChipDecoration';
 export type { EventChipDecoration, EventChipDecorationInput } from './getEventChipDecoration';
+export { StalenessBadge } from './StalenessBadge';
+export type { StalenessBadgeProps } from './StalenessBadge';
 export { TvViewSelector } from './TvViewSelector';
 export type { TvViewSelectorProps } from './TvViewSelector';
 export { isViewModeKey, VIEW_MODES } from './viewModes';

@@ -21,7 +21,8 @@ export type LogTag =
   | '[TV][Login]'
   | '[TV][Events]'
   | '[TV][Weather]'
-  | '[TV][Focus]';
+  | '[TV][Focus]'
+  | '[TV][Screen]';
 
 function write(level: LogLevel, tag: LogTag, message: string, details: unknown[]): void {
   try {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, useTvScale } from '../../ui';
+import { StalenessBadge } from '../StalenessBadge';
 import { TvViewSelector, type TvViewSelectorProps } from '../TvViewSelector';
 
 export type ViewHeaderProps = {
@@ -9,8 +10,10 @@ export type ViewHeaderProps = {
   children: ReactNode;
   /** The clock beside the selector, once it has a value; views without a clock pass none. */
   clockText?: string | null;
-  /** Font size of the clock. */
-  clockFontSize?: number;
+  /** Font size of the clock, and of the staleness badge beside it. */
+  clockFontSize: number;
+  /** When the events shown were last confirmed, and the clock's minute: the badge says so once they are old. */
+  staleness: { lastUpdatedMs: number | null; nowMs: number | null };
   /** Test id prefix of the clock ("{prefix}-clock"). */
   testIdPrefix: string;
   selector: TvViewSelectorProps;
@@ -20,11 +23,12 @@ export type ViewHeaderProps = {
   paddingBottom: number;
 };
 
-/** A calendar view's header row: its own left end, then the clock and the view selector on the right. */
+/** A calendar view's header row: its own left end; on the right the staleness badge, the clock and the view selector. */
 export function ViewHeader({
   children,
   clockText,
   clockFontSize,
+  staleness,
   testIdPrefix,
   selector,
   paddingHorizontal,
@@ -37,6 +41,11 @@ export function ViewHeader({
     <View style={[styles.header, { paddingHorizontal, paddingTop, paddingBottom }]}>
       <View style={styles.left}>{children}</View>
       <View style={[styles.right, { gap: 24 * scale }]}>
+        <StalenessBadge
+          lastUpdatedMs={staleness.lastUpdatedMs}
+          nowMs={staleness.nowMs}
+          fontSize={clockFontSize}
+        />
         {clockText ? (
           <Text
             testID={`${testIdPrefix}-clock`}

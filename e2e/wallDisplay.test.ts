@@ -1,0 +1,178 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startAppForFile } from './support/harness';
+import { dayKeyIn, zonedIso } from './support/zonedTimes';
+
+/**
+ * A browser left on the wall: the screen held awake, a badge when the events
+ * stop arriving, and the app coming up from its own shell with the service
+ * down. Minutes pass on the page's fake clock; the service keeps real time.
+ */
+const ZONE = 'America/New_York';
+const MINUTE = 60_000;
+const today = dayKeyIn(ZONE, new Date());
+const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
+const EVENTS = [
+  {
+    id: 'lunch',
+    calendarId: calendar.id,
+    calendar,
+    title: 'Lunch with Sam',
+    start: zonedIso(ZONE, today, '12:00'),
+    end: zonedIso(ZONE, today, '13:00'),
+  },
+];
+const lunchChip = `grid-item-lunch_${today}`;
+const EVENTS_PATH = '/api/v1/events';
+
+const app = startAppForFile();
+let context: BrowserContext;
+let page: Page;
+
+/**
+ * Records every screen wake lock the page is granted, to tell which are still
+ * held. Runs in the page as written: no async functions, which the test's
+ * compiler would turn into calls of helpers that the page lacks.
+ */
+function recordWakeLocks(): void {
+  const granted: WakeLockSentinel[] = [];
+  Object.assign(window, { grantedWakeLocks: granted });
+  const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+  navigator.wakeLock.request = (type) =>
+    request(type).then((sentinel) => {
+      granted.push(sentinel);
+      return sentinel;
+    });
+}
+
+function heldWakeLocks(): Promise<number> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { grantedWakeLocks: WakeLockSentinel[] }).grantedWakeLocks.filter(
+        (sentinel) => !sentinel.released,
+      ).length,
+  );
+}
+
+async function signIn(): Promise<void> {
+  await page.getByTestId('login-password-button').click();
+  await page.getByTestId('login-email').fill('demo@example.com');
+  await page.getByTestId('login-password').fill('quorbel-demo');
+  await page.getByTestId('login-sign-in').click();
+  await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
+  await page.getByTestId(lunchChip).waitFor({ timeout: 10000 });
+}
+
+function badge() {
+  return page.getByTestId('staleness-badge');
+}
+
+/**
+ * Waits until the badge says what `text` matches. The page's reachability
+ * check may time out while minutes are skipped, and says "online" again at its
+ * next check a few seconds on: the badge settles, and the wait lets it.
+ */
+async function expectBadge(text: RegExp): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (source) =>
+        new RegExp(source).test(
+          document.querySelector('[data-testid="staleness-badge"]')?.textContent ?? '',
+        ),
+      text.source,
+      { timeout: 15000 },
+    );
+  } catch {
+    const shown = (await badge().count()) > 0 ? await badge().innerText() : '(no badge)';
+    throw new Error(`expected the badge to match ${String(text)}, but it says ${shown}`);
+  }
+}
+
+async function expectNoBadge(): Promise<void> {
+  await badge().waitFor({ state: 'detached', timeout: 15000 });
+}
+
+async function eventReplies(): Promise<(number | undefined)[]> {
+  const log = await app.service.control.requestLog();
+  return log.filter((entry) => entry.path === EVENTS_PATH).map((entry) => entry.status);
+}
+
+beforeEach(async () => {
+  await app.service.control.reset();
+  await app.service.control.setEvents(EVENTS);
+  context = await app.browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    timezoneId: ZONE,
+  });
+  page = await context.newPage();
+  await page.clock.install();
+  await page.addInitScript(recordWakeLocks);
+  await page.goto(`${app.service.baseUrl}/`);
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+test('the screen is held awake on the calendar, not on the sign-in screen', async () => {
+  await page.getByTestId('login-password-button').waitFor();
+  await expect(heldWakeLocks()).resolves.toBe(0);
+  await signIn();
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { grantedWakeLocks: WakeLockSentinel[] }).grantedWakeLocks.length > 0,
+  );
+  await expect(heldWakeLocks()).resolves.toBe(1);
+});
+
+test('events that stop arriving: after ten minutes of dropped replies the badge tells their age; it goes after the next answered poll', async () => {
+  await signIn();
+  await expect(badge().count()).resolves.toBe(0);
+  await app.service.control.injectFault({ path: EVENTS_PATH, kind: 'drop' });
+
+  await page.clock.runFor(2 * MINUTE);
+  await expectNoBadge();
+  await page.clock.runFor(8 * MINUTE);
+  await expectBadge(/^Updated (9|10) min ago$/);
+  const repliesBeforeClearing = (await eventReplies()).length;
+  expect(repliesBeforeClearing).toBeGreaterThan(1);
+
+  await app.service.control.clearFaults();
+  await page.clock.runFor(MINUTE);
+  await expectNoBadge();
+  expect((await eventReplies()).slice(repliesBeforeClearing)).toContain(304);
+});
+
+test('the web app manifest and its icons are served, and the worker controls the page', async () => {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const reply = await page.request.get(`${app.service.baseUrl}${href ?? ''}`);
+  expect(reply.headers()['content-type']).toBe('application/manifest+json');
+  const manifest = (await reply.json()) as { icons: { src: string }[] };
+  expect(manifest).toMatchObject({ display: 'fullscreen', theme_color: '#000000' });
+  expect(manifest.icons).toHaveLength(2);
+  for (const icon of manifest.icons) {
+    const reply = await page.request.get(`${app.service.baseUrl}${icon.src}`);
+    expect(reply.headers()['content-type']).toBe('image/png');
+  }
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+});
+
+test('reloaded while the service is down: the last known events from the shell, marked offline; back up, the badge goes after the next poll', async () => {
+  await signIn();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await app.service.goDown();
+
+  await page.reload();
+  await page.getByTestId('four-week-view').waitFor();
+  await expect(page.getByTestId(lunchChip).innerText()).resolves.toContain('Lunch with Sam');
+  await expectBadge(/^Offline · updated (just now|1 min ago)$/);
+  await page.clock.runFor(10 * MINUTE);
+  await expectBadge(/^Offline · updated (9|10) min ago$/);
+
+  await app.service.comeBack();
+  // The reachability check runs a few seconds after a failed one; being back online sends no request.
+  await page.clock.runFor(10_000);
+  await expectBadge(/^Updated (9|10) min ago$/);
+  await page.clock.runFor(MINUTE);
+  await expectNoBadge();
+});
