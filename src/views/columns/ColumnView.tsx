@@ -144,8 +144,8 @@ export function ColumnView({
     [eventsByDay, todayKey, clockMinute],
   );
   const keyLinks = useMemo(
-    () => computeColumnLinks(buildColumnCells(layout.columns)),
-    [layout.columns],
+    () => computeColumnLinks(buildColumnCells(layout.columns, timeZone)),
+    [layout.columns, timeZone],
   );
 
   const { selected, toggleSelected, clearSelected } = useEventSelection();
