@@ -159,8 +159,7 @@ describe('TvWeekView', () => {
     expect(styleOf('column-day-2025-03-10')).toMatchObject({ color: '#6b7280' });
     expect(styleOf('column-day-2025-03-12')).toMatchObject({ fontWeight: '800' });
     expect(styleOf('column-day-2025-03-13')).toMatchObject({ fontWeight: '600' });
-    const rule = (dayKey: string) =>
-      StyleSheet.flatten(byId(`column-${dayKey}`).children[0]?.props.style).backgroundColor;
+    const rule = (dayKey: string) => styleOf(`column-rule-${dayKey}`).backgroundColor;
     expect(rule('2025-03-14')).toBe(darkColors.text);
     expect(rule('2025-03-12')).toBe(darkColors.border);
     expect(askingChips()).toEqual(['column-item-friday_2025-03-14']);

@@ -153,6 +153,7 @@ export const DayColumn = memo(function DayColumn({
       ]}
     >
       <View
+        testID={`column-rule-${column.key}`}
         style={{
           height: 6 * scale,
           borderRadius: 3 * scale,
