@@ -1,14 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../api';
-import { useCalendarData, useEvents, useTodayKey } from '../../calendar';
+import { useEvents, useTodayKey } from '../../calendar';
 import type { FocusHandle } from '../../platform/focus';
 import { useSettings } from '../../settings';
-import { useTheme, useTvScale, type ThemeColors } from '../../ui';
+import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
-import { findNextTodayEventId } from '../fourWeek/weekLayouts';
 import {
   accountTimeZone,
   FocusableArea,
@@ -23,15 +21,11 @@ import {
   ViewHeader,
 } from '../shared';
 import type { ViewModeKey } from '../viewModes';
-import { colorOf, type ColumnViewConfig } from './columnConfig';
-import { buildColumnDays, buildColumnLayout, type DayColumn as DayColumnData } from './columnDays';
-import {
-  buildColumnCells,
-  computeColumnLinks,
-  firstVisibleKey,
-  restoredFocusKey,
-} from './columnFocus';
+import type { ColumnViewConfig } from './columnConfig';
+import { ColumnLabels } from './ColumnLabels';
 import { DayColumn, type ChipContext } from './DayColumn';
+import { useColumnData } from './useColumnData';
+import { usePreferredChip } from './usePreferredChip';
 
 export type ColumnViewProps = {
   onViewChange: (viewMode: ViewModeKey) => void;
@@ -42,75 +36,6 @@ export type ColumnViewProps = {
 };
 
 type ColumnViewWithConfigProps = ColumnViewProps & { config: ColumnViewConfig };
-
-/**
- * Which chip asks for focus, from the moment the view gains focus until a chip
- * takes it: the first visible event's chip, or for a view that restores focus
- * the chip that had it last. A view that restores focus gains it again when
- * the overlay closes; the other one only when it stops being a preview.
- */
-function usePreferredChip(
-  config: ColumnViewConfig,
-  isFocusable: boolean,
-  isShowing: boolean,
-  lastFocusedKey: string | null,
-  links: Parameters<typeof restoredFocusKey>[1],
-  first: Parameters<typeof restoredFocusKey>[2],
-) {
-  const restores = config.focusRule === 'restore-last';
-  const gainsFocus = restores ? isShowing : isFocusable;
-  const [isAsking, setIsAsking] = useState(false);
-  useEffect(() => {
-    if (gainsFocus) setIsAsking(true);
-  }, [gainsFocus]);
-  const preferredKey = useMemo(() => {
-    if (!gainsFocus || !isAsking) return null;
-    return restores ? restoredFocusKey(lastFocusedKey, links, first) : firstVisibleKey(first);
-  }, [restores, gainsFocus, isAsking, lastFocusedKey, links, first]);
-  const stopAsking = useCallback(() => setIsAsking(false), []);
-  return { preferredKey, stopAsking };
-}
-
-function ColumnLabels({
-  config,
-  columns,
-  font,
-  scale,
-  colors,
-}: {
-  config: ColumnViewConfig;
-  columns: readonly DayColumnData<CalendarEvent>[];
-  font: number;
-  scale: number;
-  colors: ThemeColors;
-}) {
-  return (
-    <View testID={`${config.testIdPrefix}-labels`} style={[styles.row, { marginTop: 16 * scale }]}>
-      {columns.map((column, index) => {
-        const look = config.labelLook({ index, ...column });
-        return (
-          <Text
-            key={column.key || index}
-            testID={`column-label-${column.key}`}
-            numberOfLines={1}
-            style={[
-              styles.label,
-              {
-                fontSize: look.size * font,
-                fontWeight: look.weight,
-                color: colorOf(look.color, colors),
-                marginHorizontal: 6 * scale,
-                marginBottom: 8 * scale,
-              },
-            ]}
-          >
-            {column.label}
-          </Text>
-        );
-      })}
-    </View>
-  );
-}
 
 /** The four-day and week views: a row of day columns, one config entry per view. */
 export function ColumnView({
@@ -129,23 +54,12 @@ export function ColumnView({
   const { colors } = useTheme();
   const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
 
-  // The days are the account's calendar days, whatever zone the TV itself is set to.
-  const days = useMemo(
-    () => buildColumnDays(config, todayKey, timeZone),
-    [config, todayKey, timeZone],
-  );
-  const eventsByDay = useCalendarData(events, days.rangeStart, days.rangeEnd, timeZone);
-  const layout = useMemo(
-    () => buildColumnLayout(config, days, eventsByDay, todayKey),
-    [config, days, eventsByDay, todayKey],
-  );
-  const nextTodayEventId = useMemo(
-    () => findNextTodayEventId(eventsByDay, todayKey, clockMinute ?? Date.now()),
-    [eventsByDay, todayKey, clockMinute],
-  );
-  const keyLinks = useMemo(
-    () => computeColumnLinks(buildColumnCells(layout.columns, timeZone)),
-    [layout.columns, timeZone],
+  const { layout, nextTodayEventId, keyLinks } = useColumnData(
+    config,
+    events,
+    todayKey,
+    timeZone,
+    clockMinute,
   );
 
   const { selected, toggleSelected, clearSelected } = useEventSelection();
@@ -298,5 +212,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   headerText: { flexShrink: 1, fontWeight: '700' },
   row: { flexDirection: 'row' },
-  label: { flex: 1, flexBasis: 0, textAlign: 'center' },
 });
