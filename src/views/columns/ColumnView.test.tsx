@@ -51,8 +51,8 @@ const EVENTS = [
 
 let eventsResult: EventsResult;
 
-function setEvents(events: readonly CalendarEvent[]) {
-  eventsResult = { events, loading: false, error: null, lastUpdatedAt: null };
+function setEvents(events: readonly CalendarEvent[], extra: Partial<EventsResult> = {}) {
+  eventsResult = { events, loading: false, error: null, lastUpdatedAt: null, ...extra };
 }
 
 const VIEWS = { 'four-day': TvFourDayView, week: TvWeekView } as const;
@@ -137,6 +137,19 @@ describe('TvFourDayView', () => {
     expect(props.onSettingsPress).not.toHaveBeenCalled();
     await pressBack();
     expect(props.onSettingsPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Loading events…" while loading, and the error text only when not loading', async () => {
+    setEvents(EVENTS, { loading: true, error: 'Offline' });
+    const view = await renderView('four-day');
+    expect(byId('four-day-loading')).toHaveTextContent('Loading events…');
+    expect(screen.queryByTestId('four-day-error')).toBeNull();
+    expect(byId('column-item-lunch_2025-03-12')).toBeTruthy();
+    setEvents(EVENTS, { error: 'Offline' });
+    await act(async () => view.rerender());
+    expect(screen.queryByTestId('four-day-loading')).toBeNull();
+    expect(byId('four-day-error')).toHaveTextContent('Offline');
+    expect(byId('column-item-lunch_2025-03-12')).toBeTruthy();
   });
 
   it('does not redraw the chips for an unchanged poll', async () => {
