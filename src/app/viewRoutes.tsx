@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { TvFourWeekView } from '../views';
+import { TvFourDayView, TvFourWeekView, TvWeekView } from '../views';
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
 import { PlaceholderSettingsScreen } from './PlaceholderSettingsScreen';
 import type { CalendarViewProps, SettingsTabProps } from './types';
@@ -13,8 +13,8 @@ import type { CalendarViewProps, SettingsTabProps } from './types';
 const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps> | null>> =
   Object.freeze({
     day: null,
-    'four-day': null,
-    week: null,
+    'four-day': TvFourDayView,
+    week: TvWeekView,
     'four-week': TvFourWeekView,
     schedule: null,
     dashboard: null,

@@ -15,7 +15,8 @@ const DAYS_AFTER_TODAY = 27;
 /** Today's week plus the four after it is the most a 28-day reach can touch. */
 const MAX_WEEKS = 5;
 
-function weekdayOfKey(dayKey: DayKey): number {
+/** Sunday 0 … Saturday 6 of a day key, read from the key itself. */
+export function weekdayOfKey(dayKey: DayKey): number {
   const weekday = dayKeyToDate(dayKey).getUTCDay();
   return Number.isFinite(weekday) ? weekday : 0;
 }
@@ -25,7 +26,7 @@ function weekdayOfKey(dayKey: DayKey): number {
  * midnight, the earlier reading of 00:00 may still be the day before (the
  * hour was skipped); the later one is then the day's first instant.
  */
-function startOfAccountDay(dayKey: DayKey, timeZone: TimeZoneInput): Date {
+export function startOfAccountDay(dayKey: DayKey, timeZone: TimeZoneInput): Date {
   const earlier = zonedStartOfDay(dayKey, timeZone, 'earlier');
   if (formatDayKey(earlier, timeZone) === dayKey) return earlier;
   return zonedStartOfDay(dayKey, timeZone, 'later');

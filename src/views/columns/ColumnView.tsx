@@ -1,0 +1,215 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useEvents, useTodayKey } from '../../calendar';
+import type { FocusHandle } from '../../platform/focus';
+import { useSettings } from '../../settings';
+import { useTheme, useTvScale } from '../../ui';
+import { WeatherModule } from '../../weather';
+import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
+import {
+  accountTimeZone,
+  FocusableArea,
+  formatClockText,
+  formatHeaderDate,
+  useClockMinute,
+  useControlRegistry,
+  useEventSelection,
+  useFocusLinkTable,
+  useReferenceInstant,
+  useViewKeys,
+  ViewHeader,
+} from '../shared';
+import type { ViewModeKey } from '../viewModes';
+import type { ColumnViewConfig } from './columnConfig';
+import { ColumnLabels } from './ColumnLabels';
+import { DayColumn, type ChipContext } from './DayColumn';
+import { useColumnData } from './useColumnData';
+import { usePreferredChip } from './usePreferredChip';
+
+export type ColumnViewProps = {
+  onViewChange: (viewMode: ViewModeKey) => void;
+  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
+  onSettingsPress: () => void;
+  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
+  disableFocus?: boolean;
+};
+
+type ColumnViewWithConfigProps = ColumnViewProps & { config: ColumnViewConfig };
+
+/** The four-day and week views: a row of day columns, one config entry per view. */
+export function ColumnView({
+  config,
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: ColumnViewWithConfigProps) {
+  const { settings, localSettings } = useSettings();
+  const timeZone = accountTimeZone(settings);
+  const { events, loading, error } = useEvents({ skipNetworkIfCached: true, timezone: timeZone });
+  const todayKey = useTodayKey(timeZone);
+  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const clockMinute = useClockMinute(timeZone);
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
+
+  const { layout, nextTodayEventId, keyLinks } = useColumnData(
+    config,
+    events,
+    todayKey,
+    timeZone,
+    clockMinute,
+  );
+
+  const { selected, toggleSelected, clearSelected } = useEventSelection();
+  const [lastFocusedKey, setLastFocusedKey] = useState<string | null>(null);
+  const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
+  const [firstEventHandle, setFirstEventHandle] = useState<FocusHandle | null>(null);
+  const firstEventRef = useRef<FocusHandle | null>(null);
+  const { registry, setEventRef } = useControlRegistry();
+  const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
+
+  const isFocusable = !disableFocus;
+  const isShowing = isFocusable && selected === null;
+  const { preferredKey, stopAsking } = usePreferredChip(
+    config,
+    isFocusable,
+    isShowing,
+    lastFocusedKey,
+    keyLinks,
+    layout.firstVisibleEvent,
+  );
+
+  const registerFirstEventHandle = useCallback((handle: FocusHandle | null) => {
+    if (handle === null || firstEventRef.current !== null) return;
+    firstEventRef.current = handle;
+    setFirstEventHandle(handle);
+  }, []);
+  const onChipHandle = useCallback(
+    (key: string, handle: FocusHandle | null) => {
+      setEventRef(key, handle);
+      registerFirstEventHandle(handle);
+    },
+    [setEventRef, registerFirstEventHandle],
+  );
+  const onChipFocus = useCallback(
+    (key: string) => {
+      stopAsking();
+      setLastFocusedKey(key);
+    },
+    [stopAsking],
+  );
+
+  const context = useMemo(
+    (): ChipContext => ({
+      config,
+      font,
+      scale,
+      colors,
+      timeZone,
+      isFocusable,
+      onChipFocus,
+      onChipPress: toggleSelected,
+      onChipHandle,
+    }),
+    [config, font, scale, colors, timeZone, isFocusable, onChipFocus, toggleSelected, onChipHandle],
+  );
+
+  // While the selector's menu is open, its back and menu keys are the menu's.
+  const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
+  useViewKeys(onSettingsPress, isShowing && !isSelectorMenuOpen);
+
+  const clockText = useMemo(
+    () => (clockMinute === null ? null : formatClockText(new Date(clockMinute), timeZone)),
+    [clockMinute, timeZone],
+  );
+  const headerText = useMemo(
+    () => config.headerText ?? formatHeaderDate(new Date(referenceMs), timeZone),
+    [config.headerText, referenceMs, timeZone],
+  );
+  const selectedId = selected?.id ?? null;
+  const prefix = config.testIdPrefix;
+
+  return (
+    <View style={styles.screen} testID={`${prefix}-view`}>
+      <ViewHeader
+        testIdPrefix={prefix}
+        clockText={clockText}
+        clockFontSize={font}
+        paddingHorizontal={48 * scale}
+        paddingTop={32 * scale}
+        paddingBottom={16 * scale}
+        selector={{
+          currentView: config.mode,
+          onViewChange,
+          onSettingsPress,
+          onMainRef: setSelectorHandle,
+          nextFocusDown: firstEventHandle,
+          disableFocus,
+          onMenuOpenChange: setIsSelectorMenuOpen,
+        }}
+      >
+        <Text
+          testID={`${prefix}-label`}
+          numberOfLines={1}
+          style={[styles.headerText, { color: colors.textTertiary, fontSize: 1.5 * font }]}
+        >
+          {headerText}
+        </Text>
+      </ViewHeader>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={{ paddingHorizontal: 42 * scale, paddingBottom: 48 * scale }}
+      >
+        <WeatherModule />
+        <FocusableArea isFocusable={isFocusable}>
+          <ColumnLabels
+            config={config}
+            columns={layout.columns}
+            font={font}
+            scale={scale}
+            colors={colors}
+          />
+          <View style={styles.row}>
+            {layout.columns.map((column, index) => (
+              <DayColumn
+                key={column.key || index}
+                column={column}
+                index={index}
+                context={context}
+                selectedId={selectedId}
+                nextTodayEventId={nextTodayEventId}
+                preferredKey={preferredKey}
+                linkTable={linkTable}
+                registry={registry}
+              />
+            ))}
+          </View>
+        </FocusableArea>
+        {loading ? (
+          <Text
+            testID={`${prefix}-loading`}
+            style={{ color: colors.textTertiary, fontSize: font, marginTop: 16 * scale }}
+          >
+            Loading events…
+          </Text>
+        ) : error ? (
+          <Text
+            testID={`${prefix}-error`}
+            style={{ color: colors.error, fontSize: font, marginTop: 16 * scale }}
+          >
+            {error}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <EventDetailOverlay event={selected} onClose={clearSelected} timezone={timeZone} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headerText: { flexShrink: 1, fontWeight: '700' },
+  row: { flexDirection: 'row' },
+});
