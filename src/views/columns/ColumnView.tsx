@@ -46,7 +46,10 @@ export function ColumnView({
 }: ColumnViewWithConfigProps) {
   const { settings, localSettings } = useSettings();
   const timeZone = accountTimeZone(settings);
-  const { events, loading, error } = useEvents({ skipNetworkIfCached: true, timezone: timeZone });
+  const { events, loading, error, lastUpdatedAt } = useEvents({
+    skipNetworkIfCached: true,
+    timezone: timeZone,
+  });
   const todayKey = useTodayKey(timeZone);
   const referenceMs = useReferenceInstant(todayKey, timeZone);
   const clockMinute = useClockMinute(timeZone);
@@ -137,6 +140,7 @@ export function ColumnView({
         testIdPrefix={prefix}
         clockText={clockText}
         clockFontSize={font}
+        staleness={{ lastUpdatedMs: lastUpdatedAt, nowMs: clockMinute }}
         paddingHorizontal={48 * scale}
         paddingTop={32 * scale}
         paddingBottom={16 * scale}
