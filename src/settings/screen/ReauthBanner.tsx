@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TvPressable } from '../../platform/focus';
+import { TvPressable, type FocusHandle, type FocusNeighbours } from '../../platform/focus';
 import { IconSymbol, type ThemeColors } from '../../ui';
 import { SettingsCard } from './blocks';
 
@@ -11,6 +11,8 @@ export type ReauthBannerProps = {
   scale: number;
   colors: ThemeColors;
   isFocusable: boolean;
+  links: FocusNeighbours;
+  onLogInAgainHandle: (handle: FocusHandle | null) => void;
   onLogInAgainPress: () => void;
 };
 
@@ -19,6 +21,8 @@ export const ReauthBanner = memo(function ReauthBanner({
   scale,
   colors,
   isFocusable,
+  links,
+  onLogInAgainHandle,
   onLogInAgainPress,
 }: ReauthBannerProps) {
   return (
@@ -44,7 +48,9 @@ export const ReauthBanner = memo(function ReauthBanner({
           <TvPressable
             testID="settings-log-in-again"
             focusable={isFocusable}
+            onFocusHandle={onLogInAgainHandle}
             onPress={onLogInAgainPress}
+            {...links}
             style={({ isFocused }) => [
               styles.button,
               {

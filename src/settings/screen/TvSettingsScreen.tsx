@@ -180,6 +180,8 @@ export function TvSettingsScreen({ onTabChange }: SettingsTabProps) {
                 scale={scale}
                 colors={colors}
                 isFocusable={isMainActive}
+                links={links.logInAgain}
+                onLogInAgainHandle={recorders.logInAgain}
                 onLogInAgainPress={signOut}
               />
             ) : null}

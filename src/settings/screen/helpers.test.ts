@@ -184,11 +184,20 @@ describe('the back rule', () => {
 });
 
 describe('focus links', () => {
-  const known = { close: 1, adjustSize: 2, signOut: 3, minus: 4, plus: 5, back: 6 };
+  const known = {
+    close: 1,
+    adjustSize: 2,
+    signOut: 3,
+    minus: 4,
+    plus: 5,
+    back: 6,
+    logInAgain: null,
+  };
 
   it('links the main controls once their handles are known, and not while a layer is open', () => {
     expect(mainFocusLinks(known, true)).toEqual({
       close: { nextFocusDown: 2 },
+      logInAgain: { nextFocusUp: 1, nextFocusDown: 2 },
       adjustSize: { nextFocusRight: 3, nextFocusUp: 1 },
       towardsSignOut: { nextFocusRight: 3 },
       signOut: { nextFocusLeft: 2, nextFocusUp: 1 },
@@ -197,7 +206,14 @@ describe('focus links', () => {
       nextFocusRight: null,
       nextFocusUp: null,
     });
-    expect(Object.values(mainFocusLinks(known, false))).toEqual([{}, {}, {}, {}]);
+    expect(Object.values(mainFocusLinks(known, false))).toEqual([{}, {}, {}, {}, {}]);
+  });
+
+  it('puts "Log In Again" between the close button and "Adjust Size" while the banner shows', () => {
+    const withBanner = mainFocusLinks({ ...known, logInAgain: 7 }, true);
+    expect(withBanner.adjustSize.nextFocusUp).toBe(7);
+    expect(withBanner.logInAgain).toEqual({ nextFocusUp: 1, nextFocusDown: 2 });
+    expect(withBanner.close).toEqual({ nextFocusDown: 2 });
   });
 
   it('keeps the size overlay closed on itself: every outward direction names the control', () => {

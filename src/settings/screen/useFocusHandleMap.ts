@@ -24,6 +24,7 @@ export function useFocusHandleMap(): { handles: FocusHandleMap; recorders: Focus
       close: recorderFor('close'),
       adjustSize: recorderFor('adjustSize'),
       signOut: recorderFor('signOut'),
+      logInAgain: recorderFor('logInAgain'),
       minus: recorderFor('minus'),
       plus: recorderFor('plus'),
       back: recorderFor('back'),
