@@ -2,11 +2,9 @@ import { originOf, resolveBackgroundUrl } from '../../api';
 import { buildSettings } from '../../platform/config';
 import type { LocalSettings } from '../types';
 
-const serviceOrigin = originOf(buildSettings.serviceBaseUrl);
-
 /** A picture path or address of the service made absolute against the service's origin. */
 export function pictureAddress(value: unknown): string | undefined {
-  return resolveBackgroundUrl(value, serviceOrigin);
+  return resolveBackgroundUrl(value, originOf(buildSettings.serviceBaseUrl));
 }
 
 function nonEmptyText(value: unknown): string | null {
