@@ -241,3 +241,22 @@ test('with the session expired the banner shows, and "Log In Again" signs out', 
   await press('Enter');
   await page.getByTestId('login-screen').waitFor();
 });
+
+test('the menu key takes the same steps as back, one per press: preview, picker, then the calendar', async () => {
+  await signIn();
+  await openSettings();
+  await press('ArrowDown');
+  await press('Enter');
+  await page.getByTestId('picker-count').waitFor();
+  await moveFocusTo(page, 'picker-tile-1', 'ArrowRight');
+  await press('Enter');
+  await expectFocused(page, 'background-preview-use');
+  await press('m');
+  await page.getByTestId('settings-background-preview').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('settings-picker').count()).resolves.toBe(1);
+  await press('m');
+  await page.getByTestId('settings-picker').waitFor({ state: 'detached' });
+  await expectFocused(page, 'settings-background');
+  await press('m');
+  await page.getByTestId('four-week-view').waitFor();
+});
