@@ -6,6 +6,7 @@ import { TvPressable } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import type { LocalSettings } from '../types';
 import { describeBackground, hasBackground } from './background';
+import type { PreferredControl } from './useSettingsLayers';
 import { Divider, SettingsCard, SettingsSection } from './blocks';
 import { currentBaseFontSize } from './fontSize';
 import { SettingsButton } from './SettingsButton';
@@ -19,7 +20,7 @@ export type DisplaySectionProps = {
   localSettings: LocalSettings;
   isFocusable: boolean;
   /** Which control takes focus when the screen (again) has it to give. */
-  preferredControl: 'adjustSize' | 'background';
+  preferredControl: PreferredControl;
   adjustSizeLinks: FocusNeighbours;
   towardsSignOut: FocusNeighbours;
   onAdjustSizeHandle: (handle: FocusHandle | null) => void;

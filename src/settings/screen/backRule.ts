@@ -18,7 +18,7 @@ export type BackDecision = {
 };
 
 /** The topmost layer closes first; with none open, back leaves for the calendar. */
-export function backStepFor(layers: SettingsLayers): BackStep {
+function backStepFor(layers: SettingsLayers): BackStep {
   if (layers.isPreviewOpen) return 'closePreview';
   if (layers.isPickerOpen) return 'closePicker';
   if (layers.isSizeOverlayOpen) return 'closeSizeOverlay';

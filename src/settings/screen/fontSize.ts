@@ -1,7 +1,7 @@
 import { baseFontSizeOf } from '../../views';
 
-export const MIN_BASE_FONT_SIZE = 8;
-export const MAX_BASE_FONT_SIZE = 48;
+const MIN_BASE_FONT_SIZE = 8;
+const MAX_BASE_FONT_SIZE = 48;
 const STEP = 2;
 
 /** The base size the stepper starts from: the stored one, or 18 when it is absent or 0. */
