@@ -43,15 +43,67 @@ async function until<T>(read: () => Promise<T[]>): Promise<T[]> {
   return read();
 }
 
-const textOf = (testId: string) => page.getByTestId(testId).innerText();
+const byTestId = (testId: string) => `[data-testid="${testId}"]`;
 
-/** The computed font size of the four-week header date (1.5 × the base size at this width). */
-function headerDateFontSize(scope: string): Promise<string> {
-  return page
-    .getByTestId(scope)
-    .getByTestId('four-week-date')
-    .evaluate((element) => getComputedStyle(element).fontSize);
+/** Waits until the control `testId` reads `expected` (whole text, or matching); fails with what it reads. */
+async function textIs(testId: string, expected: string | RegExp): Promise<void> {
+  const wanted =
+    typeof expected === 'string'
+      ? { text: expected, pattern: null }
+      : { text: '', pattern: expected.source };
+  try {
+    await page.waitForFunction(
+      ({ selector, text, pattern }) => {
+        const value = document.querySelector(selector)?.textContent;
+        if (value === null || value === undefined) return false;
+        return pattern === null ? value === text : new RegExp(pattern).test(value);
+      },
+      { selector: byTestId(testId), ...wanted },
+      { timeout: 5000 },
+    );
+  } catch {
+    const shown = await page.locator(byTestId(testId)).first().textContent();
+    throw new Error(`expected "${testId}" to read ${String(expected)}, but it reads "${shown}"`);
+  }
 }
+
+/** Waits until the element `selector` has `expected` as its computed `property`. */
+async function styleIs(selector: string, property: string, expected: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (args) => {
+        const element = document.querySelector(args.selector);
+        return (
+          element !== null &&
+          getComputedStyle(element).getPropertyValue(args.property) === args.expected
+        );
+      },
+      { selector, property, expected },
+      { timeout: 5000 },
+    );
+  } catch {
+    const shown = await page
+      .locator(selector)
+      .first()
+      .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+    throw new Error(`expected ${selector} to have ${property} ${expected}, but it has ${shown}`);
+  }
+}
+
+/** The address of the picture the home screen draws behind the calendar. */
+async function backgroundPicture(): Promise<string | null> {
+  await page.getByTestId('home-background').waitFor();
+  return page
+    .getByTestId('home-background')
+    .evaluate((element) => element.querySelector('img')?.getAttribute('src') ?? null);
+}
+
+/** A full picture of the service, not its small preview. */
+const FULL_PICTURE = /^http:\/\/127\.0\.0\.1:\d+\/media\/backgrounds\/[^/]+\.png$/;
+
+/** The four-week header date is drawn at 1.5 × the base size (the scale factor is 1 here). */
+const headerDateSizeIs = (scope: string, expected: string) =>
+  styleIs(`${byTestId(scope)} ${byTestId('four-week-date')}`, 'font-size', expected);
 
 beforeEach(async () => {
   await app.service.control.reset();
@@ -92,30 +144,28 @@ test('every control is reached with the arrow keys, and the light theme applies 
   await press('ArrowUp');
   await expectFocused(page, 'settings-close');
 
-  const screenColour = () =>
-    page
-      .getByTestId('settings-screen')
-      .evaluate((element) => getComputedStyle(element).backgroundColor);
-  await expect(screenColour()).resolves.toBe('rgb(0, 0, 0)');
+  const screenColourIs = (colour: string) =>
+    styleIs(byTestId('settings-screen'), 'background-color', colour);
+  await screenColourIs('rgb(0, 0, 0)');
   await moveFocusTo(page, 'settings-adjust-size', 'ArrowDown');
   await moveFocusTo(page, 'settings-theme-light', 'ArrowDown', 3);
   await press('Enter');
-  await expect(textOf('settings-theme-current')).resolves.toBe('Current: light');
-  await expect(screenColour()).resolves.toBe('rgb(249, 250, 251)');
+  await textIs('settings-theme-current', 'Current: light');
+  await screenColourIs('rgb(249, 250, 251)');
 });
 
 test('Adjust Size: minus twice gives 14 over the live calendar, focus stays in the row, and 14 stays after a reload', async () => {
   await signIn();
-  await expect(headerDateFontSize('four-week-view')).resolves.toBe('27px');
+  await headerDateSizeIs('four-week-view', '27px');
   await openSettings();
   await press('Enter');
   await expectFocused(page, 'settings-size-minus');
   // The live preview of the calendar comes up behind the stepper.
   await page.getByTestId('settings-live-preview').getByTestId('four-week-view').waitFor();
   await press('Enter', 2);
-  await expect(textOf('settings-size-value')).resolves.toBe('14');
-  await expect(headerDateFontSize('settings-live-preview')).resolves.toBe('21px');
-  await expect(textOf('settings-font-size')).resolves.toBe('Base font size: 14pt');
+  await textIs('settings-size-value', '14');
+  await headerDateSizeIs('settings-live-preview', '21px');
+  await textIs('settings-font-size', 'Base font size: 14pt');
 
   // Every way out of the row keeps focus on it.
   for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft']) {
@@ -136,22 +186,22 @@ test('Adjust Size: minus twice gives 14 over the live calendar, focus stays in t
 
   await press('Escape');
   await page.getByTestId('four-week-view').waitFor();
-  await expect(headerDateFontSize('four-week-view')).resolves.toBe('21px');
+  await headerDateSizeIs('four-week-view', '21px');
   await page.reload();
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
-  await expect(headerDateFontSize('four-week-view')).resolves.toBe('21px');
+  await headerDateSizeIs('four-week-view', '21px');
 });
 
 test('Choose → a picture → Use Background puts it behind the calendar, through a reload; "None" takes it away', async () => {
   await signIn();
   await openSettings();
-  await expect(textOf('settings-background-description')).resolves.toBe('None');
+  await textIs('settings-background-description', 'None');
   await press('ArrowDown');
   await expectFocused(page, 'settings-background');
   await press('Enter');
   await expectFocused(page, 'picker-none');
   await page.getByTestId('picker-count').waitFor();
-  await expect(textOf('picker-count')).resolves.toBe('Loaded backgrounds: 5');
+  await textIs('picker-count', 'Loaded backgrounds: 5');
   await press('ArrowRight');
   await expectFocused(page, 'picker-tile-0');
   await press('Enter');
@@ -167,25 +217,25 @@ test('Choose → a picture → Use Background puts it behind the calendar, throu
   await expectFocused(page, 'background-preview-use');
   await press('Enter');
   await page.getByTestId('settings-picker').waitFor({ state: 'detached' });
-  await expect(textOf('settings-background-description')).resolves.toMatch(/^© /);
+  await textIs('settings-background-description', /^© /);
 
   await press('Escape');
   await page.getByTestId('four-week-view').waitFor();
-  await page.getByTestId('home-background').waitFor();
+  await expect(backgroundPicture()).resolves.toMatch(FULL_PICTURE);
   await page.reload();
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
-  await page.getByTestId('home-background').waitFor();
+  await expect(backgroundPicture()).resolves.toMatch(FULL_PICTURE);
 
   await openSettings();
   await press('ArrowDown');
-  await expect(textOf('settings-background')).resolves.toBe('Change');
+  await textIs('settings-background', 'Change');
   await press('Enter');
   await expectFocused(page, 'picker-none');
   await press('Enter');
   // The picker stays open; back closes it, and back once more leaves for the calendar.
   await press('Escape');
   await page.getByTestId('settings-picker').waitFor({ state: 'detached' });
-  await expect(textOf('settings-background-description')).resolves.toBe('None');
+  await textIs('settings-background-description', 'None');
   await press('Escape');
   await page.getByTestId('four-week-view').waitFor();
   await expect(page.getByTestId('home-background').count()).resolves.toBe(0);
@@ -228,7 +278,7 @@ test('with the session expired the banner shows, and "Log In Again" signs out', 
   await signIn();
   await openSettings();
   await page.getByTestId('settings-reauth-banner').waitFor({ timeout: 15000 });
-  await expect(textOf('settings-reauth-banner')).resolves.toContain('Session Expired');
+  await textIs('settings-reauth-banner', /Session Expired/);
   // "Log In Again" lies between "Adjust Size" and the close button.
   await press('ArrowUp');
   await expectFocused(page, 'settings-log-in-again');
