@@ -1,4 +1,4 @@
-import { Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native';
 
 import { TvPressable, type TvPressableProps } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
@@ -7,7 +7,6 @@ export type SettingsButtonProps = Omit<TvPressableProps, 'style' | 'children'> &
   label: string;
   scale: number;
   colors: ThemeColors;
-  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -15,27 +14,18 @@ export type SettingsButtonProps = Omit<TvPressableProps, 'style' | 'children'> &
  * Events". The border is always drawn (clear when unfocused) so that focus
  * does not shift the layout.
  */
-export function SettingsButton({
-  label,
-  scale,
-  colors,
-  style,
-  ...pressableProps
-}: SettingsButtonProps) {
+export function SettingsButton({ label, scale, colors, ...pressableProps }: SettingsButtonProps) {
   return (
     <TvPressable
       {...pressableProps}
-      style={({ isFocused }) => [
-        {
-          paddingVertical: 12 * scale,
-          paddingHorizontal: 24 * scale,
-          borderRadius: 8 * scale,
-          borderWidth: 2,
-          borderColor: isFocused ? colors.text : 'transparent',
-          backgroundColor: isFocused ? colors.primary : colors.surfaceElevated,
-        },
-        style,
-      ]}
+      style={({ isFocused }) => ({
+        paddingVertical: 12 * scale,
+        paddingHorizontal: 24 * scale,
+        borderRadius: 8 * scale,
+        borderWidth: 2,
+        borderColor: isFocused ? colors.text : 'transparent',
+        backgroundColor: isFocused ? colors.primary : colors.surfaceElevated,
+      })}
     >
       <Text style={{ color: colors.text, fontSize: 16 * scale, fontWeight: '600' }}>{label}</Text>
     </TvPressable>
@@ -49,23 +39,19 @@ export function OutlineButton({
   colors,
   fontSize,
   idleBorderColor = 'transparent',
-  style,
   ...pressableProps
 }: SettingsButtonProps & { fontSize: number; idleBorderColor?: string }) {
   return (
     <TvPressable
       {...pressableProps}
-      style={({ isFocused }) => [
-        {
-          paddingVertical: 12 * scale,
-          paddingHorizontal: 24 * scale,
-          borderRadius: 12 * scale,
-          borderWidth: 2,
-          borderColor: isFocused ? colors.text : idleBorderColor,
-          backgroundColor: isFocused ? colors.surfaceElevated : 'transparent',
-        },
-        style,
-      ]}
+      style={({ isFocused }) => ({
+        paddingVertical: 12 * scale,
+        paddingHorizontal: 24 * scale,
+        borderRadius: 12 * scale,
+        borderWidth: 2,
+        borderColor: isFocused ? colors.text : idleBorderColor,
+        backgroundColor: isFocused ? colors.surfaceElevated : 'transparent',
+      })}
     >
       <Text style={{ color: colors.text, fontSize: fontSize * scale, fontWeight: '600' }}>
         {label}
