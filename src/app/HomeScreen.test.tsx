@@ -215,7 +215,7 @@ describe('HomeScreen: tab and back', () => {
   it('the settings tab returns to "week" through onTabChange', async () => {
     await showHome(SIGNED_IN);
     await pressBack();
-    await fireEvent.press(screen.getByTestId('settings-back'));
+    await fireEvent.press(screen.getByTestId('settings-close'));
     expect(screen.getByTestId('fake-view')).toBeTruthy();
   });
 

@@ -9,6 +9,8 @@ export type CalendarViewProps = {
   onViewChange: (viewMode: ViewModeKey) => void;
   /** Switches the home screen to the settings tab. */
   onSettingsPress: () => void;
+  /** Drawn as a live picture behind the settings overlays: nothing takes focus, keys or back. */
+  disableFocus?: boolean;
 };
 
 export type SettingsTabProps = {

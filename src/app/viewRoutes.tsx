@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { TvSettingsScreen } from '../settings/screen';
 import { TvFourDayView, TvFourWeekView, TvWeekView } from '../views';
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
-import { PlaceholderSettingsScreen } from './PlaceholderSettingsScreen';
 import type { CalendarViewProps, SettingsTabProps } from './types';
 
 /**
@@ -25,4 +25,4 @@ export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps>
 }
 
 /** The screen of the settings tab. */
-export const SettingsTabScreen: ComponentType<SettingsTabProps> = PlaceholderSettingsScreen;
+export const SettingsTabScreen: ComponentType<SettingsTabProps> = TvSettingsScreen;

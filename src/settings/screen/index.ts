@@ -1,0 +1,1 @@
+export { TvSettingsScreen } from './TvSettingsScreen';
