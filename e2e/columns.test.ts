@@ -184,7 +184,7 @@ test('four-day: chosen from the menu, the arrows follow the links, ENTER shows t
   await page.getByTestId('event-detail-overlay').waitFor({ state: 'detached' });
   await page.keyboard.press('Escape');
   await page.getByTestId('four-day-view').waitFor({ state: 'detached' });
-  await page.getByTestId('settings-back').waitFor();
+  await page.getByTestId('settings-close').waitFor();
 });
 
 test('week: chosen from the menu, the arrows follow the links, ESCAPE after ENTER puts focus back on the same chip, ESCAPE again leads to the settings', async () => {
@@ -206,7 +206,7 @@ test('week: chosen from the menu, the arrows follow the links, ESCAPE after ENTE
   await expectFocused(page, lunch);
   await page.keyboard.press('Escape');
   await page.getByTestId('week-view').waitFor({ state: 'detached' });
-  await page.getByTestId('settings-back').waitFor();
+  await page.getByTestId('settings-close').waitFor();
 });
 
 test.each([
