@@ -53,9 +53,16 @@ async function requestsTo(path: string): Promise<LogEntry[]> {
   return log.filter((entry) => entry.path === path);
 }
 
-function storedSession(): Record<string, string | undefined> {
-  return Object.fromEntries(Object.values(KEYS).map((key) => [key, memory.values.get(key)]));
+/** The stored sign-in: the tokens and expiry in the secure store, the user record in the plain one. */
+async function storedSession(): Promise<Record<string, string | undefined>> {
+  const user = (await keyValueStore.getItem(KEYS.user)) ?? undefined;
+  return {
+    ...Object.fromEntries(Object.values(KEYS).map((key) => [key, memory.values.get(key)])),
+    [KEYS.user]: user,
+  };
 }
+
+const SECRET_KEYS = Object.values(KEYS).filter((key) => key !== KEYS.user);
 
 async function signedInStore() {
   const view = await renderStore();
@@ -150,8 +157,8 @@ describe('loginWithPassword', () => {
     expect(latest).toMatchObject({ isLoading: false, error: null });
     expect(latest.user).toMatchObject({ email: DEMO.email });
     expect(seen.some((value) => value.isLoading)).toBe(true);
-    expect(memory.writes).toEqual(Object.values(KEYS));
-    const stored = storedSession();
+    expect(memory.writes).toEqual(SECRET_KEYS);
+    const stored = await storedSession();
     expect(stored[KEYS.accessToken]).toBe(latest.accessToken);
     expect(stored[KEYS.refreshToken]).toBe(latest.refreshToken);
     expect(JSON.parse(stored[KEYS.user] ?? '')).toEqual(latest.user);
@@ -216,13 +223,13 @@ describe('loginWithPassword', () => {
   ])('%s, and leaves the previous sign-in alone', async (_d, arrange, password, message) => {
     await signedInStore();
     const previous = { accessToken: latest.accessToken, user: latest.user };
-    const stored = storedSession();
+    const stored = await storedSession();
     await arrange();
     await expect(run(() => latest.loginWithPassword(DEMO.email, password))).resolves.toBe(
       undefined,
     );
     expect(latest).toMatchObject({ ...previous, error: message, isLoading: false });
-    expect(storedSession()).toEqual(stored);
+    expect(await storedSession()).toEqual(stored);
   });
 
   it('reports a dropped connection without failing to the caller', async () => {
@@ -351,8 +358,8 @@ describe('refreshAccessToken', () => {
     memory.writes.length = 0;
     await expect(run(() => latest.refreshAccessToken())).resolves.toBe('fresh');
     expect(latest).toMatchObject({ accessToken: 'fresh', ...held });
-    expect(memory.writes).toEqual(Object.values(KEYS));
-    expect(storedSession()).toEqual({
+    expect(memory.writes).toEqual(SECRET_KEYS);
+    expect(await storedSession()).toEqual({
       [KEYS.accessToken]: 'fresh',
       [KEYS.refreshToken]: held.refreshToken,
       [KEYS.user]: JSON.stringify(held.user),
@@ -439,7 +446,7 @@ describe('refreshAccessToken', () => {
       await run(() => interrupting ?? Promise.resolve());
       await expect(run(() => refreshing ?? Promise.resolve(undefined))).resolves.toBeUndefined();
       expect(latest).toMatchObject(expected);
-      const stored = storedSession();
+      const stored = await storedSession();
       expect({
         accessToken: stored[KEYS.accessToken] ?? null,
         refreshToken: stored[KEYS.refreshToken] ?? null,
@@ -464,7 +471,7 @@ describe('logout', () => {
       error: null,
       reauthRequired: false,
     });
-    expect(storedSession()).toEqual({
+    expect(await storedSession()).toEqual({
       [KEYS.accessToken]: undefined,
       [KEYS.refreshToken]: undefined,
       [KEYS.user]: undefined,
