@@ -382,6 +382,40 @@ describe('refreshAccessToken', () => {
     expect(signedIn).toBeTruthy();
   });
 
+  it.each([
+    ['its success', 200, expect.any(String)],
+    ['its failure, counted once,', 500, undefined],
+  ])(
+    'merges refreshes asked for while one runs: one request, and %s for all',
+    async (_case, status, expected) => {
+      await signedInStore();
+      const before = latest.refreshToken;
+      await service.current.control.injectFault({
+        path: '/auth/refresh',
+        delayMs: 100,
+        count: 1,
+        ...(status === 200 ? {} : { status, body: '' }),
+      });
+      let results: (string | undefined)[] = [];
+      await act(async () => {
+        results = await Promise.all([1, 2, 3].map(() => latest.refreshAccessToken()));
+      });
+      expect(results).toEqual([expected, expected, expected]);
+      expect(new Set(results).size).toBe(1);
+      const refreshes = await requestsTo('/api/v1/auth/refresh');
+      expect(refreshes.map((entry) => entry.status)).toEqual([status]);
+      if (status !== 200) {
+        expect(latest).toMatchObject({ refreshToken: before, reauthRequired: false });
+        await failRefresh(2);
+        await run(() => latest.refreshAccessToken());
+        expect(latest.reauthRequired).toBe(false);
+      }
+      // Once it is over, the next call sends a request of its own.
+      await run(() => latest.refreshAccessToken());
+      expect(await requestsTo('/api/v1/auth/refresh')).toHaveLength(status === 200 ? 2 : 3);
+    },
+  );
+
   it('counts afresh after a success', async () => {
     await signedInStore();
     await failRefresh(1);
