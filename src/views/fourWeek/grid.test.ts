@@ -332,7 +332,8 @@ describe('week layouts', () => {
         events: [
           null as unknown as TestEvent,
           allDay('trip', '2025-03-13', '2025-03-15'),
-          timed('call', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),
+          // Within one day in every zone, so it stays a chip wherever the TV is.
+          timed('call', '2025-03-13T09:05:00Z', '2025-03-13T09:20:00Z'),
         ],
         timeZone,
         todayKey: '2025-03-12',
@@ -343,10 +344,11 @@ describe('week layouts', () => {
     const grid = gridIn('Nowhere/Atlantis');
     expect(grid.weekdayLabels).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
     expect(grid.laneMap.get('trip')).toBe(0);
-    // The call's day (and whether it crosses midnight) depends on the TV's
-    // zone, which an unknown zone falls back to.
+    // The call's day depends on the TV's zone, which an unknown zone falls back to.
     expect(keysOf(grid)).toEqual(keysOf(gridIn(undefined)));
-    expect(keysOf(grid).some((key) => key.startsWith('call_'))).toBe(true);
+    expect(keysOf(grid).filter((key) => key.startsWith('call'))).toEqual([
+      expect.stringMatching(/^call_2025-03-1[23]$/),
+    ]);
     warn.mockRestore();
   });
 
