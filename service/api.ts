@@ -1,6 +1,5 @@
 /** The endpoints under "/api/v1", the forecast, the link page and the pictures. */
 import type { Core } from './core';
-import { sameSecret } from './core';
 import { forecastDocument } from './forecast';
 import type { Exchange } from './httpKit';
 import {
@@ -59,16 +58,17 @@ async function login(ctx: ApiContext, ex: Exchange): Promise<void> {
   const { provider } = body;
   if (provider === undefined || provider === null)
     throw new HttpError(400, 'Choose how to sign in.');
+  // Google and Apple sign in the demo account.
+  let signedInAs = core.user;
   if (provider === 'password') {
     const { email, password } = body;
     if (typeof email !== 'string' || typeof password !== 'string' || !email.trim() || !password) {
       throw new HttpError(400, 'Enter your email address and password.');
     }
     if (email.length > 320 || password.length > 1024) throw fail('Incorrect email or password.');
-    // Both checks always run, so the reply time does not tell which one failed.
-    const emailOk = sameSecret(email.trim().toLowerCase(), core.settings.demoEmail.toLowerCase());
-    const passwordOk = sameSecret(password, core.settings.demoPassword);
-    if (!emailOk || !passwordOk) throw fail('Incorrect email or password.');
+    const user = core.userWithPassword(email, password);
+    if (!user) throw fail('Incorrect email or password.');
+    signedInAs = user;
   } else if (provider === 'google' || provider === 'apple') {
     const name = provider === 'google' ? 'Google' : 'Apple';
     const { idToken } = body;
@@ -81,7 +81,7 @@ async function login(ctx: ApiContext, ex: Exchange): Promise<void> {
   } else {
     throw new HttpError(400, 'Unknown sign-in method.');
   }
-  sendJson(ex, 200, core.sessions.signIn(core.user));
+  sendJson(ex, 200, core.sessions.signIn(signedInAs));
 }
 
 function refreshTokenOf(body: Record<string, unknown>): string {
@@ -218,7 +218,7 @@ function instantParam(ex: Exchange, name: string): number {
 
 function events(ctx: ApiContext, ex: Exchange): void {
   const { core } = ctx;
-  core.requireUser(ex);
+  const account = core.accountOf(core.requireUser(ex));
   const from = instantParam(ex, 'from');
   const to = instantParam(ex, 'to');
   if (from > to) throw new HttpError(400, 'from must not be later than to.');
@@ -229,8 +229,8 @@ function events(ctx: ApiContext, ex: Exchange): void {
   if (cacheBust !== undefined && cacheBust.length > 64) {
     throw new HttpError(400, 'cacheBust is too long.');
   }
-  const reply = core.account.events(from, to);
-  const body = ctx.emptyList ? core.account.emptyEvents() : reply.body;
+  const reply = account.events(from, to);
+  const body = ctx.emptyList ? account.emptyEvents() : reply.body;
   sendConditionalJson(ex, body, { lastModifiedMs: reply.modifiedAt });
 }
 
@@ -326,16 +326,18 @@ export async function routeApi(ctx: ApiContext, ex: Exchange): Promise<boolean> 
       requireMethod(ex, ['POST']);
       await linkApprove(ctx, ex);
       return true;
-    case '/api/v1/calendars':
+    case '/api/v1/calendars': {
       requireMethod(ex, get);
-      core.requireUser(ex);
-      sendConditionalJson(ex, ctx.emptyList ? [] : core.account.calendars());
+      const account = core.accountOf(core.requireUser(ex));
+      sendConditionalJson(ex, ctx.emptyList ? [] : account.calendars());
       return true;
-    case '/api/v1/settings':
+    }
+    case '/api/v1/settings': {
       requireMethod(ex, get);
-      core.requireUser(ex);
-      sendConditionalJson(ex, ctx.emptyList ? {} : core.account.settings());
+      const account = core.accountOf(core.requireUser(ex));
+      sendConditionalJson(ex, ctx.emptyList ? {} : account.settings());
       return true;
+    }
     case '/api/v1/events':
       requireMethod(ex, get);
       events(ctx, ex);

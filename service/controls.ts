@@ -5,7 +5,7 @@
  * only with the control key. Browsers cannot send the key header cross-origin
  * without a preflight, which is never granted.
  */
-import type { Core } from './core';
+import type { Core, NewAccount } from './core';
 import { sameSecret } from './core';
 import { parseFault } from './faults';
 import type { Exchange } from './httpKit';
@@ -60,6 +60,22 @@ function member(body: Record<string, unknown>, name: string): unknown {
   return body[name];
 }
 
+function newAccountFrom(body: Record<string, unknown>): NewAccount {
+  const email = member(body, 'email');
+  const password = member(body, 'password');
+  const { name } = body;
+  if (typeof email !== 'string' || !email.includes('@') || email.length > 320) {
+    throw new HttpError(400, 'email must be an e-mail address.');
+  }
+  if (typeof password !== 'string' || !password || password.length > 1024) {
+    throw new HttpError(400, 'password must be text.');
+  }
+  if (name !== undefined && (typeof name !== 'string' || name.length > 200)) {
+    throw new HttpError(400, 'name must be text.');
+  }
+  return { email, password, name, events: body.events, settings: body.settings };
+}
+
 /** Answers a control request; the caller has checked that controls are on. */
 export async function routeControl(core: Core, ex: Exchange): Promise<void> {
   checkCaller(core, ex);
@@ -110,6 +126,9 @@ export async function routeControl(core: Core, ex: Exchange): Promise<void> {
       return;
     case 'sign-in':
       sendJson(ex, 200, core.sessions.signIn(core.user));
+      return;
+    case 'add-account':
+      sendJson(ex, 200, core.addAccount(newAccountFrom(body)));
       return;
     case 'id-tokens': {
       const provider = member(body, 'provider');

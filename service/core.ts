@@ -16,6 +16,20 @@ const MAX_LOG_ENTRIES = 1000;
 
 export type LinkLifetime = { linkCodeSeconds: number };
 
+/** A further account made by a test control: e-mail and password sign-in, data of its own. */
+type ExtraAccount = { user: UserRecord; password: string; account: Account };
+export type NewAccount = {
+  email: string;
+  password: string;
+  name?: string;
+  /** A list, served in a `data` member as the demo's are; other values as `Account.setEvents` serves them. None when absent. */
+  events?: unknown;
+  /** The settings document; the demo account's when absent. */
+  settings?: unknown;
+};
+// A test needs one or two; the bound keeps a runaway test from growing the table.
+const MAX_EXTRA_ACCOUNTS = 20;
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -60,6 +74,7 @@ export class Core {
   readonly user: UserRecord;
   private linkSeconds: number;
   private idTokens: IdTokenGrant[];
+  private extraAccounts: ExtraAccount[] = [];
   private log: LogEntry[] = [];
   private hung = new Set<Socket>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -72,12 +87,7 @@ export class Core {
     this.sessions = new SessionStore(now, this.initialLifetimes());
     this.linkSeconds = settings.linkCodeSeconds;
     this.links = new LinkStore(now, () => this.linkSeconds);
-    this.account = new Account({
-      timeZone: settings.timeZone,
-      seed: settings.seed,
-      seedDate: settings.seedDate,
-      now,
-    });
+    this.account = this.newAccount();
     this.idTokens = [...settings.idTokens];
     const limits = settings.rateLimits;
     this.limits = {
@@ -86,6 +96,58 @@ export class Core {
       linkMisses: new RateLimiter(limits.loginFailures, now),
       loginFailures: new RateLimiter(limits.loginFailures, now),
     };
+  }
+
+  private newAccount(): Account {
+    return new Account({
+      timeZone: this.settings.timeZone,
+      seed: this.settings.seed,
+      seedDate: this.settings.seedDate,
+      now: this.now,
+    });
+  }
+
+  /** Adds an account beside the demo one; gives its user record. */
+  addAccount(spec: NewAccount): UserRecord {
+    const email = spec.email.trim().toLowerCase();
+    if (
+      email === this.settings.demoEmail.toLowerCase() ||
+      this.extraAccounts.some((extra) => extra.user.email === email)
+    ) {
+      throw new HttpError(409, 'An account with that e-mail address exists.');
+    }
+    if (this.extraAccounts.length >= MAX_EXTRA_ACCOUNTS) {
+      throw new HttpError(409, `At most ${MAX_EXTRA_ACCOUNTS} further accounts.`);
+    }
+    const user = { id: `user-${this.extraAccounts.length + 2}`, name: spec.name ?? email, email };
+    const account = this.newAccount();
+    // A list is served as the demo account's are, in a `data` member.
+    const events = spec.events ?? [];
+    account.setEvents(Array.isArray(events) ? { data: events } : events);
+    if (spec.settings !== undefined) account.setSettings(spec.settings);
+    this.extraAccounts.push({ user, password: spec.password, account });
+    return user;
+  }
+
+  /** The user whose e-mail address and password these are, if any. */
+  userWithPassword(email: string, password: string): UserRecord | undefined {
+    const wanted = email.trim().toLowerCase();
+    let found: UserRecord | undefined;
+    // Both checks run for every account, so the reply time does not tell which one failed.
+    const emailOk = sameSecret(wanted, this.settings.demoEmail.toLowerCase());
+    const passwordOk = sameSecret(password, this.settings.demoPassword);
+    if (emailOk && passwordOk) found = this.user;
+    for (const extra of this.extraAccounts) {
+      const extraEmailOk = sameSecret(wanted, extra.user.email);
+      const extraPasswordOk = sameSecret(password, extra.password);
+      if (extraEmailOk && extraPasswordOk) found = extra.user;
+    }
+    return found;
+  }
+
+  /** The data of a signed-in user: the demo account's unless a control made theirs. */
+  accountOf(user: UserRecord): Account {
+    return this.extraAccounts.find((extra) => extra.user.id === user.id)?.account ?? this.account;
   }
 
   private initialLifetimes(): Lifetimes {
@@ -135,6 +197,7 @@ export class Core {
     this.linkSeconds = this.settings.linkCodeSeconds;
     this.links.clear();
     this.account.reset();
+    this.extraAccounts = [];
     this.faults.clear();
     this.log = [];
     this.idTokens = [...this.settings.idTokens];

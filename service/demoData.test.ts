@@ -1,5 +1,5 @@
 import type { DemoEvent } from './demoData';
-import { buildDemoEvents, demoToday } from './demoData';
+import { buildDemoEvents, DEMO_CALENDARS, demoToday } from './demoData';
 import { addDays, dayKeyInZone, parseInstant, weekday } from './zoneTime';
 
 const ZONE = 'America/New_York';
@@ -113,4 +113,42 @@ describe('demo today', () => {
   ])('comes from %s', (_case, seedDate, now, expected) => {
     expect(demoToday(now, ZONE, seedDate)).toBe(expected);
   });
+});
+
+/** WCAG 2 contrast ratio of two "#rrggbb" colours. */
+function contrastRatio(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const channels = [1, 3, 5].map((offset) => parseInt(hex.slice(offset, offset + 2), 16) / 255);
+    const [red = 0, green = 0, blue = 0] = channels.map((channel) =>
+      channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4,
+    );
+    return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+  };
+  const [lighter, darker] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+}
+
+describe('demo calendar colours', () => {
+  it.each([
+    { pair: 'black on white', text: '#000000', fill: '#ffffff', ratio: 21 },
+    { pair: 'a colour on itself', text: '#1e40af', fill: '#1e40af', ratio: 1 },
+    { pair: 'mid grey on white', text: '#777777', fill: '#ffffff', ratio: 4.48 },
+  ])('the contrast ratio of $pair is $ratio', ({ text, fill, ratio }) => {
+    expect(contrastRatio(text, fill)).toBeCloseTo(ratio, 2);
+  });
+
+  const calendars = new Map(
+    [...DEMO_CALENDARS, ...events.map((event) => event.calendar)].map((calendar) => [
+      `${calendar.id} ${calendar.color} ${calendar.bgColor}`,
+      calendar,
+    ]),
+  );
+  it.each([...calendars.values()].map((calendar) => [calendar.name, calendar]))(
+    '%s: its text colour on its fill reads at 4.5:1 or more',
+    (_name, calendar) => {
+      expect(calendar.color).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(calendar.bgColor).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(contrastRatio(calendar.color, calendar.bgColor)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

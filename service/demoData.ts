@@ -29,11 +29,11 @@ export type DemoEvent = {
 };
 
 export const DEMO_CALENDARS: readonly DemoCalendar[] = [
-  { id: 'cal-family', name: 'Family', color: '#93c5fd', bgColor: '#1d4ed8' },
-  { id: 'cal-work', name: 'Work', color: '#fcd34d', bgColor: '#b45309' },
-  { id: 'cal-school', name: 'School', color: '#86efac', bgColor: '#15803d' },
-  { id: 'cal-sports', name: 'Sports & Activities', color: '#fda4af', bgColor: '#be123c' },
-  { id: 'cal-holidays', name: 'Holidays', color: '#c4b5fd', bgColor: '#6d28d9' },
+  { id: 'cal-family', name: 'Family', color: '#bfdbfe', bgColor: '#1e40af' },
+  { id: 'cal-work', name: 'Work', color: '#fde68a', bgColor: '#92400e' },
+  { id: 'cal-school', name: 'School', color: '#bbf7d0', bgColor: '#166534' },
+  { id: 'cal-sports', name: 'Sports & Activities', color: '#fecdd3', bgColor: '#9f1239' },
+  { id: 'cal-holidays', name: 'Holidays', color: '#ddd6fe', bgColor: '#5b21b6' },
 ];
 
 type CalendarKey = 'family' | 'work' | 'school' | 'sports' | 'holidays';

@@ -18,7 +18,7 @@ import { tokenFingerprint } from './core';
 import type { FaultKind } from './faults';
 import type { LogEntry } from './httpKit';
 import { rawRequest } from './httpClient';
-import type { TokenReply } from './sessions';
+import type { TokenReply, UserRecord } from './sessions';
 import { createService } from './server';
 
 export type { LogEntry } from './httpKit';
@@ -76,6 +76,17 @@ export type ServiceControl = {
   requestLog(): Promise<LogEntry[]>;
   signIn(): Promise<TokenReply>;
   allowIdToken(provider: 'google' | 'apple', idToken: string): Promise<void>;
+  addAccount(account: NewAccountSpec): Promise<UserRecord>;
+};
+
+export type NewAccountSpec = {
+  email: string;
+  password: string;
+  name?: string;
+  /** A list is served as `{data: [...]}`, like the demo account's; other values as `setEvents` serves them. None when absent. */
+  events?: unknown;
+  /** The settings document; the demo account's when absent. */
+  settings?: unknown;
 };
 
 export type TestService = {
@@ -132,6 +143,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     signIn: async () => (await call('sign-in')) as TokenReply,
     allowIdToken: async (provider, idToken) =>
       void (await call('id-tokens', { provider, idToken })),
+    addAccount: async (account) => (await call('add-account', account)) as UserRecord,
   };
 
   const { port } = new URL(url);

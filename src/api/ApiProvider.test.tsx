@@ -105,6 +105,24 @@ it('repairs an expired token through the sign-in store, sending the new token at
   ]);
 });
 
+it('repairs calls that meet an expired token at once with one shared refresh', async () => {
+  const reply = await service.current.control.signIn();
+  memory.values.set(KEYS.accessToken, 'no-longer-valid');
+  memory.values.set(KEYS.refreshToken, reply.refreshToken);
+  memory.values.set(KEYS.expiresAt, String(Date.now() + 3_600_000));
+  await renderApp();
+  await act(async () => {
+    const client = clients[0];
+    await Promise.all([client?.getSettings(), client?.getCalendars(), client?.getBackgrounds()]);
+  });
+  const log = await service.current.control.requestLog();
+  const statuses = log.map((entry) => [entry.path, entry.status]);
+  expect(statuses.filter(([path]) => path === '/api/v1/auth/refresh')).toEqual([
+    ['/api/v1/auth/refresh', 200],
+  ]);
+  expect(statuses.filter(([, status]) => status === 200)).toHaveLength(4);
+});
+
 it('gives the first 401 when the store holds no refresh token', async () => {
   memory.values.set(KEYS.accessToken, 'no-longer-valid');
   await renderApp();

@@ -148,7 +148,8 @@ describe('401 repair', () => {
     expect(await requestsTo('/api/v1/backgrounds')).toHaveLength(1);
   });
 
-  it('repairs each concurrent call on its own', async () => {
+  // Merging the refreshes is the sign-in store's part (ApiProvider.test.tsx).
+  it('repairs each concurrent call with the token the store hands back', async () => {
     const { accessToken } = await service.current.control.signIn();
     let token = 'expired-token';
     const refreshAuthToken = jest.fn(async () => {
@@ -157,7 +158,14 @@ describe('401 repair', () => {
     });
     const client = clientWith({ getAuthToken: () => token, refreshAuthToken });
     await Promise.all([client.getSettings(), client.getCalendars()]);
-    expect(refreshAuthToken).toHaveBeenCalledTimes(2);
+    const log = await service.current.control.requestLog();
+    const repeats = log.filter(
+      (entry) => entry.status === 200 && entry.path !== '/api/v1/auth/login',
+    );
+    expect(repeats.map((entry) => entry.headers.authorization)).toEqual([
+      loggedAuthorization(accessToken),
+      loggedAuthorization(accessToken),
+    ]);
   });
 
   it('attempts no refresh when no reply came', async () => {

@@ -120,11 +120,9 @@ describe('HomeScreen: what fills the screen', () => {
     expect(value.updateLocalSettings).toHaveBeenCalledWith({ viewMode: 'day' });
   });
 
-  it.each([
-    ['a view mode outside the table', 'agenda'],
-    ['a view mode whose view is not part of the app', 'schedule'],
-  ])('shows no view for %s, and back opens the settings from there', async (_case, viewMode) => {
-    await showHome(SIGNED_IN, { local: { viewMode } });
+  // A mode outside the table shows the default view (viewRoutes.test.tsx).
+  it('shows no view for a view mode whose view is not part of the app, and back opens the settings from there', async () => {
+    await showHome(SIGNED_IN, { local: { viewMode: 'schedule' } });
     expect(screen.getByTestId('home')).toBeTruthy();
     expect(screen.queryByTestId('fake-view')).toBeNull();
     await pressBack();

@@ -7,8 +7,7 @@ import type { CalendarViewProps, SettingsTabProps } from './types';
 
 /**
  * The one place that maps a view mode to its screen. A mode whose view is not
- * part of the app yet maps to null and, like a mode outside the table, shows
- * no view.
+ * part of the app yet maps to null and shows no view.
  */
 const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps> | null>> =
   Object.freeze({
@@ -20,8 +19,15 @@ const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps>
     dashboard: null,
   });
 
+/** The view of a stored mode that names none (a newer or older version's, or a damaged record). */
+const FALLBACK_VIEW_MODE: ViewModeKey = 'four-week';
+
+/**
+ * The view for a stored `viewMode`. Only the screen falls back: the stored
+ * value stays, so the version that wrote it still finds its choice.
+ */
 export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps> | null {
-  return isViewModeKey(viewMode) ? VIEW_ROUTES[viewMode] : null;
+  return VIEW_ROUTES[isViewModeKey(viewMode) ? viewMode : FALLBACK_VIEW_MODE];
 }
 
 /** The screen of the settings tab. */

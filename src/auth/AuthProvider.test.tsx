@@ -53,9 +53,16 @@ async function requestsTo(path: string): Promise<LogEntry[]> {
   return log.filter((entry) => entry.path === path);
 }
 
-function storedSession(): Record<string, string | undefined> {
-  return Object.fromEntries(Object.values(KEYS).map((key) => [key, memory.values.get(key)]));
+/** The stored sign-in: the tokens and expiry in the secure store, the user record in the plain one. */
+async function storedSession(): Promise<Record<string, string | undefined>> {
+  const user = (await keyValueStore.getItem(KEYS.user)) ?? undefined;
+  return {
+    ...Object.fromEntries(Object.values(KEYS).map((key) => [key, memory.values.get(key)])),
+    [KEYS.user]: user,
+  };
 }
+
+const SECRET_KEYS = Object.values(KEYS).filter((key) => key !== KEYS.user);
 
 async function signedInStore() {
   const view = await renderStore();
@@ -150,8 +157,8 @@ describe('loginWithPassword', () => {
     expect(latest).toMatchObject({ isLoading: false, error: null });
     expect(latest.user).toMatchObject({ email: DEMO.email });
     expect(seen.some((value) => value.isLoading)).toBe(true);
-    expect(memory.writes).toEqual(Object.values(KEYS));
-    const stored = storedSession();
+    expect(memory.writes).toEqual(SECRET_KEYS);
+    const stored = await storedSession();
     expect(stored[KEYS.accessToken]).toBe(latest.accessToken);
     expect(stored[KEYS.refreshToken]).toBe(latest.refreshToken);
     expect(JSON.parse(stored[KEYS.user] ?? '')).toEqual(latest.user);
@@ -216,13 +223,13 @@ describe('loginWithPassword', () => {
   ])('%s, and leaves the previous sign-in alone', async (_d, arrange, password, message) => {
     await signedInStore();
     const previous = { accessToken: latest.accessToken, user: latest.user };
-    const stored = storedSession();
+    const stored = await storedSession();
     await arrange();
     await expect(run(() => latest.loginWithPassword(DEMO.email, password))).resolves.toBe(
       undefined,
     );
     expect(latest).toMatchObject({ ...previous, error: message, isLoading: false });
-    expect(storedSession()).toEqual(stored);
+    expect(await storedSession()).toEqual(stored);
   });
 
   it('reports a dropped connection without failing to the caller', async () => {
@@ -351,8 +358,8 @@ describe('refreshAccessToken', () => {
     memory.writes.length = 0;
     await expect(run(() => latest.refreshAccessToken())).resolves.toBe('fresh');
     expect(latest).toMatchObject({ accessToken: 'fresh', ...held });
-    expect(memory.writes).toEqual(Object.values(KEYS));
-    expect(storedSession()).toEqual({
+    expect(memory.writes).toEqual(SECRET_KEYS);
+    expect(await storedSession()).toEqual({
       [KEYS.accessToken]: 'fresh',
       [KEYS.refreshToken]: held.refreshToken,
       [KEYS.user]: JSON.stringify(held.user),
@@ -374,6 +381,40 @@ describe('refreshAccessToken', () => {
     const signedIn = latest.accessToken;
     expect(signedIn).toBeTruthy();
   });
+
+  it.each([
+    ['its success', 200, expect.any(String)],
+    ['its failure, counted once,', 500, undefined],
+  ])(
+    'merges refreshes asked for while one runs: one request, and %s for all',
+    async (_case, status, expected) => {
+      await signedInStore();
+      const before = latest.refreshToken;
+      await service.current.control.injectFault({
+        path: '/auth/refresh',
+        delayMs: 100,
+        count: 1,
+        ...(status === 200 ? {} : { status, body: '' }),
+      });
+      let results: (string | undefined)[] = [];
+      await act(async () => {
+        results = await Promise.all([1, 2, 3].map(() => latest.refreshAccessToken()));
+      });
+      expect(results).toEqual([expected, expected, expected]);
+      expect(new Set(results).size).toBe(1);
+      const refreshes = await requestsTo('/api/v1/auth/refresh');
+      expect(refreshes.map((entry) => entry.status)).toEqual([status]);
+      if (status !== 200) {
+        expect(latest).toMatchObject({ refreshToken: before, reauthRequired: false });
+        await failRefresh(2);
+        await run(() => latest.refreshAccessToken());
+        expect(latest.reauthRequired).toBe(false);
+      }
+      // Once it is over, the next call sends a request of its own.
+      await run(() => latest.refreshAccessToken());
+      expect(await requestsTo('/api/v1/auth/refresh')).toHaveLength(status === 200 ? 2 : 3);
+    },
+  );
 
   it('counts afresh after a success', async () => {
     await signedInStore();
@@ -439,7 +480,7 @@ describe('refreshAccessToken', () => {
       await run(() => interrupting ?? Promise.resolve());
       await expect(run(() => refreshing ?? Promise.resolve(undefined))).resolves.toBeUndefined();
       expect(latest).toMatchObject(expected);
-      const stored = storedSession();
+      const stored = await storedSession();
       expect({
         accessToken: stored[KEYS.accessToken] ?? null,
         refreshToken: stored[KEYS.refreshToken] ?? null,
@@ -464,7 +505,7 @@ describe('logout', () => {
       error: null,
       reauthRequired: false,
     });
-    expect(storedSession()).toEqual({
+    expect(await storedSession()).toEqual({
       [KEYS.accessToken]: undefined,
       [KEYS.refreshToken]: undefined,
       [KEYS.user]: undefined,

@@ -132,6 +132,10 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
   const busyCountRef = useRef(0);
   const failureCountRef = useRef(0);
   const lastRefreshStartRef = useRef<number | null>(null);
+  const refreshInFlightRef = useRef<{
+    session: number;
+    result: Promise<string | undefined>;
+  } | null>(null);
   // Raised whenever a sign-in begins or ends, so that a refresh or a storage
   // write begun for the previous one cannot bring it back.
   const sessionRef = useRef(0);
@@ -345,7 +349,7 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
     if (failureCountRef.current >= REAUTH_AFTER_FAILURES) update({ reauthRequired: true });
   }, [update]);
 
-  const refreshAccessToken = useCallback(async (): Promise<string | undefined> => {
+  const sendRefresh = useCallback(async (): Promise<string | undefined> => {
     const heldRefreshToken = stateRef.current.refreshToken;
     if (!heldRefreshToken) return undefined;
     const url = urls.refresh;
@@ -385,6 +389,21 @@ export function AuthProvider({ children, serviceBaseUrl }: AuthProviderProps) {
       return undefined;
     }
   }, [countRefreshFailure, storage, update, urls]);
+
+  // With rotating refresh tokens a second request would present a spent one,
+  // which a service may count as theft or as a failure; so whoever asks while
+  // a refresh of the same sign-in runs (the timer, every 401) gets its result.
+  const refreshAccessToken = useCallback((): Promise<string | undefined> => {
+    const running = refreshInFlightRef.current;
+    if (running && running.session === sessionRef.current) return running.result;
+    const flight = { session: sessionRef.current, result: sendRefresh() };
+    refreshInFlightRef.current = flight;
+    const settle = () => {
+      if (refreshInFlightRef.current === flight) refreshInFlightRef.current = null;
+    };
+    flight.result.then(settle, settle);
+    return flight.result;
+  }, [sendRefresh]);
 
   const logout = useCallback(async () => {
     const heldRefreshToken = stateRef.current.refreshToken;

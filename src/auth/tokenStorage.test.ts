@@ -11,6 +11,9 @@ const SESSION = [
   [KEYS.expiresAt, '1741780800000'],
 ] as const;
 
+const SECRETS = SESSION.filter(([key]) => key !== KEYS.user);
+const NOTHING_STORED = Object.fromEntries(Object.values(KEYS).map((key) => [key, null]));
+
 let warnLog: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -41,22 +44,48 @@ describe('off a TV', () => {
 });
 
 describe('on a TV', () => {
-  it('keeps the sign-in in the secure store only, written in order', async () => {
+  it('keeps the tokens in the secure store and the user record in the plain one, written in order', async () => {
     const secure = createMemorySecureStore();
     const storage = createTokenStorage(true, secure, keyValueStore);
     await storage.write(SESSION);
-    expect(secure.writes).toEqual(SESSION.map(([key]) => key));
+    expect(secure.writes).toEqual(SECRETS.map(([key]) => key));
     await expect(storage.read()).resolves.toEqual(Object.fromEntries(SESSION));
-    expect(Object.values(await plainValues()).every((value) => value === null)).toBe(true);
+    expect(await plainValues()).toEqual({ ...NOTHING_STORED, [KEYS.user]: '{"id":"u1"}' });
   });
 
-  it('moves a sign-in left in the plain store into the secure store', async () => {
+  it('moves the tokens left in the plain store into the secure store', async () => {
     await keyValueStore.multiSet(SESSION);
     const secure = createMemorySecureStore();
     const storage = createTokenStorage(true, secure, keyValueStore);
     await expect(storage.read()).resolves.toEqual(Object.fromEntries(SESSION));
-    expect(Object.fromEntries(secure.values)).toEqual(Object.fromEntries(SESSION));
-    expect(Object.values(await plainValues()).every((value) => value === null)).toBe(true);
+    expect(Object.fromEntries(secure.values)).toEqual(Object.fromEntries(SECRETS));
+    expect(await plainValues()).toEqual({ ...NOTHING_STORED, [KEYS.user]: '{"id":"u1"}' });
+  });
+
+  it.each([
+    ['no plain copy', null, '{"id":"u1"}'],
+    ['a newer plain copy', '{"id":"u1","name":"New"}', '{"id":"u1","name":"New"}'],
+  ])(
+    'moves a user record kept in the secure store into the plain one, with %s',
+    async (_case, plainUser, expected) => {
+      if (plainUser) await keyValueStore.setItem(KEYS.user, plainUser);
+      const secure = createMemorySecureStore();
+      for (const [key, value] of SESSION) secure.values.set(key, value);
+      const values = await createTokenStorage(true, secure, keyValueStore).read();
+      expect(values).toEqual({ ...Object.fromEntries(SESSION), [KEYS.user]: expected });
+      expect(secure.values.has(KEYS.user)).toBe(false);
+      expect(await keyValueStore.getItem(KEYS.user)).toBe(expected);
+    },
+  );
+
+  it('uses a user record from the secure store that cannot be moved, and tries again', async () => {
+    const secure = createMemorySecureStore();
+    secure.values.set(KEYS.user, '{"id":"u1"}');
+    (secure.removeItem as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    const values = await createTokenStorage(true, secure, keyValueStore).read();
+    expect(values[KEYS.user]).toBe('{"id":"u1"}');
+    await createTokenStorage(true, secure, keyValueStore).read();
+    expect(secure.values.has(KEYS.user)).toBe(false);
   });
 
   it('keeps what the secure store holds over an older plain copy', async () => {
@@ -128,5 +157,6 @@ describe('on a TV', () => {
       'keystore locked',
     );
     expect([...secure.values.keys()]).toEqual([KEYS.accessToken, KEYS.expiresAt]);
+    expect(await keyValueStore.getItem(KEYS.user)).toBeNull();
   });
 });

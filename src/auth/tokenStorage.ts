@@ -53,7 +53,19 @@ function plainStorage(plain: KeyValueStore): TokenStorage {
 }
 
 /**
- * Copies sign-in keys that an earlier version kept in the plain store into
+ * What a TV keeps in the secure store. The user record is no secret, and can
+ * outgrow what a device's secure store takes, so it stays in the key-value store.
+ */
+const SECRET_KEYS: readonly AuthStorageKey[] = AUTH_KEY_ORDER.filter(
+  (key) => key !== AUTH_STORAGE_KEYS.user,
+);
+
+function isSecret(key: AuthStorageKey): boolean {
+  return key !== AUTH_STORAGE_KEYS.user;
+}
+
+/**
+ * Copies sign-in secrets that an earlier version kept in the plain store into
  * the secure store and removes them from the plain one. A key the secure store
  * already holds is newer and wins. Gives the values to use; a key that could
  * not be copied is used from the plain store and stays there for the next try.
@@ -65,14 +77,14 @@ async function moveFromPlainStore(
 ): Promise<StoredAuth> {
   let legacy: Record<string, string | null>;
   try {
-    legacy = await plain.multiGet(AUTH_KEY_ORDER);
+    legacy = await plain.multiGet(SECRET_KEYS);
   } catch (error) {
     authLog.warn('Could not look for sign-in keys in the plain store', error);
     return secured;
   }
   const values: StoredAuth = { ...secured };
   const movedKeys: AuthStorageKey[] = [];
-  for (const key of AUTH_KEY_ORDER) {
+  for (const key of SECRET_KEYS) {
     const legacyValue = legacy[key];
     if (legacyValue === null || legacyValue === undefined) continue;
     if (values[key] === null) {
@@ -97,29 +109,77 @@ async function moveFromPlainStore(
   return values;
 }
 
+/**
+ * The user record from the plain store; one that an earlier version kept in
+ * the secure store moves over (the plain copy, if any, is newer and wins).
+ * A record that cannot be moved is used from where it is and tried again at
+ * the next start.
+ */
+async function readUser(
+  secure: SecureStore,
+  plain: KeyValueStore,
+  hasSeparateStores: boolean,
+): Promise<string | null> {
+  const key = AUTH_STORAGE_KEYS.user;
+  const inPlain = await plain.getItem(key);
+  if (!hasSeparateStores) return inPlain;
+  let inSecure: string | null;
+  try {
+    inSecure = await secure.getItem(key);
+  } catch (error) {
+    authLog.warn('Could not look for the user record in the secure store', error);
+    return inPlain;
+  }
+  if (inSecure === null) return inPlain;
+  try {
+    if (inPlain === null) await plain.setItem(key, inSecure);
+    await secure.removeItem(key);
+    authLog.info('Moved the stored user record out of the secure store');
+  } catch (error) {
+    authLog.warn('Could not move the user record out of the secure store', error);
+  }
+  return inPlain ?? inSecure;
+}
+
 /** Runs every removal even when one fails, then fails with the first failure. */
-async function removeEach(secure: SecureStore, keys: readonly AuthStorageKey[]): Promise<void> {
-  const outcomes = await Promise.allSettled(keys.map((key) => secure.removeItem(key)));
+async function removeEach(
+  secure: SecureStore,
+  plain: KeyValueStore,
+  keys: readonly AuthStorageKey[],
+): Promise<void> {
+  const outcomes = await Promise.allSettled(
+    keys.map((key) => (isSecret(key) ? secure.removeItem(key) : plain.removeItem(key))),
+  );
   const failure = outcomes.find((outcome) => outcome.status === 'rejected');
   if (failure) throw failure.reason;
 }
 
-function secureStorage(secure: SecureStore, legacyPlain: KeyValueStore | null): TokenStorage {
+/**
+ * `hasSeparateStores` is false where the secure store is the plain store
+ * itself (the web build), so nothing is moved between them.
+ */
+function secureStorage(
+  secure: SecureStore,
+  plain: KeyValueStore,
+  hasSeparateStores: boolean,
+): TokenStorage {
   return {
     async read() {
-      const values = await Promise.all(AUTH_KEY_ORDER.map((key) => secure.getItem(key)));
-      const secured = Object.fromEntries(
-        AUTH_KEY_ORDER.map((key, index) => [key, values[index] ?? null]),
-      ) as StoredAuth;
-      return legacyPlain ? moveFromPlainStore(secured, secure, legacyPlain) : secured;
+      const secrets = await Promise.all(SECRET_KEYS.map((key) => secure.getItem(key)));
+      const user = await readUser(secure, plain, hasSeparateStores);
+      const secured = {
+        ...Object.fromEntries(SECRET_KEYS.map((key, index) => [key, secrets[index] ?? null])),
+        [AUTH_STORAGE_KEYS.user]: user,
+      } as StoredAuth;
+      return hasSeparateStores ? moveFromPlainStore(secured, secure, plain) : secured;
     },
     async write(entries, isCurrent) {
       for (const [key, value] of entries) {
         if (isCurrent && !isCurrent()) return;
-        await secure.setItem(key, value);
+        await (isSecret(key) ? secure.setItem(key, value) : plain.setItem(key, value));
       }
     },
-    remove: (keys) => removeEach(secure, keys),
+    remove: (keys) => removeEach(secure, plain, keys),
   };
 }
 
@@ -143,15 +203,14 @@ function oneAtATime(storage: TokenStorage): TokenStorage {
 }
 
 /**
- * A TV keeps its sign-in in the secure store (moving what an earlier version
- * left in the plain store); other devices keep it in the key-value store.
+ * A TV keeps its tokens and their expiry in the secure store (moving what an
+ * earlier version left in the plain store) and the user record in the
+ * key-value store; other devices keep everything in the key-value store.
  */
 export function createTokenStorage(
   isTV: boolean,
   secure: SecureStore,
   plain: KeyValueStore,
 ): TokenStorage {
-  return oneAtATime(
-    isTV ? secureStorage(secure, secure.isEncrypted ? plain : null) : plainStorage(plain),
-  );
+  return oneAtATime(isTV ? secureStorage(secure, plain, secure.isEncrypted) : plainStorage(plain));
 }

@@ -2,14 +2,32 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { CalendarEvent } from '../api';
+import {
+  acceptIntoCache,
+  cachedEvents,
+  persistWindow,
+  resetEventsStateForTests,
+} from '../calendar/eventsCache';
 import { useSettings, type SettingsValue } from './context';
 import { SettingsProvider } from './SettingsProvider';
-import { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY } from './storageKeys';
+import { accountIdentityOf } from './accountDataOwner';
+import {
+  DATA_OWNER_KEY,
+  LOCAL_SETTINGS_KEY,
+  SERVER_SETTINGS_KEY,
+  SERVER_SETTINGS_META_KEY,
+} from './storageKeys';
 import { DEFAULT_LOCAL_SETTINGS, type ServerSettings } from './types';
 
 type FetchResult = { settings: ServerSettings | null; notModified: boolean; etag: string | null };
 
-type MockSignIn = { accessToken: string | null; refreshToken: string | null; isLoading: boolean };
+type MockSignIn = {
+  accessToken: string | null;
+  refreshToken: string | null;
+  isLoading: boolean;
+  user?: Record<string, unknown> | null;
+};
 
 const mockSignIn: { current: MockSignIn } = {
   current: { accessToken: null, refreshToken: null, isLoading: true },
@@ -27,6 +45,7 @@ const SIGNED_IN: MockSignIn = {
   accessToken: 'access-1',
   refreshToken: 'refresh-1',
   isLoading: false,
+  user: { id: 'u-a', email: 'a@example.com' },
 };
 
 const NOW = 1_750_000_000_000;
@@ -230,6 +249,8 @@ describe('SettingsProvider server fetch', () => {
 
   it('on 304 keeps the settings and the held ETag and rewrites only the meta', async () => {
     await storeStored({
+      // This account's data: the check of whose it is writes nothing either.
+      [DATA_OWNER_KEY]: accountIdentityOf(SIGNED_IN.user),
       [SERVER_SETTINGS_KEY]: STORED_DOC,
       [SERVER_SETTINGS_META_KEY]: { etag: '"v1"', lastUpdatedAt: 1 },
     });
@@ -263,7 +284,10 @@ describe('SettingsProvider server fetch', () => {
   ])(
     'a failure with %s keeps the restored settings and sets error',
     async (_case, failure, message) => {
-      await storeStored({ [SERVER_SETTINGS_KEY]: STORED_DOC });
+      await storeStored({
+        [SERVER_SETTINGS_KEY]: STORED_DOC,
+        [SERVER_SETTINGS_META_KEY]: { etag: '"v1"', lastUpdatedAt: 1 },
+      });
       mockClient.getSettingsWithMeta.mockRejectedValue(failure);
       await showStore(SIGNED_IN);
       await waitFor(() => expect(current().loading).toBe(false));
@@ -352,6 +376,127 @@ describe('SettingsProvider server fetch', () => {
       error: 'Network Error',
       loading: false,
     });
+  });
+});
+
+describe('SettingsProvider when an account signs in', () => {
+  const ACCOUNT_A = { id: 'u-a', email: 'a@example.com' };
+  const ACCOUNT_B = { id: 'u-b', email: 'b@example.com' };
+  const WINDOW_KEY = '2025-06-01_2025-06-29_UTC';
+  const A_EVENT: CalendarEvent = {
+    id: 'a1',
+    calendarId: 'c',
+    title: 'Private to A',
+    start: '2025-06-02T10:00:00Z',
+    end: '2025-06-02T11:00:00Z',
+    allDay: false,
+    raw: {},
+  };
+
+  /** What the store's children saw on every render: the settings and the cached events. */
+  let seen: { isSignedIn: boolean; settings: ServerSettings | null; events: unknown }[];
+  function Watcher() {
+    const value = useSettings();
+    latest = value;
+    seen.push({
+      isSignedIn: mockSignIn.current.accessToken !== null,
+      settings: value.settings,
+      events: cachedEvents(WINDOW_KEY),
+    });
+    return <Text testID="probe">ready</Text>;
+  }
+
+  beforeEach(async () => {
+    seen = [];
+    await resetEventsStateForTests();
+    acceptIntoCache(WINDOW_KEY, [A_EVENT], { etag: '"events-a"' }, NOW);
+    await persistWindow(WINDOW_KEY);
+    mockClient.getSettingsWithMeta.mockResolvedValue({
+      settings: FETCHED_DOC,
+      notModified: false,
+      etag: '"v2"',
+    });
+  });
+
+  async function signInAfterSignOut(owner: string | null, user: typeof ACCOUNT_A) {
+    await storeStored({
+      ...(owner === null ? {} : { [DATA_OWNER_KEY]: owner }),
+      [SERVER_SETTINGS_KEY]: STORED_DOC,
+      [SERVER_SETTINGS_META_KEY]: { etag: '"v1"', lastUpdatedAt: 1 },
+      [LOCAL_SETTINGS_KEY]: { viewMode: 'day' },
+    });
+    mockSignIn.current = SIGNED_OUT;
+    const view = await render(
+      <SettingsProvider>
+        <Watcher />
+      </SettingsProvider>,
+    );
+    await screen.findByTestId('probe');
+    mockSignIn.current = { ...SIGNED_IN, user };
+    await view.rerender(
+      <SettingsProvider>
+        <Watcher />
+      </SettingsProvider>,
+    );
+    await waitFor(() => expect(seen.at(-1)?.settings).toEqual(FETCHED_DOC));
+  }
+
+  it.each([
+    ['another account', accountIdentityOf(ACCOUNT_A), ACCOUNT_B],
+    ['an account after a sign-out, with no owner on record', null, ACCOUNT_A],
+  ])(
+    '%s: drops the events caches and the server settings before its first paint; local settings stay',
+    async (_case, owner, user) => {
+      await signInAfterSignOut(owner, user);
+      const afterSignIn = seen.filter((entry) => entry.isSignedIn);
+      expect(afterSignIn.length).toBeGreaterThan(0);
+      for (const entry of afterSignIn) {
+        expect(entry.settings).not.toEqual(STORED_DOC);
+        expect(entry.events).toBeUndefined();
+      }
+      expect(mockClient.getSettingsWithMeta).toHaveBeenLastCalledWith(undefined);
+      expect(await AsyncStorage.getItem(`quorbel.events.${WINDOW_KEY}`)).toBeNull();
+      expect(await AsyncStorage.getItem(DATA_OWNER_KEY)).toBe(accountIdentityOf(user));
+      expect(await stored(LOCAL_SETTINGS_KEY)).toMatchObject({ viewMode: 'day' });
+      expect(current().localSettings.viewMode).toBe('day');
+    },
+  );
+
+  it('the same account again keeps the fast path: cached events, stored settings and ETag', async () => {
+    await signInAfterSignOut(accountIdentityOf(ACCOUNT_A), ACCOUNT_A);
+    expect(seen.every((entry) => entry.events !== undefined)).toBe(true);
+    expect(mockClient.getSettingsWithMeta).toHaveBeenLastCalledWith({ ifNoneMatch: '"v1"' });
+    expect(cachedEvents(WINDOW_KEY)).toEqual([A_EVENT]);
+  });
+
+  it('a sign-in restored at start with no owner on record keeps its data and records it', async () => {
+    await storeStored({
+      [SERVER_SETTINGS_KEY]: STORED_DOC,
+      [SERVER_SETTINGS_META_KEY]: { etag: '"v1"', lastUpdatedAt: 1 },
+    });
+    mockSignIn.current = { ...SIGNED_IN, user: ACCOUNT_A };
+    await render(
+      <SettingsProvider>
+        <Watcher />
+      </SettingsProvider>,
+    );
+    await waitFor(() => expect(seen.at(-1)?.settings).toEqual(FETCHED_DOC));
+    expect(seen.every((entry) => entry.events !== undefined)).toBe(true);
+    expect(mockClient.getSettingsWithMeta).toHaveBeenLastCalledWith({ ifNoneMatch: '"v1"' });
+    expect(await AsyncStorage.getItem(DATA_OWNER_KEY)).toBe(accountIdentityOf(ACCOUNT_A));
+  });
+});
+
+describe('accountIdentityOf', () => {
+  it.each([
+    ['an id', { id: 'u1', email: 'A@x.org' }, 'id:u1'],
+    ['a numeric id', { id: 7 }, 'id:7'],
+    ['only an e-mail address, in any case', { email: ' A@X.org ' }, 'email:a@x.org'],
+    ['neither', { name: 'Someone' }, ''],
+    ['no record', null, ''],
+    ['a text', 'u1', ''],
+  ])('names the account of a record with %s', (_case, user, identity) => {
+    expect(accountIdentityOf(user)).toBe(identity);
   });
 });
 

@@ -2,12 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 
 import { useApi } from '../api';
 import { useAuth } from '../auth';
+import { clearEventsCaches } from '../calendar';
 import { createLogger } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
 import { SettingsContext, type SettingsValue } from './context';
+import { accountIdentityOf } from './accountDataOwner';
 import { migrateLocalSettings } from './migrateLocalSettings';
 import { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY } from './storageKeys';
 import { DEFAULT_LOCAL_SETTINGS, type LocalSettings, type ServerSettings } from './types';
+import { useAccountDataOwner } from './useAccountDataOwner';
 
 const settingsLog = createLogger('[TV][Settings]');
 
@@ -136,6 +139,27 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     }
   }, []);
 
+  /** Another account signed in: its server settings and events must not show; local settings stay. */
+  const dropAccountData = useCallback(async (): Promise<void> => {
+    // After the restore, which could otherwise bring the dropped document back.
+    if (!hydrationRef.current) hydrationRef.current = hydrate();
+    await hydrationRef.current;
+    heldEtagRef.current = null;
+    if (isMountedRef.current) {
+      setSettings(null);
+      setLastUpdatedAt(null);
+    }
+    await Promise.all([
+      clearEventsCaches(),
+      keyValueStore
+        .multiRemove([SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY])
+        .catch(() => undefined),
+    ]);
+  }, [hydrate]);
+  const signedInIdentity = !isAuthLoading && accessToken ? accountIdentityOf(auth.user) : null;
+  const dataOwner = useAccountDataOwner(signedInIdentity, isAuthLoading, dropAccountData);
+  const { whenSettled: whenDataOwnerSettled } = dataOwner;
+
   /** Takes over a fetch result and persists it; failed writes only cost the next start a fetch. */
   const applyFetchResult = useCallback(async (result: SettingsFetchResult): Promise<void> => {
     const now = Date.now();
@@ -189,6 +213,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
       if (!isMountedRef.current) return;
       // Ready as soon as the restore is over, never after a network wait.
       setIsReady(true);
+      // A request of a new account's must not carry the previous one's ETag.
+      await whenDataOwnerSettled();
       if (!isCurrent()) return;
       if (!canFetch(startState)) {
         setLoading(false);
@@ -209,7 +235,15 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
 
     // Every wait inside is guarded: the load never rejects.
     void load();
-  }, [accessToken, refreshToken, isAuthLoading, hydrate, requestSettings, applyFetchResult]);
+  }, [
+    accessToken,
+    refreshToken,
+    isAuthLoading,
+    hydrate,
+    requestSettings,
+    applyFetchResult,
+    whenDataOwnerSettled,
+  ]);
 
   const refresh = useCallback(async (): Promise<void> => {
     if (!canFetch(signInRef.current)) return;
@@ -252,6 +286,8 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
   );
 
   return (
-    <SettingsContext.Provider value={value}>{isReady ? children : null}</SettingsContext.Provider>
+    <SettingsContext.Provider value={value}>
+      {isReady && dataOwner.isSettled ? children : null}
+    </SettingsContext.Provider>
   );
 }

@@ -329,20 +329,28 @@ describe('week layouts', () => {
 
   it('survives an unknown zone and entries that are no events', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const grid = computeFourWeekGrid({
-      events: [
-        null as unknown as TestEvent,
-        allDay('trip', '2025-03-13', '2025-03-15'),
-        timed('call', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),
-      ],
-      timeZone: 'Nowhere/Atlantis',
-      todayKey: '2025-03-12',
-      referenceMs: Date.parse('2025-03-12T10:00:00Z'),
-      locale: 'en-US',
-    });
+    const gridIn = (timeZone: string | undefined) =>
+      computeFourWeekGrid({
+        events: [
+          null as unknown as TestEvent,
+          allDay('trip', '2025-03-13', '2025-03-15'),
+          // Within one day in every zone, so it stays a chip wherever the TV is.
+          timed('call', '2025-03-13T09:05:00Z', '2025-03-13T09:20:00Z'),
+        ],
+        timeZone,
+        todayKey: '2025-03-12',
+        referenceMs: Date.parse('2025-03-12T10:00:00Z'),
+        locale: 'en-US',
+      });
+    const keysOf = (grid: FourWeekGrid<TestEvent>) => grid.cells.flat(2).map((item) => item.key);
+    const grid = gridIn('Nowhere/Atlantis');
     expect(grid.weekdayLabels).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
     expect(grid.laneMap.get('trip')).toBe(0);
-    expect(grid.cells.flat(2).map((item) => item.key)).toContain('call_2025-03-13');
+    // The call's day depends on the TV's zone, which an unknown zone falls back to.
+    expect(keysOf(grid)).toEqual(keysOf(gridIn(undefined)));
+    expect(keysOf(grid).filter((key) => key.startsWith('call'))).toEqual([
+      expect.stringMatching(/^call_2025-03-1[23]$/),
+    ]);
     warn.mockRestore();
   });
 
