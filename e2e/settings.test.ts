@@ -275,9 +275,16 @@ test('Sign Out returns to the sign-in menu, and a reload stays signed out', asyn
 test('with the session expired the banner shows, and "Log In Again" signs out', async () => {
   // Tokens that expire at once: every refresh fails from the start.
   await app.service.control.setLifetimes({ accessTokenSeconds: 0, refreshTokenSeconds: 0 });
+  // Refreshes that fail together count once: the calendar's polls, moved along by
+  // the page's clock, bring the further failures.
+  await page.clock.install();
   await signIn();
+  for (let poll = 0; poll < 4; poll += 1) {
+    await page.clock.runFor(60_000);
+    await page.waitForTimeout(200);
+  }
   await openSettings();
-  await page.getByTestId('settings-reauth-banner').waitFor({ timeout: 15000 });
+  await page.getByTestId('settings-reauth-banner').waitFor({ timeout: 5000 });
   await textIs('settings-reauth-banner', /Session Expired/);
   // "Log In Again" lies between "Adjust Size" and the close button.
   await press('ArrowUp');
