@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { TvFourWeekView } from '../views';
+import { TvDayView, TvFourWeekView, TvScheduleView } from '../views';
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
 import { PlaceholderSettingsScreen } from './PlaceholderSettingsScreen';
 import type { CalendarViewProps, SettingsTabProps } from './types';
@@ -12,11 +12,11 @@ import type { CalendarViewProps, SettingsTabProps } from './types';
  */
 const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps> | null>> =
   Object.freeze({
-    day: null,
+    day: TvDayView,
     'four-day': null,
     week: null,
     'four-week': TvFourWeekView,
-    schedule: null,
+    schedule: TvScheduleView,
     dashboard: null,
   });
 

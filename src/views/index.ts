@@ -13,3 +13,7 @@ export type { TvFourWeekViewProps } from './fourWeek/TvFourWeekView';
 export { computeFourWeekGrid } from './fourWeek/grid';
 export type { FourWeekGrid, FourWeekGridInput } from './fourWeek/grid';
 export { findClosestItem } from './fourWeek/focusGraph';
+export { TvDayView } from './day/TvDayView';
+export type { TvDayViewProps } from './day/TvDayView';
+export { TvScheduleView } from './schedule/TvScheduleView';
+export type { TvScheduleViewProps } from './schedule/TvScheduleView';
