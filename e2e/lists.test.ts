@@ -5,7 +5,7 @@ import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 
 /**
- * The list views (day, schedule) driven by the keyboard against the demo
+ * The list views (day, schedule, dashboard) driven by the keyboard against the demo
  * account, whose events lie around today in its zone: each view is chosen
  * from the view menu, as a user would.
  */
@@ -65,6 +65,7 @@ async function titleOf(testId: string): Promise<string> {
 test.each([
   ['day', 'ArrowUp', 'Day'],
   ['schedule', 'ArrowDown', 'Schedule'],
+  ['dashboard', 'ArrowDown', 'Dashboard'],
 ] as const)(
   'the %s view from the menu: DOWN walks the rows, UP leaves the first row for the selector, ENTER ESCAPE ESCAPE',
   async (mode, menuKey, label) => {
@@ -102,3 +103,27 @@ test.each([
     await page.getByTestId(`${mode}-view`).waitFor({ state: 'detached' });
   },
 );
+
+test('the dashboard: RIGHT from any row goes to the mode button, the overview marks today', async () => {
+  await chooseView('dashboard', 'ArrowDown', 'dashboard');
+  await expect(page.getByTestId('dashboard-greeting').innerText()).resolves.toMatch(
+    /^Good (Morning|Afternoon|Evening)$/,
+  );
+  await expect(page.getByTestId('overview-today').innerText()).resolves.toBe(
+    String(
+      Number(
+        new Intl.DateTimeFormat('en-US', { timeZone: ZONE, day: 'numeric' }).format(new Date()),
+      ),
+    ),
+  );
+  const rows = (await rowIds('dashboard')).slice(0, 3);
+  expect(rows.length).toBeGreaterThan(1);
+  await expectFocused(page, rows[0] ?? 'missing');
+  await page.keyboard.press('ArrowRight');
+  await expectFocused(page, 'view-selector-button');
+  await page.keyboard.press('ArrowDown');
+  const last = rows[rows.length - 1] ?? 'missing';
+  await moveFocusTo(page, last, 'ArrowDown');
+  await page.keyboard.press('ArrowRight');
+  await expectFocused(page, 'view-selector-button');
+});

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { TvDayView, TvFourWeekView, TvScheduleView } from '../views';
+import { DashboardScreen, TvDayView, TvFourWeekView, TvScheduleView } from '../views';
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
 import { PlaceholderSettingsScreen } from './PlaceholderSettingsScreen';
 import type { CalendarViewProps, SettingsTabProps } from './types';
@@ -17,7 +17,7 @@ const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps>
     week: null,
     'four-week': TvFourWeekView,
     schedule: TvScheduleView,
-    dashboard: null,
+    dashboard: DashboardScreen,
   });
 
 export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps> | null {

@@ -17,3 +17,5 @@ export { TvDayView } from './day/TvDayView';
 export type { TvDayViewProps } from './day/TvDayView';
 export { TvScheduleView } from './schedule/TvScheduleView';
 export type { TvScheduleViewProps } from './schedule/TvScheduleView';
+export { DashboardScreen } from './dashboard/DashboardScreen';
+export type { DashboardScreenProps } from './dashboard/DashboardScreen';

@@ -7,6 +7,7 @@ import type { CalendarEvent } from '../api';
 import { useEvents } from '../calendar';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
 import { ThemeProvider } from '../ui';
+import { DashboardScreen } from './dashboard/DashboardScreen';
 import { TvDayView } from './day/TvDayView';
 import { TvScheduleView } from './schedule/TvScheduleView';
 import type { ListViewProps } from './shared/testSupport';
@@ -127,6 +128,7 @@ async function renderView(View: ComponentType<ListViewProps>, onSettingsPress: (
 test.each([
   ['day', TvDayView],
   ['schedule', TvScheduleView],
+  ['dashboard', DashboardScreen],
 ] as const)(
   'the %s view: first row focused, ENTER ESCAPE opens and closes the overlay, UP to the mode button, ESCAPE opens the settings',
   async (prefix, View) => {
@@ -147,3 +149,20 @@ test.each([
     expect(onSettingsPress).toHaveBeenCalledTimes(1);
   },
 );
+
+test('the dashboard: RIGHT from any row goes to the mode button, UP only from the first', async () => {
+  await renderView(DashboardScreen, jest.fn());
+  expect(focusedTestId()).toBe('dashboard-row-A');
+  await press('ArrowRight');
+  expect(focusedTestId()).toBe('view-selector-button');
+  // Without layout nothing lies below the selector; the later rows are reached by their own focus.
+  await act(async () => {
+    document.querySelector<HTMLElement>('[data-testid="dashboard-row-C"]')?.focus();
+  });
+  await settle();
+  expect(focusedTestId()).toBe('dashboard-row-C');
+  await press('ArrowUp');
+  expect(focusedTestId()).toBe('dashboard-row-C');
+  await press('ArrowRight');
+  expect(focusedTestId()).toBe('view-selector-button');
+});

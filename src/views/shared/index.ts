@@ -5,7 +5,14 @@ export { accountTimeZone } from './accountZone';
 export { calendarColorOf, eventBarColor } from './calendarColors';
 export { chooseCardContent } from './cardContent';
 export type { CardContent, CardContentInput } from './cardContent';
-export { dayOfMonthOfKey, formatClockText, formatHeaderDate, formatKeyDate } from './dateLabels';
+export { buildWeekdayLabels } from './accountDays';
+export {
+  dayOfMonthOfKey,
+  formatClockText,
+  formatHeaderDate,
+  formatKeyDate,
+  formatMonthYear,
+} from './dateLabels';
 export { EventCard } from './EventCard';
 export type { EventCardProps } from './EventCard';
 export { EventRow } from './EventRow';
