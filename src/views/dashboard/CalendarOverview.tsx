@@ -87,7 +87,7 @@ const OverviewCell = memo(function OverviewCell({
 });
 
 /** Four weeks at a glance: today marked, past days dimmed, a dot per calendar with events. */
-export function CalendarOverview({
+export const CalendarOverview = memo(function CalendarOverview({
   monthLabel,
   weekdayInitials,
   weeks,
@@ -129,7 +129,7 @@ export function CalendarOverview({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1.2 },

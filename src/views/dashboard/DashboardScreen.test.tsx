@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { CalendarEvent } from '../../api';
-import { useEvents, type EventsResult } from '../../calendar';
+import { formatEventRange, useEvents, type EventsResult } from '../../calendar';
 import {
   advance,
   calendarEvent,
@@ -13,10 +13,11 @@ import {
 } from '../shared/testSupport';
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('../../calendar', () => ({
-  ...jest.requireActual('../../calendar'),
-  useEvents: jest.fn(),
-}));
+jest.mock('../../calendar', () => {
+  const actual = jest.requireActual('../../calendar');
+  // Counted: each call is one row drawn anew.
+  return { ...actual, useEvents: jest.fn(), formatEventRange: jest.fn(actual.formatEventRange) };
+});
 jest.mock('../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));
 
 const useEventsMock = jest.mocked(useEvents);
@@ -146,6 +147,34 @@ describe('DashboardScreen', () => {
     await advance(5 * 60 * 60_000);
     expect(byId('dashboard-greeting')).toHaveTextContent('Good Evening');
     expect(byId('overview-today')).toHaveTextContent('13');
+  });
+
+  it('redraws no row for the minute’s tick or an unchanged poll, and only the new row for a new event', async () => {
+    const first = calendarEvent('first', at('12', '11:00'), at('12', '12:00'));
+    setResult([first]);
+    const view = await renderListView(DashboardScreen, ZONE);
+    const drawn = jest.mocked(formatEventRange).mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    await advance(2 * 60_000);
+    setResult([first]);
+    await view.rerenderWith({});
+    expect(jest.mocked(formatEventRange).mock.calls.length).toBe(drawn);
+    setResult([first, calendarEvent('second', at('12', '15:00'), at('12', '16:00'))]);
+    await view.rerenderWith({});
+    expect(jest.mocked(formatEventRange).mock.calls.length).toBe(drawn + 1);
+  });
+
+  it('comes up in an unknown account zone, on the TV’s own days', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    setResult([calendarEvent('first', at('12', '11:00'), at('12', '12:00'))]);
+    await renderListView(DashboardScreen, 'Mars/Olympus_Mons');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('unknown time zone'), {
+      timeZone: 'Mars/Olympus_Mons',
+    });
+    warn.mockRestore();
+    expect(byId('dashboard-greeting')).toHaveTextContent(/^Good (Morning|Afternoon|Evening)$/);
+    expect(rowIds('dashboard')).toEqual(['first']);
+    expect(screen.getAllByTestId(/^overview-day-/)).toHaveLength(28);
   });
 
   it('draws the account’s month and today in a zone a day ahead of the TV', async () => {

@@ -17,7 +17,6 @@ import {
   formatHeaderDate,
   formatMonthYear,
   groupEventsByStartDay,
-  useClockMinute,
   useEventListControls,
   useReferenceInstant,
   ViewHeader,
@@ -25,7 +24,7 @@ import {
 } from '../shared';
 import type { ViewModeKey } from '../viewModes';
 import { CalendarOverview } from './CalendarOverview';
-import { greetingAt } from './greeting';
+import { Greeting } from './Greeting';
 import { buildOverviewWeeks, getOverviewRange } from './overview';
 
 export type DashboardScreenProps = {
@@ -63,8 +62,6 @@ export function DashboardScreen({
   const { events, loading, error } = useEvents({ skipNetworkIfCached: true, timezone: timeZone });
   const todayKey = useTodayKey(timeZone);
   const referenceMs = useReferenceInstant(todayKey, timeZone);
-  // The greeting follows the clock, not the day: the view's now is midnight's after a night on.
-  const clockMinute = useClockMinute(timeZone);
   const scale = useTvScale();
   const { colors } = useTheme();
   const base = baseFontSizeOf(localSettings.baseFontSize) * scale;
@@ -109,10 +106,6 @@ export function DashboardScreen({
     hasItems: groups.length > 0,
   });
 
-  const greeting = useMemo(
-    () => greetingAt(clockMinute ?? referenceMs, timeZone),
-    [clockMinute, referenceMs, timeZone],
-  );
   const dateLabel = useMemo(
     () => formatHeaderDate(new Date(referenceMs), timeZone),
     [referenceMs, timeZone],
@@ -139,12 +132,11 @@ export function DashboardScreen({
           onMenuOpenChange: controls.onMenuOpenChange,
         }}
       >
-        <Text
-          testID="dashboard-greeting"
+        <Greeting
+          timeZone={timeZone}
+          referenceMs={referenceMs}
           style={[styles.greeting, { color: colors.text, fontSize: 3.1 * base }]}
-        >
-          {greeting}
-        </Text>
+        />
         <Text
           testID="dashboard-date"
           style={{ color: colors.textSecondary, fontSize: 1.55 * base }}

@@ -33,8 +33,6 @@ export type { EventListControls, EventListControlsInput } from './useEventListCo
 export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';
-export { useListFocus } from './useListFocus';
-export type { ListFocus } from './useListFocus';
 export { useReferenceInstant } from './useReferenceInstant';
 export { useViewKeys } from './useViewKeys';
 export { ViewHeader } from './ViewHeader';
