@@ -1,7 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { TvSettingsScreen } from '../settings/screen';
-import { TvFourDayView, TvFourWeekView, TvWeekView } from '../views';
+import {
+  DashboardScreen,
+  TvDayView,
+  TvFourDayView,
+  TvFourWeekView,
+  TvScheduleView,
+  TvWeekView,
+} from '../views';
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
 import type { CalendarViewProps, SettingsTabProps } from './types';
 
@@ -11,12 +18,12 @@ import type { CalendarViewProps, SettingsTabProps } from './types';
  */
 const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps> | null>> =
   Object.freeze({
-    day: null,
+    day: TvDayView,
     'four-day': TvFourDayView,
     week: TvWeekView,
     'four-week': TvFourWeekView,
-    schedule: null,
-    dashboard: null,
+    schedule: TvScheduleView,
+    dashboard: DashboardScreen,
   });
 
 /** The view of a stored mode that names none (a newer or older version's, or a damaged record). */

@@ -3,7 +3,7 @@
 import { addDaysToDayKey, type DayKey } from '../../calendar/dayKeys';
 import type { CalendarData } from '../../calendar/grouping';
 import type { TimeZoneInput } from '../../calendar/zones';
-import { startOfAccountDay, weekdayOfKey } from '../fourWeek/range';
+import { startOfAccountDay, weekdayOfKey } from '../shared/accountDays';
 import type { GridEvent } from '../fourWeek/types';
 import { dayOfMonthOfKey, formatKeyDate } from '../shared/dateLabels';
 import type { ColumnViewConfig } from './columnConfig';

@@ -1,7 +1,7 @@
 import { parseTimestampMs } from '../../calendar/timestamps';
 import type { TimeZoneInput } from '../../calendar/zones';
 import { chipKey, computeKeyLinks } from '../fourWeek/focusGraph';
-import { startOfAccountDay } from '../fourWeek/range';
+import { startOfAccountDay } from '../shared/accountDays';
 import type { FocusCells, GridEvent } from '../fourWeek/types';
 import type { KeyLinks } from '../shared/focusLinks';
 import type { SlotTable } from '../shared/slotTable';

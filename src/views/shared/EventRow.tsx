@@ -33,6 +33,8 @@ export type EventRowProps = {
   nextFocusUp?: FocusHandle | null;
   nextFocusRight?: FocusHandle | null;
   onPress: (event: CalendarEvent) => void;
+  /** Told when the row takes focus. */
+  onFocus?: () => void;
   testID: string;
 };
 
@@ -53,6 +55,7 @@ export const EventRow = memo(function EventRow({
   nextFocusUp,
   nextFocusRight,
   onPress,
+  onFocus,
   testID,
 }: EventRowProps) {
   const label = useMemo(() => formatEventRange(event, timeZone, nowMs), [event, timeZone, nowMs]);
@@ -68,6 +71,7 @@ export const EventRow = memo(function EventRow({
       nextFocusUp={nextFocusUp}
       nextFocusRight={nextFocusRight}
       onPress={handlePress}
+      onFocus={onFocus}
       style={({ isFocused }) => [
         styles.row,
         {

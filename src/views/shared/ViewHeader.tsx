@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, useTvScale } from '../../ui';
 import { StalenessBadge } from '../StalenessBadge';
 import { TvViewSelector, type TvViewSelectorProps } from '../TvViewSelector';
+import { useClockMinute } from './useClockMinute';
 
 export type ViewHeaderProps = {
   /** The left end: a view's title, date or label. */
@@ -12,8 +13,12 @@ export type ViewHeaderProps = {
   clockText?: string | null;
   /** Font size of the clock, and of the staleness badge beside it. */
   clockFontSize: number;
-  /** When the events shown were last confirmed, and the clock's minute: the badge says so once they are old. */
-  staleness: { lastUpdatedMs: number | null; nowMs: number | null };
+  /**
+   * When the events shown were last confirmed, and the clock's minute: the badge
+   * says so once they are old. A header without a clock leaves out the minute and
+   * the badge keeps its own.
+   */
+  staleness: { lastUpdatedMs: number | null; nowMs?: number | null };
   /** Test id prefix of the clock ("{prefix}-clock"). */
   testIdPrefix: string;
   selector: TvViewSelectorProps;
@@ -22,6 +27,14 @@ export type ViewHeaderProps = {
   paddingTop: number;
   paddingBottom: number;
 };
+
+type SelfTimedBadgeProps = { lastUpdatedMs: number | null; fontSize: number };
+
+/** The badge of a header without a clock: its own minute tick redraws only the badge. */
+function SelfTimedBadge({ lastUpdatedMs, fontSize }: SelfTimedBadgeProps) {
+  const nowMs = useClockMinute(undefined);
+  return <StalenessBadge lastUpdatedMs={lastUpdatedMs} nowMs={nowMs} fontSize={fontSize} />;
+}
 
 /** A calendar view's header row: its own left end; on the right the staleness badge, the clock and the view selector. */
 export function ViewHeader({
@@ -41,11 +54,15 @@ export function ViewHeader({
     <View style={[styles.header, { paddingHorizontal, paddingTop, paddingBottom }]}>
       <View style={styles.left}>{children}</View>
       <View style={[styles.right, { gap: 24 * scale }]}>
-        <StalenessBadge
-          lastUpdatedMs={staleness.lastUpdatedMs}
-          nowMs={staleness.nowMs}
-          fontSize={clockFontSize}
-        />
+        {staleness.nowMs === undefined ? (
+          <SelfTimedBadge lastUpdatedMs={staleness.lastUpdatedMs} fontSize={clockFontSize} />
+        ) : (
+          <StalenessBadge
+            lastUpdatedMs={staleness.lastUpdatedMs}
+            nowMs={staleness.nowMs}
+            fontSize={clockFontSize}
+          />
+        )}
         {clockText ? (
           <Text
             testID={`${testIdPrefix}-clock`}

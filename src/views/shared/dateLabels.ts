@@ -5,6 +5,7 @@ import { dayKeyToDate, type DayKey } from '../../calendar/dayKeys';
 import { getZonedFormatter, type TimeZoneInput } from '../../calendar/zones';
 
 const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'long', day: 'numeric' };
+const MONTH_YEAR: Intl.DateTimeFormatOptions = { month: 'long', year: 'numeric' };
 const CLOCK: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit', hour12: true };
 
 function formatSafely(formatter: Intl.DateTimeFormat, instant: Date): string {
@@ -18,6 +19,11 @@ function formatSafely(formatter: Intl.DateTimeFormat, instant: Date): string {
 /** Long weekday, long month and day ("Tuesday, March 10") of an instant in the zone. */
 export function formatHeaderDate(instant: Date, timeZone: TimeZoneInput, locale?: string): string {
   return formatSafely(getZonedFormatter(locale, 'header-date', LONG_DATE, timeZone), instant);
+}
+
+/** Long month and year ("March 2025") of an instant in the zone. */
+export function formatMonthYear(instant: Date, timeZone: TimeZoneInput, locale?: string): string {
+  return formatSafely(getZonedFormatter(locale, 'month-year', MONTH_YEAR, timeZone), instant);
 }
 
 /** Hour and two-digit minute on a 12-hour clock ("9:05 AM") of an instant in the zone. */

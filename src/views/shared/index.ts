@@ -5,18 +5,31 @@ export { accountTimeZone } from './accountZone';
 export { calendarColorOf, eventBarColor } from './calendarColors';
 export { chooseCardContent } from './cardContent';
 export type { CardContent, CardContentInput } from './cardContent';
-export { dayOfMonthOfKey, formatClockText, formatHeaderDate, formatKeyDate } from './dateLabels';
+export { buildWeekdayLabels } from './accountDays';
+export {
+  dayOfMonthOfKey,
+  formatClockText,
+  formatHeaderDate,
+  formatKeyDate,
+  formatMonthYear,
+} from './dateLabels';
 export { EventCard } from './EventCard';
 export type { EventCardProps } from './EventCard';
 export { EventRow } from './EventRow';
+export { EventRowList } from './EventRowList';
+export type { EventRowContext, EventRowListProps } from './EventRowList';
 export type { EventRowProps, EventRowSizes } from './EventRow';
 export { FocusableArea } from './FocusableArea';
 export { resolveFocusLinks, SELECTOR_TARGET, SELF_TARGET } from './focusLinks';
 export type { FocusLinks, KeyLinks, LinkTarget } from './focusLinks';
 export { SlotTable } from './slotTable';
+export { formatDayGroupLabel, groupEventsByStartDay } from './startDayGroups';
+export type { StartDayGroup, StartDayGroupOptions } from './startDayGroups';
 export { useClockMinute } from './useClockMinute';
 export { useControlRegistry } from './useControlRegistry';
 export type { ControlRegistry } from './useControlRegistry';
+export { useEventListControls } from './useEventListControls';
+export type { EventListControls, EventListControlsInput } from './useEventListControls';
 export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';

@@ -1,5 +1,5 @@
 import { chooseCardContent, type CardContent, type CardContentInput } from './cardContent';
-import { dayOfMonthOfKey, formatHeaderDate, formatKeyDate } from './dateLabels';
+import { dayOfMonthOfKey, formatHeaderDate, formatKeyDate, formatMonthYear } from './dateLabels';
 import { resolveFocusLinks, SELECTOR_TARGET, SELF_TARGET, type KeyLinks } from './focusLinks';
 
 describe('chooseCardContent', () => {
@@ -50,6 +50,12 @@ describe('date labels', () => {
     const instant = new Date('2024-03-07T23:30:00Z');
     expect(formatHeaderDate(instant, 'America/New_York', 'en-US')).toBe('Thursday, March 7');
     expect(formatHeaderDate(instant, 'Asia/Tokyo', 'en-US')).toBe('Friday, March 8');
+  });
+
+  it('prints the month and year in the account zone across a year end', () => {
+    const instant = new Date('2024-12-31T20:00:00Z');
+    expect(formatMonthYear(instant, 'America/New_York', 'en-US')).toBe('December 2024');
+    expect(formatMonthYear(instant, 'Asia/Tokyo', 'en-US')).toBe('January 2025');
   });
 
   it.each([

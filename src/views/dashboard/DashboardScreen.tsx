@@ -1,0 +1,226 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useCalendarData, useEvents, useTodayKey } from '../../calendar';
+import { useSettings } from '../../settings';
+import { useTheme, useTvScale } from '../../ui';
+import { WeatherModule } from '../../weather';
+import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
+import {
+  accountTimeZone,
+  buildWeekdayLabels,
+  chooseCardContent,
+  EventCard,
+  EventRowList,
+  FocusableArea,
+  formatDayGroupLabel,
+  formatHeaderDate,
+  formatMonthYear,
+  groupEventsByStartDay,
+  useEventListControls,
+  useReferenceInstant,
+  ViewHeader,
+  type EventRowSizes,
+} from '../shared';
+import type { ViewModeKey } from '../viewModes';
+import { CalendarOverview } from './CalendarOverview';
+import { Greeting } from './Greeting';
+import { buildOverviewWeeks, getOverviewRange } from './overview';
+
+export type DashboardScreenProps = {
+  onViewChange: (viewMode: ViewModeKey) => void;
+  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
+  onSettingsPress: () => void;
+  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
+  disableFocus?: boolean;
+};
+
+const UP_NEXT_DAYS = 3;
+const UP_NEXT_PER_DAY = 3;
+
+function upNextSizes(base: number, scale: number): EventRowSizes {
+  return {
+    barWidth: 4 * scale,
+    barHeight: 32 * scale,
+    titleSize: 1.1 * base,
+    titleWeight: '500',
+    labelSize: 0.9 * base,
+    gap: 12 * scale,
+    padding: 8 * scale,
+    radius: 10 * scale,
+  };
+}
+
+/** The greeting and date, the weather, Up Next for three days, and four weeks at a glance. */
+export function DashboardScreen({
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: DashboardScreenProps) {
+  const { settings, localSettings } = useSettings();
+  const timeZone = accountTimeZone(settings);
+  const { events, loading, error, lastUpdatedAt } = useEvents({
+    skipNetworkIfCached: true,
+    timezone: timeZone,
+  });
+  const todayKey = useTodayKey(timeZone);
+  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  const base = baseFontSizeOf(localSettings.baseFontSize) * scale;
+
+  const groups = useMemo(
+    () =>
+      groupEventsByStartDay(events, {
+        todayKey,
+        dayCount: UP_NEXT_DAYS,
+        timeZone,
+        perDayLimit: UP_NEXT_PER_DAY,
+      }).map((group) => ({ ...group, label: formatDayGroupLabel(group.key, todayKey) })),
+    [events, todayKey, timeZone],
+  );
+  const rowKeys = useMemo(
+    () => groups.flatMap((group) => group.events.map((event) => event.id)),
+    [groups],
+  );
+  const range = useMemo(() => getOverviewRange(todayKey, timeZone), [todayKey, timeZone]);
+  const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
+  const weeks = useMemo(
+    () => buildOverviewWeeks(range, todayKey, eventsByDay),
+    [range, todayKey, eventsByDay],
+  );
+  const weekdayInitials = useMemo(() => buildWeekdayLabels(range.weekStartKey), [range]);
+
+  const sizes = useMemo(() => upNextSizes(base, scale), [base, scale]);
+  const controls = useEventListControls({
+    rowKeys,
+    disableFocus,
+    onSettingsPress,
+    sizes,
+    timeZone,
+    nowMs: referenceMs,
+    isRightToSelector: true,
+    testIdPrefix: 'dashboard',
+  });
+  const content = chooseCardContent({
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
+    hasItems: groups.length > 0,
+  });
+
+  const dateLabel = useMemo(
+    () => formatHeaderDate(new Date(referenceMs), timeZone),
+    [referenceMs, timeZone],
+  );
+  const monthLabel = useMemo(
+    () => formatMonthYear(new Date(referenceMs), timeZone),
+    [referenceMs, timeZone],
+  );
+
+  return (
+    <View style={styles.screen} testID="dashboard-view">
+      <ViewHeader
+        testIdPrefix="dashboard"
+        clockFontSize={18 * scale}
+        staleness={{ lastUpdatedMs: lastUpdatedAt }}
+        paddingHorizontal={48 * scale}
+        paddingTop={48 * scale}
+        paddingBottom={40 * scale}
+        selector={{
+          currentView: 'dashboard',
+          onViewChange,
+          onSettingsPress,
+          autoFocus: !disableFocus && groups.length === 0,
+          onMainRef: controls.onMainRef,
+          disableFocus,
+          onMenuOpenChange: controls.onMenuOpenChange,
+        }}
+      >
+        <Greeting
+          timeZone={timeZone}
+          referenceMs={referenceMs}
+          style={[styles.greeting, { color: colors.text, fontSize: 3.1 * base }]}
+        />
+        <Text
+          testID="dashboard-date"
+          style={{ color: colors.textSecondary, fontSize: 1.55 * base }}
+        >
+          {dateLabel}
+        </Text>
+      </ViewHeader>
+      <View
+        style={[
+          styles.body,
+          { gap: 40 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
+        ]}
+      >
+        <View style={[styles.left, { gap: 32 * scale }]}>
+          <WeatherModule />
+          <EventCard
+            heading="Up Next"
+            headingStyle={{
+              fontSize: 1.1 * base,
+              fontWeight: '600',
+              letterSpacing: 2,
+              marginBottom: 12 * scale,
+            }}
+            content={content}
+            loadingText="Loading upcoming events…"
+            emptyText="No upcoming events."
+            error={error}
+            fontSize={base}
+            padding={24 * scale}
+            radius={16 * scale}
+            testIdPrefix="dashboard"
+          >
+            <FocusableArea isFocusable={controls.isFocusable} style={styles.screen}>
+              <ScrollView style={styles.screen} contentContainerStyle={{ gap: 16 * scale }}>
+                {groups.map((group, index) => (
+                  <View key={group.key} testID={`dashboard-group-${group.key}`}>
+                    <Text
+                      testID={`dashboard-heading-${group.key}`}
+                      style={[
+                        styles.heading,
+                        { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
+                      ]}
+                    >
+                      {group.label}
+                    </Text>
+                    <EventRowList
+                      events={group.events}
+                      isFirstList={index === 0}
+                      context={controls.rowContext}
+                      selectedId={controls.selectedId}
+                      preferredKey={controls.preferredKey}
+                      gap={8 * scale}
+                    />
+                  </View>
+                ))}
+              </ScrollView>
+            </FocusableArea>
+          </EventCard>
+        </View>
+        <CalendarOverview
+          monthLabel={monthLabel}
+          weekdayInitials={weekdayInitials}
+          weeks={weeks}
+          base={base}
+        />
+      </View>
+      <EventDetailOverlay
+        event={controls.selected}
+        onClose={controls.clearSelected}
+        timezone={timeZone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  greeting: { fontWeight: '800', letterSpacing: -1 },
+  heading: { fontWeight: '600' },
+  body: { flex: 1, flexDirection: 'row' },
+  left: { flex: 1 },
+});

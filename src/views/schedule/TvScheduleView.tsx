@@ -1,0 +1,170 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useEvents, useTodayKey } from '../../calendar';
+import { useSettings } from '../../settings';
+import { useTheme, useTvScale } from '../../ui';
+import { EventDetailOverlay } from '../EventDetailOverlay';
+import {
+  accountTimeZone,
+  chooseCardContent,
+  EventCard,
+  EventRowList,
+  FocusableArea,
+  formatDayGroupLabel,
+  groupEventsByStartDay,
+  useEventListControls,
+  useReferenceInstant,
+  ViewHeader,
+  type EventRowSizes,
+} from '../shared';
+import type { ViewModeKey } from '../viewModes';
+
+export type TvScheduleViewProps = {
+  onViewChange: (viewMode: ViewModeKey) => void;
+  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
+  onSettingsPress: () => void;
+  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
+  disableFocus?: boolean;
+};
+
+const SCHEDULE_DAYS = 14;
+
+function scheduleSizes(scale: number): EventRowSizes {
+  return {
+    barWidth: 6 * scale,
+    barHeight: 40 * scale,
+    titleSize: 22 * scale,
+    titleWeight: '600',
+    labelSize: 18 * scale,
+    gap: 16 * scale,
+    padding: 10 * scale,
+    radius: 12 * scale,
+  };
+}
+
+/** The agenda of the next 14 days, each event under the day it starts on. */
+export function TvScheduleView({
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: TvScheduleViewProps) {
+  const { settings } = useSettings();
+  const timeZone = accountTimeZone(settings);
+  const { events, loading, error, lastUpdatedAt } = useEvents({
+    skipNetworkIfCached: true,
+    timezone: timeZone,
+  });
+  const todayKey = useTodayKey(timeZone);
+  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const scale = useTvScale();
+  const { colors } = useTheme();
+
+  const groups = useMemo(
+    () =>
+      groupEventsByStartDay(events, { todayKey, dayCount: SCHEDULE_DAYS, timeZone }).map(
+        (group) => ({ ...group, label: formatDayGroupLabel(group.key, todayKey) }),
+      ),
+    [events, todayKey, timeZone],
+  );
+  const rowKeys = useMemo(
+    () => groups.flatMap((group) => group.events.map((event) => event.id)),
+    [groups],
+  );
+  const sizes = useMemo(() => scheduleSizes(scale), [scale]);
+  const controls = useEventListControls({
+    rowKeys,
+    disableFocus,
+    onSettingsPress,
+    sizes,
+    timeZone,
+    nowMs: referenceMs,
+    testIdPrefix: 'schedule',
+  });
+  const content = chooseCardContent({
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
+    hasItems: groups.length > 0,
+  });
+
+  return (
+    <View style={styles.screen} testID="schedule-view">
+      <ViewHeader
+        testIdPrefix="schedule"
+        clockFontSize={18 * scale}
+        staleness={{ lastUpdatedMs: lastUpdatedAt }}
+        paddingHorizontal={48 * scale}
+        paddingTop={48 * scale}
+        paddingBottom={32 * scale}
+        selector={{
+          currentView: 'schedule',
+          onViewChange,
+          onSettingsPress,
+          onMainRef: controls.onMainRef,
+          disableFocus,
+          onMenuOpenChange: controls.onMenuOpenChange,
+        }}
+      >
+        <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Schedule</Text>
+        <Text style={{ color: colors.textSecondary, fontSize: 24 * scale }}>Next 14 days</Text>
+      </ViewHeader>
+      <View style={[styles.screen, { paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }]}>
+        <EventCard
+          content={content}
+          loadingText="Loading upcoming events…"
+          emptyText="No upcoming events."
+          error={error}
+          fontSize={18 * scale}
+          padding={24 * scale}
+          radius={16 * scale}
+          testIdPrefix="schedule"
+        >
+          <FocusableArea isFocusable={controls.isFocusable} style={styles.screen}>
+            <ScrollView style={styles.screen} contentContainerStyle={{ gap: 32 * scale }}>
+              {groups.map((group, index) => (
+                <View key={group.key} testID={`schedule-group-${group.key}`}>
+                  <Text
+                    testID={`schedule-heading-${group.key}`}
+                    style={[
+                      styles.heading,
+                      {
+                        color: colors.text,
+                        fontSize: 24 * scale,
+                        borderBottomWidth: 2 * scale,
+                        borderBottomColor: colors.border,
+                        paddingBottom: 6 * scale,
+                        marginBottom: 12 * scale,
+                      },
+                    ]}
+                  >
+                    {group.label}
+                  </Text>
+                  <EventRowList
+                    events={group.events}
+                    isFirstList={index === 0}
+                    context={controls.rowContext}
+                    selectedId={controls.selectedId}
+                    preferredKey={controls.preferredKey}
+                    gap={12 * scale}
+                  />
+                </View>
+              ))}
+            </ScrollView>
+          </FocusableArea>
+        </EventCard>
+      </View>
+      <EventDetailOverlay
+        event={controls.selected}
+        onClose={controls.clearSelected}
+        timezone={timeZone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '800' },
+  heading: { fontWeight: '700' },
+});
