@@ -37,7 +37,8 @@ jest.mock('../auth/TvLoginScreen', () => {
 });
 jest.mock('./viewRoutes', () => ({
   ...jest.requireActual<typeof ViewRoutes>('./viewRoutes'),
-  viewForMode: (viewMode: unknown) => (typeof viewMode === 'string' && mockViews[viewMode]) || null,
+  viewForMode: (viewMode: unknown) =>
+    (typeof viewMode === 'string' && mockViews[viewMode]) || mockViews['four-week'],
 }));
 
 /** A calendar view as the real ones behave towards the home screen: back opens the settings. */
@@ -118,15 +119,6 @@ describe('HomeScreen: what fills the screen', () => {
     expect(screen.getByTestId('fake-view')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('fake-view'));
     expect(value.updateLocalSettings).toHaveBeenCalledWith({ viewMode: 'day' });
-  });
-
-  // A mode outside the table shows the default view (viewRoutes.test.tsx).
-  it('shows no view for a view mode whose view is not part of the app, and back opens the settings from there', async () => {
-    await showHome(SIGNED_IN, { local: { viewMode: 'schedule' } });
-    expect(screen.getByTestId('home')).toBeTruthy();
-    expect(screen.queryByTestId('fake-view')).toBeNull();
-    await pressBack();
-    expect(screen.getByText('Settings')).toBeTruthy();
   });
 
   it.each([

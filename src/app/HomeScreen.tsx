@@ -46,11 +46,6 @@ export function HomeScreen() {
         setTab('week');
         return true;
       }
-      // Without a view nothing else would take back; the settings tab is the way to another view.
-      if (!CalendarView) {
-        setTab('settings');
-        return true;
-      }
       return false;
     },
     isShowingContent,
@@ -67,9 +62,9 @@ export function HomeScreen() {
   const content =
     tab === 'settings' ? (
       <SettingsTabScreen onTabChange={setTab} />
-    ) : CalendarView ? (
+    ) : (
       <CalendarView onViewChange={handleViewChange} onSettingsPress={handleSettingsPress} />
-    ) : null;
+    );
 
   return (
     <View testID="home" style={styles.black}>

@@ -12,19 +12,15 @@ import {
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
 import type { CalendarViewProps, SettingsTabProps } from './types';
 
-/**
- * The one place that maps a view mode to its screen. A mode whose view is not
- * part of the app yet maps to null and shows no view.
- */
-const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps> | null>> =
-  Object.freeze({
-    day: TvDayView,
-    'four-day': TvFourDayView,
-    week: TvWeekView,
-    'four-week': TvFourWeekView,
-    schedule: TvScheduleView,
-    dashboard: DashboardScreen,
-  });
+/** The one place that maps a view mode to its screen. */
+const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps>>> = Object.freeze({
+  day: TvDayView,
+  'four-day': TvFourDayView,
+  week: TvWeekView,
+  'four-week': TvFourWeekView,
+  schedule: TvScheduleView,
+  dashboard: DashboardScreen,
+});
 
 /** The view of a stored mode that names none (a newer or older version's, or a damaged record). */
 const FALLBACK_VIEW_MODE: ViewModeKey = 'four-week';
@@ -33,7 +29,7 @@ const FALLBACK_VIEW_MODE: ViewModeKey = 'four-week';
  * The view for a stored `viewMode`. Only the screen falls back: the stored
  * value stays, so the version that wrote it still finds its choice.
  */
-export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps> | null {
+export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps> {
   return VIEW_ROUTES[isViewModeKey(viewMode) ? viewMode : FALLBACK_VIEW_MODE];
 }
 

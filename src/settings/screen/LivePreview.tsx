@@ -24,9 +24,7 @@ export function LivePreview() {
       accessibilityElementsHidden
     >
       <ContentBoundary resetKey={String(viewMode)}>
-        {CalendarView ? (
-          <CalendarView disableFocus onViewChange={doNothing} onSettingsPress={doNothing} />
-        ) : null}
+        <CalendarView disableFocus onViewChange={doNothing} onSettingsPress={doNothing} />
       </ContentBoundary>
     </View>
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { AuthContext, type AuthValue } from '../../auth';
@@ -33,12 +34,20 @@ function authValue(overrides: Partial<AuthValue> = {}): AuthValue {
 // The live preview is hidden from accessibility services, and so from the default queries.
 const HIDDEN_TOO = { includeHiddenElements: true };
 
-// A view mode outside the route table: the live preview draws no view.
-const NO_VIEW = { viewMode: 'none' };
+// The live preview draws a stand-in for the calendar view, which needs stores of its own.
+jest.mock('../../app/viewRoutes', () => {
+  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    viewForMode: () =>
+      function PreviewedView({ disableFocus }: { disableFocus?: boolean }) {
+        return <MockText testID="previewed-view">{disableFocus ? 'preview' : 'live'}</MockText>;
+      },
+  };
+});
 
 async function showScreen(
   auth: AuthValue,
-  settings: SettingsValue = makeSettingsValue({ local: NO_VIEW }),
+  settings: SettingsValue = makeSettingsValue(),
   onTabChange?: (tab: 'week' | 'settings') => void,
 ) {
   return render(
@@ -118,7 +127,7 @@ describe('server status card', () => {
       /LocationNot SetTimezoneAmerica\/New_YorkShow TimeOffWeatherOffDim Level0%Dim Schedule10:00\sPM - 6:30\sAM/,
     ],
   ])('with %s', async (_case, value, expected) => {
-    await showScreen(authValue(), makeSettingsValue({ local: NO_VIEW, ...value }));
+    await showScreen(authValue(), makeSettingsValue(value));
     expect(screen.getByTestId('settings-server-status')).toHaveTextContent(expected);
   });
 });
@@ -126,7 +135,7 @@ describe('server status card', () => {
 describe('interface-size overlay', () => {
   it('steps the saved size and shows the live preview 100 ms after opening', async () => {
     jest.useFakeTimers();
-    const settings = makeSettingsValue({ local: { ...NO_VIEW, baseFontSize: 9 } });
+    const settings = makeSettingsValue({ local: { baseFontSize: 9 } });
     await showScreen(authValue(), settings);
     await fireEvent.press(screen.getByTestId('settings-adjust-size'));
     expect(screen.getByTestId('settings-size-value')).toHaveTextContent('9');
@@ -139,6 +148,7 @@ describe('interface-size overlay', () => {
     expect(screen.queryByTestId('settings-live-preview', HIDDEN_TOO)).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('settings-live-preview', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByTestId('previewed-view', HIDDEN_TOO)).toHaveTextContent('preview');
   });
 
   it('opened again, the preview waits its own 100 ms: a closed overlay leaves no timer behind', async () => {
