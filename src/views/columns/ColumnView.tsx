@@ -1,14 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useEvents, useTodayKey } from '../../calendar';
 import type { FocusHandle } from '../../platform/focus';
 import { useSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  accountTimeZone,
   FocusableArea,
   formatClockText,
   formatHeaderDate,
@@ -16,7 +14,7 @@ import {
   useControlRegistry,
   useEventSelection,
   useFocusLinkTable,
-  useReferenceInstant,
+  useViewEvents,
   useViewKeys,
   ViewHeader,
 } from '../shared';
@@ -44,14 +42,9 @@ export function ColumnView({
   onSettingsPress,
   disableFocus = false,
 }: ColumnViewWithConfigProps) {
-  const { settings, localSettings } = useSettings();
-  const timeZone = accountTimeZone(settings);
-  const { events, loading, error, lastUpdatedAt } = useEvents({
-    skipNetworkIfCached: true,
-    timezone: timeZone,
-  });
-  const todayKey = useTodayKey(timeZone);
-  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const { localSettings } = useSettings();
+  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+    useViewEvents();
   const clockMinute = useClockMinute(timeZone);
   const scale = useTvScale();
   const { colors } = useTheme();

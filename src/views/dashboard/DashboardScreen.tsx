@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useCalendarData, useEvents, useTodayKey } from '../../calendar';
+import { useCalendarData } from '../../calendar';
 import { useSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  accountTimeZone,
   buildWeekdayLabels,
   chooseCardContent,
   EventCard,
@@ -18,7 +17,7 @@ import {
   formatMonthYear,
   groupEventsByStartDay,
   useEventListControls,
-  useReferenceInstant,
+  useViewEvents,
   ViewHeader,
   type EventRowSizes,
 } from '../shared';
@@ -57,14 +56,9 @@ export function DashboardScreen({
   onSettingsPress,
   disableFocus = false,
 }: DashboardScreenProps) {
-  const { settings, localSettings } = useSettings();
-  const timeZone = accountTimeZone(settings);
-  const { events, loading, error, lastUpdatedAt } = useEvents({
-    skipNetworkIfCached: true,
-    timezone: timeZone,
-  });
-  const todayKey = useTodayKey(timeZone);
-  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const { localSettings } = useSettings();
+  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+    useViewEvents();
   const scale = useTvScale();
   const { colors } = useTheme();
   const base = baseFontSizeOf(localSettings.baseFontSize) * scale;

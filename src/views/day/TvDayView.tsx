@@ -2,20 +2,18 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
-import { dayKeyToDate, useCalendarData, useEvents, useTodayKey } from '../../calendar';
-import { useSettings } from '../../settings';
+import { dayKeyToDate, useCalendarData } from '../../calendar';
 import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  accountTimeZone,
   chooseCardContent,
   EventCard,
   EventRowList,
   FocusableArea,
   formatHeaderDate,
   useEventListControls,
-  useReferenceInstant,
+  useViewEvents,
   ViewHeader,
   type EventRowSizes,
 } from '../shared';
@@ -47,14 +45,8 @@ function daySizes(scale: number): EventRowSizes {
 
 /** Today in large type, the weather, and today's events in the account's zone. */
 export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false }: TvDayViewProps) {
-  const { settings } = useSettings();
-  const timeZone = accountTimeZone(settings);
-  const { events, loading, error, lastUpdatedAt } = useEvents({
-    skipNetworkIfCached: true,
-    timezone: timeZone,
-  });
-  const todayKey = useTodayKey(timeZone);
-  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+    useViewEvents();
   const scale = useTvScale();
   const { colors } = useTheme();
 

@@ -1,12 +1,9 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useEvents, useTodayKey } from '../../calendar';
-import { useSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  accountTimeZone,
   chooseCardContent,
   EventCard,
   EventRowList,
@@ -14,7 +11,7 @@ import {
   formatDayGroupLabel,
   groupEventsByStartDay,
   useEventListControls,
-  useReferenceInstant,
+  useViewEvents,
   ViewHeader,
   type EventRowSizes,
 } from '../shared';
@@ -49,14 +46,8 @@ export function TvScheduleView({
   onSettingsPress,
   disableFocus = false,
 }: TvScheduleViewProps) {
-  const { settings } = useSettings();
-  const timeZone = accountTimeZone(settings);
-  const { events, loading, error, lastUpdatedAt } = useEvents({
-    skipNetworkIfCached: true,
-    timezone: timeZone,
-  });
-  const todayKey = useTodayKey(timeZone);
-  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+    useViewEvents();
   const scale = useTvScale();
   const { colors } = useTheme();
 

@@ -34,6 +34,8 @@ export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';
 export { useReferenceInstant } from './useReferenceInstant';
+export { useViewEvents } from './useViewEvents';
+export type { ViewEvents } from './useViewEvents';
 export { useViewKeys } from './useViewKeys';
 export { ViewHeader } from './ViewHeader';
 export type { ViewHeaderProps } from './ViewHeader';

@@ -1,0 +1,42 @@
+import type { CalendarEvent } from '../../api';
+import { useEvents, useTodayKey, type DayKey } from '../../calendar';
+import { useSettings } from '../../settings';
+import { accountTimeZone } from './accountZone';
+import { useReferenceInstant } from './useReferenceInstant';
+
+export type ViewEvents = {
+  /** The account's zone, or none for the TV's own. */
+  timeZone: string | undefined;
+  todayKey: DayKey;
+  /** The view's now: taken anew only when the day or the zone changes. */
+  referenceMs: number;
+  events: readonly CalendarEvent[];
+  loading: boolean;
+  error: string | null;
+  /** The last successful events reply, for the staleness badge. */
+  lastUpdatedAt: number | null;
+};
+
+/**
+ * What every calendar view starts from: the account's zone and today in it,
+ * the view's now, and the events store opened over the cache for that zone.
+ */
+export function useViewEvents(): ViewEvents {
+  const { settings } = useSettings();
+  const timeZone = accountTimeZone(settings);
+  const { events, loading, error, lastUpdatedAt } = useEvents({
+    skipNetworkIfCached: true,
+    timezone: timeZone,
+  });
+  const todayKey = useTodayKey(timeZone);
+  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  return {
+    timeZone,
+    todayKey,
+    referenceMs,
+    events,
+    loading,
+    error,
+    lastUpdatedAt,
+  };
+}
