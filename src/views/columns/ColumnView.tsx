@@ -17,21 +17,15 @@ import {
   useViewEvents,
   useViewKeys,
   ViewHeader,
+  type CalendarViewProps,
 } from '../shared';
-import type { ViewModeKey } from '../viewModes';
 import type { ColumnViewConfig } from './columnConfig';
 import { ColumnLabels } from './ColumnLabels';
 import { DayColumn, type ChipContext } from './DayColumn';
 import { useColumnData } from './useColumnData';
 import { usePreferredChip } from './usePreferredChip';
 
-export type ColumnViewProps = {
-  onViewChange: (viewMode: ViewModeKey) => void;
-  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
-  onSettingsPress: () => void;
-  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
-  disableFocus?: boolean;
-};
+export type ColumnViewProps = CalendarViewProps;
 
 type ColumnViewWithConfigProps = ColumnViewProps & { config: ColumnViewConfig };
 

@@ -20,19 +20,13 @@ import {
   useViewEvents,
   ViewHeader,
   type EventRowSizes,
+  type CalendarViewProps,
 } from '../shared';
-import type { ViewModeKey } from '../viewModes';
 import { CalendarOverview } from './CalendarOverview';
 import { Greeting } from './Greeting';
 import { buildOverviewWeeks, getOverviewRange } from './overview';
 
-export type DashboardScreenProps = {
-  onViewChange: (viewMode: ViewModeKey) => void;
-  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
-  onSettingsPress: () => void;
-  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
-  disableFocus?: boolean;
-};
+export type DashboardScreenProps = CalendarViewProps;
 
 const UP_NEXT_DAYS = 3;
 const UP_NEXT_PER_DAY = 3;

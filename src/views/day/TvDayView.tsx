@@ -16,16 +16,10 @@ import {
   useViewEvents,
   ViewHeader,
   type EventRowSizes,
+  type CalendarViewProps,
 } from '../shared';
-import type { ViewModeKey } from '../viewModes';
 
-export type TvDayViewProps = {
-  onViewChange: (viewMode: ViewModeKey) => void;
-  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
-  onSettingsPress: () => void;
-  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
-  disableFocus?: boolean;
-};
+export type TvDayViewProps = CalendarViewProps;
 
 const DAY_MS = 86_400_000;
 const NO_EVENTS: readonly CalendarEvent[] = [];

@@ -14,16 +14,10 @@ import {
   useViewEvents,
   ViewHeader,
   type EventRowSizes,
+  type CalendarViewProps,
 } from '../shared';
-import type { ViewModeKey } from '../viewModes';
 
-export type TvScheduleViewProps = {
-  onViewChange: (viewMode: ViewModeKey) => void;
-  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
-  onSettingsPress: () => void;
-  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
-  disableFocus?: boolean;
-};
+export type TvScheduleViewProps = CalendarViewProps;
 
 const SCHEDULE_DAYS = 14;
 

@@ -34,6 +34,7 @@ export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';
 export { useReferenceInstant } from './useReferenceInstant';
+export type { CalendarViewProps } from './viewProps';
 export { useViewEvents } from './useViewEvents';
 export type { ViewEvents } from './useViewEvents';
 export { useViewKeys } from './useViewKeys';
