@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
-import { useCalendarData, useEvents, useTodayKey } from '../../calendar';
+import { useEvents, useTodayKey } from '../../calendar';
 import type { FocusHandle } from '../../platform/focus';
 import { useSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
@@ -22,11 +22,10 @@ import {
   ViewHeader,
 } from '../shared';
 import type { ViewModeKey } from '../viewModes';
-import { buildFocusCells, computeKeyLinks, firstItemKey } from './focusGraph';
-import { buildLaneMap, collectBarSpans } from './lanes';
-import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
+import { firstItemKey } from './focusGraph';
+import { useFourWeekGrid } from './useFourWeekGrid';
 import { WeekBlock, type GridControlContext, type PreferredFocus } from './WeekBlock';
-import { buildWeekLayouts, findNextTodayEventId, hasUpcomingContent } from './weekLayouts';
+import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = {
   onViewChange: (viewMode: ViewModeKey) => void;
@@ -54,28 +53,16 @@ export function TvFourWeekView({
   const { colors } = useTheme();
   const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
 
-  // Each piece is worked out again only when what it depends on changes.
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
-  const range = useMemo(() => getFourWeeksRange(todayKey, timeZone), [todayKey, timeZone]);
-  const weeks = useMemo(() => buildWeeks(range, timeZone), [range, timeZone]);
-  const weekdayLabels = useMemo(() => buildWeekdayLabels(range.weekStartKey), [range]);
-  const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
+  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
+    useFourWeekGrid({
+      events,
+      timeZone,
+      todayKey,
+      referenceMs,
+      nowMs: clockMinute ?? undefined,
+    });
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
-  const nextTodayEventId = useMemo(
-    () => findNextTodayEventId(eventsByDay, todayKey, clockMinute ?? Date.now()),
-    [eventsByDay, todayKey, clockMinute],
-  );
-  const bars = useMemo(() => collectBarSpans(events, timeZone, weeks), [events, timeZone, weeks]);
-  const laneMap = useMemo(
-    () => buildLaneMap(bars, range.rangeStart, range.rangeEnd, timeZone),
-    [bars, range, timeZone],
-  );
-  const weekLayouts = useMemo(
-    () => buildWeekLayouts(weeks, bars, laneMap, eventsByDay, timeZone, todayKey),
-    [weeks, bars, laneMap, eventsByDay, timeZone, todayKey],
-  );
-  const cells = useMemo(() => buildFocusCells(weekLayouts), [weekLayouts]);
-  const keyLinks = useMemo(() => computeKeyLinks(cells), [cells]);
 
   const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [focusedBarId, setFocusedBarId] = useState<string | null>(null);

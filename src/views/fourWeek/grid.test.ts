@@ -1,4 +1,4 @@
-import { computeFourWeekGrid, type FourWeekGrid } from './grid';
+import { computeFourWeekGrid, createFourWeekGridPipeline, type FourWeekGrid } from './grid';
 import { resolveFocusLinks, type LinkTarget } from '../shared/focusLinks';
 import { findClosestItem, firstItemKey, makeClosestFinder } from './focusGraph';
 import { addDaysToDayKey, dayKeyToDate, formatDayKey } from '../../calendar/dayKeys';
@@ -205,6 +205,58 @@ describe('worked example (New York, Wednesday 2025-03-12)', () => {
   it('has upcoming content in the first week', () => {
     expect(hasUpcomingContent(grid.weekLayouts[0], '2025-03-12')).toBe(true);
     expect(hasUpcomingContent(gridFor([]).weekLayouts[0], '2025-03-12')).toBe(false);
+  });
+});
+
+describe('the pipeline the view runs', () => {
+  const events = [
+    allDay('A', '2025-03-14T00:00:00.000Z', '2025-03-16T00:00:00.000Z'),
+    timed('B', '2025-03-14T09:00:00-04:00', '2025-03-14T10:00:00-04:00'),
+  ];
+  const input = {
+    events,
+    timeZone: NEW_YORK,
+    todayKey: '2025-03-12',
+    referenceMs: WEDNESDAY,
+    nowMs: WEDNESDAY,
+  };
+
+  it('answers as the one-pass grid does', () => {
+    const run = createFourWeekGridPipeline<TestEvent>();
+    const piecewise = run(input);
+    const whole = computeFourWeekGrid(input);
+    expect(piecewise.weekLayouts).toEqual(whole.weekLayouts);
+    expect([...piecewise.keyLinks]).toEqual([...whole.keyLinks]);
+  });
+
+  it.each([
+    ['nothing changed', {}, []],
+    ['a new minute', { nowMs: WEDNESDAY + 60_000 }, []],
+    [
+      'a new event list',
+      { events: [...events] },
+      ['eventsByDay', 'laneMap', 'weekLayouts', 'cells', 'keyLinks'],
+    ],
+    [
+      'a new day',
+      { todayKey: '2025-03-13' },
+      ['range', 'weeks', 'eventsByDay', 'laneMap', 'weekLayouts', 'cells', 'keyLinks'],
+    ],
+  ] as const)('after %s redoes only the stages that depend on it', (_change, change, redone) => {
+    const run = createFourWeekGridPipeline<TestEvent>();
+    const before = run(input);
+    const after = run({ ...input, ...change });
+    const stages = [
+      'range',
+      'weeks',
+      'weekdayLabels',
+      'eventsByDay',
+      'laneMap',
+      'weekLayouts',
+      'cells',
+      'keyLinks',
+    ] as const;
+    expect(stages.filter((stage) => before[stage] !== after[stage])).toEqual(redone);
   });
 });
 
