@@ -130,8 +130,12 @@ describe('TvFourWeekView', () => {
   it('draws the bar and the chips of the worked example', async () => {
     await renderView();
     expect(segmentsOf('A')).toHaveLength(2);
-    expect(segmentsOf('A')[0]).toHaveTextContent('Event A');
-    expect(segmentsOf('A')[1]).toHaveTextContent('');
+    // The title is drawn once, from the first piece over the bar's cells.
+    expect(hiddenById('grid-bar-title-A_W0_D5')).toHaveTextContent('Event A');
+    expect(
+      screen.queryAllByTestId(/^grid-bar-title-/, { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(segmentsOf('A')[0]).toHaveProp('accessibilityLabel', 'Event A');
     expect(byId('grid-item-B_2025-03-14')).toHaveTextContent(/9:00-10:00\sAM.*Event B/);
     expect(byId('grid-item-C_2025-03-14')).toBeTruthy();
     expect(byId('grid-item-D_2025-03-15')).toBeTruthy();

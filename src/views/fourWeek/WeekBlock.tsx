@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CalendarEvent } from '../../api';
 import { formatEventTime, type TimeZoneInput } from '../../calendar';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
+import { CLIPPED_LINE } from '../../platform/text';
 import type { ThemeColors } from '../../ui';
 import { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from '../getEventChipDecoration';
 import { chipKey, segmentKey } from './focusGraph';
@@ -75,6 +76,76 @@ function laneHeight(font: number, scale: number): number {
   return 1.2 * (0.9 * font) + 8 * scale;
 }
 
+/** Above and below every bar piece: a lane takes its height and twice this. */
+const LANE_GAP = 2;
+const BAR_BORDER = 2;
+const BAR_INSET = 8;
+const BAR_TITLE_WIDTH = 600;
+
+type BarTitleProps = {
+  event: CalendarEvent;
+  day: number;
+  row: number;
+  days: number;
+  itemKey: string;
+  context: GridControlContext;
+};
+
+/**
+ * A bar's title, drawn over the week rather than inside its first piece, so
+ * that it runs on over the bar's following cells and is cut at the bar's own
+ * end, never over other days' chips. The piece carries the title for
+ * accessibility; this copy is only seen.
+ */
+const BarTitle = memo(function BarTitle({
+  event,
+  day,
+  row,
+  days,
+  itemKey,
+  context,
+}: BarTitleProps) {
+  const { font, scale, colors } = context;
+  const textSize = 0.9 * font;
+  const border = BAR_BORDER * scale;
+  const height = laneHeight(font, scale);
+  return (
+    <View
+      testID={`grid-bar-title-${itemKey}`}
+      aria-hidden
+      pointerEvents="none"
+      style={[
+        styles.barTitle,
+        {
+          left: `${(day * 100) / 7}%`,
+          width: `${(days * 100) / 7}%`,
+          top: row * (height + 2 * LANE_GAP * scale) + LANE_GAP * scale + border,
+          height: height - 2 * border,
+          paddingLeft: BAR_INSET * scale,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={CLIPPED_LINE.numberOfLines}
+        ellipsizeMode={CLIPPED_LINE.ellipsizeMode}
+        style={[
+          CLIPPED_LINE.style,
+          {
+            width: BAR_TITLE_WIDTH * scale,
+            maxWidth: BAR_TITLE_WIDTH * scale,
+            color: calendarColorOf(event.calendar?.color) ?? colors.text,
+            fontSize: textSize,
+            fontWeight: '300',
+            lineHeight: 1.2 * textSize,
+          },
+        ]}
+      >
+        {event.title}
+      </Text>
+    </View>
+  );
+});
+
 type BarPieceProps = ControlProps & {
   segment: BarSegment<CalendarEvent>;
   isLit: boolean;
@@ -83,12 +154,11 @@ type BarPieceProps = ControlProps & {
 
 const BarPiece = memo(function BarPiece(props: BarPieceProps) {
   const { context, event, segment, isLit, spaceBefore, isPreferred, links, itemKey } = props;
-  const { font, scale, colors, isFocusable } = context;
+  const { font, scale, isFocusable } = context;
   const callbacks = useControlCallbacks(props);
   const fill = eventBarColor(event, DEFAULT_CHIP_BACKGROUND);
-  const textSize = 0.9 * font;
   const radius = 8 * scale;
-  const border = 2 * scale;
+  const border = BAR_BORDER * scale;
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}
@@ -102,6 +172,7 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
         styles.bar,
         {
           marginTop: spaceBefore,
+          marginBottom: LANE_GAP * scale,
           height: laneHeight(font, scale),
           marginLeft: -border,
           marginRight: -border,
@@ -115,26 +186,10 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
           borderBottomLeftRadius: segment.isStart ? radius : 0,
           borderTopRightRadius: segment.isEnd ? radius : 0,
           borderBottomRightRadius: segment.isEnd ? radius : 0,
-          paddingLeft: segment.isStart ? 8 * scale : 0,
+          paddingLeft: segment.isStart ? BAR_INSET * scale : 0,
         },
       ]}
-    >
-      {segment.isStart ? (
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          style={{
-            width: 600 * scale,
-            color: calendarColorOf(event.calendar?.color) ?? colors.text,
-            fontSize: textSize,
-            fontWeight: '300',
-            lineHeight: 1.2 * textSize,
-          }}
-        >
-          {event.title}
-        </Text>
-      ) : null}
-    </TvPressable>
+    ></TvPressable>
   );
 });
 
@@ -232,7 +287,7 @@ export const WeekBlock = memo(function WeekBlock({
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
   const linksOf = (key: string) => (registry.has(key) ? linkTable.get(key) : undefined);
-  const laneStep = laneHeight(font, scale) + 4 * scale;
+  const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
 
   return (
     <View testID={`grid-week-${weekIndex}`} style={{ marginBottom: 12 * scale }}>
@@ -271,14 +326,11 @@ export const WeekBlock = memo(function WeekBlock({
           const segments = layout.segmentsByDay[day] ?? [];
           const chips = layout.singleDayEventsByDay[day] ?? [];
           return (
-            <View
-              key={dayKey || day}
-              style={[styles.column, { minHeight: 110 * scale, zIndex: 7 - day }]}
-            >
+            <View key={dayKey || day} style={[styles.column, { minHeight: 110 * scale }]}>
               {segments.map((segment) => {
                 const key = segmentKey(segment.event.id, weekIndex, day);
                 const spaceBefore =
-                  Math.max(0, segment.row - previousLane - 1) * laneStep + 2 * scale;
+                  Math.max(0, segment.row - previousLane - 1) * laneStep + LANE_GAP * scale;
                 previousLane = segment.row;
                 const id = segment.event.id;
                 return (
@@ -315,6 +367,21 @@ export const WeekBlock = memo(function WeekBlock({
             </View>
           );
         })}
+        {layout.segmentsByDay.map((segments, day) =>
+          segments.map((segment) =>
+            segment.isStart ? (
+              <BarTitle
+                key={segmentKey(segment.event.id, weekIndex, day)}
+                itemKey={segmentKey(segment.event.id, weekIndex, day)}
+                event={segment.event}
+                day={day}
+                row={segment.row}
+                days={segment.daysToEnd}
+                context={context}
+              />
+            ) : null,
+          ),
+        )}
       </View>
     </View>
   );
@@ -323,5 +390,6 @@ export const WeekBlock = memo(function WeekBlock({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0, overflow: 'visible' },
-  bar: { justifyContent: 'center', overflow: 'visible' },
+  bar: { justifyContent: 'center' },
+  barTitle: { position: 'absolute', overflow: 'hidden', justifyContent: 'center' },
 });
