@@ -166,6 +166,30 @@ describe('TvFourWeekView', () => {
     ).toEqual([]);
   });
 
+  it('draws events without an id as chips of their own, each opening its own overlay', async () => {
+    const idLess = (title: string, start: string, end: string) => ({
+      ...calendarEvent('', start, end),
+      title,
+    });
+    setEvents([
+      idLess('Dentist', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),
+      idLess('Piano', '2025-03-13T15:00:00Z', '2025-03-13T16:00:00Z'),
+    ]);
+    await renderView();
+    const chips = screen.getAllByTestId(/^grid-item-.*_2025-03-13$/);
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^Dentist, /),
+      expect.stringMatching(/^Piano, /),
+    ]);
+    const [dentist, piano] = chips;
+    if (!dentist || !piano) throw new Error('two chips expected');
+    await fireEvent.press(dentist);
+    expect(byId('event-detail-title')).toHaveTextContent('Dentist');
+    await pressBack();
+    await fireEvent.press(piano);
+    expect(byId('event-detail-title')).toHaveTextContent('Piano');
+  });
+
   it('opens the overlay on select, closes it on back, and opens the settings on the next back', async () => {
     const { props } = await renderView();
     await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');

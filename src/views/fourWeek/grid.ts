@@ -4,6 +4,7 @@ import type { DayKey } from '../../calendar/dayKeys';
 import { groupEventsByDay, type CalendarData } from '../../calendar/grouping';
 import type { TimeZoneInput } from '../../calendar/zones';
 import { buildFocusCells, computeKeyLinks } from './focusGraph';
+import { withItemIds } from './itemIds';
 import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
 import type { KeyLinks } from '../shared/focusLinks';
@@ -55,6 +56,7 @@ function rememberLast<A extends readonly unknown[], R>(compute: (...args: A) => 
 export function createFourWeekGridPipeline<T extends GridEvent>(): (
   input: FourWeekGridInput<T>,
 ) => FourWeekGrid<T> {
+  const itemEvents = rememberLast(withItemIds<T>);
   const range = rememberLast(getFourWeeksRange);
   const weeks = rememberLast(buildWeeks);
   const weekdayLabels = rememberLast(buildWeekdayLabels);
@@ -67,7 +69,8 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
   const keyLinks = rememberLast(computeKeyLinks<T>);
 
   return (input) => {
-    const { events, timeZone, todayKey, referenceMs, locale } = input;
+    const { timeZone, todayKey, referenceMs, locale } = input;
+    const events = itemEvents(input.events);
     const gridRange = range(todayKey, timeZone);
     const gridWeeks = weeks(gridRange, timeZone);
     const { rangeStart, rangeEnd } = gridRange;
