@@ -49,7 +49,7 @@ export type EventsSource = {
  */
 export type EventsScreen = {
   isCancelled: () => boolean;
-  showEvents: (events: readonly CalendarEvent[], onlyIfChanged: boolean) => void;
+  showEvents: (events: readonly CalendarEvent[]) => void;
   setLoading: (loading: boolean) => void;
   setError: (error: string | null) => void;
   setLastUpdatedAt: (ms: number) => void;
@@ -108,7 +108,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
   if (live()) {
     screen.setError(null);
     if (entry !== undefined) {
-      screen.showEvents(entry, false);
+      screen.showEvents(entry);
       screen.setLoading(false);
       eventsLog.info('using cached events', { cacheKey, count: entry.length, isInitial });
     } else {
@@ -187,7 +187,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     acceptIntoCache(cacheKey, events, reply, nowMs);
     screen.setLastUpdatedAt(nowMs);
     await persistWindow(cacheKey);
-    screen.showEvents(events, true);
+    screen.showEvents(events);
     clearForceFresh();
     eventsLog.info('updated events from network', { cacheKey, count: events.length, ts: nowMs });
   } catch (failure) {

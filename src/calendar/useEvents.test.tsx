@@ -338,28 +338,25 @@ describe('replies', () => {
     expect(await storedValues()).toEqual(storedBefore);
   });
 
-  it('a reply equal by id, times, title and calendar causes no repaint; the details show at the next load', async () => {
+  it('a reply with the same content keeps the shown list; a changed detail shows at once, in that event alone', async () => {
     const { result } = await loadedScreen();
     const shown = result.current.events;
-    await service.control.setEvents(
-      RAW_EVENTS.map((raw) => ({ ...raw, location: 'Moved', description: 'New notes' })),
-    );
-
+    // A new version of the same events: the reply is a 200, not a 304.
+    await service.control.setEvents(RAW_EVENTS.map((raw) => ({ ...raw })));
     await advance(60_000);
     await waitUntil(
-      'the changed reply',
+      'the equal reply',
       () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime() + 60_000,
     );
     expect(result.current.events).toBe(shown);
-    await whenStorageIdle();
-    const stored = JSON.parse(
-      (await storedValues())[`quorbel.events.${UTC_KEY}`] ?? '[]',
-    ) as CalendarEvent[];
-    expect(stored[0]?.location).toBe('Moved');
 
+    await service.control.setEvents(
+      RAW_EVENTS.map((raw, index) => (index === 0 ? { ...raw, location: 'Moved' } : raw)),
+    );
     await advance(60_000);
-    await waitUntil('the cached details', () => result.current.events[0]?.location === 'Moved');
-    expect(result.current.events[0]?.notes).toBe('New notes');
+    await waitUntil('the moved event', () => result.current.events[0]?.location === 'Moved');
+    expect(result.current.events.slice(1)).toEqual(shown.slice(1));
+    result.current.events.slice(1).forEach((event, index) => expect(event).toBe(shown[index + 1]));
   });
 
   it('a changed list replaces the shown one', async () => {

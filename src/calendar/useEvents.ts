@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApi, type CalendarEvent } from '../api';
 import { reachability } from '../platform/reachability';
 
-import { eventsAreEqual } from './eventsDecisions';
+import { mergeEvents } from './eventsDecisions';
 import { computeEventsWindow } from './eventsWindow';
 import { loadEvents, type EventsScreen } from './loadEvents';
 import { useTodayKey } from './useTodayKey';
@@ -97,12 +97,12 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
     };
     const screen: EventsScreen = {
       isCancelled: () => isCancelled,
-      showEvents: (events, onlyIfChanged) =>
-        update((previous) =>
-          previous.events === events || (onlyIfChanged && eventsAreEqual(previous.events, events))
-            ? previous
-            : { ...previous, events },
-        ),
+      // Unchanged events keep their objects, and an unchanged list changes nothing.
+      showEvents: (events) =>
+        update((previous) => {
+          const merged = mergeEvents(previous.events, events);
+          return merged === previous.events ? previous : { ...previous, events: merged };
+        }),
       setLoading: (loading) =>
         update((previous) => (previous.loading === loading ? previous : { ...previous, loading })),
       setError: (error) =>
