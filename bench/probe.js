@@ -3,6 +3,7 @@
 // hook React looks for), date formats, long tasks and frames after key
 // presses, and holds back the one-minute timers so the benchmark can fire a
 // poll when it chooses. Plain browser script: it runs inside the page.
+/* global window, document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver, MutationObserver */
 (() => {
   const probe = {
     commits: [],

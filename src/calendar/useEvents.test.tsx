@@ -142,14 +142,23 @@ async function requestCount(): Promise<number> {
   return (await eventRequests()).length;
 }
 
+/** Renders of the screen that holds the store; a poll that changes nothing adds none. */
+let renders = 0;
+
 async function renderEvents(options: UseEventsOptions = { skipNetworkIfCached: true }) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <ApiContext.Provider value={client}>{children}</ApiContext.Provider>
   );
-  return renderHook((props: UseEventsOptions) => useEvents(props), {
-    initialProps: { timezone: 'UTC', ...options },
-    wrapper,
-  });
+  return renderHook(
+    (props: UseEventsOptions) => {
+      renders += 1;
+      return useEvents(props);
+    },
+    {
+      initialProps: { timezone: 'UTC', ...options },
+      wrapper,
+    },
+  );
 }
 
 const ids = (result: { current: EventsResult }) => result.current.events.map((event) => event.id);
@@ -304,9 +313,10 @@ describe('replies', () => {
     return hook;
   }
 
-  it('a 304 changes nothing but the time', async () => {
+  it('a 304 changes nothing but the time, and draws nothing', async () => {
     const { result } = await loadedScreen();
     const shown = result.current.events;
+    const rendersBefore = renders;
     const storedBefore = await storedValues();
 
     await advance(60_000);
@@ -316,6 +326,7 @@ describe('replies', () => {
       () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime() + 60_000,
     );
     expect(result.current.events).toBe(shown);
+    expect(renders).toBe(rendersBefore);
     const storedAfter = await storedValues();
     expect(storedAfter).toEqual(storedBefore);
     expect(loggedLines()).toContain('[TV][Events] not modified (304)');
@@ -341,6 +352,7 @@ describe('replies', () => {
   it('a reply with the same content keeps the shown list; a changed detail shows at once, in that event alone', async () => {
     const { result } = await loadedScreen();
     const shown = result.current.events;
+    const rendersBefore = renders;
     // A new version of the same events: the reply is a 200, not a 304.
     await service.control.setEvents(RAW_EVENTS.map((raw) => ({ ...raw })));
     await advance(60_000);
@@ -349,6 +361,7 @@ describe('replies', () => {
       () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime() + 60_000,
     );
     expect(result.current.events).toBe(shown);
+    expect(renders).toBe(rendersBefore);
 
     await service.control.setEvents(
       RAW_EVENTS.map((raw, index) => (index === 0 ? { ...raw, location: 'Moved' } : raw)),

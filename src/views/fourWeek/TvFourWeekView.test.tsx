@@ -7,6 +7,7 @@ import type { ServerSettings } from '../../settings';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { ThemeProvider } from '../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
+import * as calendarColors from '../shared/calendarColors';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 
 jest.mock('../../calendar', () => ({
@@ -297,6 +298,33 @@ describe('TvFourWeekView', () => {
     expect(decorate.mock.calls.length).toBeGreaterThan(drawnAtFirst);
     expect(byId('grid-item-E_2025-03-13')).toBeTruthy();
   });
+
+  it.each([
+    ['a chip', 2, { chips: 1, barPieces: 0 }],
+    ['a bar', 0, { chips: 0, barPieces: 2 }],
+  ] as const)(
+    'a poll that changes %s redraws only its own pieces',
+    async (_case, changed, expected) => {
+      const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+      const barFill = jest.spyOn(calendarColors, 'eventBarColor');
+      const view = await renderView();
+      const before = { chips: decorate.mock.calls.length, barPieces: barFill.mock.calls.length };
+      setEvents(
+        WORKED_EXAMPLE.map((event, index) =>
+          index === changed ? { ...event, title: `${event.title} (moved)` } : event,
+        ),
+      );
+      await view.rerenderWith({});
+      expect({
+        chips: decorate.mock.calls.length - before.chips,
+        barPieces: barFill.mock.calls.length - before.barPieces,
+      }).toEqual(expected);
+      expect(segmentsOf('A')[0]).toHaveProp(
+        'accessibilityLabel',
+        changed === 0 ? 'Event A (moved)' : 'Event A',
+      );
+    },
+  );
 
   it('marks today’s next event and moves the mark on when it ends', async () => {
     setEvents([

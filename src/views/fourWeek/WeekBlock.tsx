@@ -11,7 +11,7 @@ import { chipKey, segmentKey } from './focusGraph';
 import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
 import { dayOfMonthOfKey } from '../shared/dateLabels';
 import type { FocusLinks } from '../shared/focusLinks';
-import type { BarSegment, WeekLayout } from './types';
+import type { WeekLayout } from './types';
 
 const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
 const PAST_DAY_COLOR = '#6b7280';
@@ -147,13 +147,15 @@ const BarTitle = memo(function BarTitle({
 });
 
 type BarPieceProps = ControlProps & {
-  segment: BarSegment<CalendarEvent>;
+  /** Primitives rather than the layout's segment, which is new after every poll. */
+  isStart: boolean;
+  isEnd: boolean;
   isLit: boolean;
   spaceBefore: number;
 };
 
 const BarPiece = memo(function BarPiece(props: BarPieceProps) {
-  const { context, event, segment, isLit, spaceBefore, isPreferred, links, itemKey } = props;
+  const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, links, itemKey } = props;
   const { font, scale, isFocusable } = context;
   const callbacks = useControlCallbacks(props);
   const fill = eventBarColor(event, DEFAULT_CHIP_BACKGROUND);
@@ -180,13 +182,13 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
           borderColor: isFocused || isLit ? 'white' : 'transparent',
           borderTopWidth: border,
           borderBottomWidth: border,
-          borderLeftWidth: segment.isStart ? border : 0,
-          borderRightWidth: segment.isEnd ? border : 0,
-          borderTopLeftRadius: segment.isStart ? radius : 0,
-          borderBottomLeftRadius: segment.isStart ? radius : 0,
-          borderTopRightRadius: segment.isEnd ? radius : 0,
-          borderBottomRightRadius: segment.isEnd ? radius : 0,
-          paddingLeft: segment.isStart ? BAR_INSET * scale : 0,
+          borderLeftWidth: isStart ? border : 0,
+          borderRightWidth: isEnd ? border : 0,
+          borderTopLeftRadius: isStart ? radius : 0,
+          borderBottomLeftRadius: isStart ? radius : 0,
+          borderTopRightRadius: isEnd ? radius : 0,
+          borderBottomRightRadius: isEnd ? radius : 0,
+          paddingLeft: isStart ? BAR_INSET * scale : 0,
         },
       ]}
     ></TvPressable>
@@ -339,7 +341,8 @@ export const WeekBlock = memo(function WeekBlock({
                     itemKey={key}
                     context={context}
                     event={segment.event}
-                    segment={segment}
+                    isStart={segment.isStart}
+                    isEnd={segment.isEnd}
                     isSegment
                     isLit={id === selectedId || id === focusedBarId}
                     spaceBefore={spaceBefore}
