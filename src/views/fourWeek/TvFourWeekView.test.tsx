@@ -9,6 +9,7 @@ import { ThemeProvider } from '../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
 import * as calendarColors from '../shared/calendarColors';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
+import * as weekLayouts from './weekLayouts';
 
 jest.mock('../../calendar', () => ({
   ...jest.requireActual('../../calendar'),
@@ -325,6 +326,25 @@ describe('TvFourWeekView', () => {
       );
     },
   );
+
+  it('moving focus between chips redraws those two chips and not the view', async () => {
+    await renderView();
+    const b = () => byId('grid-item-B_2025-03-14');
+    const c = () => byId('grid-item-C_2025-03-14');
+    // The first focus of the showing ends the focus restore, which the view draws.
+    await fireEvent(b(), 'focus');
+    await fireEvent(b(), 'blur');
+    await fireEvent(c(), 'focus');
+    const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+    decorate.mockClear();
+    // Worked out on every render of the view itself.
+    const viewRenders = jest.spyOn(weekLayouts, 'hasUpcomingContent');
+    viewRenders.mockClear();
+    await fireEvent(c(), 'blur');
+    await fireEvent(b(), 'focus');
+    expect(viewRenders).not.toHaveBeenCalled();
+    expect(decorate.mock.calls.map(([state]) => state.focused)).toEqual([false, true]);
+  });
 
   it('marks today’s next event and moves the mark on when it ends', async () => {
     setEvents([

@@ -17,6 +17,7 @@ import {
   useControlRegistry,
   useEventSelection,
   useFocusLinkTable,
+  useQuietState,
   useReferenceInstant,
   useViewKeys,
   ViewHeader,
@@ -65,9 +66,10 @@ export function TvFourWeekView({
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
 
   const { selected, toggleSelected, clearSelected } = useEventSelection();
-  const [focusedBarId, setFocusedBarId] = useState<string | null>(null);
-  const [lastFocused, setLastFocused] = useState<LastFocused | null>(null);
-  const [restoreFocus, setRestoreFocus] = useState(false);
+  const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
+  // Read only when focus is to be restored: a key press does not redraw the view for it.
+  const lastFocusedRef = useRef<LastFocused | null>(null);
+  const [restoreFocus, setRestoreFocus] = useQuietState(false);
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
   const [firstContentHandle, setFirstContentHandle] = useState<FocusHandle | null>(null);
   const firstContentRef = useRef<FocusHandle | null>(null);
@@ -78,13 +80,14 @@ export function TvFourWeekView({
   const isFocusable = !disableFocus && selected === null;
   useEffect(() => {
     if (isFocusable) setRestoreFocus(true);
-  }, [isFocusable]);
+  }, [isFocusable, setRestoreFocus]);
 
   const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
 
   const preferredFocus = useMemo((): PreferredFocus => {
     if (!isFocusable || !restoreFocus || autoFocus) return null;
     // A last focused item that has left the grid (its event is gone) no longer counts.
+    const lastFocused = lastFocusedRef.current;
     const items = lastFocused ? cells.flat(2) : [];
     if (lastFocused?.isSegment) {
       if (items.some((item) => item.isSegment && item.event.id === lastFocused.id)) {
@@ -95,7 +98,7 @@ export function TvFourWeekView({
     }
     const first = firstItemKey(cells);
     return first === null ? null : { key: first };
-  }, [isFocusable, restoreFocus, autoFocus, lastFocused, cells]);
+  }, [isFocusable, restoreFocus, autoFocus, cells]);
 
   const registerFirstContentHandle = useCallback((handle: FocusHandle | null) => {
     if (handle === null || firstContentRef.current !== null) return;
@@ -110,19 +113,21 @@ export function TvFourWeekView({
     },
     [setEventRef, registerFirstContentHandle],
   );
-  const onItemFocus = useCallback((event: CalendarEvent, key: string, isSegment: boolean) => {
-    setRestoreFocus(false);
-    setLastFocused((previous) =>
-      previous && previous.id === event.id && previous.key === key
-        ? previous
-        : { id: event.id, key, isSegment },
-    );
-    setFocusedBarId(isSegment ? event.id : null);
-  }, []);
-  const onItemBlur = useCallback((event: CalendarEvent, isSegment: boolean) => {
-    // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
-    if (isSegment) setFocusedBarId((previous) => (previous === event.id ? null : previous));
-  }, []);
+  const onItemFocus = useCallback(
+    (event: CalendarEvent, key: string, isSegment: boolean) => {
+      setRestoreFocus(false);
+      lastFocusedRef.current = { id: event.id, key, isSegment };
+      setFocusedBarId(isSegment ? event.id : null);
+    },
+    [setRestoreFocus, setFocusedBarId],
+  );
+  const onItemBlur = useCallback(
+    (event: CalendarEvent, isSegment: boolean) => {
+      // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
+      if (isSegment) setFocusedBarId((previous) => (previous === event.id ? null : previous));
+    },
+    [setFocusedBarId],
+  );
 
   const context = useMemo(
     (): GridControlContext => ({

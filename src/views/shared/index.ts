@@ -20,6 +20,7 @@ export type { ControlRegistry } from './useControlRegistry';
 export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';
+export { useQuietState } from './useQuietState';
 export { useReferenceInstant } from './useReferenceInstant';
 export { useViewKeys } from './useViewKeys';
 export { ViewHeader } from './ViewHeader';
