@@ -34,6 +34,7 @@ type BenchEvent = { id: string; title: string; start: string; end: string; allDa
 
 type Probe = {
   commits: { at: number; gridItems: number }[];
+  firstChipFrame: number | null;
   firstChipPaint: number | null;
   formatToParts: number;
   format: number;
@@ -46,15 +47,27 @@ type Tab = { page: Page; cdp: CDPSession };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const readProbe = (page: Page) =>
   page.evaluate(() => {
-    const { commits, firstChipPaint, formatToParts, format, longTasks, presses } = (
+    const { commits, firstChipFrame, firstChipPaint, formatToParts, format, longTasks, presses } = (
       window as unknown as { __probe: Probe }
     ).__probe;
-    return { commits, firstChipPaint, formatToParts, format, longTasks, presses } as Probe;
+    const probe = { commits, firstChipFrame, firstChipPaint, formatToParts, format };
+    return { ...probe, longTasks, presses } as Probe;
   });
 
-async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
+async function metricSeconds(cdp: CDPSession, name: string): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+  return metrics.find((metric) => metric.name === name)?.value ?? 0;
+}
+
+const mainThreadSeconds = (cdp: CDPSession) => metricSeconds(cdp, 'TaskDuration');
+
+/** Main-thread time by kind (script, style, layout) since `before`, in milliseconds. */
+async function busySplit(cdp: CDPSession, before?: Record<string, number>) {
+  const names = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
+  const now: Record<string, number> = {};
+  for (const name of names) now[name] = (await metricSeconds(cdp, name)) * 1000;
+  if (!before) return now;
+  return Object.fromEntries(names.map((name) => [name, (now[name] ?? 0) - (before[name] ?? 0)]));
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -161,13 +174,18 @@ async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figur
   const { page, cdp } = tab;
   const commitsBefore = (await readProbe(page)).commits.length;
   const busyBefore = await mainThreadSeconds(cdp);
+  const splitBefore = await busySplit(cdp);
   await page.evaluate(() =>
     (window as unknown as { __probe: { fireMinute(): void } }).__probe.fireMinute(),
   );
   await waitQuiet(tab, rate);
   const busy = (await mainThreadSeconds(cdp)) - busyBefore;
+  const split = await busySplit(cdp, splitBefore);
   const commits = (await readProbe(page)).commits.slice(commitsBefore);
   return {
+    [`${label} poll: script (ms)`]: split.ScriptDuration ?? null,
+    [`${label} poll: style (ms)`]: split.RecalcStyleDuration ?? null,
+    [`${label} poll: layout (ms)`]: split.LayoutDuration ?? null,
     [`${label} poll: commits`]: commits.length,
     [`${label} poll: grid items rendered`]: commits.reduce((sum, c) => sum + c.gridItems, 0),
     [`${label} poll: main thread (ms)`]: busy * 1000,
@@ -190,8 +208,9 @@ async function runApp(
   const paint = atPaint.firstChipPaint ?? 0;
   const figures: Figures = {
     'cold start → first chip (ms)': paint,
+    // Passes committed before the frame that first drew chips.
     'grid render passes before first paint': atPaint.commits.filter(
-      (c) => c.gridItems > 0 && c.at <= paint,
+      (c) => c.gridItems > 0 && c.at <= (atPaint.firstChipFrame ?? paint),
     ).length,
     'grid render passes until quiet': settled.commits.filter((c) => c.gridItems > 0).length,
     'first render of the grid (ms, long task)': firstRenderMs(settled),

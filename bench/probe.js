@@ -7,6 +7,7 @@
 (() => {
   const probe = {
     commits: [],
+    firstChipFrame: null,
     firstChipPaint: null,
     formatToParts: 0,
     format: 0,
@@ -89,9 +90,10 @@
     }
   }).observe({ type: 'longtask', buffered: true });
 
-  /** Calls `done(now)` once the frame after this moment has been painted. */
-  function afterNextPaint(done) {
+  /** Calls `done(now)` once the frame after this moment has been painted (`onFrame` as it is drawn). */
+  function afterNextPaint(done, onFrame) {
     requestAnimationFrame(() => {
+      if (onFrame) onFrame(performance.now());
       const channel = new MessageChannel();
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
@@ -103,9 +105,14 @@
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid^="grid-item-"]')) return;
       observer.disconnect();
-      afterNextPaint((now) => {
-        probe.firstChipPaint = now;
-      });
+      afterNextPaint(
+        (now) => {
+          probe.firstChipPaint = now;
+        },
+        (now) => {
+          probe.firstChipFrame = now;
+        },
+      );
     });
     observer.observe(document, { childList: true, subtree: true });
   };

@@ -1,8 +1,9 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
 import { formatEventTime, type TimeZoneInput } from '../../calendar';
+import { rememberBounded } from '../../calendar/boundedMap';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
 import { CLIPPED_LINE } from '../../platform/text';
 import type { ThemeColors } from '../../ui';
@@ -82,6 +83,94 @@ const BAR_BORDER = 2;
 const BAR_INSET = 8;
 const BAR_TITLE_WIDTH = 600;
 
+/**
+ * The grid's sizes as static styles, made once per font and scale: the web
+ * build turns them into shared classes instead of a style attribute on each
+ * of hundreds of controls, and a redraw compares them by identity.
+ */
+function makeGridSheet(font: number, scale: number) {
+  const border = BAR_BORDER * scale;
+  const radius = 8 * scale;
+  return StyleSheet.create({
+    bar: {
+      justifyContent: 'center',
+      height: laneHeight(font, scale),
+      marginBottom: LANE_GAP * scale,
+      marginLeft: -border,
+      marginRight: -border,
+      borderTopWidth: border,
+      borderBottomWidth: border,
+      borderLeftWidth: 0,
+      borderRightWidth: 0,
+    },
+    barStart: {
+      borderLeftWidth: border,
+      borderTopLeftRadius: radius,
+      borderBottomLeftRadius: radius,
+      paddingLeft: BAR_INSET * scale,
+    },
+    barEnd: {
+      borderRightWidth: border,
+      borderTopRightRadius: radius,
+      borderBottomRightRadius: radius,
+    },
+    barLit: { borderColor: 'white' },
+    barUnlit: { borderColor: 'transparent' },
+    barTitleText: {
+      width: BAR_TITLE_WIDTH * scale,
+      maxWidth: BAR_TITLE_WIDTH * scale,
+      fontSize: 0.9 * font,
+      fontWeight: '300',
+      lineHeight: 1.2 * (0.9 * font),
+    },
+    chip: {
+      minHeight: 1.2 * (0.9 * font),
+      marginHorizontal: 2 * scale,
+      marginTop: 2 * scale,
+      paddingHorizontal: 6 * scale,
+      paddingVertical: 2 * scale,
+      borderRadius: 6 * scale,
+    },
+    chipTime: { fontSize: 0.75 * font, fontWeight: '300' },
+    chipTitle: { fontSize: 0.9 * font, fontWeight: '300' },
+  });
+}
+
+type GridSheet = ReturnType<typeof makeGridSheet>;
+
+const SHEET_LIMIT = 8;
+const gridSheets = new Map<string, GridSheet>();
+
+function gridSheetOf(font: number, scale: number): GridSheet {
+  const key = `${font}|${scale}`;
+  const known = gridSheets.get(key);
+  if (known) return known;
+  const sheet = makeGridSheet(font, scale);
+  rememberBounded(gridSheets, key, sheet, SHEET_LIMIT);
+  return sheet;
+}
+
+// Colours come from the service: one style object per colour, shared by every item.
+const COLOR_LIMIT = 256;
+const colorStyles = new Map<string, { color: string }>();
+const fillStyles = new Map<string, { backgroundColor: string }>();
+
+function colorStyleOf(color: string): { color: string } {
+  const known = colorStyles.get(color);
+  if (known) return known;
+  const style = { color };
+  rememberBounded(colorStyles, color, style, COLOR_LIMIT);
+  return style;
+}
+
+function fillStyleOf(backgroundColor: string): { backgroundColor: string } {
+  const known = fillStyles.get(backgroundColor);
+  if (known) return known;
+  const style = { backgroundColor };
+  rememberBounded(fillStyles, backgroundColor, style, COLOR_LIMIT);
+  return style;
+}
+
 type BarTitleProps = {
   event: CalendarEvent;
   day: number;
@@ -106,7 +195,6 @@ const BarTitle = memo(function BarTitle({
   context,
 }: BarTitleProps) {
   const { font, scale, colors } = context;
-  const textSize = 0.9 * font;
   const border = BAR_BORDER * scale;
   const height = laneHeight(font, scale);
   return (
@@ -130,14 +218,8 @@ const BarTitle = memo(function BarTitle({
         ellipsizeMode={CLIPPED_LINE.ellipsizeMode}
         style={[
           CLIPPED_LINE.style,
-          {
-            width: BAR_TITLE_WIDTH * scale,
-            maxWidth: BAR_TITLE_WIDTH * scale,
-            color: calendarColorOf(event.calendar?.color) ?? colors.text,
-            fontSize: textSize,
-            fontWeight: '300',
-            lineHeight: 1.2 * textSize,
-          },
+          gridSheetOf(font, scale).barTitleText,
+          colorStyleOf(calendarColorOf(event.calendar?.color) ?? colors.text),
         ]}
       >
         {event.title}
@@ -158,9 +240,20 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
   const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, links, itemKey } = props;
   const { font, scale, isFocusable } = context;
   const callbacks = useControlCallbacks(props);
-  const fill = eventBarColor(event, DEFAULT_CHIP_BACKGROUND);
-  const radius = 8 * scale;
-  const border = BAR_BORDER * scale;
+  const sheet = gridSheetOf(font, scale);
+  const fill = fillStyleOf(eventBarColor(event, DEFAULT_CHIP_BACKGROUND));
+  const shape = useMemo(
+    () => [
+      sheet.bar,
+      isStart ? sheet.barStart : null,
+      isEnd ? sheet.barEnd : null,
+      fill,
+      { marginTop: spaceBefore },
+    ],
+    [sheet, isStart, isEnd, fill, spaceBefore],
+  );
+  const lit = useMemo(() => [shape, sheet.barLit], [shape, sheet]);
+  const unlit = useMemo(() => [shape, sheet.barUnlit], [shape, sheet]);
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}
@@ -170,28 +263,8 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
       hasTVPreferredFocus={isPreferred}
       {...neighboursOf(links, context)}
       {...callbacks}
-      style={({ isFocused }) => [
-        styles.bar,
-        {
-          marginTop: spaceBefore,
-          marginBottom: LANE_GAP * scale,
-          height: laneHeight(font, scale),
-          marginLeft: -border,
-          marginRight: -border,
-          backgroundColor: fill,
-          borderColor: isFocused || isLit ? 'white' : 'transparent',
-          borderTopWidth: border,
-          borderBottomWidth: border,
-          borderLeftWidth: isStart ? border : 0,
-          borderRightWidth: isEnd ? border : 0,
-          borderTopLeftRadius: isStart ? radius : 0,
-          borderBottomLeftRadius: isStart ? radius : 0,
-          borderTopRightRadius: isEnd ? radius : 0,
-          borderBottomRightRadius: isEnd ? radius : 0,
-          paddingLeft: isStart ? BAR_INSET * scale : 0,
-        },
-      ]}
-    ></TvPressable>
+      style={({ isFocused }) => (isFocused || isLit ? lit : unlit)}
+    />
   );
 });
 
@@ -203,6 +276,7 @@ const Chip = memo(function Chip(props: ChipProps) {
   const callbacks = useControlCallbacks(props);
   const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
   const color = calendarColorOf(event.calendar?.color);
+  const sheet = gridSheetOf(font, scale);
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}
@@ -213,14 +287,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       {...neighboursOf(links, context)}
       {...callbacks}
       style={({ isFocused }) => [
-        {
-          minHeight: 1.2 * (0.9 * font),
-          marginHorizontal: 2 * scale,
-          marginTop: 2 * scale,
-          paddingHorizontal: 6 * scale,
-          paddingVertical: 2 * scale,
-          borderRadius: 6 * scale,
-        },
+        sheet.chip,
         getEventChipDecoration({
           focused: isFocused,
           selected: isSelected,
@@ -234,7 +301,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       {timeLabel !== '' ? (
         <Text
           numberOfLines={1}
-          style={{ color: color ?? colors.textSecondary, fontSize: 0.75 * font, fontWeight: '300' }}
+          style={[sheet.chipTime, colorStyleOf(color ?? colors.textSecondary)]}
         >
           {timeLabel}
         </Text>
@@ -242,7 +309,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={{ color: color ?? colors.text, fontSize: 0.9 * font, fontWeight: '300' }}
+        style={[sheet.chipTitle, colorStyleOf(color ?? colors.text)]}
       >
         {event.title}
       </Text>
@@ -393,6 +460,5 @@ export const WeekBlock = memo(function WeekBlock({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0, overflow: 'visible' },
-  bar: { justifyContent: 'center' },
   barTitle: { position: 'absolute', overflow: 'hidden', justifyContent: 'center' },
 });
