@@ -8,6 +8,7 @@ import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSup
 import { ThemeProvider } from '../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
 import * as calendarColors from '../shared/calendarColors';
+import * as dateLabels from '../shared/dateLabels';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
 
@@ -344,6 +345,18 @@ describe('TvFourWeekView', () => {
     await fireEvent(b(), 'focus');
     expect(viewRenders).not.toHaveBeenCalled();
     expect(decorate.mock.calls.map(([state]) => state.focused)).toEqual([false, true]);
+  });
+
+  it('lighting a bar redraws only the weeks it crosses', async () => {
+    await renderView();
+    await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');
+    // Each week draws the day numbers of its seven days.
+    const dayNumbers = jest.spyOn(dateLabels, 'dayOfMonthOfKey');
+    dayNumbers.mockClear();
+    await fireEvent(byId('grid-item-B_2025-03-14'), 'blur');
+    await fireEvent(byId('grid-item-A_W0_D5'), 'focus');
+    expect(dayNumbers).toHaveBeenCalledTimes(7);
+    expect(dayNumbers.mock.calls.map(([key]) => key)).toContain('2025-03-14');
   });
 
   it('marks today’s next event and moves the mark on when it ends', async () => {

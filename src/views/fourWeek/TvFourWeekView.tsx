@@ -26,6 +26,7 @@ import type { ViewModeKey } from '../viewModes';
 import { firstItemKey } from './focusGraph';
 import { useFourWeekGrid } from './useFourWeekGrid';
 import { WeekBlock, type GridControlContext, type PreferredFocus } from './WeekBlock';
+import type { WeekLayout } from './types';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = {
@@ -37,6 +38,11 @@ export type TvFourWeekViewProps = {
 };
 
 type LastFocused = { id: string; key: string; isSegment: boolean };
+
+/** The lit bar as one week sees it: weeks the bar does not cross keep drawing nothing lit. */
+function litBarOf(layout: WeekLayout<CalendarEvent>, barId: string | null): string | null {
+  return barId !== null && layout.multiDayIds.has(barId) ? barId : null;
+}
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
@@ -231,7 +237,7 @@ export function TvFourWeekView({
               todayKey={todayKey}
               context={context}
               selectedId={selectedId}
-              focusedBarId={focusedBarId}
+              focusedBarId={litBarOf(layout, focusedBarId)}
               nextTodayEventId={nextTodayEventId}
               preferredFocus={preferredFocus}
               linkTable={linkTable}
