@@ -201,7 +201,6 @@ const BarTitle = memo(function BarTitle({
     <View
       testID={`grid-bar-title-${itemKey}`}
       aria-hidden
-      pointerEvents="none"
       style={[
         styles.barTitle,
         {
@@ -460,5 +459,10 @@ export const WeekBlock = memo(function WeekBlock({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0, overflow: 'visible' },
-  barTitle: { position: 'absolute', overflow: 'hidden', justifyContent: 'center' },
+  barTitle: {
+    position: 'absolute',
+    overflow: 'hidden',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
 });
