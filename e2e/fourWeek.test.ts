@@ -44,16 +44,20 @@ const EVENTS = [
 ];
 
 const barToday = `grid-item-trip_W0_D${todayColumn}`;
+const barTodayTitle = `grid-bar-title-trip_W0_D${todayColumn}`;
 const morningChip = `grid-item-morning_${today}`;
 const lunchChip = `grid-item-lunch_${today}`;
 
 const app = startAppForFile();
 let context: BrowserContext;
 let page: Page;
+// What the account holds and the control that shows it has arrived.
+let shownEvents: readonly object[] = EVENTS;
+let readyTestId = lunchChip;
 
 beforeEach(async () => {
   await app.service.control.reset();
-  await app.service.control.setEvents(EVENTS);
+  await app.service.control.setEvents(shownEvents);
   // The TV hangs where the account lives.
   context = await app.browser.newContext({
     viewport: { width: 1920, height: 1080 },
@@ -66,7 +70,7 @@ beforeEach(async () => {
   await page.getByTestId('login-password').fill('quorbel-demo');
   await page.getByTestId('login-sign-in').click();
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
-  await page.getByTestId(lunchChip).waitFor({ timeout: 10000 });
+  await page.getByTestId(readyTestId).waitFor({ timeout: 10000 });
 });
 
 afterEach(async () => {
@@ -74,7 +78,7 @@ afterEach(async () => {
 });
 
 test('the grid shows the bar across its days and the chips of today, with today marked', async () => {
-  await expect(page.getByTestId(barToday).innerText()).resolves.toContain('Weekend trip');
+  await expect(page.getByTestId(barTodayTitle).innerText()).resolves.toContain('Weekend trip');
   await expect(page.getByTestId(morningChip).innerText()).resolves.toContain('Morning run');
   await expect(page.getByTestId(lunchChip).innerText()).resolves.toContain('Lunch with Sam');
   const todayCell = page.getByTestId('grid-today');
@@ -152,5 +156,75 @@ test('after a reload with the service out of reach, the last known events come u
   await page.reload();
   await page.getByTestId('four-week-view').waitFor();
   await expect(page.getByTestId(lunchChip).innerText()).resolves.toContain('Lunch with Sam');
-  await expect(page.getByTestId(barToday).innerText()).resolves.toContain('Weekend trip');
+  await expect(page.getByTestId(barTodayTitle).innerText()).resolves.toContain('Weekend trip');
+});
+
+describe('bars of next week', () => {
+  // Monday–Tuesday takes lane 0; Tuesday–Thursday lane 1, with lane 0 empty on
+  // Wednesday and Thursday; a long title runs Thursday to Saturday in lane 0.
+  const sunday = addDays(today, 7 - todayColumn);
+  const LONG_TITLE = 'Redwood City, CA, November 2011, with the long drive home along the coast';
+  const bar = (id: string, title: string, from: number, days: number) => ({
+    id,
+    calendarId: calendar.id,
+    calendar,
+    title,
+    start: addDays(sunday, from),
+    end: addDays(sunday, from + days),
+    allDay: true,
+  });
+  const piece = (id: string, day: number) => page.getByTestId(`grid-item-${id}_W1_D${day}`);
+
+  beforeAll(() => {
+    shownEvents = [
+      bar('first', 'First', 1, 2),
+      bar('second', 'Second', 2, 3),
+      bar('drive', LONG_TITLE, 4, 3),
+    ];
+    readyTestId = 'grid-item-drive_W1_D6';
+  });
+  afterAll(() => {
+    shownEvents = EVENTS;
+    readyTestId = lunchChip;
+  });
+
+  async function boxOf(locator: ReturnType<Page['getByTestId']>) {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error('not on screen');
+    return box;
+  }
+
+  test('a bar keeps its lane’s height in every column, whatever lies above it', async () => {
+    const tops = await Promise.all(
+      [2, 3, 4].map(async (day) => (await boxOf(piece('second', day))).y),
+    );
+    const firstTop = (await boxOf(piece('first', 2))).y;
+    expect(tops[0]).toBeGreaterThan(firstTop);
+    for (const top of tops) expect(top).toBeCloseTo(tops[0] ?? NaN, 1);
+  });
+
+  test('a long bar title runs on one line over the bar’s cells and is cut at the bar’s end', async () => {
+    const title = page.getByTestId('grid-bar-title-drive_W1_D4');
+    await expect(title.innerText()).resolves.toBe(LONG_TITLE);
+    const firstPiece = await boxOf(piece('drive', 4));
+    const lastPiece = await boxOf(piece('drive', 6));
+    const box = await boxOf(title);
+    const text = await title.evaluate((element) => {
+      const textElement = element.firstElementChild as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(textElement);
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return {
+        width: range.getBoundingClientRect().width,
+        lines: lines.size,
+        overflow: getComputedStyle(textElement).textOverflow,
+      };
+    });
+    expect(text.lines).toBe(1);
+    expect(text.overflow).not.toBe('ellipsis');
+    // Its text reaches past the first cell; what shows ends inside the bar.
+    expect(text.width).toBeGreaterThan(firstPiece.width);
+    expect(box.x + box.width).toBeGreaterThan(firstPiece.x + firstPiece.width);
+    expect(box.x + box.width).toBeLessThanOrEqual(lastPiece.x + lastPiece.width + 0.5);
+  });
 });

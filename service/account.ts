@@ -3,7 +3,13 @@
  * of their last change. Tests may replace settings and events with any JSON,
  * which is then served as given (events still filtered by the window).
  */
-import { buildDemoEvents, DEMO_CALENDARS, demoSettingsDocument, demoToday } from './demoData';
+import {
+  buildDemoEvents,
+  buildGeneratedEvents,
+  DEMO_CALENDARS,
+  demoSettingsDocument,
+  demoToday,
+} from './demoData';
 import { parseInstant } from './zoneTime';
 
 type EventsSource =
@@ -68,6 +74,14 @@ export class Account {
       this.eventsSource = { kind: 'raw', body: value };
     }
     this.bumpEvents();
+  }
+
+  /** Serves `count` generated events around today instead of the demo's; returns them. */
+  setGeneratedEvents(count: number, seed: string): unknown[] {
+    const today = demoToday(this.options.now(), this.options.timeZone, this.options.seedDate);
+    const events = buildGeneratedEvents(today, this.options.timeZone, count, seed);
+    this.setEvents(events);
+    return events;
   }
 
   /** The reply body for a window, and when the account's events last changed. */

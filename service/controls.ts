@@ -109,6 +109,16 @@ export async function routeControl(core: Core, ex: Exchange): Promise<void> {
       core.account.setEvents(member(body, 'events'));
       sendJson(ex, 200, { ok: true });
       return;
+    case 'generate-events': {
+      const count = member(body, 'count');
+      const seed = body.seed ?? 'generated';
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
+        throw new HttpError(400, 'count must be a whole number from 0 to 20000.');
+      }
+      if (typeof seed !== 'string') throw new HttpError(400, 'seed must be text.');
+      sendJson(ex, 200, { events: core.account.setGeneratedEvents(count, seed) });
+      return;
+    }
     case 'settings':
       core.account.setSettings(member(body, 'settings'));
       sendJson(ex, 200, { ok: true });

@@ -115,6 +115,20 @@ describe('events', () => {
     expect(events.map((event) => event.title)).not.toContain('Grocery run');
   });
 
+  it('serves a generated busy account: the same list for the same seed, each event once and in the window', async () => {
+    const generated = (await service.control.generateEvents(500, 'bench')) as EventEntry[];
+    expect(generated).toHaveLength(500);
+    expect(new Set(generated.map((event) => event.id)).size).toBe(500);
+    expect(await service.control.generateEvents(500, 'bench')).toEqual(generated);
+    // The test window is UTC days; the account's last evening may fall past it.
+    const served = (await get(`/api/v1/events?${WINDOW}`)).json() as EventEntry[];
+    const generatedIds = new Set(generated.map((event) => event.id));
+    expect(served.length).toBeGreaterThan(480);
+    expect(served.every((event) => generatedIds.has(event.id))).toBe(true);
+    expect(generated.filter((event) => event.allDay).length).toBeGreaterThan(20);
+    await expect(service.control.generateEvents(-1)).rejects.toThrow(/status 400/);
+  });
+
   it('treats the end as exclusive and a zero-length event as a point', async () => {
     await service.control.setEvents([
       { id: 'ends-at-from', start: '2024-03-04T10:00:00Z', end: '2024-03-05T00:00:00Z' },

@@ -341,3 +341,65 @@ export function demoToday(nowMs: number, zone: string, seedDate?: string): strin
   }
   return dayKeyInZone(nowMs, zone);
 }
+
+const GENERATED_TITLES = [
+  'Planning session',
+  'Dentist',
+  'Swim lesson',
+  'Project review',
+  'Dinner with friends',
+  'Library visit',
+  'Guitar practice',
+  'Parent meeting',
+] as const;
+
+const MAX_GENERATED_EVENTS = 20_000;
+
+/**
+ * `count` events spread over the 28 days from `today` (a day key in `zone`),
+ * ordered by start: timed ones on the quarter hour (one in twenty running over
+ * midnight) and, one in eight, all-day events of one to four days. The same
+ * seed, day and count give the same list; load tests use it for a busy account.
+ */
+export function buildGeneratedEvents(
+  today: string,
+  zone: string,
+  count: number,
+  seed: string,
+): DemoEvent[] {
+  const total = Math.max(0, Math.min(MAX_GENERATED_EVENTS, Math.floor(count)));
+  const random = seededRandom(`${seed}|generated`);
+  const events: DemoEvent[] = [];
+  const add = builder(zone, events);
+  const keys: CalendarKey[] = ['family', 'work', 'school', 'sports', 'holidays'];
+  for (let index = 0; index < total; index += 1) {
+    const day = addDays(today, Math.floor(random() * 28));
+    const calendar = pick(random, keys);
+    const title = `${pick(random, GENERATED_TITLES)} ${index + 1}`;
+    const key = `gen${index + 1}`;
+    if (random() < 0.125) {
+      add.allDayDates(key, calendar, title, day, addDays(day, Math.floor(random() * 4)));
+      continue;
+    }
+    const startMinutes = (6 * 60 + Math.floor(random() * 64) * 15) % (24 * 60);
+    const overnight = random() < 0.05;
+    const endMinutes = overnight
+      ? startMinutes + 16 * 60
+      : startMinutes + 15 + Math.floor(random() * 8) * 15;
+    const endDay = addDays(day, Math.floor(endMinutes / (24 * 60)));
+    const endOfDay = endMinutes % (24 * 60);
+    add.timed(
+      key,
+      calendar,
+      title,
+      day,
+      [Math.floor(startMinutes / 60), startMinutes % 60],
+      endDay,
+      [Math.floor(endOfDay / 60), endOfDay % 60],
+    );
+  }
+  return events
+    .map((event) => ({ event, at: Date.parse(event.start) }))
+    .sort((a, b) => a.at - b.at || a.event.id.localeCompare(b.event.id))
+    .map(({ event }) => event);
+}

@@ -70,6 +70,8 @@ export type ServiceControl = {
   approveLink(code: string): Promise<void>;
   setLifetimes(lifetimes: Lifetimes): Promise<Required<Lifetimes>>;
   setEvents(rawEvents: unknown): Promise<void>;
+  /** Serves `count` generated events of the 28 days from today; returns the list. */
+  generateEvents(count: number, seed?: string): Promise<unknown[]>;
   setSettings(rawSettingsDocument: unknown): Promise<void>;
   injectFault(fault: FaultSpec): Promise<void>;
   clearFaults(): Promise<void>;
@@ -136,6 +138,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     approveLink: async (code) => void (await call('approve-link', { code })),
     setLifetimes: async (lifetimes) => (await call('lifetimes', lifetimes)) as Required<Lifetimes>,
     setEvents: async (rawEvents) => void (await call('events', { events: rawEvents })),
+    generateEvents: async (count, seed) =>
+      ((await call('generate-events', { count, seed })) as { events: unknown[] }).events,
     setSettings: async (document) => void (await call('settings', { settings: document })),
     injectFault: async (fault) => void (await call('faults', fault)),
     clearFaults: async () => void (await call('clear-faults')),

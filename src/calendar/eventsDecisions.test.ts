@@ -2,7 +2,7 @@ import type { CalendarEvent } from '../api';
 
 import {
   decideLoadStep,
-  eventsAreEqual,
+  mergeEvents,
   failureMessage,
   judgeReply,
   normalizeAllDayFlag,
@@ -62,38 +62,57 @@ describe('normalizeAllDayFlag', () => {
   });
 });
 
-describe('eventsAreEqual', () => {
-  const list = [event(), event({ id: '2' })];
+describe('mergeEvents', () => {
+  const held = [
+    event(),
+    event({ id: '2', raw: { attendees: [{ name: 'Ann' }] } }),
+    event({ id: '3' }),
+  ];
+  const copies = () => held.map((item) => structuredClone(item));
+
+  it('hands back the held list for an equal copy, so nothing downstream changes', () => {
+    expect(mergeEvents(held, copies())).toBe(held);
+  });
+
   it.each([
-    ['the same list', list, list, true],
-    ['equal copies', list, list.map((item) => ({ ...item })), true],
-    [
-      'only location, notes, colours, all-day flag differ',
-      [event()],
-      [
-        event({
-          location: 'Room 1',
-          notes: 'x',
-          allDay: true,
-          calendar: { id: 'c1', name: 'Work', bgColor: '#f00' },
-        }),
-      ],
-      true,
-    ],
-    ['another length', list, [event()], false],
-    ['another id', [event()], [event({ id: '9' })], false],
-    ['another start', [event()], [event({ start: '2024-03-05T15:00:00Z' })], false],
-    ['another end', [event()], [event({ end: '2024-03-05T15:00:00Z' })], false],
-    ['another title', [event()], [event({ title: 'Retro' })], false],
-    [
-      'calendar id as number versus text',
-      [event({ calendarId: 1 })],
-      [event({ calendarId: '1' })],
-      false,
-    ],
-    ['another order', list, [...list].reverse(), false],
-  ])('%s', (_case, a, b, expected) => {
-    expect(eventsAreEqual(a, b)).toBe(expected);
+    ['title', { title: 'Retro' }],
+    ['location', { location: 'Room 1' }],
+    ['notes', { notes: 'Bring slides' }],
+    ['all-day flag', { allDay: true }],
+    ['calendar colour', { calendar: { id: 'c1', name: 'Work', bgColor: '#f00' } }],
+    ['calendar id as number versus text', { calendarId: 1 }],
+    ['a field deep in raw', { raw: { attendees: [{ name: 'Bob' }] } }],
+  ])('replaces only the event whose %s changed', (_field, change) => {
+    const incoming = copies();
+    incoming[1] = { ...incoming[1], ...change } as CalendarEvent;
+    const merged = mergeEvents(held, incoming);
+    expect(merged).not.toBe(held);
+    expect(merged[0]).toBe(held[0]);
+    expect(merged[1]).toBe(incoming[1]);
+    expect(merged[2]).toBe(held[2]);
+  });
+
+  it('keeps the objects of events that moved in the list, added or removed around them', () => {
+    const added = event({ id: '4' });
+    const merged = mergeEvents(held, [added, ...copies().slice(1).reverse()]);
+    expect(merged).toEqual([added, held[2], held[1]]);
+    expect(merged[1]).toBe(held[2]);
+    expect(merged[2]).toBe(held[1]);
+  });
+
+  it('pairs repeated ids one to one, and events without an id by content', () => {
+    const twins = [event({ id: '' }), event({ id: '', title: 'Other' }), event({ id: '' })];
+    const incoming = twins.map((item) => ({ ...item }));
+    expect(mergeEvents(twins, incoming)).toBe(twins);
+    const fewer = mergeEvents(twins, incoming.slice(0, 2));
+    expect(fewer).toHaveLength(2);
+    expect(fewer[0]).toBe(twins[0]);
+    expect(fewer[1]).toBe(twins[1]);
+  });
+
+  it('takes the new list whole when nothing was held', () => {
+    const incoming = copies();
+    expect(mergeEvents([], incoming)).toEqual(incoming);
   });
 });
 

@@ -20,21 +20,51 @@ export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
   return isUtcMidnight(endMs) || endsAtDayEnd ? { ...event, allDay: true } : event;
 }
 
-/** The cheap comparison that decides whether a screen repaints. */
-export function eventsAreEqual(a: readonly CalendarEvent[], b: readonly CalendarEvent[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  return a.every((event, index) => {
-    const other = b[index];
-    return (
-      other !== undefined &&
-      event.id === other.id &&
-      event.start === other.start &&
-      event.end === other.end &&
-      event.title === other.title &&
-      event.calendarId === other.calendarId
-    );
+// Deeper than any event the service sends; past it two values count as different.
+const MAX_COMPARE_DEPTH = 16;
+
+/** Whether two JSON-like values hold the same content. */
+function isSameContent(a: unknown, b: unknown, depth = 0): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (depth >= MAX_COMPARE_DEPTH || Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  return aKeys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(bRecord, key) &&
+      isSameContent(aRecord[key], bRecord[key], depth + 1),
+  );
+}
+
+/**
+ * The new list with every event whose id and content are unchanged replaced by
+ * the held object, so that the views redraw only what changed; the held list
+ * itself when nothing changed, order included. Each held event stands in for
+ * at most one new one, so repeated ids stay as many as they came.
+ */
+export function mergeEvents(
+  held: readonly CalendarEvent[],
+  incoming: readonly CalendarEvent[],
+): readonly CalendarEvent[] {
+  if (held === incoming) return held;
+  const heldById = new Map<string, CalendarEvent[]>();
+  for (const event of held) {
+    const sameId = heldById.get(event.id);
+    if (sameId) sameId.push(event);
+    else heldById.set(event.id, [event]);
+  }
+  let isUnchanged = held.length === incoming.length;
+  const merged = incoming.map((event, index) => {
+    const sameId = heldById.get(event.id);
+    const position = sameId ? sameId.findIndex((candidate) => isSameContent(candidate, event)) : -1;
+    const kept = sameId && position >= 0 ? (sameId.splice(position, 1)[0] ?? event) : event;
+    if (kept !== held[index]) isUnchanged = false;
+    return kept;
   });
+  return isUnchanged ? held : merged;
 }
 
 export type LoadStep =

@@ -20,7 +20,7 @@ export { useCalendarData } from './useCalendarData';
 export { useTodayKey } from './useTodayKey';
 export type { TimeZoneInput } from './zones';
 export { clearEventsCaches } from './eventsCache';
-export { eventsAreEqual, normalizeAllDayFlag } from './eventsDecisions';
+export { normalizeAllDayFlag } from './eventsDecisions';
 export { computeEventsWindow } from './eventsWindow';
 export type { EventsWindow } from './eventsWindow';
 export type { EventsReply, EventsRequest, EventsSource } from './loadEvents';

@@ -51,7 +51,7 @@ export type EventsSource = {
  */
 export type EventsScreen = {
   isCancelled: () => boolean;
-  showEvents: (events: readonly CalendarEvent[], onlyIfChanged: boolean) => void;
+  showEvents: (events: readonly CalendarEvent[]) => void;
   setLoading: (loading: boolean) => void;
   setError: (error: string | null) => void;
   setLastUpdatedAt: (ms: number) => void;
@@ -110,7 +110,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
   if (live()) {
     screen.setError(null);
     if (entry !== undefined) {
-      screen.showEvents(entry, false);
+      screen.showEvents(entry);
       // A screen opened over a filled cache tells the cache's age, not none.
       const lastUpdate = cachedLastUpdate(cacheKey);
       if (lastUpdate !== undefined) screen.setLastUpdatedAt(lastUpdate);
@@ -194,7 +194,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     acceptIntoCache(cacheKey, events, reply, nowMs);
     screen.setLastUpdatedAt(nowMs);
     await persistWindow(cacheKey);
-    screen.showEvents(events, true);
+    screen.showEvents(events);
     clearForceFresh();
     eventsLog.info('updated events from network', { cacheKey, count: events.length, ts: nowMs });
   } catch (failure) {

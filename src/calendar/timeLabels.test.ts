@@ -38,6 +38,32 @@ describe('formatEventTime', () => {
   });
 });
 
+describe('formatEventTime cache', () => {
+  it('formats each pair of instants once per zone, whatever texts name them', () => {
+    const formatToParts = jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    try {
+      const first = formatEventTime(
+        '2031-07-01T14:00:00Z',
+        '2031-07-01T15:00:00Z',
+        false,
+        NEW_YORK,
+      );
+      const formatted = formatToParts.mock.calls.length;
+      expect(formatted).toBeGreaterThan(0);
+      expect(
+        formatEventTime('2031-07-01T10:00:00-04:00', '2031-07-01T11:00:00-04:00', false, NEW_YORK),
+      ).toBe(first);
+      expect(formatToParts.mock.calls.length).toBe(formatted);
+      expect(formatEventTime('2031-07-01T14:00:00Z', '2031-07-01T15:00:00Z', false, TOKYO)).toBe(
+        '11:00 PM-12:00 AM',
+      );
+      expect(formatToParts.mock.calls.length).toBeGreaterThan(formatted);
+    } finally {
+      formatToParts.mockRestore();
+    }
+  });
+});
+
 describe('formatEventRange', () => {
   const allDay = (start: string, end: string) => ({ start, end, allDay: true });
   const timed = (start: string, end: string) => ({ start, end, allDay: false });

@@ -1,4 +1,5 @@
 import { getAllDayBounds } from './allDayBounds';
+import { rememberBounded } from './boundedMap';
 import { dayKeyToDate, formatDayKey, type DayKey } from './dayKeys';
 import { parseTimestampMs } from './timestamps';
 import { formatParts, getZonedFormatter, type TimeZoneInput } from './zones';
@@ -59,6 +60,11 @@ function formatDayKeyLabel(dayKey: DayKey, locale?: string): string {
   return formatDateLabel(dayKeyToDate(dayKey), 'UTC', locale);
 }
 
+// Every chip of every view asks for its label at each draw: each pair of
+// instants in each zone is formatted once, as long as it stays in use.
+const EVENT_TIME_LIMIT = 4000;
+const eventTimes = new Map<string, string>();
+
 /** "9:00-10:30 AM", "11:30 AM-1:00 PM", or "" for an all-day event or unreadable times. */
 export function formatEventTime(
   start: string,
@@ -70,6 +76,18 @@ export function formatEventTime(
   const startMs = parseTimestampMs(start);
   const endMs = parseTimestampMs(end);
   if (!Number.isFinite(startMs) || !Number.isFinite(endMs)) return '';
+  if (typeof timeZone !== 'string' && timeZone !== null && timeZone !== undefined) {
+    return formatTimeRange(startMs, endMs, timeZone);
+  }
+  const key = `${timeZone ?? ''}|${startMs}|${endMs}`;
+  const known = eventTimes.get(key);
+  if (known !== undefined) return known;
+  const label = formatTimeRange(startMs, endMs, timeZone);
+  rememberBounded(eventTimes, key, label, EVENT_TIME_LIMIT);
+  return label;
+}
+
+function formatTimeRange(startMs: number, endMs: number, timeZone: TimeZoneInput): string {
   const startText = formatClock(new Date(startMs), timeZone);
   const endText = formatClock(new Date(endMs), timeZone);
   const startMatch = COMPACT_CLOCK.exec(startText);

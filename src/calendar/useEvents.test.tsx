@@ -143,14 +143,23 @@ async function requestCount(): Promise<number> {
   return (await eventRequests()).length;
 }
 
+/** Renders of the screen that holds the store; a poll that changes nothing adds none. */
+let renders = 0;
+
 async function renderEvents(options: UseEventsOptions = { skipNetworkIfCached: true }) {
   const wrapper = ({ children }: { children?: ReactNode }) => (
     <ApiContext.Provider value={client}>{children}</ApiContext.Provider>
   );
-  return renderHook((props: UseEventsOptions) => useEvents(props), {
-    initialProps: { timezone: 'UTC', ...options },
-    wrapper,
-  });
+  return renderHook(
+    (props: UseEventsOptions) => {
+      renders += 1;
+      return useEvents(props);
+    },
+    {
+      initialProps: { timezone: 'UTC', ...options },
+      wrapper,
+    },
+  );
 }
 
 const ids = (result: { current: EventsResult }) => result.current.events.map((event) => event.id);
@@ -305,9 +314,10 @@ describe('replies', () => {
     return hook;
   }
 
-  it('a 304 changes nothing but the time', async () => {
+  it('a 304 changes nothing but the time, and draws nothing', async () => {
     const { result } = await loadedScreen();
     const shown = result.current.events;
+    const rendersBefore = renders;
     const storedBefore = await storedValues();
 
     await advance(60_000);
@@ -317,6 +327,7 @@ describe('replies', () => {
       () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime() + 60_000,
     );
     expect(result.current.events).toBe(shown);
+    expect(renders).toBe(rendersBefore);
     await whenStorageIdle();
     const { [LAST_REPLY_KEY]: lastReply, ...storedAfter } = await storedValues();
     expect(storedAfter).toEqual(storedBefore);
@@ -390,28 +401,27 @@ describe('replies', () => {
     expect(result.current.lastUpdatedAt).toBe(expected);
   });
 
-  it('a reply equal by id, times, title and calendar causes no repaint; the details show at the next load', async () => {
+  it('a reply with the same content keeps the shown list; a changed detail shows at once, in that event alone', async () => {
     const { result } = await loadedScreen();
     const shown = result.current.events;
-    await service.control.setEvents(
-      RAW_EVENTS.map((raw) => ({ ...raw, location: 'Moved', description: 'New notes' })),
-    );
-
+    const rendersBefore = renders;
+    // A new version of the same events: the reply is a 200, not a 304.
+    await service.control.setEvents(RAW_EVENTS.map((raw) => ({ ...raw })));
     await advance(60_000);
     await waitUntil(
-      'the changed reply',
+      'the equal reply',
       () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime() + 60_000,
     );
     expect(result.current.events).toBe(shown);
-    await whenStorageIdle();
-    const stored = JSON.parse(
-      (await storedValues())[`quorbel.events.${UTC_KEY}`] ?? '[]',
-    ) as CalendarEvent[];
-    expect(stored[0]?.location).toBe('Moved');
+    expect(renders).toBe(rendersBefore);
 
+    await service.control.setEvents(
+      RAW_EVENTS.map((raw, index) => (index === 0 ? { ...raw, location: 'Moved' } : raw)),
+    );
     await advance(60_000);
-    await waitUntil('the cached details', () => result.current.events[0]?.location === 'Moved');
-    expect(result.current.events[0]?.notes).toBe('New notes');
+    await waitUntil('the moved event', () => result.current.events[0]?.location === 'Moved');
+    expect(result.current.events.slice(1)).toEqual(shown.slice(1));
+    result.current.events.slice(1).forEach((event, index) => expect(event).toBe(shown[index + 1]));
   });
 
   it('a changed list replaces the shown one', async () => {

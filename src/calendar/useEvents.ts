@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApi, type CalendarEvent } from '../api';
 import { reachability } from '../platform/reachability';
 
-import { eventsAreEqual } from './eventsDecisions';
+import { mergeEvents } from './eventsDecisions';
 import { computeEventsWindow } from './eventsWindow';
 import { loadEvents, type EventsScreen } from './loadEvents';
 import { useTodayKey } from './useTodayKey';
@@ -29,12 +29,9 @@ export type EventsResult = {
 
 const POLL_MS = 60_000;
 
-const INITIAL_RESULT: EventsResult = {
-  events: [],
-  loading: true,
-  error: null,
-  lastUpdatedAt: null,
-};
+type ShownState = Omit<EventsResult, 'lastUpdatedAt'>;
+
+const INITIAL_STATE: ShownState = { events: [], loading: true, error: null };
 
 /**
  * The device's online state. Until the platform has answered, a load asks it
@@ -88,29 +85,39 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
     [todayKey, timeZone],
   );
   const { isOnline, readIsOnline } = useOnlineState();
-  const [result, setResult] = useState<EventsResult>(INITIAL_RESULT);
+  const [shown, setShown] = useState<ShownState>(INITIAL_STATE);
+  // The last update moves with every poll, a 304 included, and no view draws
+  // it: it is read when asked for rather than rendered, so that a poll that
+  // changes nothing commits nothing.
+  const lastUpdatedAtRef = useRef<number | null>(null);
+  // What is on screen, so that a report that changes nothing never asks React
+  // for a render at all (a queued update renders even when it turns out equal).
+  const shownRef = useRef<ShownState>(INITIAL_STATE);
 
   useEffect(() => {
     let isCancelled = false;
-    const update = (change: (previous: EventsResult) => EventsResult) => {
-      if (!isCancelled) setResult(change);
+    const update = (change: (previous: ShownState) => ShownState) => {
+      if (isCancelled) return;
+      const next = change(shownRef.current);
+      if (next === shownRef.current) return;
+      shownRef.current = next;
+      setShown(next);
     };
     const screen: EventsScreen = {
       isCancelled: () => isCancelled,
-      showEvents: (events, onlyIfChanged) =>
-        update((previous) =>
-          previous.events === events || (onlyIfChanged && eventsAreEqual(previous.events, events))
-            ? previous
-            : { ...previous, events },
-        ),
+      // Unchanged events keep their objects, and an unchanged list changes nothing.
+      showEvents: (events) =>
+        update((previous) => {
+          const merged = mergeEvents(previous.events, events);
+          return merged === previous.events ? previous : { ...previous, events: merged };
+        }),
       setLoading: (loading) =>
         update((previous) => (previous.loading === loading ? previous : { ...previous, loading })),
       setError: (error) =>
         update((previous) => (previous.error === error ? previous : { ...previous, error })),
-      setLastUpdatedAt: (lastUpdatedAt) =>
-        update((previous) =>
-          previous.lastUpdatedAt === lastUpdatedAt ? previous : { ...previous, lastUpdatedAt },
-        ),
+      setLastUpdatedAt: (lastUpdatedAt) => {
+        if (!isCancelled) lastUpdatedAtRef.current = lastUpdatedAt;
+      },
     };
     const window = { fromIso, toIso, cacheKey };
     const load = (isInitial: boolean) => {
@@ -131,5 +138,16 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
     };
   }, [source, fromIso, toIso, cacheKey, skipNetworkIfCached, isOnline, readIsOnline]);
 
-  return result;
+  return useMemo(
+    // No spread: a compiled spread would read the getter once and keep that value.
+    (): EventsResult => ({
+      events: shown.events,
+      loading: shown.loading,
+      error: shown.error,
+      get lastUpdatedAt() {
+        return lastUpdatedAtRef.current;
+      },
+    }),
+    [shown],
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getTodayKey, type DayKey } from './dayKeys';
 import type { TimeZoneInput } from './zones';
@@ -24,13 +24,17 @@ export function useTodayKey(timeZone?: TimeZoneInput): DayKey {
     current = { zone: timeZone, key: getTodayKey(timeZone) };
     setHeld(current);
   }
+  // The minute's check asks React for nothing while the date stays: even an
+  // update that turns out equal can cost a render of the whole screen.
+  const publishedRef = useRef(current);
+  publishedRef.current = current;
 
   useEffect(() => {
     const check = () => {
       const key = getTodayKey(timeZone);
-      setHeld((previous) =>
-        previous.zone === timeZone && previous.key === key ? previous : { zone: timeZone, key },
-      );
+      const published = publishedRef.current;
+      if (published.zone === timeZone && published.key === key) return;
+      setHeld({ zone: timeZone, key });
     };
     check();
     const timer = setInterval(check, TODAY_CHECK_MS);

@@ -37,7 +37,7 @@ export function ColumnView({
   disableFocus = false,
 }: ColumnViewWithConfigProps) {
   const { localSettings } = useSettings();
-  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
   const clockMinute = useClockMinute(timeZone);
   const scale = useTvScale();
@@ -127,7 +127,7 @@ export function ColumnView({
         testIdPrefix={prefix}
         clockText={clockText}
         clockFontSize={font}
-        staleness={{ lastUpdatedMs: lastUpdatedAt, nowMs: clockMinute }}
+        staleness={{ readLastUpdatedAt, nowMs: clockMinute }}
         paddingHorizontal={48 * scale}
         paddingTop={32 * scale}
         paddingBottom={16 * scale}

@@ -51,7 +51,7 @@ export function DashboardScreen({
   disableFocus = false,
 }: DashboardScreenProps) {
   const { localSettings } = useSettings();
-  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
   const scale = useTvScale();
   const { colors } = useTheme();
@@ -111,7 +111,7 @@ export function DashboardScreen({
       <ViewHeader
         testIdPrefix="dashboard"
         clockFontSize={18 * scale}
-        staleness={{ lastUpdatedMs: lastUpdatedAt }}
+        staleness={{ readLastUpdatedAt }}
         paddingHorizontal={48 * scale}
         paddingTop={48 * scale}
         paddingBottom={40 * scale}

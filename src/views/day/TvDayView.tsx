@@ -39,7 +39,7 @@ function daySizes(scale: number): EventRowSizes {
 
 /** Today in large type, the weather, and today's events in the account's zone. */
 export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false }: TvDayViewProps) {
-  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
   const scale = useTvScale();
   const { colors } = useTheme();
@@ -76,7 +76,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
       <ViewHeader
         testIdPrefix="day"
         clockFontSize={18 * scale}
-        staleness={{ lastUpdatedMs: lastUpdatedAt }}
+        staleness={{ readLastUpdatedAt }}
         paddingHorizontal={48 * scale}
         paddingTop={48 * scale}
         paddingBottom={40 * scale}

@@ -7,7 +7,10 @@ import type { ServerSettings } from '../../settings';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { ThemeProvider } from '../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
+import * as calendarColors from '../shared/calendarColors';
+import * as dateLabels from '../shared/dateLabels';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
+import * as weekLayouts from './weekLayouts';
 
 jest.mock('../../calendar', () => ({
   ...jest.requireActual('../../calendar'),
@@ -130,8 +133,12 @@ describe('TvFourWeekView', () => {
   it('draws the bar and the chips of the worked example', async () => {
     await renderView();
     expect(segmentsOf('A')).toHaveLength(2);
-    expect(segmentsOf('A')[0]).toHaveTextContent('Event A');
-    expect(segmentsOf('A')[1]).toHaveTextContent('');
+    // The title is drawn once, from the first piece over the bar's cells.
+    expect(hiddenById('grid-bar-title-A_W0_D5')).toHaveTextContent('Event A');
+    expect(
+      screen.queryAllByTestId(/^grid-bar-title-/, { includeHiddenElements: true }),
+    ).toHaveLength(1);
+    expect(segmentsOf('A')[0]).toHaveProp('accessibilityLabel', 'Event A');
     expect(byId('grid-item-B_2025-03-14')).toHaveTextContent(/9:00-10:00\sAM.*Event B/);
     expect(byId('grid-item-C_2025-03-14')).toBeTruthy();
     expect(byId('grid-item-D_2025-03-15')).toBeTruthy();
@@ -160,6 +167,30 @@ describe('TvFourWeekView', () => {
     expect(
       screen.queryAllByTestId(/^grid-item-/).filter((item) => item.props.hasTVPreferredFocus),
     ).toEqual([]);
+  });
+
+  it('draws events without an id as chips of their own, each opening its own overlay', async () => {
+    const idLess = (title: string, start: string, end: string) => ({
+      ...calendarEvent('', start, end),
+      title,
+    });
+    setEvents([
+      idLess('Dentist', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),
+      idLess('Piano', '2025-03-13T15:00:00Z', '2025-03-13T16:00:00Z'),
+    ]);
+    await renderView();
+    const chips = screen.getAllByTestId(/^grid-item-.*_2025-03-13$/);
+    expect(chips.map((chip) => chip.props.accessibilityLabel)).toEqual([
+      expect.stringMatching(/^Dentist, /),
+      expect.stringMatching(/^Piano, /),
+    ]);
+    const [dentist, piano] = chips;
+    if (!dentist || !piano) throw new Error('two chips expected');
+    await fireEvent.press(dentist);
+    expect(byId('event-detail-title')).toHaveTextContent('Dentist');
+    await pressBack();
+    await fireEvent.press(piano);
+    expect(byId('event-detail-title')).toHaveTextContent('Piano');
   });
 
   it('opens the overlay on select, closes it on back, and opens the settings on the next back', async () => {
@@ -268,6 +299,64 @@ describe('TvFourWeekView', () => {
     await view.rerenderWith({});
     expect(decorate.mock.calls.length).toBeGreaterThan(drawnAtFirst);
     expect(byId('grid-item-E_2025-03-13')).toBeTruthy();
+  });
+
+  it.each([
+    ['a chip', 2, { chips: 1, barPieces: 0 }],
+    ['a bar', 0, { chips: 0, barPieces: 2 }],
+  ] as const)(
+    'a poll that changes %s redraws only its own pieces',
+    async (_case, changed, expected) => {
+      const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+      const barFill = jest.spyOn(calendarColors, 'eventBarColor');
+      const view = await renderView();
+      const before = { chips: decorate.mock.calls.length, barPieces: barFill.mock.calls.length };
+      setEvents(
+        WORKED_EXAMPLE.map((event, index) =>
+          index === changed ? { ...event, title: `${event.title} (moved)` } : event,
+        ),
+      );
+      await view.rerenderWith({});
+      expect({
+        chips: decorate.mock.calls.length - before.chips,
+        barPieces: barFill.mock.calls.length - before.barPieces,
+      }).toEqual(expected);
+      expect(segmentsOf('A')[0]).toHaveProp(
+        'accessibilityLabel',
+        changed === 0 ? 'Event A (moved)' : 'Event A',
+      );
+    },
+  );
+
+  it('moving focus between chips redraws those two chips and not the view', async () => {
+    await renderView();
+    const b = () => byId('grid-item-B_2025-03-14');
+    const c = () => byId('grid-item-C_2025-03-14');
+    // The first focus of the showing ends the focus restore, which the view draws.
+    await fireEvent(b(), 'focus');
+    await fireEvent(b(), 'blur');
+    await fireEvent(c(), 'focus');
+    const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+    decorate.mockClear();
+    // Worked out on every render of the view itself.
+    const viewRenders = jest.spyOn(weekLayouts, 'hasUpcomingContent');
+    viewRenders.mockClear();
+    await fireEvent(c(), 'blur');
+    await fireEvent(b(), 'focus');
+    expect(viewRenders).not.toHaveBeenCalled();
+    expect(decorate.mock.calls.map(([state]) => state.focused)).toEqual([false, true]);
+  });
+
+  it('lighting a bar redraws only the weeks it crosses', async () => {
+    await renderView();
+    await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');
+    // Each week draws the day numbers of its seven days.
+    const dayNumbers = jest.spyOn(dateLabels, 'dayOfMonthOfKey');
+    dayNumbers.mockClear();
+    await fireEvent(byId('grid-item-B_2025-03-14'), 'blur');
+    await fireEvent(byId('grid-item-A_W0_D5'), 'focus');
+    expect(dayNumbers).toHaveBeenCalledTimes(7);
+    expect(dayNumbers.mock.calls.map(([key]) => key)).toContain('2025-03-14');
   });
 
   it('marks today’s next event and moves the mark on when it ends', async () => {

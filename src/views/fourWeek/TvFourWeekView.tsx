@@ -2,14 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
-import { useCalendarData, useEvents, useTodayKey } from '../../calendar';
 import type { FocusHandle } from '../../platform/focus';
 import { useSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  accountTimeZone,
   FocusableArea,
   formatClockText,
   formatHeaderDate,
@@ -17,26 +15,26 @@ import {
   useControlRegistry,
   useEventSelection,
   useFocusLinkTable,
-  useReferenceInstant,
+  useQuietState,
+  useViewEvents,
   useViewKeys,
   ViewHeader,
+  type CalendarViewProps,
 } from '../shared';
-import type { ViewModeKey } from '../viewModes';
-import { buildFocusCells, computeKeyLinks, firstItemKey } from './focusGraph';
-import { buildLaneMap, collectBarSpans } from './lanes';
-import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
+import { firstItemKey } from './focusGraph';
+import { useFourWeekGrid } from './useFourWeekGrid';
 import { WeekBlock, type GridControlContext, type PreferredFocus } from './WeekBlock';
-import { buildWeekLayouts, findNextTodayEventId, hasUpcomingContent } from './weekLayouts';
+import type { WeekLayout } from './types';
+import { hasUpcomingContent } from './weekLayouts';
 
-export type TvFourWeekViewProps = {
-  onViewChange: (viewMode: ViewModeKey) => void;
-  /** Opens the settings tab: the view's back and menu keys, and the selector's gear. */
-  onSettingsPress: () => void;
-  /** Drawn as a live picture behind the settings overlays: nothing takes focus or keys. */
-  disableFocus?: boolean;
-};
+export type TvFourWeekViewProps = CalendarViewProps;
 
 type LastFocused = { id: string; key: string; isSegment: boolean };
+
+/** The lit bar as one week sees it: weeks the bar does not cross keep drawing nothing lit. */
+function litBarOf(layout: WeekLayout<CalendarEvent>, barId: string | null): string | null {
+  return barId !== null && layout.multiDayIds.has(barId) ? barId : null;
+}
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
@@ -44,46 +42,30 @@ export function TvFourWeekView({
   onSettingsPress,
   disableFocus = false,
 }: TvFourWeekViewProps) {
-  const { settings, localSettings } = useSettings();
-  const timeZone = accountTimeZone(settings);
-  const { events, loading, error, lastUpdatedAt } = useEvents({
-    skipNetworkIfCached: true,
-    timezone: timeZone,
-  });
-  const todayKey = useTodayKey(timeZone);
-  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const { localSettings } = useSettings();
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
+    useViewEvents();
   const clockMinute = useClockMinute(timeZone);
   const scale = useTvScale();
   const { colors } = useTheme();
   const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
 
-  // Each piece is worked out again only when what it depends on changes.
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
-  const range = useMemo(() => getFourWeeksRange(todayKey, timeZone), [todayKey, timeZone]);
-  const weeks = useMemo(() => buildWeeks(range, timeZone), [range, timeZone]);
-  const weekdayLabels = useMemo(() => buildWeekdayLabels(range.weekStartKey), [range]);
-  const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
+  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
+    useFourWeekGrid({
+      events,
+      timeZone,
+      todayKey,
+      referenceMs,
+      nowMs: clockMinute ?? undefined,
+    });
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
-  const nextTodayEventId = useMemo(
-    () => findNextTodayEventId(eventsByDay, todayKey, clockMinute ?? Date.now()),
-    [eventsByDay, todayKey, clockMinute],
-  );
-  const bars = useMemo(() => collectBarSpans(events, timeZone, weeks), [events, timeZone, weeks]);
-  const laneMap = useMemo(
-    () => buildLaneMap(bars, range.rangeStart, range.rangeEnd, timeZone),
-    [bars, range, timeZone],
-  );
-  const weekLayouts = useMemo(
-    () => buildWeekLayouts(weeks, bars, laneMap, eventsByDay, timeZone, todayKey),
-    [weeks, bars, laneMap, eventsByDay, timeZone, todayKey],
-  );
-  const cells = useMemo(() => buildFocusCells(weekLayouts), [weekLayouts]);
-  const keyLinks = useMemo(() => computeKeyLinks(cells), [cells]);
 
   const { selected, toggleSelected, clearSelected } = useEventSelection();
-  const [focusedBarId, setFocusedBarId] = useState<string | null>(null);
-  const [lastFocused, setLastFocused] = useState<LastFocused | null>(null);
-  const [restoreFocus, setRestoreFocus] = useState(false);
+  const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
+  // Read only when focus is to be restored: a key press does not redraw the view for it.
+  const lastFocusedRef = useRef<LastFocused | null>(null);
+  const [restoreFocus, setRestoreFocus] = useQuietState(false);
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
   const [firstContentHandle, setFirstContentHandle] = useState<FocusHandle | null>(null);
   const firstContentRef = useRef<FocusHandle | null>(null);
@@ -94,13 +76,14 @@ export function TvFourWeekView({
   const isFocusable = !disableFocus && selected === null;
   useEffect(() => {
     if (isFocusable) setRestoreFocus(true);
-  }, [isFocusable]);
+  }, [isFocusable, setRestoreFocus]);
 
   const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
 
   const preferredFocus = useMemo((): PreferredFocus => {
     if (!isFocusable || !restoreFocus || autoFocus) return null;
     // A last focused item that has left the grid (its event is gone) no longer counts.
+    const lastFocused = lastFocusedRef.current;
     const items = lastFocused ? cells.flat(2) : [];
     if (lastFocused?.isSegment) {
       if (items.some((item) => item.isSegment && item.event.id === lastFocused.id)) {
@@ -111,7 +94,7 @@ export function TvFourWeekView({
     }
     const first = firstItemKey(cells);
     return first === null ? null : { key: first };
-  }, [isFocusable, restoreFocus, autoFocus, lastFocused, cells]);
+  }, [isFocusable, restoreFocus, autoFocus, cells]);
 
   const registerFirstContentHandle = useCallback((handle: FocusHandle | null) => {
     if (handle === null || firstContentRef.current !== null) return;
@@ -126,19 +109,21 @@ export function TvFourWeekView({
     },
     [setEventRef, registerFirstContentHandle],
   );
-  const onItemFocus = useCallback((event: CalendarEvent, key: string, isSegment: boolean) => {
-    setRestoreFocus(false);
-    setLastFocused((previous) =>
-      previous && previous.id === event.id && previous.key === key
-        ? previous
-        : { id: event.id, key, isSegment },
-    );
-    setFocusedBarId(isSegment ? event.id : null);
-  }, []);
-  const onItemBlur = useCallback((event: CalendarEvent, isSegment: boolean) => {
-    // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
-    if (isSegment) setFocusedBarId((previous) => (previous === event.id ? null : previous));
-  }, []);
+  const onItemFocus = useCallback(
+    (event: CalendarEvent, key: string, isSegment: boolean) => {
+      setRestoreFocus(false);
+      lastFocusedRef.current = { id: event.id, key, isSegment };
+      setFocusedBarId(isSegment ? event.id : null);
+    },
+    [setRestoreFocus, setFocusedBarId],
+  );
+  const onItemBlur = useCallback(
+    (event: CalendarEvent, isSegment: boolean) => {
+      // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
+      if (isSegment) setFocusedBarId((previous) => (previous === event.id ? null : previous));
+    },
+    [setFocusedBarId],
+  );
 
   const context = useMemo(
     (): GridControlContext => ({
@@ -188,7 +173,7 @@ export function TvFourWeekView({
         testIdPrefix="four-week"
         clockText={clockText}
         clockFontSize={font}
-        staleness={{ lastUpdatedMs: lastUpdatedAt, nowMs: clockMinute }}
+        staleness={{ readLastUpdatedAt, nowMs: clockMinute }}
         paddingHorizontal={48 * scale}
         paddingTop={32 * scale}
         paddingBottom={16 * scale}
@@ -243,7 +228,7 @@ export function TvFourWeekView({
               todayKey={todayKey}
               context={context}
               selectedId={selectedId}
-              focusedBarId={focusedBarId}
+              focusedBarId={litBarOf(layout, focusedBarId)}
               nextTodayEventId={nextTodayEventId}
               preferredFocus={preferredFocus}
               linkTable={linkTable}

@@ -1,16 +1,18 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
 import { formatEventTime, type TimeZoneInput } from '../../calendar';
+import { rememberBounded } from '../../calendar/boundedMap';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
+import { CLIPPED_LINE } from '../../platform/text';
 import type { ThemeColors } from '../../ui';
 import { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from '../getEventChipDecoration';
 import { chipKey, segmentKey } from './focusGraph';
 import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
 import { dayOfMonthOfKey } from '../shared/dateLabels';
 import type { FocusLinks } from '../shared/focusLinks';
-import type { BarSegment, WeekLayout } from './types';
+import type { WeekLayout } from './types';
 
 const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
 const PAST_DAY_COLOR = '#6b7280';
@@ -75,20 +77,182 @@ function laneHeight(font: number, scale: number): number {
   return 1.2 * (0.9 * font) + 8 * scale;
 }
 
+/** Above and below every bar piece: a lane takes its height and twice this. */
+const LANE_GAP = 2;
+const BAR_BORDER = 2;
+const BAR_INSET = 8;
+const BAR_TITLE_WIDTH = 600;
+
+/**
+ * The grid's sizes as static styles, made once per font and scale: the web
+ * build turns them into shared classes instead of a style attribute on each
+ * of hundreds of controls, and a redraw compares them by identity.
+ */
+function makeGridSheet(font: number, scale: number) {
+  const border = BAR_BORDER * scale;
+  const radius = 8 * scale;
+  return StyleSheet.create({
+    bar: {
+      justifyContent: 'center',
+      height: laneHeight(font, scale),
+      marginBottom: LANE_GAP * scale,
+      marginLeft: -border,
+      marginRight: -border,
+      borderTopWidth: border,
+      borderBottomWidth: border,
+      borderLeftWidth: 0,
+      borderRightWidth: 0,
+    },
+    barStart: {
+      borderLeftWidth: border,
+      borderTopLeftRadius: radius,
+      borderBottomLeftRadius: radius,
+      paddingLeft: BAR_INSET * scale,
+    },
+    barEnd: {
+      borderRightWidth: border,
+      borderTopRightRadius: radius,
+      borderBottomRightRadius: radius,
+    },
+    barLit: { borderColor: 'white' },
+    barUnlit: { borderColor: 'transparent' },
+    barTitleText: {
+      width: BAR_TITLE_WIDTH * scale,
+      maxWidth: BAR_TITLE_WIDTH * scale,
+      fontSize: 0.9 * font,
+      fontWeight: '300',
+      lineHeight: 1.2 * (0.9 * font),
+    },
+    chip: {
+      minHeight: 1.2 * (0.9 * font),
+      marginHorizontal: 2 * scale,
+      marginTop: 2 * scale,
+      paddingHorizontal: 6 * scale,
+      paddingVertical: 2 * scale,
+      borderRadius: 6 * scale,
+    },
+    chipTime: { fontSize: 0.75 * font, fontWeight: '300' },
+    chipTitle: { fontSize: 0.9 * font, fontWeight: '300' },
+  });
+}
+
+type GridSheet = ReturnType<typeof makeGridSheet>;
+
+const SHEET_LIMIT = 8;
+const gridSheets = new Map<string, GridSheet>();
+
+function gridSheetOf(font: number, scale: number): GridSheet {
+  const key = `${font}|${scale}`;
+  const known = gridSheets.get(key);
+  if (known) return known;
+  const sheet = makeGridSheet(font, scale);
+  rememberBounded(gridSheets, key, sheet, SHEET_LIMIT);
+  return sheet;
+}
+
+// Colours come from the service: one style object per colour, shared by every item.
+const COLOR_LIMIT = 256;
+const colorStyles = new Map<string, { color: string }>();
+const fillStyles = new Map<string, { backgroundColor: string }>();
+
+function colorStyleOf(color: string): { color: string } {
+  const known = colorStyles.get(color);
+  if (known) return known;
+  const style = { color };
+  rememberBounded(colorStyles, color, style, COLOR_LIMIT);
+  return style;
+}
+
+function fillStyleOf(backgroundColor: string): { backgroundColor: string } {
+  const known = fillStyles.get(backgroundColor);
+  if (known) return known;
+  const style = { backgroundColor };
+  rememberBounded(fillStyles, backgroundColor, style, COLOR_LIMIT);
+  return style;
+}
+
+type BarTitleProps = {
+  event: CalendarEvent;
+  day: number;
+  row: number;
+  days: number;
+  itemKey: string;
+  context: GridControlContext;
+};
+
+/**
+ * A bar's title, drawn over the week rather than inside its first piece, so
+ * that it runs on over the bar's following cells and is cut at the bar's own
+ * end, never over other days' chips. The piece carries the title for
+ * accessibility; this copy is only seen.
+ */
+const BarTitle = memo(function BarTitle({
+  event,
+  day,
+  row,
+  days,
+  itemKey,
+  context,
+}: BarTitleProps) {
+  const { font, scale, colors } = context;
+  const border = BAR_BORDER * scale;
+  const height = laneHeight(font, scale);
+  return (
+    <View
+      testID={`grid-bar-title-${itemKey}`}
+      aria-hidden
+      style={[
+        styles.barTitle,
+        {
+          left: `${(day * 100) / 7}%`,
+          width: `${(days * 100) / 7}%`,
+          top: row * (height + 2 * LANE_GAP * scale) + LANE_GAP * scale + border,
+          height: height - 2 * border,
+          paddingLeft: BAR_INSET * scale,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={CLIPPED_LINE.numberOfLines}
+        ellipsizeMode={CLIPPED_LINE.ellipsizeMode}
+        style={[
+          CLIPPED_LINE.style,
+          gridSheetOf(font, scale).barTitleText,
+          colorStyleOf(calendarColorOf(event.calendar?.color) ?? colors.text),
+        ]}
+      >
+        {event.title}
+      </Text>
+    </View>
+  );
+});
+
 type BarPieceProps = ControlProps & {
-  segment: BarSegment<CalendarEvent>;
+  /** Primitives rather than the layout's segment, which is new after every poll. */
+  isStart: boolean;
+  isEnd: boolean;
   isLit: boolean;
   spaceBefore: number;
 };
 
 const BarPiece = memo(function BarPiece(props: BarPieceProps) {
-  const { context, event, segment, isLit, spaceBefore, isPreferred, links, itemKey } = props;
-  const { font, scale, colors, isFocusable } = context;
+  const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, links, itemKey } = props;
+  const { font, scale, isFocusable } = context;
   const callbacks = useControlCallbacks(props);
-  const fill = eventBarColor(event, DEFAULT_CHIP_BACKGROUND);
-  const textSize = 0.9 * font;
-  const radius = 8 * scale;
-  const border = 2 * scale;
+  const sheet = gridSheetOf(font, scale);
+  const fill = fillStyleOf(eventBarColor(event, DEFAULT_CHIP_BACKGROUND));
+  const shape = useMemo(
+    () => [
+      sheet.bar,
+      isStart ? sheet.barStart : null,
+      isEnd ? sheet.barEnd : null,
+      fill,
+      { marginTop: spaceBefore },
+    ],
+    [sheet, isStart, isEnd, fill, spaceBefore],
+  );
+  const lit = useMemo(() => [shape, sheet.barLit], [shape, sheet]);
+  const unlit = useMemo(() => [shape, sheet.barUnlit], [shape, sheet]);
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}
@@ -98,43 +262,8 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
       hasTVPreferredFocus={isPreferred}
       {...neighboursOf(links, context)}
       {...callbacks}
-      style={({ isFocused }) => [
-        styles.bar,
-        {
-          marginTop: spaceBefore,
-          height: laneHeight(font, scale),
-          marginLeft: -border,
-          marginRight: -border,
-          backgroundColor: fill,
-          borderColor: isFocused || isLit ? 'white' : 'transparent',
-          borderTopWidth: border,
-          borderBottomWidth: border,
-          borderLeftWidth: segment.isStart ? border : 0,
-          borderRightWidth: segment.isEnd ? border : 0,
-          borderTopLeftRadius: segment.isStart ? radius : 0,
-          borderBottomLeftRadius: segment.isStart ? radius : 0,
-          borderTopRightRadius: segment.isEnd ? radius : 0,
-          borderBottomRightRadius: segment.isEnd ? radius : 0,
-          paddingLeft: segment.isStart ? 8 * scale : 0,
-        },
-      ]}
-    >
-      {segment.isStart ? (
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          style={{
-            width: 600 * scale,
-            color: calendarColorOf(event.calendar?.color) ?? colors.text,
-            fontSize: textSize,
-            fontWeight: '300',
-            lineHeight: 1.2 * textSize,
-          }}
-        >
-          {event.title}
-        </Text>
-      ) : null}
-    </TvPressable>
+      style={({ isFocused }) => (isFocused || isLit ? lit : unlit)}
+    />
   );
 });
 
@@ -146,6 +275,7 @@ const Chip = memo(function Chip(props: ChipProps) {
   const callbacks = useControlCallbacks(props);
   const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
   const color = calendarColorOf(event.calendar?.color);
+  const sheet = gridSheetOf(font, scale);
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}
@@ -156,14 +286,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       {...neighboursOf(links, context)}
       {...callbacks}
       style={({ isFocused }) => [
-        {
-          minHeight: 1.2 * (0.9 * font),
-          marginHorizontal: 2 * scale,
-          marginTop: 2 * scale,
-          paddingHorizontal: 6 * scale,
-          paddingVertical: 2 * scale,
-          borderRadius: 6 * scale,
-        },
+        sheet.chip,
         getEventChipDecoration({
           focused: isFocused,
           selected: isSelected,
@@ -177,7 +300,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       {timeLabel !== '' ? (
         <Text
           numberOfLines={1}
-          style={{ color: color ?? colors.textSecondary, fontSize: 0.75 * font, fontWeight: '300' }}
+          style={[sheet.chipTime, colorStyleOf(color ?? colors.textSecondary)]}
         >
           {timeLabel}
         </Text>
@@ -185,7 +308,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={{ color: color ?? colors.text, fontSize: 0.9 * font, fontWeight: '300' }}
+        style={[sheet.chipTitle, colorStyleOf(color ?? colors.text)]}
       >
         {event.title}
       </Text>
@@ -232,7 +355,7 @@ export const WeekBlock = memo(function WeekBlock({
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
   const linksOf = (key: string) => (registry.has(key) ? linkTable.get(key) : undefined);
-  const laneStep = laneHeight(font, scale) + 4 * scale;
+  const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
 
   return (
     <View testID={`grid-week-${weekIndex}`} style={{ marginBottom: 12 * scale }}>
@@ -271,14 +394,11 @@ export const WeekBlock = memo(function WeekBlock({
           const segments = layout.segmentsByDay[day] ?? [];
           const chips = layout.singleDayEventsByDay[day] ?? [];
           return (
-            <View
-              key={dayKey || day}
-              style={[styles.column, { minHeight: 110 * scale, zIndex: 7 - day }]}
-            >
+            <View key={dayKey || day} style={[styles.column, { minHeight: 110 * scale }]}>
               {segments.map((segment) => {
                 const key = segmentKey(segment.event.id, weekIndex, day);
                 const spaceBefore =
-                  Math.max(0, segment.row - previousLane - 1) * laneStep + 2 * scale;
+                  Math.max(0, segment.row - previousLane - 1) * laneStep + LANE_GAP * scale;
                 previousLane = segment.row;
                 const id = segment.event.id;
                 return (
@@ -287,7 +407,8 @@ export const WeekBlock = memo(function WeekBlock({
                     itemKey={key}
                     context={context}
                     event={segment.event}
-                    segment={segment}
+                    isStart={segment.isStart}
+                    isEnd={segment.isEnd}
                     isSegment
                     isLit={id === selectedId || id === focusedBarId}
                     spaceBefore={spaceBefore}
@@ -315,6 +436,21 @@ export const WeekBlock = memo(function WeekBlock({
             </View>
           );
         })}
+        {layout.segmentsByDay.map((segments, day) =>
+          segments.map((segment) =>
+            segment.isStart ? (
+              <BarTitle
+                key={segmentKey(segment.event.id, weekIndex, day)}
+                itemKey={segmentKey(segment.event.id, weekIndex, day)}
+                event={segment.event}
+                day={day}
+                row={segment.row}
+                days={segment.daysToEnd}
+                context={context}
+              />
+            ) : null,
+          ),
+        )}
       </View>
     </View>
   );
@@ -323,5 +459,10 @@ export const WeekBlock = memo(function WeekBlock({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0, overflow: 'visible' },
-  bar: { justifyContent: 'center', overflow: 'visible' },
+  barTitle: {
+    position: 'absolute',
+    overflow: 'hidden',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
 });

@@ -1,4 +1,4 @@
-import { computeFourWeekGrid, type FourWeekGrid } from './grid';
+import { computeFourWeekGrid, createFourWeekGridPipeline, type FourWeekGrid } from './grid';
 import { resolveFocusLinks, type LinkTarget } from '../shared/focusLinks';
 import { findClosestItem, firstItemKey, makeClosestFinder } from './focusGraph';
 import { addDaysToDayKey, dayKeyToDate, formatDayKey } from '../../calendar/dayKeys';
@@ -208,6 +208,58 @@ describe('worked example (New York, Wednesday 2025-03-12)', () => {
   });
 });
 
+describe('the pipeline the view runs', () => {
+  const events = [
+    allDay('A', '2025-03-14T00:00:00.000Z', '2025-03-16T00:00:00.000Z'),
+    timed('B', '2025-03-14T09:00:00-04:00', '2025-03-14T10:00:00-04:00'),
+  ];
+  const input = {
+    events,
+    timeZone: NEW_YORK,
+    todayKey: '2025-03-12',
+    referenceMs: WEDNESDAY,
+    nowMs: WEDNESDAY,
+  };
+
+  it('answers as the one-pass grid does', () => {
+    const run = createFourWeekGridPipeline<TestEvent>();
+    const piecewise = run(input);
+    const whole = computeFourWeekGrid(input);
+    expect(piecewise.weekLayouts).toEqual(whole.weekLayouts);
+    expect([...piecewise.keyLinks]).toEqual([...whole.keyLinks]);
+  });
+
+  it.each([
+    ['nothing changed', {}, []],
+    ['a new minute', { nowMs: WEDNESDAY + 60_000 }, []],
+    [
+      'a new event list',
+      { events: [...events] },
+      ['eventsByDay', 'laneMap', 'weekLayouts', 'cells', 'keyLinks'],
+    ],
+    [
+      'a new day',
+      { todayKey: '2025-03-13' },
+      ['range', 'weeks', 'eventsByDay', 'laneMap', 'weekLayouts', 'cells', 'keyLinks'],
+    ],
+  ] as const)('after %s redoes only the stages that depend on it', (_change, change, redone) => {
+    const run = createFourWeekGridPipeline<TestEvent>();
+    const before = run(input);
+    const after = run({ ...input, ...change });
+    const stages = [
+      'range',
+      'weeks',
+      'weekdayLabels',
+      'eventsByDay',
+      'laneMap',
+      'weekLayouts',
+      'cells',
+      'keyLinks',
+    ] as const;
+    expect(stages.filter((stage) => before[stage] !== after[stage])).toEqual(redone);
+  });
+});
+
 describe('lanes', () => {
   it('gives the longer of two bars starting the same day lane 0; a bar starting after the shorter one ends reuses its lane', () => {
     const grid = gridFor([
@@ -306,6 +358,64 @@ describe('week layouts', () => {
     expect(chipsOf(grid, 0, 4)).toEqual(['twin']);
     const keys = grid.cells.flat(2).map((item) => item.key);
     expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  describe('events without an id', () => {
+    const idLess = [
+      timed('', '2025-03-13T09:00:00-04:00', '2025-03-13T10:00:00-04:00'),
+      timed('', '2025-03-13T11:00:00-04:00', '2025-03-13T12:00:00-04:00'),
+      // The same start, end and title twice: two events all the same.
+      allDay('', '2025-03-13', '2025-03-15'),
+      allDay('', '2025-03-13', '2025-03-15'),
+    ];
+    const keysOf = (grid: FourWeekGrid<TestEvent>) => grid.cells.flat(2).map((item) => item.key);
+
+    it('each get a bar or chip of their own, with keys unique in the grid', () => {
+      const grid = gridFor(idLess);
+      expect([...grid.laneMap.values()]).toEqual([0, 1]);
+      expect(segmentsOf(grid, 0, 4)).toHaveLength(2);
+      expect(chipsOf(grid, 0, 4)).toHaveLength(2);
+      const keys = keysOf(grid);
+      expect(keys).toHaveLength(6);
+      expect(new Set(keys).size).toBe(keys.length);
+      expect(grid.weekLayouts[0]?.singleDayEventsByDay[4]?.map((event) => event.start)).toEqual([
+        '2025-03-13T09:00:00-04:00',
+        '2025-03-13T11:00:00-04:00',
+      ]);
+    });
+
+    it('keep their keys for a new list of the same events, with others around them', () => {
+      const before = keysOf(gridFor(idLess));
+      const after = keysOf(
+        gridFor([
+          timed('other', '2025-03-13T08:00:00-04:00', '2025-03-13T08:30:00-04:00'),
+          ...idLess.map((event) => ({ ...event })),
+        ]),
+      );
+      expect(after.filter((key) => !key.startsWith('other'))).toEqual(before);
+    });
+
+    it('keep their objects in the grid while the store keeps them', () => {
+      const run = createFourWeekGridPipeline<TestEvent>();
+      const first = run({
+        events: idLess,
+        timeZone: NEW_YORK,
+        todayKey: '2025-03-12',
+        referenceMs: WEDNESDAY,
+      });
+      const again = run({
+        events: [...idLess],
+        timeZone: NEW_YORK,
+        todayKey: '2025-03-12',
+        referenceMs: WEDNESDAY,
+      });
+      expect(again.weekLayouts[0]?.singleDayEventsByDay[4]).toEqual(
+        first.weekLayouts[0]?.singleDayEventsByDay[4],
+      );
+      first.weekLayouts[0]?.singleDayEventsByDay[4]?.forEach((event, index) =>
+        expect(again.weekLayouts[0]?.singleDayEventsByDay[4]?.[index]).toBe(event),
+      );
+    });
   });
 
   it('names today’s next event: the earliest that has not ended', () => {

@@ -4,6 +4,7 @@ import type { DayKey } from '../../calendar/dayKeys';
 import { groupEventsByDay, type CalendarData } from '../../calendar/grouping';
 import type { TimeZoneInput } from '../../calendar/zones';
 import { buildFocusCells, computeKeyLinks } from './focusGraph';
+import { withItemIds } from './itemIds';
 import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
 import type { KeyLinks } from '../shared/focusLinks';
@@ -35,33 +36,66 @@ export type FourWeekGrid<T extends GridEvent> = {
   keyLinks: ReadonlyMap<string, KeyLinks>;
 };
 
+/** A function that answers again from its last call while every argument is the same. */
+function rememberLast<A extends readonly unknown[], R>(compute: (...args: A) => R) {
+  let last: { args: A; result: R } | null = null;
+  return (...args: A): R => {
+    if (last && last.args.every((arg, index) => Object.is(arg, args[index]))) return last.result;
+    const result = compute(...args);
+    last = { args, result };
+    return result;
+  };
+}
+
 /**
- * The whole grid in one pass, as the view computes it piece by piece: range,
- * weeks, day lists, lanes, week layouts and the focus moves between items.
+ * The grid as a chain of stages (range, weeks, day lists, lanes, week layouts,
+ * focus moves), each worked out again only when one of its inputs changed since
+ * the pipeline's last call: a poll with a new event list keeps the range and the
+ * weeks, a new minute keeps everything but today's next event.
  */
+export function createFourWeekGridPipeline<T extends GridEvent>(): (
+  input: FourWeekGridInput<T>,
+) => FourWeekGrid<T> {
+  const itemEvents = rememberLast(withItemIds<T>);
+  const range = rememberLast(getFourWeeksRange);
+  const weeks = rememberLast(buildWeeks);
+  const weekdayLabels = rememberLast(buildWeekdayLabels);
+  const eventsByDay = rememberLast(groupEventsByDay<T>);
+  const nextTodayEventId = rememberLast(findNextTodayEventId<T>);
+  const bars = rememberLast(collectBarSpans<T>);
+  const laneMap = rememberLast(buildLaneMap<T>);
+  const weekLayouts = rememberLast(buildWeekLayouts<T>);
+  const cells = rememberLast(buildFocusCells<T>);
+  const keyLinks = rememberLast(computeKeyLinks<T>);
+
+  return (input) => {
+    const { timeZone, todayKey, referenceMs, locale } = input;
+    const events = itemEvents(input.events);
+    const gridRange = range(todayKey, timeZone);
+    const gridWeeks = weeks(gridRange, timeZone);
+    const { rangeStart, rangeEnd } = gridRange;
+    const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
+    const gridBars = bars(events, timeZone, gridWeeks);
+    const lanes = laneMap(gridBars, rangeStart, rangeEnd, timeZone);
+    const layouts = weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey);
+    const gridCells = cells(layouts);
+    return {
+      range: gridRange,
+      weeks: gridWeeks,
+      weekdayLabels: weekdayLabels(gridRange.weekStartKey, locale),
+      eventsByDay: byDay,
+      nextTodayEventId: nextTodayEventId(byDay, todayKey, input.nowMs ?? referenceMs),
+      laneMap: lanes,
+      weekLayouts: layouts,
+      cells: gridCells,
+      keyLinks: keyLinks(gridCells),
+    };
+  };
+}
+
+/** The whole grid in one pass, through the same stages the view runs. */
 export function computeFourWeekGrid<T extends GridEvent>(
   input: FourWeekGridInput<T>,
 ): FourWeekGrid<T> {
-  const { events, timeZone, todayKey, referenceMs, locale } = input;
-  const range = getFourWeeksRange(todayKey, timeZone);
-  const weeks = buildWeeks(range, timeZone);
-  const weekdayLabels = buildWeekdayLabels(range.weekStartKey, locale);
-  const eventsByDay = groupEventsByDay(events, range.rangeStart, range.rangeEnd, timeZone);
-  const nextTodayEventId = findNextTodayEventId(eventsByDay, todayKey, input.nowMs ?? referenceMs);
-  const bars = collectBarSpans(events, timeZone, weeks);
-  const laneMap = buildLaneMap(bars, range.rangeStart, range.rangeEnd, timeZone);
-  const weekLayouts = buildWeekLayouts(weeks, bars, laneMap, eventsByDay, timeZone, todayKey);
-  const cells = buildFocusCells(weekLayouts);
-  const keyLinks = computeKeyLinks(cells);
-  return {
-    range,
-    weeks,
-    weekdayLabels,
-    eventsByDay,
-    nextTodayEventId,
-    laneMap,
-    weekLayouts,
-    cells,
-    keyLinks,
-  };
+  return createFourWeekGridPipeline<T>()(input);
 }

@@ -27,6 +27,8 @@ export type BarSegment<T extends GridEvent> = {
   isStart: boolean;
   /** No piece of the same event on the day after, in this week. */
   isEnd: boolean;
+  /** The days from this piece to the bar's last piece of the week, both included. */
+  daysToEnd: number;
 };
 
 export type WeekLayout<T extends GridEvent> = {

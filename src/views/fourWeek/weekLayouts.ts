@@ -84,6 +84,7 @@ export function buildWeekLayouts<T extends GridEvent>(
           row,
           isStart: day === startIndex,
           isEnd: day === endIndex,
+          daysToEnd: endIndex - day + 1,
         });
       }
     }

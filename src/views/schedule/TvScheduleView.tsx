@@ -40,7 +40,7 @@ export function TvScheduleView({
   onSettingsPress,
   disableFocus = false,
 }: TvScheduleViewProps) {
-  const { timeZone, todayKey, referenceMs, events, loading, error, lastUpdatedAt } =
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
   const scale = useTvScale();
   const { colors } = useTheme();
@@ -78,7 +78,7 @@ export function TvScheduleView({
       <ViewHeader
         testIdPrefix="schedule"
         clockFontSize={18 * scale}
-        staleness={{ lastUpdatedMs: lastUpdatedAt }}
+        staleness={{ readLastUpdatedAt }}
         paddingHorizontal={48 * scale}
         paddingTop={48 * scale}
         paddingBottom={32 * scale}

@@ -18,7 +18,7 @@ export type ViewHeaderProps = {
    * says so once they are old. A header without a clock leaves out the minute and
    * the badge keeps its own.
    */
-  staleness: { lastUpdatedMs: number | null; nowMs?: number | null };
+  staleness: { readLastUpdatedAt: () => number | null; nowMs?: number | null };
   /** Test id prefix of the clock ("{prefix}-clock"). */
   testIdPrefix: string;
   selector: TvViewSelectorProps;
@@ -28,12 +28,12 @@ export type ViewHeaderProps = {
   paddingBottom: number;
 };
 
-type SelfTimedBadgeProps = { lastUpdatedMs: number | null; fontSize: number };
+type SelfTimedBadgeProps = { readLastUpdatedAt: () => number | null; fontSize: number };
 
 /** The badge of a header without a clock: its own minute tick redraws only the badge. */
-function SelfTimedBadge({ lastUpdatedMs, fontSize }: SelfTimedBadgeProps) {
+function SelfTimedBadge({ readLastUpdatedAt, fontSize }: SelfTimedBadgeProps) {
   const nowMs = useClockMinute(undefined);
-  return <StalenessBadge lastUpdatedMs={lastUpdatedMs} nowMs={nowMs} fontSize={fontSize} />;
+  return <StalenessBadge lastUpdatedMs={readLastUpdatedAt()} nowMs={nowMs} fontSize={fontSize} />;
 }
 
 /** A calendar view's header row: its own left end; on the right the staleness badge, the clock and the view selector. */
@@ -55,10 +55,13 @@ export function ViewHeader({
       <View style={styles.left}>{children}</View>
       <View style={[styles.right, { gap: 24 * scale }]}>
         {staleness.nowMs === undefined ? (
-          <SelfTimedBadge lastUpdatedMs={staleness.lastUpdatedMs} fontSize={clockFontSize} />
+          <SelfTimedBadge
+            readLastUpdatedAt={staleness.readLastUpdatedAt}
+            fontSize={clockFontSize}
+          />
         ) : (
           <StalenessBadge
-            lastUpdatedMs={staleness.lastUpdatedMs}
+            lastUpdatedMs={staleness.readLastUpdatedAt()}
             nowMs={staleness.nowMs}
             fontSize={clockFontSize}
           />

@@ -33,6 +33,7 @@ export type { EventListControls, EventListControlsInput } from './useEventListCo
 export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';
+export { useQuietState } from './useQuietState';
 export { useReferenceInstant } from './useReferenceInstant';
 export type { CalendarViewProps } from './viewProps';
 export { useViewEvents } from './useViewEvents';

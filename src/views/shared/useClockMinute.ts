@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 const CLOCK_TICK_MS = 30_000;
 const MINUTE_MS = 60_000;
@@ -11,8 +11,16 @@ const MINUTE_MS = 60_000;
  */
 export function useClockMinute(timeZone: string | undefined): number | null {
   const [minuteMs, setMinuteMs] = useState<number | null>(null);
+  // A tick within the same minute asks React for nothing: even an update that
+  // turns out equal can cost a render of the whole view.
+  const shownRef = useRef<number | null>(null);
   useEffect(() => {
-    const updateTime = () => setMinuteMs(Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS);
+    const updateTime = () => {
+      const minute = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS;
+      if (minute === shownRef.current) return;
+      shownRef.current = minute;
+      setMinuteMs(minute);
+    };
     updateTime();
     const timer = setInterval(updateTime, CLOCK_TICK_MS);
     return () => clearInterval(timer);

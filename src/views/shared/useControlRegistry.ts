@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FocusHandle } from '../../platform/focus';
+import { afterPaint } from '../../platform/frame';
 
 export type ControlRegistry = {
   /** The focus handle of each control on screen, by item key. */
@@ -13,29 +14,30 @@ export type ControlRegistry = {
  * Keeps the focus handles of a view's event controls by item key. Controls
  * report their handles one by one as they are laid out; the reports of one
  * pass are gathered and applied together, so the focus links are worked out
- * once per pass and not once per control.
+ * once per pass and not once per control, and only after the pass has been
+ * drawn: the first paint waits for no second pass.
  */
 export function useControlRegistry(): ControlRegistry {
   const [registry, setRegistry] = useState<ReadonlyMap<string, FocusHandle>>(() => new Map());
   const pendingRef = useRef(new Map<string, FocusHandle | null>());
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelRef = useRef<(() => void) | null>(null);
   const isMountedRef = useRef(true);
 
   useEffect(() => {
     isMountedRef.current = true;
     return () => {
       isMountedRef.current = false;
-      if (timerRef.current !== null) clearTimeout(timerRef.current);
-      timerRef.current = null;
+      cancelRef.current?.();
+      cancelRef.current = null;
     };
   }, []);
 
   const setEventRef = useCallback((key: string, handle: FocusHandle | null) => {
     if (!isMountedRef.current) return;
     pendingRef.current.set(key, handle);
-    if (timerRef.current !== null) return;
-    timerRef.current = setTimeout(() => {
-      timerRef.current = null;
+    if (cancelRef.current !== null) return;
+    cancelRef.current = afterPaint(() => {
+      cancelRef.current = null;
       const changes = pendingRef.current;
       pendingRef.current = new Map();
       setRegistry((previous) => {
@@ -49,7 +51,7 @@ export function useControlRegistry(): ControlRegistry {
         }
         return next ?? previous;
       });
-    }, 0);
+    });
   }, []);
 
   return { registry, setEventRef };

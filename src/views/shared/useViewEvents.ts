@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import type { CalendarEvent } from '../../api';
 import { useEvents, useTodayKey, type DayKey } from '../../calendar';
 import { useSettings } from '../../settings';
@@ -13,8 +15,11 @@ export type ViewEvents = {
   events: readonly CalendarEvent[];
   loading: boolean;
   error: string | null;
-  /** The last successful events reply, for the staleness badge. */
-  lastUpdatedAt: number | null;
+  /**
+   * The last successful events reply, for the staleness badge. Read when asked:
+   * it moves with every poll, and a poll that changes nothing redraws nothing.
+   */
+  readLastUpdatedAt: () => number | null;
 };
 
 /**
@@ -24,19 +29,18 @@ export type ViewEvents = {
 export function useViewEvents(): ViewEvents {
   const { settings } = useSettings();
   const timeZone = accountTimeZone(settings);
-  const { events, loading, error, lastUpdatedAt } = useEvents({
-    skipNetworkIfCached: true,
-    timezone: timeZone,
-  });
+  const result = useEvents({ skipNetworkIfCached: true, timezone: timeZone });
+  // The store's field is a getter over its latest value, whichever result it is read from.
+  const readLastUpdatedAt = useCallback(() => result.lastUpdatedAt, [result]);
   const todayKey = useTodayKey(timeZone);
   const referenceMs = useReferenceInstant(todayKey, timeZone);
   return {
     timeZone,
     todayKey,
     referenceMs,
-    events,
-    loading,
-    error,
-    lastUpdatedAt,
+    events: result.events,
+    loading: result.loading,
+    error: result.error,
+    readLastUpdatedAt,
   };
 }

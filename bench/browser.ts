@@ -1,0 +1,357 @@
+/**
+ * The web build on a slow TV: Chromium with its CPU slowed down over CDP
+ * (1×, 4×, 10×), 500 generated events from the local service, against a plain
+ * DOM page (bench/plain.html) that draws the same chips in one pass. Runs of
+ * the app and of the plain page take turns, several times per rate; figures
+ * are medians with their spread (min–max).
+ *
+ *   npm run bench:browser          (builds the web app first)
+ *   BENCH_REPS=3 BENCH_PRESSES=30 BENCH_RATES=1,10 BENCH_DIST=dist npx tsx bench/browser.ts
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { dayKeyIn } from '../e2e/support/zonedTimes';
+import { startTestService, type TestService } from '../service/testing';
+import { median } from './stats';
+
+const ZONE = 'America/New_York';
+const RATES = (process.env.BENCH_RATES ?? '1,4,10').split(',').map(Number);
+const REPS = Number(process.env.BENCH_REPS ?? 5);
+const PRESSES = Number(process.env.BENCH_PRESSES ?? 50);
+const EVENT_COUNT = 500;
+const KEYS = ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowUp'];
+const LONG_TASK_MS = 50;
+
+const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
+const PLAIN_PAGE = readFileSync(path.join(__dirname, 'plain.html'), 'utf8');
+
+type Figures = Record<string, number | null>;
+type BenchEvent = { id: string; title: string; start: string; end: string; allDay?: boolean };
+
+type Probe = {
+  commits: { at: number; gridItems: number }[];
+  firstChipFrame: number | null;
+  firstChipPaint: number | null;
+  formatToParts: number;
+  format: number;
+  longTasks: { start: number; duration: number }[];
+  presses: { start: number; latency: number; gridItems: number }[];
+};
+
+type Tab = { page: Page; cdp: CDPSession };
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const readProbe = (page: Page) =>
+  page.evaluate(() => {
+    const { commits, firstChipFrame, firstChipPaint, formatToParts, format, longTasks, presses } = (
+      window as unknown as { __probe: Probe }
+    ).__probe;
+    const probe = { commits, firstChipFrame, firstChipPaint, formatToParts, format };
+    return { ...probe, longTasks, presses } as Probe;
+  });
+
+async function metricSeconds(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === name)?.value ?? 0;
+}
+
+const mainThreadSeconds = (cdp: CDPSession) => metricSeconds(cdp, 'TaskDuration');
+
+/** Main-thread time by kind (script, style, layout) since `before`, in milliseconds. */
+async function busySplit(cdp: CDPSession, before?: Record<string, number>) {
+  const names = ['ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration'];
+  const now: Record<string, number> = {};
+  for (const name of names) now[name] = (await metricSeconds(cdp, name)) * 1000;
+  if (!before) return now;
+  return Object.fromEntries(names.map((name) => [name, (now[name] ?? 0) - (before[name] ?? 0)]));
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+async function openTab(context: BrowserContext, rate: number): Promise<Tab> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+async function newContext(browser: Browser, init: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    timezoneId: ZONE,
+  });
+  await context.addInitScript(init);
+  return context;
+}
+
+async function signIn(context: BrowserContext, service: TestService): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${service.baseUrl}/`);
+  await page.getByTestId('login-password-button').click();
+  await page.getByTestId('login-email').fill('demo@example.com');
+  await page.getByTestId('login-password').fill('quorbel-demo');
+  await page.getByTestId('login-sign-in').click();
+  await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+async function waitForFirstChip(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: Probe }).__probe.firstChipPaint !== null,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+}
+
+/** Waits until the page commits nothing and its main thread idles for a while. */
+async function waitQuiet(tab: Tab, rate: number): Promise<void> {
+  const intervalMs = 250 + 100 * rate;
+  let commits = (await readProbe(tab.page)).commits.length;
+  let busy = await mainThreadSeconds(tab.cdp);
+  for (let round = 0; round < 40; round += 1) {
+    await sleep(intervalMs);
+    const nextCommits = (await readProbe(tab.page)).commits.length;
+    const nextBusy = await mainThreadSeconds(tab.cdp);
+    const isQuiet = nextCommits === commits && (nextBusy - busy) * 1000 < intervalMs * 0.1;
+    commits = nextCommits;
+    busy = nextBusy;
+    if (isQuiet) return;
+  }
+}
+
+/** The task that drew the grid: the long task around the first commit that rendered grid items. */
+function firstRenderMs(probe: Probe): number | null {
+  const commit = probe.commits.find((entry) => entry.gridItems > 0);
+  if (!commit) return null;
+  const task = probe.longTasks.find(
+    (entry) => entry.start <= commit.at && commit.at <= entry.start + entry.duration,
+  );
+  return task ? task.duration : null;
+}
+
+async function measurePresses(tab: Tab, rate: number): Promise<Figures> {
+  const { page } = tab;
+  const before = (await readProbe(page)).presses.length;
+  for (let index = 0; index < PRESSES; index += 1) {
+    await page.keyboard.press(KEYS[index % KEYS.length] ?? 'ArrowRight');
+    await page.waitForFunction(
+      (count) => (window as unknown as { __probe: Probe }).__probe.presses.length > count,
+      before + index,
+      { polling: 10 },
+    );
+    await sleep(15 * rate);
+  }
+  const probe = await readProbe(page);
+  const presses = probe.presses.slice(before);
+  const latencies = presses.map((press) => press.latency).sort((a, b) => a - b);
+  const longTasks = presses.filter((press) =>
+    probe.longTasks.some(
+      (task) =>
+        task.duration >= LONG_TASK_MS &&
+        task.start + task.duration >= press.start &&
+        task.start <= press.start + press.latency,
+    ),
+  ).length;
+  return {
+    'key press → next frame, median (ms)': median(latencies),
+    'key press → next frame, p95 (ms)': latencies[Math.floor(latencies.length * 0.95)] ?? null,
+    'presses with a long task': longTasks,
+    'grid items rendered per press (median)': median(presses.map((press) => press.gridItems)),
+  };
+}
+
+/** Fires the minute timers (the events poll among them) and measures until the page is quiet. */
+async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figures> {
+  const { page, cdp } = tab;
+  const commitsBefore = (await readProbe(page)).commits.length;
+  const busyBefore = await mainThreadSeconds(cdp);
+  const splitBefore = await busySplit(cdp);
+  await page.evaluate(() =>
+    (window as unknown as { __probe: { fireMinute(): void } }).__probe.fireMinute(),
+  );
+  await waitQuiet(tab, rate);
+  const busy = (await mainThreadSeconds(cdp)) - busyBefore;
+  const split = await busySplit(cdp, splitBefore);
+  const commits = (await readProbe(page)).commits.slice(commitsBefore);
+  return {
+    [`${label} poll: script (ms)`]: split.ScriptDuration ?? null,
+    [`${label} poll: style (ms)`]: split.RecalcStyleDuration ?? null,
+    [`${label} poll: layout (ms)`]: split.LayoutDuration ?? null,
+    [`${label} poll: commits`]: commits.length,
+    [`${label} poll: grid items rendered`]: commits.reduce((sum, c) => sum + c.gridItems, 0),
+    [`${label} poll: main thread (ms)`]: busy * 1000,
+  };
+}
+
+async function runApp(
+  tab: Tab,
+  service: TestService,
+  rate: number,
+  events: BenchEvent[],
+  rep: number,
+): Promise<Figures> {
+  const { page, cdp } = tab;
+  await page.goto(`${service.baseUrl}/`);
+  await waitForFirstChip(page);
+  const atPaint = await readProbe(page);
+  await waitQuiet(tab, rate);
+  const settled = await readProbe(page);
+  const paint = atPaint.firstChipPaint ?? 0;
+  const figures: Figures = {
+    'cold start → first chip (ms)': paint,
+    // Passes committed before the frame that first drew chips.
+    'grid render passes before first paint': atPaint.commits.filter(
+      (c) => c.gridItems > 0 && c.at <= (atPaint.firstChipFrame ?? paint),
+    ).length,
+    'grid render passes until quiet': settled.commits.filter((c) => c.gridItems > 0).length,
+    'first render of the grid (ms, long task)': firstRenderMs(settled),
+    'formatToParts calls, cold load': settled.formatToParts,
+    'format calls, cold load': settled.format,
+    'heap after load (MB)': await heapMb(cdp),
+  };
+  Object.assign(figures, await measurePoll(tab, rate, 'unchanged'));
+  const index = Math.floor(events.length / 2);
+  const changed = events.map((event, at) =>
+    at === index ? { ...event, title: `${event.title} (moved ${rate}.${rep})` } : event,
+  );
+  await service.control.setEvents(changed);
+  Object.assign(figures, await measurePoll(tab, rate, 'changed'));
+  await service.control.setEvents(events);
+  await measurePoll(tab, rate, 'restored');
+  Object.assign(figures, await measurePresses(tab, rate));
+  return figures;
+}
+
+async function runDemo(tab: Tab, service: TestService): Promise<Figures> {
+  await tab.page.goto(`${service.baseUrl}/`);
+  await waitForFirstChip(tab.page);
+  const probe = await readProbe(tab.page);
+  return { 'demo data: cold start → first chip (ms)': probe.firstChipPaint };
+}
+
+async function runPlain(tab: Tab, url: string, rate: number): Promise<Figures> {
+  const { page, cdp } = tab;
+  await page.goto(url);
+  await waitForFirstChip(page);
+  await sleep(300 + 50 * rate);
+  const probe = await readProbe(page);
+  const paint = probe.firstChipPaint ?? 0;
+  const drawTask = probe.longTasks
+    .filter((task) => task.start <= paint)
+    .reduce<number | null>((longest, task) => Math.max(longest ?? 0, task.duration), null);
+  const figures: Figures = {
+    'cold start → first chip (ms)': paint,
+    'first render of the grid (ms, long task)': drawTask,
+    'formatToParts calls, cold load': probe.formatToParts,
+    'format calls, cold load': probe.format,
+    'heap after load (MB)': await heapMb(cdp),
+  };
+  const busyBefore = await mainThreadSeconds(cdp);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const target = window as unknown as {
+          __plainChangeOne(title: string): void;
+          __probe: { afterNextPaint(done: () => void): void };
+        };
+        target.__plainChangeOne('Changed title');
+        target.__probe.afterNextPaint(() => resolve());
+      }),
+  );
+  figures['changed poll: main thread (ms)'] = ((await mainThreadSeconds(cdp)) - busyBefore) * 1000;
+  Object.assign(figures, await measurePresses(tab, rate));
+  return figures;
+}
+
+function collect(into: Map<string, number[]>, figures: Figures): void {
+  for (const [name, value] of Object.entries(figures)) {
+    if (value === null || !Number.isFinite(value)) continue;
+    const list = into.get(name) ?? [];
+    list.push(value);
+    into.set(name, list);
+  }
+}
+
+function describe(values: number[] | undefined): string {
+  if (!values || values.length === 0) return '–';
+  const digits = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(1));
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  return low === high ? digits(low) : `${digits(median(values))} (${digits(low)}–${digits(high)})`;
+}
+
+function printTable(rate: number, app: Map<string, number[]>, plain: Map<string, number[]>) {
+  const rows = [...new Set([...app.keys(), ...plain.keys()])];
+  const width = Math.max(...rows.map((row) => row.length));
+  console.log(`\n${rate}× CPU throttling, ${EVENT_COUNT} events, ${REPS} runs each`);
+  console.log(`${'figure'.padEnd(width)}  ${'app'.padEnd(24)}${'plain page'.padEnd(24)}app/plain`);
+  for (const row of rows) {
+    const ours = app.get(row);
+    const theirs = plain.get(row);
+    const ratio =
+      ours && theirs && median(theirs) > 0 ? `${(median(ours) / median(theirs)).toFixed(1)}×` : '';
+    console.log(
+      `${row.padEnd(width)}  ${describe(ours).padEnd(24)}${describe(theirs).padEnd(24)}${ratio}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const staticDir = process.env.BENCH_DIST ?? 'dist';
+  const service = await startTestService({ staticDir, timeZone: ZONE });
+  const demo = await startTestService({ staticDir, timeZone: ZONE });
+  const browser = await launchBrowser();
+  try {
+    const events = (await service.control.generateEvents(EVENT_COUNT, 'bench')) as BenchEvent[];
+    const appContext = await newContext(browser, PROBE);
+    const demoContext = await newContext(browser, PROBE);
+    const plainData = { events, zone: ZONE, today: dayKeyIn(ZONE, new Date()) };
+    const plainContext = await newContext(
+      browser,
+      `window.__plainData = ${JSON.stringify(plainData)};\n${PROBE}`,
+    );
+    const plainUrl = `${service.baseUrl}/__bench/plain.html`;
+    await plainContext.route(plainUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+    );
+    await signIn(appContext, service);
+    await signIn(demoContext, demo);
+
+    for (const rate of RATES) {
+      const app = new Map<string, number[]>();
+      const plain = new Map<string, number[]>();
+      for (let rep = 0; rep < REPS; rep += 1) {
+        for (const run of ['app', 'plain', 'demo'] as const) {
+          const context = { app: appContext, plain: plainContext, demo: demoContext }[run];
+          const tab = await openTab(context, rate);
+          try {
+            if (run === 'app') collect(app, await runApp(tab, service, rate, events, rep));
+            else if (run === 'plain') collect(plain, await runPlain(tab, plainUrl, rate));
+            else collect(app, await runDemo(tab, demo));
+          } finally {
+            await tab.page.close();
+          }
+        }
+      }
+      printTable(rate, app, plain);
+    }
+  } finally {
+    await browser.close();
+    await demo.stop();
+    await service.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

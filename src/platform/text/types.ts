@@ -1,0 +1,4 @@
+import type { TextStyle } from 'react-native';
+
+/** A text of one line that is cut off at its box's end, without an ellipsis. */
+export type ClippedLine = { numberOfLines: 1; ellipsizeMode: 'clip'; style: TextStyle };
