@@ -92,6 +92,16 @@ async function expectNoBadge(): Promise<void> {
   await badge().waitFor({ state: 'detached', timeout: 15000 });
 }
 
+/** Waits for an answered events poll after `repliesBefore`; the badge reads it at the clock's next minute. */
+async function waitForAnsweredPoll(repliesBefore: number): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const answered = (await eventReplies()).slice(repliesBefore);
+    if (answered.some((status) => status === 200 || status === 304)) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no events poll was answered');
+}
+
 async function eventReplies(): Promise<(number | undefined)[]> {
   const log = await app.service.control.requestLog();
   return log.filter((entry) => entry.path === EVENTS_PATH).map((entry) => entry.status);
@@ -139,6 +149,9 @@ test('events that stop arriving: after ten minutes of dropped replies the badge 
 
   await app.service.control.clearFaults();
   await page.clock.runFor(MINUTE);
+  await waitForAnsweredPoll(repliesBeforeClearing);
+  await expectBadge(/^Updated (10|11) min ago$/);
+  await page.clock.runFor(MINUTE);
   await expectNoBadge();
   expect((await eventReplies()).slice(repliesBeforeClearing)).toContain(304);
 });
@@ -173,6 +186,9 @@ test('reloaded while the service is down: the last known events from the shell, 
   // The reachability check runs a few seconds after a failed one; being back online sends no request.
   await page.clock.runFor(10_000);
   await expectBadge(/^Updated (9|10) min ago$/);
+  const repliesBeforePoll = (await eventReplies()).length;
+  await page.clock.runFor(MINUTE);
+  await waitForAnsweredPoll(repliesBeforePoll);
   await page.clock.runFor(MINUTE);
   await expectNoBadge();
 });
