@@ -108,8 +108,8 @@ export class Core {
   }
 
   /** Adds an account beside the demo one; gives its user record. */
-  addAccount(spec: NewAccount): UserRecord {
-    const email = spec.email.trim().toLowerCase();
+  addAccount(request: NewAccount): UserRecord {
+    const email = request.email.trim().toLowerCase();
     if (
       email === this.settings.demoEmail.toLowerCase() ||
       this.extraAccounts.some((extra) => extra.user.email === email)
@@ -119,13 +119,13 @@ export class Core {
     if (this.extraAccounts.length >= MAX_EXTRA_ACCOUNTS) {
       throw new HttpError(409, `At most ${MAX_EXTRA_ACCOUNTS} further accounts.`);
     }
-    const user = { id: `user-${this.extraAccounts.length + 2}`, name: spec.name ?? email, email };
+    const user = { id: `user-${this.extraAccounts.length + 2}`, name: request.name ?? email, email };
     const account = this.newAccount();
     // A list is served as the demo account's are, in a `data` member.
-    const events = spec.events ?? [];
+    const events = request.events ?? [];
     account.setEvents(Array.isArray(events) ? { data: events } : events);
-    if (spec.settings !== undefined) account.setSettings(spec.settings);
-    this.extraAccounts.push({ user, password: spec.password, account });
+    if (request.settings !== undefined) account.setSettings(request.settings);
+    this.extraAccounts.push({ user, password: request.password, account });
     return user;
   }
 
