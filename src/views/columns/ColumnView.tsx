@@ -8,6 +8,7 @@ import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
 import {
   FocusableArea,
+  LoadStatusLine,
   formatClockText,
   formatHeaderDate,
   useClockMinute,
@@ -178,21 +179,13 @@ export function ColumnView({
             ))}
           </View>
         </FocusableArea>
-        {loading ? (
-          <Text
-            testID={`${prefix}-loading`}
-            style={{ color: colors.textTertiary, fontSize: font, marginTop: 16 * scale }}
-          >
-            Loading events…
-          </Text>
-        ) : error ? (
-          <Text
-            testID={`${prefix}-error`}
-            style={{ color: colors.error, fontSize: font, marginTop: 16 * scale }}
-          >
-            {error}
-          </Text>
-        ) : null}
+        <LoadStatusLine
+          loading={loading}
+          error={error}
+          fontSize={font}
+          marginTop={16 * scale}
+          testIdPrefix={prefix}
+        />
       </ScrollView>
       <EventDetailOverlay event={selected} onClose={clearSelected} timezone={timeZone} />
     </View>

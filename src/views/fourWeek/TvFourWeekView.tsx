@@ -9,6 +9,7 @@ import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
 import {
   FocusableArea,
+  LoadStatusLine,
   formatClockText,
   formatHeaderDate,
   useClockMinute,
@@ -236,21 +237,13 @@ export function TvFourWeekView({
             />
           ))}
         </FocusableArea>
-        {loading ? (
-          <Text
-            testID="four-week-loading"
-            style={{ color: colors.textTertiary, fontSize: font, marginTop: 16 * scale }}
-          >
-            Loading events…
-          </Text>
-        ) : error ? (
-          <Text
-            testID="four-week-error"
-            style={{ color: colors.error, fontSize: font, marginTop: 16 * scale }}
-          >
-            {error}
-          </Text>
-        ) : null}
+        <LoadStatusLine
+          loading={loading}
+          error={error}
+          fontSize={font}
+          marginTop={16 * scale}
+          testIdPrefix="four-week"
+        />
       </ScrollView>
       <EventDetailOverlay event={selected} onClose={clearSelected} timezone={timeZone} />
     </View>

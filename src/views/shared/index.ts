@@ -20,6 +20,7 @@ export { EventRowList } from './EventRowList';
 export type { EventRowContext, EventRowListProps } from './EventRowList';
 export type { EventRowProps, EventRowSizes } from './EventRow';
 export { FocusableArea } from './FocusableArea';
+export { LoadStatusLine } from './LoadStatusLine';
 export { resolveFocusLinks, SELECTOR_TARGET, SELF_TARGET } from './focusLinks';
 export type { FocusLinks, KeyLinks, LinkTarget } from './focusLinks';
 export { SlotTable } from './slotTable';
