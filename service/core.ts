@@ -119,7 +119,11 @@ export class Core {
     if (this.extraAccounts.length >= MAX_EXTRA_ACCOUNTS) {
       throw new HttpError(409, `At most ${MAX_EXTRA_ACCOUNTS} further accounts.`);
     }
-    const user = { id: `user-${this.extraAccounts.length + 2}`, name: request.name ?? email, email };
+    const user = {
+      id: `user-${this.extraAccounts.length + 2}`,
+      name: request.name ?? email,
+      email,
+    };
     const account = this.newAccount();
     // A list is served as the demo account's are, in a `data` member.
     const events = request.events ?? [];

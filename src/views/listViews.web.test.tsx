@@ -1,16 +1,20 @@
 // React reads this flag to know that a test drives the renders through act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-import { act, type ComponentType, type ReactNode } from 'react';
+import { act, type ComponentType } from 'react';
 
 import type { CalendarEvent } from '../api';
-import { useEvents } from '../calendar';
-import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
-import { ThemeProvider } from '../ui';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { TvDayView } from './day/TvDayView';
 import { TvScheduleView } from './schedule/TvScheduleView';
 import type { ListViewProps } from './shared/testSupport';
+import {
+  focusedTestId,
+  press,
+  renderView as renderDomView,
+  settle,
+  setUpDomHarness,
+} from './shared/domHarness';
 
 jest.mock('../calendar', () => ({
   ...jest.requireActual('../calendar'),
@@ -23,36 +27,7 @@ jest.mock('../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(()
  * Without layout under jsdom every element has the same box, so only the
  * explicit links decide: Up from the first row, Right on the dashboard.
  */
-beforeAll(() => {
-  // Only the clock is pinned; the views' and the engine's timers run for real.
-  jest.useFakeTimers({
-    now: Date.parse('2025-03-12T10:00:00Z'),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'queueMicrotask',
-      'nextTick',
-      'performance',
-    ],
-  });
-  jest.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
-    left: 0,
-    top: 0,
-    right: 10,
-    bottom: 10,
-    width: 10,
-    height: 10,
-    x: 0,
-    y: 0,
-    toJSON: () => ({}),
-  });
-});
+setUpDomHarness('2025-03-12T10:00:00Z');
 
 function calendarEvent(id: string, start: string, end: string): CalendarEvent {
   return { id, calendarId: 'home', title: `Event ${id}`, start, end, allDay: false, raw: {} };
@@ -64,65 +39,8 @@ const EVENTS = [
   calendarEvent('C', '2025-03-13T12:00:00Z', '2025-03-13T13:00:00Z'),
 ];
 
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-// The DOM renderer of the browser build; it ships without type declarations here.
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
-  'react-dom/client',
-);
-
-let root: Root | null = null;
-let container: HTMLElement | null = null;
-
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  container?.remove();
-});
-
-/** Lets timers of 0 ms (handle reports, focus repair) run, a few rounds over. */
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    });
-  }
-}
-
-function focusedTestId(): string | null {
-  return document.activeElement?.getAttribute('data-testid') ?? null;
-}
-
-async function press(key: string) {
-  await act(async () => {
-    (document.activeElement ?? document.body).dispatchEvent(
-      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
-    );
-  });
-  await settle();
-}
-
 async function renderView(View: ComponentType<ListViewProps>, onSettingsPress: () => void) {
-  jest.mocked(useEvents).mockReturnValue({
-    events: EVENTS,
-    loading: false,
-    error: null,
-    lastUpdatedAt: null,
-  });
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  const element = (
-    <SettingsValueProvider
-      value={makeSettingsValue({ settings: { settings: { timezone: 'UTC' } } })}
-    >
-      <ThemeProvider>
-        <View onViewChange={jest.fn()} onSettingsPress={onSettingsPress} />
-      </ThemeProvider>
-    </SettingsValueProvider>
-  );
-  await act(async () => {
-    root = createRoot(container as HTMLElement);
-    root.render(element);
-  });
-  await settle();
+  await renderDomView(<View onViewChange={jest.fn()} onSettingsPress={onSettingsPress} />, EVENTS);
 }
 
 test.each([

@@ -1,13 +1,16 @@
 // React reads this flag to know that a test drives the renders through act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-import { act, type ReactNode } from 'react';
-
 import type { CalendarEvent } from '../../api';
-import { useEvents } from '../../calendar';
-import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
-import { ThemeProvider } from '../../ui';
 import { TvFourWeekView } from './TvFourWeekView';
+import {
+  byTestId,
+  focusedTestId,
+  press,
+  renderView as renderDomView,
+  textOf,
+  setUpDomHarness,
+} from '../shared/domHarness';
 
 jest.mock('../../calendar', () => ({
   ...jest.requireActual('../../calendar'),
@@ -21,36 +24,7 @@ jest.mock('../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise
  * gets the same box: the moves below all follow explicit links, and none
  * that would need geometry (such as within the menu) is tried.
  */
-beforeAll(() => {
-  // Only the clock is pinned; the view's and the engine's timers run for real.
-  jest.useFakeTimers({
-    now: Date.parse('2025-03-12T10:00:00Z'),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'queueMicrotask',
-      'nextTick',
-      'performance',
-    ],
-  });
-  jest.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({
-    left: 0,
-    top: 0,
-    right: 10,
-    bottom: 10,
-    width: 10,
-    height: 10,
-    x: 0,
-    y: 0,
-    toJSON: () => ({}),
-  });
-});
+setUpDomHarness('2025-03-12T10:00:00Z');
 
 function calendarEvent(id: string, start: string, end: string, allDay = false): CalendarEvent {
   return { id, calendarId: 'home', title: `Event ${id}`, start, end, allDay, raw: {} };
@@ -63,75 +37,11 @@ const EVENTS = [
   calendarEvent('D', '2025-03-15T18:00:00Z', '2025-03-15T18:30:00Z'),
 ];
 
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-// The DOM renderer of the browser build; it ships without type declarations here.
-const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
-  'react-dom/client',
-);
-
-let root: Root | null = null;
-let container: HTMLElement | null = null;
-
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  container?.remove();
-});
-
-function byTestId(pattern: RegExp): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('[data-testid]')].filter((element) =>
-    pattern.test(element.getAttribute('data-testid') ?? ''),
-  );
-}
-
-function textOf(testID: string): string | null {
-  return document.querySelector(`[data-testid="${testID}"]`)?.textContent ?? null;
-}
-
-/** Lets timers of 0 ms (handle reports, focus repair) run, a few rounds over. */
-async function settle() {
-  for (let round = 0; round < 5; round += 1) {
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    });
-  }
-}
-
-function focusedTestId(): string | null {
-  return document.activeElement?.getAttribute('data-testid') ?? null;
-}
-
-async function press(key: string) {
-  await act(async () => {
-    (document.activeElement ?? document.body).dispatchEvent(
-      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
-    );
-  });
-  await settle();
-}
-
 async function renderView(onSettingsPress: () => void) {
-  jest.mocked(useEvents).mockReturnValue({
-    events: EVENTS,
-    loading: false,
-    error: null,
-    lastUpdatedAt: null,
-  });
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  const element = (
-    <SettingsValueProvider
-      value={makeSettingsValue({ settings: { settings: { timezone: 'UTC' } } })}
-    >
-      <ThemeProvider>
-        <TvFourWeekView onViewChange={jest.fn()} onSettingsPress={onSettingsPress} />
-      </ThemeProvider>
-    </SettingsValueProvider>
+  await renderDomView(
+    <TvFourWeekView onViewChange={jest.fn()} onSettingsPress={onSettingsPress} />,
+    EVENTS,
   );
-  await act(async () => {
-    root = createRoot(container as HTMLElement);
-    root.render(element);
-  });
-  await settle();
 }
 
 test('arrow keys move along the links, into the selector and back; Enter and Escape work the overlay', async () => {
