@@ -45,7 +45,9 @@ export function formatDayKey(value: TimestampInput | number, timeZone?: TimeZone
   const ms = toInstantMs(value);
   if (!Number.isFinite(ms)) return '';
   const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
-  return zonedDayKey(formatter, ms);
+  const known = knownDayKey(formatter, ms);
+  if (known !== undefined) return known;
+  return learnDay(formatter, ms, timeZone) ?? zonedDayKey(formatter, ms);
 }
 
 function breakDown(formatter: Intl.DateTimeFormat, ms: number): DayKey {
@@ -80,6 +82,87 @@ function zonedDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey {
     rememberBounded(quarterKeys, formatter, known, FORMATTERS_WITH_QUARTERS);
   }
   rememberBounded(known, quarter, key, QUARTERS_PER_FORMATTER);
+  return key;
+}
+
+const WALL_CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
+const DAY_MS = 86_400_000;
+const SPANS_PER_FORMATTER = 4096;
+const FORMATTERS_WITH_SPANS = 16;
+
+/** Runs of instants of one zone known to read as one date each, ordered by first instant. */
+type DaySpans = { starts: number[]; keys: DayKey[] };
+
+// Grouping, bars and labels ask for the date of both ends of every event on
+// every poll, and a window holds only a few dozen days: each day is learnt
+// once as its run of instants, and later instants of it are found by binary
+// search without formatting anything.
+const daySpans = new Map<Intl.DateTimeFormat, DaySpans>();
+
+/** The index of the last span that starts at or before `ms`, or -1. */
+function spanBefore(starts: readonly number[], ms: number): number {
+  let low = 0;
+  let high = starts.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((starts[middle] ?? 0) <= ms) low = middle + 1;
+    else high = middle;
+  }
+  return low - 1;
+}
+
+function knownDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey | undefined {
+  const spans = daySpans.get(formatter);
+  if (!spans) return undefined;
+  const index = spanBefore(spans.starts, ms);
+  const start = spans.starts[index];
+  return start !== undefined && ms < start + DAY_MS ? spans.keys[index] : undefined;
+}
+
+/**
+ * The date of `ms`, learning its whole day on the way, or undefined when the
+ * day is no plain 24 hours: around a clock change (and in zones that repeat
+ * an hour across midnight) each instant is read on its own as before. The
+ * run starts where the wall clock at `ms` says the day began; it is taken
+ * only once its last instant still reads as that date and the next does not.
+ */
+function learnDay(
+  formatter: Intl.DateTimeFormat,
+  ms: number,
+  timeZone: TimeZoneInput,
+): DayKey | undefined {
+  const clock = getZonedFormatter(NUMERIC_LOCALE, 'wall-clock', WALL_CLOCK_OPTIONS, timeZone);
+  const parts = formatParts(clock, new Date(ms));
+  const intoDay =
+    ((Number(parts.hour) % 24) * 3600 + Number(parts.minute) * 60 + Number(parts.second)) * 1000 +
+    (((ms % 1000) + 1000) % 1000);
+  const start = ms - intoDay;
+  if (!Number.isFinite(start)) return undefined;
+  const key = breakDown(formatter, start);
+  // The date a clock reads never steps back within a day unless its clock
+  // jumps back across midnight; the date after the run shows that it did not.
+  const isWholeDay =
+    breakDown(formatter, start + DAY_MS - 1) === key &&
+    breakDown(formatter, start + DAY_MS) !== key;
+  if (!isWholeDay) return undefined;
+  let spans = daySpans.get(formatter);
+  // Forgotten all at once when full: years of days, reached only after months of uptime.
+  if (!spans || spans.starts.length >= SPANS_PER_FORMATTER) {
+    spans = { starts: [], keys: [] };
+    rememberBounded(daySpans, formatter, spans, FORMATTERS_WITH_SPANS);
+  }
+  const at = spanBefore(spans.starts, start) + 1;
+  spans.starts.splice(at, 0, start);
+  spans.keys.splice(at, 0, key);
   return key;
 }
 
@@ -151,16 +234,6 @@ export function getTodayKey(timeZone?: TimeZoneInput): DayKey {
 export function startOfDayInZone(date: Date, timeZone?: TimeZoneInput): Date {
   return dayKeyToDate(formatDayKey(date, timeZone), { at: 'midnight' });
 }
-
-const WALL_CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-};
 
 /** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
 function zoneOffsetMs(ms: number, timeZone: TimeZoneInput): number {
