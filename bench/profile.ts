@@ -7,6 +7,10 @@
  *   npx expo export --platform web --output-dir dist-profile --no-minify
  *   BENCH_DIST=dist-profile BENCH_RATE=4 npx tsx bench/profile.ts
  *   BENCH_PHASE=poll ...   (one poll that changes one event, instead of the load)
+ *   BENCH_PHASE=keys ...   (twenty key presses between chips)
+ *   BENCH_TASKS=1 ...      (also each busy stretch with the functions it spent most in)
+ *
+ * The load also prints its commits (time: grid items drawn) and long tasks.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,12 +23,17 @@ type ProfileNode = {
   callFrame: { functionName: string; url: string; lineNumber: number };
   children?: number[];
 };
+type Timeline = {
+  commits: { at: number; gridItems: number }[];
+  longTasks: { start: number; duration: number }[];
+};
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 const ZONE = 'America/New_York';
 const RATE = Number(process.env.BENCH_RATE ?? 4);
 const TOP = Number(process.env.BENCH_TOP ?? 40);
-// 'load' (a cold start up to the first chip) or 'poll' (a poll that changes one event).
+// 'load' (a cold start up to the first chip), 'poll' (a poll that changes one
+// event) or 'keys' (twenty key presses between chips).
 const PHASE = process.env.BENCH_PHASE ?? 'load';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
@@ -60,6 +69,48 @@ function totalTimes(profile: Profile, byId: Map<number, ProfileNode>): Map<strin
     }
   }
   return totals;
+}
+
+const REACT_INTERNALS =
+  /^(\(root\)|\(program\)|perform|render|workLoop|beginWork|complete|commit|flush|recursively|update|mount|reconcile|process|\(anonymous\))/;
+
+/** Runs of busy samples (split at idle), each with the application functions it spent most in. */
+function printTasks(profile: Profile, byId: Map<number, ProfileNode>): void {
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) {
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  }
+  let at = 0;
+  let task: { start: number; ms: number; totals: Map<string, number> } | null = null;
+  const finish = () => {
+    if (task && task.ms > 40) {
+      const top = [...task.totals.entries()]
+        .filter(([name]) => !REACT_INTERNALS.test(name))
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([name, ms]) => `${name.split(' ')[0]} ${ms.toFixed(0)}`);
+      console.log(
+        `task at ${task.start.toFixed(0)} ms, ${task.ms.toFixed(0)} ms: ${top.join(', ')}`,
+      );
+    }
+    task = null;
+  };
+  profile.samples.forEach((id, index) => {
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    at += ms;
+    const name = frameName(byId.get(id));
+    if (name.startsWith('(idle)')) return finish();
+    task ??= { start: at, ms: 0, totals: new Map() };
+    task.ms += ms;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parentOf.get(node)) {
+      const frame = frameName(byId.get(node));
+      if (seen.has(frame)) continue;
+      seen.add(frame);
+      task.totals.set(frame, (task.totals.get(frame) ?? 0) + ms);
+    }
+  });
+  finish();
 }
 
 function printTop(title: string, totals: Map<string, number>): void {
@@ -117,11 +168,31 @@ async function main(): Promise<void> {
       );
       await sleep(2000 + 300 * RATE);
     }
+    if (PHASE === 'keys') {
+      // The load is left out: the profile covers twenty key presses between chips.
+      await cdp.send('Profiler.stop');
+      await sleep(3000 + 300 * RATE);
+      await cdp.send('Profiler.start');
+      for (let press = 0; press < 20; press += 1) {
+        await page.keyboard.press(press % 4 < 2 ? 'ArrowRight' : 'ArrowLeft');
+        await sleep(40 * RATE);
+      }
+    }
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const paint = await page.evaluate(
       () => (window as unknown as { __probe: { firstChipPaint: number } }).__probe.firstChipPaint,
     );
     console.log(`first chip at ${paint.toFixed(0)} ms (${RATE}× throttling)`);
+    const timeline = await page.evaluate(() => {
+      const probe = (window as unknown as { __probe: Timeline }).__probe;
+      return { commits: probe.commits, longTasks: probe.longTasks };
+    });
+    console.log('commits (ms: grid items drawn):');
+    console.log(timeline.commits.map((c) => `${c.at.toFixed(0)}: ${c.gridItems}`).join(', '));
+    console.log('long tasks (start+duration ms):');
+    console.log(
+      timeline.longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(', '),
+    );
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const byFunction = new Map<string, number>();
     const byFile = new Map<string, number>();
@@ -133,6 +204,7 @@ async function main(): Promise<void> {
       byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
       byFile.set(file, (byFile.get(file) ?? 0) + ms);
     }
+    if (process.env.BENCH_TASKS) printTasks(profile, byId);
     printTop('self time by function', byFunction);
     printTop('total time by function (self and callees)', totalTimes(profile, byId));
     printTop('self time by file', byFile);
