@@ -4,6 +4,7 @@ import {
   formatDayKey,
   getAllDayKey,
   startOfDayInZone,
+  zonedMinutesOfDay,
   zonedStartOfDay,
 } from './dayKeys';
 
@@ -283,9 +284,51 @@ describe('formatDayKey over whole days of a zone', () => {
         keys.add(formatDayKey(fromMs + ((event * 7_919_017) % (28 * 24 * HOUR_MS)), zone));
       }
       expect(keys.size).toBe(28);
-      expect(formatToParts.mock.calls.length).toBeLessThanOrEqual(28 * 5);
+      // Learning a day reads its clock and its date at both ends: six formats.
+      expect(formatToParts.mock.calls.length).toBeLessThanOrEqual(28 * 6);
     } finally {
       formatToParts.mockRestore();
     }
   });
+});
+
+describe('zonedMinutesOfDay', () => {
+  const referenceMinutes = (ms: number, zone: string) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(new Date(ms));
+    const read = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+    return (read('hour') % 24) * 60 + read('minute');
+  };
+
+  it.each([
+    ['New York, spring-forward week', NEW_YORK, '2024-03-08T00:00:00Z'],
+    ['New York, fall-back week', NEW_YORK, '2024-11-01T00:00:00Z'],
+    ['Santiago, clock changes at midnight', 'America/Santiago', '2024-09-05T00:00:00Z'],
+    ['Lord Howe, half-hour change', 'Australia/Lord_Howe', '2024-10-04T00:00:00Z'],
+    ['Kathmandu, quarter-hour offset', 'Asia/Kathmandu', '2024-06-01T00:00:00Z'],
+  ])('%s: known minutes are the wall clock’s, and plain days are known', (_name, zone, from) => {
+    const fromMs = Date.parse(from);
+    let known = 0;
+    let asked = 0;
+    for (let ms = fromMs; ms < fromMs + 6 * 86_400_000; ms += 11 * 60_000 + 7_003) {
+      asked += 1;
+      const minutes = zonedMinutesOfDay(ms, zone);
+      if (minutes === undefined) continue;
+      known += 1;
+      expect([ms, minutes]).toEqual([ms, referenceMinutes(ms, zone)]);
+    }
+    // A change at midnight leaves two days of the six without a midnight at both ends.
+    expect(known).toBeGreaterThan(asked * 0.6);
+  });
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [8.64e15 + 1]])(
+    'knows no minutes of %s',
+    (ms) => {
+      expect(zonedMinutesOfDay(ms, NEW_YORK)).toBeUndefined();
+    },
+  );
 });

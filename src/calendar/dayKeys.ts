@@ -1,6 +1,12 @@
 import { rememberBounded } from './boundedMap';
 import { parseTimestampMs, type TimestampInput } from './timestamps';
-import { formatParts, getZonedFormatter, NUMERIC_LOCALE, type TimeZoneInput } from './zones';
+import {
+  formatParts,
+  getZonedFormatter,
+  NUMERIC_LOCALE,
+  type DateParts,
+  type TimeZoneInput,
+} from './zones';
 
 /**
  * A calendar date as text, YYYY-MM-DD. Compared and ordered as plain text;
@@ -100,7 +106,12 @@ const SPANS_PER_FORMATTER = 4096;
 const FORMATTERS_WITH_SPANS = 16;
 
 /** Runs of instants of one zone known to read as one date each, ordered by first instant. */
-type DaySpans = { starts: number[]; keys: DayKey[] };
+type DaySpans = {
+  starts: number[];
+  keys: DayKey[];
+  /** Whether the run begins at the wall clock's midnight and ends at the next. */
+  isSteady: boolean[];
+};
 
 // Grouping, bars and labels ask for the date of both ends of every event on
 // every poll, and a window holds only a few dozen days: each day is learnt
@@ -120,12 +131,22 @@ function spanBefore(starts: readonly number[], ms: number): number {
   return low - 1;
 }
 
-function knownDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey | undefined {
-  const spans = daySpans.get(formatter);
-  if (!spans) return undefined;
+/** The index of the learnt run that holds `ms`, or -1. */
+function knownSpan(spans: DaySpans | undefined, ms: number): number {
+  if (!spans) return -1;
   const index = spanBefore(spans.starts, ms);
   const start = spans.starts[index];
-  return start !== undefined && ms < start + DAY_MS ? spans.keys[index] : undefined;
+  return start !== undefined && ms < start + DAY_MS ? index : -1;
+}
+
+function knownDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey | undefined {
+  const spans = daySpans.get(formatter);
+  const index = knownSpan(spans, ms);
+  return index < 0 ? undefined : spans?.keys[index];
+}
+
+function isMidnight(parts: DateParts): boolean {
+  return Number(parts.hour) % 24 === 0 && Number(parts.minute) === 0 && Number(parts.second) === 0;
 }
 
 /**
@@ -157,13 +178,38 @@ function learnDay(
   let spans = daySpans.get(formatter);
   // Forgotten all at once when full: years of days, reached only after months of uptime.
   if (!spans || spans.starts.length >= SPANS_PER_FORMATTER) {
-    spans = { starts: [], keys: [] };
+    spans = { starts: [], keys: [], isSteady: [] };
     rememberBounded(daySpans, formatter, spans, FORMATTERS_WITH_SPANS);
   }
   const at = spanBefore(spans.starts, start) + 1;
   spans.starts.splice(at, 0, start);
   spans.keys.splice(at, 0, key);
+  spans.isSteady.splice(
+    at,
+    0,
+    isMidnight(formatParts(clock, new Date(start))) &&
+      isMidnight(formatParts(clock, new Date(start + DAY_MS))),
+  );
   return key;
+}
+
+/**
+ * Minutes since the zone's midnight at the instant `ms`, when its day is a
+ * plain 24 hours from one wall-clock midnight to the next (the clock then
+ * reads the time as the distance from that midnight); undefined otherwise,
+ * and the caller reads the clock itself.
+ */
+export function zonedMinutesOfDay(ms: number, timeZone?: TimeZoneInput): number | undefined {
+  if (!Number.isFinite(ms)) return undefined;
+  const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
+  let index = knownSpan(daySpans.get(formatter), ms);
+  if (index < 0 && learnDay(formatter, ms, timeZone) !== undefined) {
+    index = knownSpan(daySpans.get(formatter), ms);
+  }
+  const spans = daySpans.get(formatter);
+  const start = spans?.starts[index];
+  if (index < 0 || start === undefined || spans?.isSteady[index] !== true) return undefined;
+  return Math.floor((ms - start) / 60_000);
 }
 
 /** The name under which all-day event times are read; the same rule as `formatDayKey`. */
