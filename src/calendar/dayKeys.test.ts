@@ -4,6 +4,7 @@ import {
   formatDayKey,
   getAllDayKey,
   startOfDayInZone,
+  zonedMinutesOfDay,
   zonedStartOfDay,
 } from './dayKeys';
 
@@ -232,4 +233,102 @@ describe('zonedStartOfDay', () => {
   ] as const)('%s', (_case, key, zone, pick, expected) => {
     expect(zonedStartOfDay(key, zone, pick).toISOString()).toBe(expected);
   });
+});
+
+describe('formatDayKey over whole days of a zone', () => {
+  const HOUR_MS = 3_600_000;
+  // Each instant read afresh by a formatter of its own, as a day key.
+  const referenceKey = (ms: number, zone: string) =>
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    }).format(new Date(ms));
+
+  it.each([
+    ['New York around spring-forward', NEW_YORK, '2024-03-08T00:00:00Z'],
+    ['New York around fall-back', NEW_YORK, '2024-11-01T00:00:00Z'],
+    ['Santiago, whose clock changes at midnight', 'America/Santiago', '2024-09-05T00:00:00Z'],
+    ['Santiago, repeating the hour before midnight', 'America/Santiago', '2024-04-04T00:00:00Z'],
+    ['Lord Howe, half-hour change', 'Australia/Lord_Howe', '2024-10-04T00:00:00Z'],
+    ['Kathmandu, quarter-hour offset', 'Asia/Kathmandu', '2024-06-01T00:00:00Z'],
+    ['Kiritimati, fourteen hours ahead', 'Pacific/Kiritimati', '2024-06-01T00:00:00Z'],
+  ])('%s: every instant gets its own date, learnt days or not', (_name, zone, from) => {
+    const fromMs = Date.parse(from);
+    // Odd steps land on every minute of the hour and on the last instants of days.
+    const instants: number[] = [];
+    for (let ms = fromMs; ms < fromMs + 6 * 24 * HOUR_MS; ms += 7 * 60_000 + 13_001) {
+      instants.push(ms);
+    }
+    for (let day = 0; day < 6; day += 1) {
+      const dayKey = referenceKey(fromMs + day * 24 * HOUR_MS, zone);
+      const midnight = zonedStartOfDay(dayKey, zone, 'earlier');
+      instants.push(midnight.getTime() - 1, midnight.getTime(), midnight.getTime() + 1);
+    }
+    // Read twice, out of order: the second pass answers from the learnt days.
+    const shuffled = [...instants].reverse();
+    for (const ms of [...instants, ...shuffled]) {
+      expect([ms, formatDayKey(ms, zone)]).toEqual([ms, referenceKey(ms, zone)]);
+    }
+  });
+
+  it('reads a window of events with a few formats per day, not per event', () => {
+    const zone = 'Europe/Lisbon';
+    const fromMs = Date.parse('2031-01-05T00:00:00Z');
+    const formatToParts = jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    try {
+      const keys = new Set<string>();
+      for (let event = 0; event < 500; event += 1) {
+        // Starts scattered over 28 days at odd minutes, as a busy account's are.
+        keys.add(formatDayKey(fromMs + ((event * 7_919_017) % (28 * 24 * HOUR_MS)), zone));
+      }
+      expect(keys.size).toBe(28);
+      // Learning a day reads its clock and its date at both ends: six formats.
+      expect(formatToParts.mock.calls.length).toBeLessThanOrEqual(28 * 6);
+    } finally {
+      formatToParts.mockRestore();
+    }
+  });
+});
+
+describe('zonedMinutesOfDay', () => {
+  const referenceMinutes = (ms: number, zone: string) => {
+    const parts = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).formatToParts(new Date(ms));
+    const read = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+    return (read('hour') % 24) * 60 + read('minute');
+  };
+
+  it.each([
+    ['New York, spring-forward week', NEW_YORK, '2024-03-08T00:00:00Z'],
+    ['New York, fall-back week', NEW_YORK, '2024-11-01T00:00:00Z'],
+    ['Santiago, clock changes at midnight', 'America/Santiago', '2024-09-05T00:00:00Z'],
+    ['Lord Howe, half-hour change', 'Australia/Lord_Howe', '2024-10-04T00:00:00Z'],
+    ['Kathmandu, quarter-hour offset', 'Asia/Kathmandu', '2024-06-01T00:00:00Z'],
+  ])('%s: known minutes are the wall clock’s, and plain days are known', (_name, zone, from) => {
+    const fromMs = Date.parse(from);
+    let known = 0;
+    let asked = 0;
+    for (let ms = fromMs; ms < fromMs + 6 * 86_400_000; ms += 11 * 60_000 + 7_003) {
+      asked += 1;
+      const minutes = zonedMinutesOfDay(ms, zone);
+      if (minutes === undefined) continue;
+      known += 1;
+      expect([ms, minutes]).toEqual([ms, referenceMinutes(ms, zone)]);
+    }
+    // A change at midnight leaves two days of the six without a midnight at both ends.
+    expect(known).toBeGreaterThan(asked * 0.6);
+  });
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY], [8.64e15 + 1]])(
+    'knows no minutes of %s',
+    (ms) => {
+      expect(zonedMinutesOfDay(ms, NEW_YORK)).toBeUndefined();
+    },
+  );
 });

@@ -1,6 +1,12 @@
 import { rememberBounded } from './boundedMap';
 import { parseTimestampMs, type TimestampInput } from './timestamps';
-import { formatParts, getZonedFormatter, NUMERIC_LOCALE, type TimeZoneInput } from './zones';
+import {
+  formatParts,
+  getZonedFormatter,
+  NUMERIC_LOCALE,
+  type DateParts,
+  type TimeZoneInput,
+} from './zones';
 
 /**
  * A calendar date as text, YYYY-MM-DD. Compared and ordered as plain text;
@@ -45,7 +51,9 @@ export function formatDayKey(value: TimestampInput | number, timeZone?: TimeZone
   const ms = toInstantMs(value);
   if (!Number.isFinite(ms)) return '';
   const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
-  return zonedDayKey(formatter, ms);
+  const known = knownDayKey(formatter, ms);
+  if (known !== undefined) return known;
+  return learnDay(formatter, ms, timeZone) ?? zonedDayKey(formatter, ms);
 }
 
 function breakDown(formatter: Intl.DateTimeFormat, ms: number): DayKey {
@@ -81,6 +89,127 @@ function zonedDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey {
   }
   rememberBounded(known, quarter, key, QUARTERS_PER_FORMATTER);
   return key;
+}
+
+const WALL_CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+};
+
+const DAY_MS = 86_400_000;
+const SPANS_PER_FORMATTER = 4096;
+const FORMATTERS_WITH_SPANS = 16;
+
+/** Runs of instants of one zone known to read as one date each, ordered by first instant. */
+type DaySpans = {
+  starts: number[];
+  keys: DayKey[];
+  /** Whether the run begins at the wall clock's midnight and ends at the next. */
+  isSteady: boolean[];
+};
+
+// Grouping, bars and labels ask for the date of both ends of every event on
+// every poll, and a window holds only a few dozen days: each day is learnt
+// once as its run of instants, and later instants of it are found by binary
+// search without formatting anything.
+const daySpans = new Map<Intl.DateTimeFormat, DaySpans>();
+
+/** The index of the last span that starts at or before `ms`, or -1. */
+function spanBefore(starts: readonly number[], ms: number): number {
+  let low = 0;
+  let high = starts.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((starts[middle] ?? 0) <= ms) low = middle + 1;
+    else high = middle;
+  }
+  return low - 1;
+}
+
+/** The index of the learnt run that holds `ms`, or -1. */
+function knownSpan(spans: DaySpans | undefined, ms: number): number {
+  if (!spans) return -1;
+  const index = spanBefore(spans.starts, ms);
+  const start = spans.starts[index];
+  return start !== undefined && ms < start + DAY_MS ? index : -1;
+}
+
+function knownDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey | undefined {
+  const spans = daySpans.get(formatter);
+  const index = knownSpan(spans, ms);
+  return index < 0 ? undefined : spans?.keys[index];
+}
+
+function isMidnight(parts: DateParts): boolean {
+  return Number(parts.hour) % 24 === 0 && Number(parts.minute) === 0 && Number(parts.second) === 0;
+}
+
+/**
+ * The date of `ms`, learning its whole day on the way, or undefined when the
+ * day is no plain 24 hours: around a clock change (and in zones that repeat
+ * an hour across midnight) each instant is read on its own as before. The
+ * run starts where the wall clock at `ms` says the day began; it is taken
+ * only once its last instant still reads as that date and the next does not.
+ */
+function learnDay(
+  formatter: Intl.DateTimeFormat,
+  ms: number,
+  timeZone: TimeZoneInput,
+): DayKey | undefined {
+  const clock = getZonedFormatter(NUMERIC_LOCALE, 'wall-clock', WALL_CLOCK_OPTIONS, timeZone);
+  const parts = formatParts(clock, new Date(ms));
+  const intoDay =
+    ((Number(parts.hour) % 24) * 3600 + Number(parts.minute) * 60 + Number(parts.second)) * 1000 +
+    (((ms % 1000) + 1000) % 1000);
+  const start = ms - intoDay;
+  if (!Number.isFinite(start)) return undefined;
+  const key = breakDown(formatter, start);
+  // The date a clock reads never steps back within a day unless its clock
+  // jumps back across midnight; the date after the run shows that it did not.
+  const isWholeDay =
+    breakDown(formatter, start + DAY_MS - 1) === key &&
+    breakDown(formatter, start + DAY_MS) !== key;
+  if (!isWholeDay) return undefined;
+  let spans = daySpans.get(formatter);
+  // Forgotten all at once when full: years of days, reached only after months of uptime.
+  if (!spans || spans.starts.length >= SPANS_PER_FORMATTER) {
+    spans = { starts: [], keys: [], isSteady: [] };
+    rememberBounded(daySpans, formatter, spans, FORMATTERS_WITH_SPANS);
+  }
+  const at = spanBefore(spans.starts, start) + 1;
+  spans.starts.splice(at, 0, start);
+  spans.keys.splice(at, 0, key);
+  spans.isSteady.splice(
+    at,
+    0,
+    isMidnight(formatParts(clock, new Date(start))) &&
+      isMidnight(formatParts(clock, new Date(start + DAY_MS))),
+  );
+  return key;
+}
+
+/**
+ * Minutes since the zone's midnight at the instant `ms`, when its day is a
+ * plain 24 hours from one wall-clock midnight to the next (the clock then
+ * reads the time as the distance from that midnight); undefined otherwise,
+ * and the caller reads the clock itself.
+ */
+export function zonedMinutesOfDay(ms: number, timeZone?: TimeZoneInput): number | undefined {
+  if (!Number.isFinite(ms)) return undefined;
+  const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
+  let index = knownSpan(daySpans.get(formatter), ms);
+  if (index < 0 && learnDay(formatter, ms, timeZone) !== undefined) {
+    index = knownSpan(daySpans.get(formatter), ms);
+  }
+  const spans = daySpans.get(formatter);
+  const start = spans?.starts[index];
+  if (index < 0 || start === undefined || spans?.isSteady[index] !== true) return undefined;
+  return Math.floor((ms - start) / 60_000);
 }
 
 /** The name under which all-day event times are read; the same rule as `formatDayKey`. */
@@ -151,16 +280,6 @@ export function getTodayKey(timeZone?: TimeZoneInput): DayKey {
 export function startOfDayInZone(date: Date, timeZone?: TimeZoneInput): Date {
   return dayKeyToDate(formatDayKey(date, timeZone), { at: 'midnight' });
 }
-
-const WALL_CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-};
 
 /** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
 function zoneOffsetMs(ms: number, timeZone: TimeZoneInput): number {

@@ -146,3 +146,30 @@ describe('formatEventRange', () => {
     expect(formatEventRange(event, zone, now, US)).toBe(expected);
   });
 });
+
+describe('formatEventTime through a day of every minute', () => {
+  const referenceClock = (ms: number, zone: string) =>
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    })
+      .format(new Date(ms))
+      .replace(/\s/g, ' ');
+
+  it.each([['America/New_York'], ['Asia/Kathmandu'], ['Pacific/Kiritimati']])(
+    '%s: each minute reads as the wall clock prints it',
+    (zone) => {
+      const fromMs = Date.parse('2031-06-10T00:00:00Z');
+      for (let ms = fromMs; ms < fromMs + 86_400_000; ms += 60_000) {
+        const instant = new Date(ms).toISOString();
+        const [time, marker] = referenceClock(ms, zone).split(' ');
+        expect([instant, formatEventTime(instant, instant, false, zone)]).toEqual([
+          instant,
+          `${time}-${time} ${marker}`,
+        ]);
+      }
+    },
+  );
+});

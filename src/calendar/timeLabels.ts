@@ -1,6 +1,6 @@
 import { getAllDayBounds } from './allDayBounds';
 import { rememberBounded } from './boundedMap';
-import { dayKeyToDate, formatDayKey, type DayKey } from './dayKeys';
+import { dayKeyToDate, formatDayKey, zonedMinutesOfDay, type DayKey } from './dayKeys';
 import { parseTimestampMs } from './timestamps';
 import { formatParts, getZonedFormatter, type TimeZoneInput } from './zones';
 
@@ -29,8 +29,19 @@ const DATE_LABEL_OPTIONS: Intl.DateTimeFormatOptions = {
 };
 const COMPACT_CLOCK = /^(\d{1,2}:\d{2})\s?([AaPp][Mm])$/;
 
+/** "9:05 AM" from minutes since midnight, as the 12-hour clock below prints it. */
+function clockOfMinutes(minutes: number): string {
+  const hour = Math.floor(minutes / 60);
+  const minute = minutes % 60;
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${minute < 10 ? '0' : ''}${minute} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** US English 12-hour clock time ("9:00 AM"), always with an ordinary space. */
 function formatClock(instant: Date, timeZone: TimeZoneInput): string {
+  // Inside a plain day of the zone the time is its distance from midnight;
+  // labels of a month of events then format the clock only for odd days.
+  const minutes = zonedMinutesOfDay(instant.getTime(), timeZone);
+  if (minutes !== undefined) return clockOfMinutes(minutes);
   const formatter = getZonedFormatter(CLOCK_LOCALE, 'clock', CLOCK_OPTIONS, timeZone);
   const parts = formatParts(formatter, instant);
   if (parts.hour !== undefined && parts.minute !== undefined && parts.dayPeriod !== undefined) {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { createLogger } from '../platform/log';
@@ -32,7 +32,9 @@ function textOf(value: unknown): string {
  * location, reloaded every ten minutes. It draws nothing while weather is off
  * or before a first forecast has arrived; a failed reload keeps the last one.
  */
-export function WeatherModule() {
+// Drawn inside views that redraw on every poll and clock minute; it takes no
+// props, so it redraws only for its own forecast and settings.
+export const WeatherModule = memo(function WeatherModule() {
   const { settings, localSettings } = useSettings();
   const scale = useTvScale();
   const isEnabled = localSettings.weatherEnabled !== false;
@@ -172,7 +174,7 @@ export function WeatherModule() {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   loading: {

@@ -328,6 +328,47 @@ describe('TvFourWeekView', () => {
     },
   );
 
+  const changeEventC = async (view: Awaited<ReturnType<typeof renderView>>) => {
+    setEvents(
+      WORKED_EXAMPLE.map((event, index) =>
+        index === 2 ? { ...event, title: `${event.title} (moved)` } : event,
+      ),
+    );
+    await view.rerenderWith({});
+  };
+  const lightBarA = async () => {
+    await fireEvent(byId('grid-item-A_W0_D5'), 'focus');
+  };
+  // The first focus of the showing ends the focus restore, which the header draws.
+  const focusChipB = async () => {
+    await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');
+    await fireEvent(byId('grid-item-B_2025-03-14'), 'blur');
+  };
+
+  it.each([
+    ['lighting a bar', 'four-week-date', lightBarA],
+    ['lighting a bar', 'four-week-clock', lightBarA],
+    ['lighting a bar', 'four-week-weekdays', lightBarA],
+    ['a poll that changes an event', 'four-week-weekdays', changeEventC],
+  ])('%s redraws the view but not %s', async (_case, testID, change) => {
+    // The store hands the same result until a poll brings something new.
+    useEventsMock.mockImplementation(() => eventsResult);
+    const view = await renderView();
+    await focusChipB();
+    // Worked out on every render of the view itself.
+    const viewRenders = jest.spyOn(weekLayouts, 'hasUpcomingContent');
+    viewRenders.mockClear();
+    // A piece React did not draw again keeps the props of its last drawing.
+    const propsBefore = byId(testID).props;
+    await change(view);
+    expect(viewRenders).toHaveBeenCalled();
+    // Compared as a flag: the props hold elements too large to print on a failure.
+    expect({ testID, isRedrawn: byId(testID).props !== propsBefore }).toEqual({
+      testID,
+      isRedrawn: false,
+    });
+  });
+
   it('moving focus between chips redraws those two chips and not the view', async () => {
     await renderView();
     const b = () => byId('grid-item-B_2025-03-14');

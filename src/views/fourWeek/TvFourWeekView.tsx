@@ -168,8 +168,10 @@ export function TvFourWeekView({
   );
   const selectedId = selected?.id ?? null;
 
-  return (
-    <View style={styles.screen} testID="four-week-view">
+  // A poll, a clock minute or a lit bar redraws the view: the header and the
+  // weekday row are drawn again only when what they show changes.
+  const header = useMemo(
+    () => (
       <ViewHeader
         testIdPrefix="four-week"
         clockText={clockText}
@@ -197,30 +199,57 @@ export function TvFourWeekView({
           {headerDate}
         </Text>
       </ViewHeader>
+    ),
+    [
+      clockText,
+      font,
+      readLastUpdatedAt,
+      clockMinute,
+      scale,
+      onViewChange,
+      onSettingsPress,
+      autoFocus,
+      setSelectorHandle,
+      firstContentHandle,
+      disableFocus,
+      colors.textTertiary,
+      headerDate,
+    ],
+  );
+  const weekdays = useMemo(
+    () => (
+      <View testID="four-week-weekdays" style={[styles.row, { marginBottom: 8 * scale }]}>
+        {weekdayLabels.map((label, index) => (
+          <Text
+            key={index}
+            style={[
+              styles.column,
+              {
+                color: colors.textTertiary,
+                fontSize: font,
+                fontWeight: '500',
+                paddingLeft: 4 * scale,
+              },
+            ]}
+          >
+            {label}
+          </Text>
+        ))}
+      </View>
+    ),
+    [weekdayLabels, scale, colors.textTertiary, font],
+  );
+
+  return (
+    <View style={styles.screen} testID="four-week-view">
+      {header}
       <ScrollView
         style={styles.screen}
         contentContainerStyle={{ paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }}
       >
         <WeatherModule />
         <FocusableArea isFocusable={isFocusable}>
-          <View testID="four-week-weekdays" style={[styles.row, { marginBottom: 8 * scale }]}>
-            {weekdayLabels.map((label, index) => (
-              <Text
-                key={index}
-                style={[
-                  styles.column,
-                  {
-                    color: colors.textTertiary,
-                    fontSize: font,
-                    fontWeight: '500',
-                    paddingLeft: 4 * scale,
-                  },
-                ]}
-              >
-                {label}
-              </Text>
-            ))}
-          </View>
+          {weekdays}
           {weekLayouts.map((layout, weekIndex) => (
             <WeekBlock
               key={layout.dayKeys[0] ?? weekIndex}
