@@ -86,7 +86,7 @@ function recompute(events: readonly GridEvent[], times = new Map<Stage, number[]
     () => groupEventsByDay(events, range.rangeStart, range.rangeEnd, ZONE),
     at('grouping'),
   );
-  const bars = time(() => collectBarSpans(events, ZONE, weeks), at('bars'));
+  const bars = time(() => collectBarSpans(events, ZONE), at('bars'));
   const laneMap = time(
     () => buildLaneMap(bars, range.rangeStart, range.rangeEnd, ZONE),
     at('lanes'),

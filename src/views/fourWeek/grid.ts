@@ -75,7 +75,7 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
     const gridWeeks = weeks(gridRange, timeZone);
     const { rangeStart, rangeEnd } = gridRange;
     const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
-    const gridBars = bars(events, timeZone, gridWeeks);
+    const gridBars = bars(events, timeZone);
     const lanes = laneMap(gridBars, rangeStart, rangeEnd, timeZone);
     const layouts = weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey);
     const gridCells = cells(layouts);

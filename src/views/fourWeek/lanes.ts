@@ -1,7 +1,7 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import { getAllDayBounds } from '../../calendar/allDayBounds';
-import { formatDayKey, type DayKey } from '../../calendar/dayKeys';
+import { formatDayKey } from '../../calendar/dayKeys';
 import { parseTimestampMs } from '../../calendar/timestamps';
 import type { TimeZoneInput } from '../../calendar/zones';
 import type { DaySpan, GridEvent } from './types';
@@ -27,111 +27,21 @@ function eventDaySpan(event: GridEvent, timeZone: TimeZoneInput): DaySpan | null
   return startKey === '' || endKey === '' ? null : { startKey, endKey };
 }
 
-const DAY_MS = 86_400_000;
-
-/**
- * The grid's days as instants: each day's first instant in ascending order,
- * its key, and whether every instant up to the next day's start is known to
- * fall on it. Reading the zone's date of an instant is the costliest step of
- * finding bars; inside the grid's range it becomes a binary search.
- */
-type DayTable = { starts: number[]; keys: DayKey[]; exact: boolean[] };
-
-// The weeks of a grid change only with its range or zone, while its events
-// change with every poll: each weeks list keeps its table while it is in use.
-const dayTables = new WeakMap<
-  readonly (readonly Date[])[],
-  { timeZone: TimeZoneInput; table: DayTable | null }
->();
-
-function dayTableOf(weeks: readonly (readonly Date[])[], timeZone: TimeZoneInput): DayTable | null {
-  const known = dayTables.get(weeks);
-  if (known && known.timeZone === timeZone) return known.table;
-  const table = buildDayTable(weeks, timeZone);
-  dayTables.set(weeks, { timeZone, table });
-  return table;
-}
-
-function buildDayTable(
-  weeks: readonly (readonly Date[])[],
-  timeZone: TimeZoneInput,
-): DayTable | null {
-  const starts: number[] = [];
-  for (const week of weeks) {
-    for (const day of week) {
-      const start = day.getTime();
-      const previous = starts[starts.length - 1];
-      if (!Number.isFinite(start) || (previous !== undefined && start <= previous)) return null;
-      starts.push(start);
-    }
-  }
-  if (starts.length < 2) return null;
-  const keys = starts.map((start) => formatDayKey(start, timeZone));
-  // Only a day of exactly 24 hours whose last instant still reads as its date
-  // is taken whole; around a clock change (including zones that repeat the
-  // hour before midnight) each instant is read in the zone as before.
-  const exact = keys.map((key, index) => {
-    const next = starts[index + 1];
-    return (
-      next !== undefined &&
-      key !== '' &&
-      next - (starts[index] ?? 0) === DAY_MS &&
-      formatDayKey(next - 1, timeZone) === key
-    );
-  });
-  return { starts, keys, exact };
-}
-
-function dayKeyOfInstant(ms: number, table: DayTable | null, timeZone: TimeZoneInput): DayKey {
-  if (table) {
-    const { starts } = table;
-    if (ms >= (starts[0] ?? 0) && ms < (starts[starts.length - 1] ?? 0)) {
-      let low = 0;
-      let high = starts.length - 1;
-      // The last day whose start is at or before the instant.
-      while (high - low > 1) {
-        const middle = (low + high) >>> 1;
-        if ((starts[middle] ?? 0) <= ms) low = middle;
-        else high = middle;
-      }
-      if (table.exact[low]) return table.keys[low] ?? '';
-    }
-  }
-  return formatDayKey(ms, timeZone);
-}
-
-function daySpanIn(
-  event: GridEvent,
-  table: DayTable | null,
-  timeZone: TimeZoneInput,
-): DaySpan | null {
-  if (event === null || typeof event !== 'object' || event.allDay === true || !table) {
-    return eventDaySpan(event, timeZone);
-  }
-  const startMs = parseTimestampMs(event.start);
-  const endMs = parseTimestampMs(event.end);
-  if (!Number.isFinite(startMs) || !Number.isFinite(endMs)) return null;
-  const startKey = dayKeyOfInstant(startMs, table, timeZone);
-  const endKey = dayKeyOfInstant(endMs, table, timeZone);
-  return startKey === '' || endKey === '' ? null : { startKey, endKey };
-}
-
 /**
  * The multi-day events of a list with their day spans, one entry per id (the
- * first event with an id wins, so that every control key stays unique).
- * `weeks`, the grid's days, only speed up reading the days of timed events.
+ * first event with an id wins, so that every control key stays unique). The
+ * calendar's day keys remember the zone's days, so reading an instant's day
+ * inside a known day costs no date formatting.
  */
 export function collectBarSpans<T extends GridEvent>(
   events: readonly T[],
   timeZone: TimeZoneInput,
-  weeks?: readonly (readonly Date[])[],
 ): Map<string, { event: T; span: DaySpan; order: number }> {
   const bars = new Map<string, { event: T; span: DaySpan; order: number }>();
   if (!Array.isArray(events)) return bars;
-  const table = weeks ? dayTableOf(weeks, timeZone) : null;
   for (let order = 0; order < events.length; order += 1) {
     const event = events[order] as T;
-    const span = daySpanIn(event, table, timeZone);
+    const span = eventDaySpan(event, timeZone);
     // One day only (or ending before it starts): the event is a chip.
     if (!span || span.endKey <= span.startKey || bars.has(event.id)) continue;
     bars.set(event.id, { event, span, order });
