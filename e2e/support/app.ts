@@ -11,7 +11,11 @@ export async function moveFocusTo(page: Page, testId: string, key: string, maxPr
   await expectFocused(page, testId);
 }
 
-/** Approves `code` on the service's link page in a tab of its own, as a user's phone would. */
+/**
+ * Approves `code` on the service's link page in a tab of its own, as a user's
+ * phone would, and waits until the page says so: closing the tab earlier
+ * would cancel the approval on its way.
+ */
 export async function approveOnLinkPage(
   linkPage: Page,
   baseUrl: string,
@@ -23,4 +27,5 @@ export async function approveOnLinkPage(
   await linkPage.fill('#link-password', account.password);
   await linkPage.fill('#link-code', code);
   await linkPage.click('#link-approve');
+  await linkPage.locator('#link-status[data-state="success"]').waitFor({ timeout: 10000 });
 }
