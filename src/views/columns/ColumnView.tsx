@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FocusHandle } from '../../platform/focus';
@@ -56,9 +56,7 @@ export function ColumnView({
   const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [lastFocusedKey, setLastFocusedKey] = useState<string | null>(null);
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
-  const [firstEventHandle, setFirstEventHandle] = useState<FocusHandle | null>(null);
-  const firstEventRef = useRef<FocusHandle | null>(null);
-  const { registry, setEventRef } = useControlRegistry();
+  const { registry, setEventRef, firstHandle: firstEventHandle } = useControlRegistry();
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
 
   const isFocusable = !disableFocus;
@@ -72,18 +70,6 @@ export function ColumnView({
     layout.firstVisibleEvent,
   );
 
-  const registerFirstEventHandle = useCallback((handle: FocusHandle | null) => {
-    if (handle === null || firstEventRef.current !== null) return;
-    firstEventRef.current = handle;
-    setFirstEventHandle(handle);
-  }, []);
-  const onChipHandle = useCallback(
-    (key: string, handle: FocusHandle | null) => {
-      setEventRef(key, handle);
-      registerFirstEventHandle(handle);
-    },
-    [setEventRef, registerFirstEventHandle],
-  );
   const onChipFocus = useCallback(
     (key: string) => {
       stopAsking();
@@ -102,9 +88,9 @@ export function ColumnView({
       isFocusable,
       onChipFocus,
       onChipPress: toggleSelected,
-      onChipHandle,
+      onChipHandle: setEventRef,
     }),
-    [config, font, scale, colors, timeZone, isFocusable, onChipFocus, toggleSelected, onChipHandle],
+    [config, font, scale, colors, timeZone, isFocusable, onChipFocus, toggleSelected, setEventRef],
   );
 
   // While the selector's menu is open, its back and menu keys are the menu's.

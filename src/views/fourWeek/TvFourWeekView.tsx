@@ -68,9 +68,7 @@ export function TvFourWeekView({
   const lastFocusedRef = useRef<LastFocused | null>(null);
   const [restoreFocus, setRestoreFocus] = useQuietState(false);
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
-  const [firstContentHandle, setFirstContentHandle] = useState<FocusHandle | null>(null);
-  const firstContentRef = useRef<FocusHandle | null>(null);
-  const { registry, setEventRef } = useControlRegistry();
+  const { registry, setEventRef, firstHandle: firstContentHandle } = useControlRegistry();
 
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
 
@@ -97,19 +95,6 @@ export function TvFourWeekView({
     return first === null ? null : { key: first };
   }, [isFocusable, restoreFocus, autoFocus, cells]);
 
-  const registerFirstContentHandle = useCallback((handle: FocusHandle | null) => {
-    if (handle === null || firstContentRef.current !== null) return;
-    firstContentRef.current = handle;
-    setFirstContentHandle(handle);
-  }, []);
-
-  const onItemHandle = useCallback(
-    (key: string, handle: FocusHandle | null) => {
-      setEventRef(key, handle);
-      registerFirstContentHandle(handle);
-    },
-    [setEventRef, registerFirstContentHandle],
-  );
   const onItemFocus = useCallback(
     (event: CalendarEvent, key: string, isSegment: boolean) => {
       setRestoreFocus(false);
@@ -137,7 +122,7 @@ export function TvFourWeekView({
       onItemFocus,
       onItemBlur,
       onItemPress: toggleSelected,
-      onItemHandle,
+      onItemHandle: setEventRef,
     }),
     [
       font,
@@ -149,7 +134,7 @@ export function TvFourWeekView({
       onItemFocus,
       onItemBlur,
       toggleSelected,
-      onItemHandle,
+      setEventRef,
     ],
   );
 
