@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useCalendarData } from '../../calendar';
 import { useSettings } from '../../settings';
@@ -11,7 +11,6 @@ import {
   chooseCardContent,
   EventCard,
   EventRowList,
-  FocusableArea,
   formatDayGroupLabel,
   formatHeaderDate,
   formatMonthYear,
@@ -161,32 +160,30 @@ export function DashboardScreen({
             padding={24 * scale}
             radius={16 * scale}
             testIdPrefix="dashboard"
+            isFocusable={controls.isFocusable}
+            listGap={16 * scale}
           >
-            <FocusableArea isFocusable={controls.isFocusable} style={styles.screen}>
-              <ScrollView style={styles.screen} contentContainerStyle={{ gap: 16 * scale }}>
-                {groups.map((group, index) => (
-                  <View key={group.key} testID={`dashboard-group-${group.key}`}>
-                    <Text
-                      testID={`dashboard-heading-${group.key}`}
-                      style={[
-                        styles.heading,
-                        { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
-                      ]}
-                    >
-                      {group.label}
-                    </Text>
-                    <EventRowList
-                      events={group.events}
-                      isFirstList={index === 0}
-                      context={controls.rowContext}
-                      selectedId={controls.selectedId}
-                      preferredKey={controls.preferredKey}
-                      gap={8 * scale}
-                    />
-                  </View>
-                ))}
-              </ScrollView>
-            </FocusableArea>
+            {groups.map((group, index) => (
+              <View key={group.key} testID={`dashboard-group-${group.key}`}>
+                <Text
+                  testID={`dashboard-heading-${group.key}`}
+                  style={[
+                    styles.heading,
+                    { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
+                  ]}
+                >
+                  {group.label}
+                </Text>
+                <EventRowList
+                  events={group.events}
+                  isFirstList={index === 0}
+                  context={controls.rowContext}
+                  selectedId={controls.selectedId}
+                  preferredKey={controls.preferredKey}
+                  gap={8 * scale}
+                />
+              </View>
+            ))}
           </EventCard>
         </View>
         <CalendarOverview

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
 import { dayKeyToDate, useCalendarData } from '../../calendar';
@@ -10,7 +10,6 @@ import {
   chooseCardContent,
   EventCard,
   EventRowList,
-  FocusableArea,
   formatHeaderDate,
   useEventListControls,
   useViewEvents,
@@ -117,19 +116,16 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
           padding={24 * scale}
           radius={16 * scale}
           testIdPrefix="day"
+          isFocusable={controls.isFocusable}
         >
-          <FocusableArea isFocusable={controls.isFocusable} style={styles.screen}>
-            <ScrollView style={styles.screen}>
-              <EventRowList
-                events={todayEvents}
-                isFirstList
-                context={controls.rowContext}
-                selectedId={controls.selectedId}
-                preferredKey={controls.preferredKey}
-                gap={16 * scale}
-              />
-            </ScrollView>
-          </FocusableArea>
+          <EventRowList
+            events={todayEvents}
+            isFirstList
+            context={controls.rowContext}
+            selectedId={controls.selectedId}
+            preferredKey={controls.preferredKey}
+            gap={16 * scale}
+          />
         </EventCard>
       </View>
       <EventDetailOverlay

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, useTvScale } from '../../ui';
 import { EventDetailOverlay } from '../EventDetailOverlay';
@@ -7,7 +7,6 @@ import {
   chooseCardContent,
   EventCard,
   EventRowList,
-  FocusableArea,
   formatDayGroupLabel,
   groupEventsByStartDay,
   useEventListControls,
@@ -104,39 +103,37 @@ export function TvScheduleView({
           padding={24 * scale}
           radius={16 * scale}
           testIdPrefix="schedule"
+          isFocusable={controls.isFocusable}
+          listGap={32 * scale}
         >
-          <FocusableArea isFocusable={controls.isFocusable} style={styles.screen}>
-            <ScrollView style={styles.screen} contentContainerStyle={{ gap: 32 * scale }}>
-              {groups.map((group, index) => (
-                <View key={group.key} testID={`schedule-group-${group.key}`}>
-                  <Text
-                    testID={`schedule-heading-${group.key}`}
-                    style={[
-                      styles.heading,
-                      {
-                        color: colors.text,
-                        fontSize: 24 * scale,
-                        borderBottomWidth: 2 * scale,
-                        borderBottomColor: colors.border,
-                        paddingBottom: 6 * scale,
-                        marginBottom: 12 * scale,
-                      },
-                    ]}
-                  >
-                    {group.label}
-                  </Text>
-                  <EventRowList
-                    events={group.events}
-                    isFirstList={index === 0}
-                    context={controls.rowContext}
-                    selectedId={controls.selectedId}
-                    preferredKey={controls.preferredKey}
-                    gap={12 * scale}
-                  />
-                </View>
-              ))}
-            </ScrollView>
-          </FocusableArea>
+          {groups.map((group, index) => (
+            <View key={group.key} testID={`schedule-group-${group.key}`}>
+              <Text
+                testID={`schedule-heading-${group.key}`}
+                style={[
+                  styles.heading,
+                  {
+                    color: colors.text,
+                    fontSize: 24 * scale,
+                    borderBottomWidth: 2 * scale,
+                    borderBottomColor: colors.border,
+                    paddingBottom: 6 * scale,
+                    marginBottom: 12 * scale,
+                  },
+                ]}
+              >
+                {group.label}
+              </Text>
+              <EventRowList
+                events={group.events}
+                isFirstList={index === 0}
+                context={controls.rowContext}
+                selectedId={controls.selectedId}
+                preferredKey={controls.preferredKey}
+                gap={12 * scale}
+              />
+            </View>
+          ))}
         </EventCard>
       </View>
       <EventDetailOverlay

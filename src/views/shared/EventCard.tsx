@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useTheme } from '../../ui';
 import type { CardContent } from './cardContent';
+import { FocusableArea } from './FocusableArea';
 
 export type EventCardProps = {
   /** The heading at the card's top, drawn in capitals; none for a card without one. */
@@ -18,7 +19,11 @@ export type EventCardProps = {
   padding: number;
   radius: number;
   testIdPrefix: string;
-  /** The rows, drawn only while the content is "list". */
+  /** The rows take focus (no overlay open, no preview); a preview's rows are hidden from accessibility. */
+  isFocusable: boolean;
+  /** Space between the list's groups, already scaled; none for a list of rows alone. */
+  listGap?: number;
+  /** The rows, drawn in a scroll area only while the content is "list". */
   children: ReactNode;
 };
 
@@ -34,12 +39,24 @@ export function EventCard({
   padding,
   radius,
   testIdPrefix,
+  isFocusable,
+  listGap,
   children,
 }: EventCardProps) {
   const { colors } = useTheme();
   let body: ReactNode = null;
-  if (content === 'list') body = children;
-  else if (content === 'loading' || content === 'empty') {
+  if (content === 'list') {
+    body = (
+      <FocusableArea isFocusable={isFocusable} style={styles.list}>
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={listGap === undefined ? undefined : { gap: listGap }}
+        >
+          {children}
+        </ScrollView>
+      </FocusableArea>
+    );
+  } else if (content === 'loading' || content === 'empty') {
     body = (
       <Text testID={`${testIdPrefix}-${content}`} style={{ color: colors.textTertiary, fontSize }}>
         {content === 'loading' ? loadingText : emptyText}
@@ -75,4 +92,5 @@ export function EventCard({
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderWidth: 1, overflow: 'hidden' },
+  list: { flex: 1 },
 });
