@@ -8,7 +8,6 @@ import { WeatherModule } from '../../weather';
 import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
 import {
   buildWeekdayLabels,
-  chooseCardContent,
   EventCard,
   EventRowList,
   formatDayGroupLabel,
@@ -81,6 +80,9 @@ export function DashboardScreen({
   const sizes = useMemo(() => upNextSizes(base, scale), [base, scale]);
   const controls = useEventListControls({
     rowKeys,
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
     disableFocus,
     onSettingsPress,
     sizes,
@@ -88,12 +90,6 @@ export function DashboardScreen({
     nowMs: referenceMs,
     isRightToSelector: true,
     testIdPrefix: 'dashboard',
-  });
-  const content = chooseCardContent({
-    loading,
-    error,
-    hasStoreEvents: events.length > 0,
-    hasItems: groups.length > 0,
   });
 
   const dateLabel = useMemo(
@@ -152,7 +148,7 @@ export function DashboardScreen({
               letterSpacing: 2,
               marginBottom: 12 * scale,
             }}
-            content={content}
+            content={controls.content}
             loadingText="Loading upcoming events…"
             emptyText="No upcoming events."
             error={error}

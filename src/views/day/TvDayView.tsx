@@ -7,7 +7,6 @@ import { useTheme, useTvScale } from '../../ui';
 import { WeatherModule } from '../../weather';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  chooseCardContent,
   EventCard,
   EventRowList,
   formatHeaderDate,
@@ -52,18 +51,15 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
 
   const controls = useEventListControls({
     rowKeys,
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
     disableFocus,
     onSettingsPress,
     sizes,
     timeZone,
     nowMs: referenceMs,
     testIdPrefix: 'day',
-  });
-  const content = chooseCardContent({
-    loading,
-    error,
-    hasStoreEvents: events.length > 0,
-    hasItems: todayEvents.length > 0,
   });
   const dateLabel = useMemo(
     () => formatHeaderDate(new Date(referenceMs), timeZone),
@@ -108,7 +104,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
             letterSpacing: 2 * scale,
             marginBottom: 16 * scale,
           }}
-          content={content}
+          content={controls.content}
           loadingText="Loading events…"
           emptyText="No events today."
           error={error}

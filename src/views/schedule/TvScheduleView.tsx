@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme, useTvScale } from '../../ui';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  chooseCardContent,
   EventCard,
   EventRowList,
   formatDayGroupLabel,
@@ -58,18 +57,15 @@ export function TvScheduleView({
   const sizes = useMemo(() => scheduleSizes(scale), [scale]);
   const controls = useEventListControls({
     rowKeys,
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
     disableFocus,
     onSettingsPress,
     sizes,
     timeZone,
     nowMs: referenceMs,
     testIdPrefix: 'schedule',
-  });
-  const content = chooseCardContent({
-    loading,
-    error,
-    hasStoreEvents: events.length > 0,
-    hasItems: groups.length > 0,
   });
 
   return (
@@ -95,7 +91,7 @@ export function TvScheduleView({
       </ViewHeader>
       <View style={[styles.screen, { paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }]}>
         <EventCard
-          content={content}
+          content={controls.content}
           loadingText="Loading upcoming events…"
           emptyText="No upcoming events."
           error={error}

@@ -4,6 +4,7 @@ import type { CalendarEvent } from '../../api';
 import type { TimeZoneInput } from '../../calendar';
 import type { FocusHandle } from '../../platform/focus';
 import { useTheme } from '../../ui';
+import { chooseCardContent, type CardContent } from './cardContent';
 import type { EventRowSizes } from './EventRow';
 import type { EventRowContext } from './EventRowList';
 import { useEventSelection } from './useEventSelection';
@@ -13,6 +14,11 @@ import { useViewKeys } from './useViewKeys';
 export type EventListControlsInput = {
   /** The ids of the rows, in the order drawn. */
   rowKeys: readonly string[];
+  /** The events store's state, for the card's one line when there are no rows to show. */
+  loading: boolean;
+  error: string | null;
+  /** The store holds events of any day. */
+  hasStoreEvents: boolean;
   disableFocus: boolean;
   onSettingsPress: () => void;
   sizes: EventRowSizes;
@@ -23,6 +29,8 @@ export type EventListControlsInput = {
 };
 
 export type EventListControls = {
+  /** What the events card shows. */
+  content: CardContent;
   selected: CalendarEvent | null;
   selectedId: string | null;
   clearSelected: () => void;
@@ -44,6 +52,9 @@ export type EventListControls = {
  */
 export function useEventListControls({
   rowKeys,
+  loading,
+  error,
+  hasStoreEvents,
   disableFocus,
   onSettingsPress,
   sizes,
@@ -94,6 +105,7 @@ export function useEventListControls({
     ],
   );
   return {
+    content: chooseCardContent({ loading, error, hasStoreEvents, hasItems: rowKeys.length > 0 }),
     selected,
     selectedId: selected?.id ?? null,
     clearSelected,
