@@ -9,7 +9,7 @@ import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
 import {
   buildWeekdayLabels,
   EventCard,
-  EventRowList,
+  EventGroups,
   formatDayGroupLabel,
   formatHeaderDate,
   formatMonthYear,
@@ -159,27 +159,16 @@ export function DashboardScreen({
             isFocusable={controls.isFocusable}
             listGap={16 * scale}
           >
-            {groups.map((group, index) => (
-              <View key={group.key} testID={`dashboard-group-${group.key}`}>
-                <Text
-                  testID={`dashboard-heading-${group.key}`}
-                  style={[
-                    styles.heading,
-                    { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
-                  ]}
-                >
-                  {group.label}
-                </Text>
-                <EventRowList
-                  events={group.events}
-                  isFirstList={index === 0}
-                  context={controls.rowContext}
-                  selectedId={controls.selectedId}
-                  preferredKey={controls.preferredKey}
-                  gap={8 * scale}
-                />
-              </View>
-            ))}
+            <EventGroups
+              groups={groups}
+              controls={controls}
+              headingStyle={[
+                styles.heading,
+                { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
+              ]}
+              rowGap={8 * scale}
+              testIdPrefix="dashboard"
+            />
           </EventCard>
         </View>
         <CalendarOverview

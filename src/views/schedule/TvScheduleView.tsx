@@ -5,7 +5,7 @@ import { useTheme, useTvScale } from '../../ui';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
   EventCard,
-  EventRowList,
+  EventGroups,
   formatDayGroupLabel,
   groupEventsByStartDay,
   useEventListControls,
@@ -102,34 +102,23 @@ export function TvScheduleView({
           isFocusable={controls.isFocusable}
           listGap={32 * scale}
         >
-          {groups.map((group, index) => (
-            <View key={group.key} testID={`schedule-group-${group.key}`}>
-              <Text
-                testID={`schedule-heading-${group.key}`}
-                style={[
-                  styles.heading,
-                  {
-                    color: colors.text,
-                    fontSize: 24 * scale,
-                    borderBottomWidth: 2 * scale,
-                    borderBottomColor: colors.border,
-                    paddingBottom: 6 * scale,
-                    marginBottom: 12 * scale,
-                  },
-                ]}
-              >
-                {group.label}
-              </Text>
-              <EventRowList
-                events={group.events}
-                isFirstList={index === 0}
-                context={controls.rowContext}
-                selectedId={controls.selectedId}
-                preferredKey={controls.preferredKey}
-                gap={12 * scale}
-              />
-            </View>
-          ))}
+          <EventGroups
+            groups={groups}
+            controls={controls}
+            headingStyle={[
+              styles.heading,
+              {
+                color: colors.text,
+                fontSize: 24 * scale,
+                borderBottomWidth: 2 * scale,
+                borderBottomColor: colors.border,
+                paddingBottom: 6 * scale,
+                marginBottom: 12 * scale,
+              },
+            ]}
+            rowGap={12 * scale}
+            testIdPrefix="schedule"
+          />
         </EventCard>
       </View>
       <EventDetailOverlay

@@ -15,6 +15,8 @@ export {
 } from './dateLabels';
 export { EventCard } from './EventCard';
 export type { EventCardProps } from './EventCard';
+export { EventGroups } from './EventGroups';
+export type { EventGroupsProps, LabelledGroup } from './EventGroups';
 export { EventRow } from './EventRow';
 export { EventRowList } from './EventRowList';
 export type { EventRowContext, EventRowListProps } from './EventRowList';
