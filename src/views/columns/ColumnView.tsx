@@ -2,10 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FocusHandle } from '../../platform/focus';
-import { useSettings } from '../../settings';
-import { useTheme, useTvScale } from '../../ui';
+import { useTheme } from '../../ui';
 import { WeatherModule } from '../../weather';
-import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
+import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
   FocusableArea,
   LoadStatusLine,
@@ -16,6 +15,7 @@ import {
   useEventSelection,
   useFocusLinkTable,
   useViewEvents,
+  useViewFont,
   useViewKeys,
   ViewHeader,
   type CalendarViewProps,
@@ -37,13 +37,11 @@ export function ColumnView({
   onSettingsPress,
   disableFocus = false,
 }: ColumnViewWithConfigProps) {
-  const { localSettings } = useSettings();
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
   const clockMinute = useClockMinute(timeZone);
-  const scale = useTvScale();
+  const { scale, font } = useViewFont();
   const { colors } = useTheme();
-  const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
 
   const { layout, nextTodayEventId, keyLinks } = useColumnData(
     config,

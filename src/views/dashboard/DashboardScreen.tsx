@@ -2,10 +2,9 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCalendarData } from '../../calendar';
-import { useSettings } from '../../settings';
-import { useTheme, useTvScale } from '../../ui';
+import { useTheme } from '../../ui';
 import { WeatherModule } from '../../weather';
-import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
+import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
   buildWeekdayLabels,
   EventCard,
@@ -16,6 +15,7 @@ import {
   groupEventsByStartDay,
   useEventListControls,
   useViewEvents,
+  useViewFont,
   ViewHeader,
   type EventRowSizes,
   type CalendarViewProps,
@@ -48,12 +48,10 @@ export function DashboardScreen({
   onSettingsPress,
   disableFocus = false,
 }: DashboardScreenProps) {
-  const { localSettings } = useSettings();
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
-  const scale = useTvScale();
+  const { scale, font: base } = useViewFont();
   const { colors } = useTheme();
-  const base = baseFontSizeOf(localSettings.baseFontSize) * scale;
 
   const groups = useMemo(
     () =>

@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../api';
 import type { FocusHandle } from '../../platform/focus';
-import { useSettings } from '../../settings';
-import { useTheme, useTvScale } from '../../ui';
+import { useTheme } from '../../ui';
 import { WeatherModule } from '../../weather';
-import { baseFontSizeOf, EventDetailOverlay } from '../EventDetailOverlay';
+import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
   FocusableArea,
   LoadStatusLine,
@@ -18,6 +17,7 @@ import {
   useFocusLinkTable,
   useQuietState,
   useViewEvents,
+  useViewFont,
   useViewKeys,
   ViewHeader,
   type CalendarViewProps,
@@ -43,13 +43,11 @@ export function TvFourWeekView({
   onSettingsPress,
   disableFocus = false,
 }: TvFourWeekViewProps) {
-  const { localSettings } = useSettings();
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
   const clockMinute = useClockMinute(timeZone);
-  const scale = useTvScale();
+  const { scale, font } = useViewFont();
   const { colors } = useTheme();
-  const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
 
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
   const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =

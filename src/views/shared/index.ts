@@ -41,6 +41,7 @@ export { useReferenceInstant } from './useReferenceInstant';
 export type { CalendarViewProps } from './viewProps';
 export { useViewEvents } from './useViewEvents';
 export type { ViewEvents } from './useViewEvents';
+export { useViewFont } from './useViewFont';
 export { useViewKeys } from './useViewKeys';
 export { ViewHeader } from './ViewHeader';
 export type { ViewHeaderProps } from './ViewHeader';
