@@ -71,6 +71,7 @@ function totalTimes(profile: Profile, byId: Map<number, ProfileNode>): Map<strin
   return totals;
 }
 
+const SPLIT_AT_NATIVE_MS = 20;
 const REACT_INTERNALS =
   /^(\(root\)|\(program\)|perform|render|workLoop|beginWork|complete|commit|flush|recursively|update|mount|reconcile|process|\(anonymous\))/;
 
@@ -82,12 +83,13 @@ function printTasks(profile: Profile, byId: Map<number, ProfileNode>): void {
   }
   let at = 0;
   let task: { start: number; ms: number; totals: Map<string, number> } | null = null;
+  let nativeMs = 0;
   const finish = () => {
     if (task && task.ms > 40) {
       const top = [...task.totals.entries()]
         .filter(([name]) => !REACT_INTERNALS.test(name))
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 8)
+        .slice(0, Number(process.env.BENCH_TASK_TOP ?? 8))
         .map(([name, ms]) => `${name.split(' ')[0]} ${ms.toFixed(0)}`);
       console.log(
         `task at ${task.start.toFixed(0)} ms, ${task.ms.toFixed(0)} ms: ${top.join(', ')}`,
@@ -99,7 +101,14 @@ function printTasks(profile: Profile, byId: Map<number, ProfileNode>): void {
     const ms = (profile.timeDeltas[index] ?? 0) / 1000;
     at += ms;
     const name = frameName(byId.get(id));
+    // Idle ends a task; so does native work (style, layout, paint) between two scripts.
     if (name.startsWith('(idle)')) return finish();
+    if (name.startsWith('(program)')) {
+      nativeMs += ms;
+      if (nativeMs >= SPLIT_AT_NATIVE_MS) finish();
+      return;
+    }
+    nativeMs = 0;
     task ??= { start: at, ms: 0, totals: new Map() };
     task.ms += ms;
     const seen = new Set<string>();

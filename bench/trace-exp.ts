@@ -1,0 +1,216 @@
+/**
+ * Where the main thread goes, by kind of work: a Chromium timeline trace of
+ * one cold start (or one poll, or key presses) of the web build at a chosen
+ * CPU throttling. Prints every task over 30 ms with its script, style, layout,
+ * paint and garbage-collection time, then the totals of the phase. The CPU
+ * profile (bench/profile.ts) says which functions; this says what kind.
+ *
+ *   BENCH_RATE=10 npx tsx bench/trace.ts
+ *   BENCH_PHASE=poll ...   (one poll that changes one event)
+ *   BENCH_PHASE=keys ...   (twenty key presses between chips)
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { startTestService } from '../service/testing';
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { frame?: string } };
+};
+
+const ZONE = 'America/New_York';
+const RATE = Number(process.env.BENCH_RATE ?? 10);
+const PHASE = process.env.BENCH_PHASE ?? 'load';
+const TASK_MS = 30;
+const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
+const CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'];
+
+// Trace event names, grouped by the kind of work they are.
+const KINDS: Record<string, string[]> = {
+  script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'],
+  compile: ['v8.compile', 'v8.compileModule', 'CompileScript', 'v8.parseOnBackground'],
+  style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet', 'RecalculateStyles'],
+  layout: ['Layout', 'UpdateLayerTree', 'PrePaint'],
+  paint: ['Paint', 'PaintImage', 'CompositeLayers', 'Layerize', 'Commit'],
+  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'BlinkGC.AtomicPhase'],
+  html: ['ParseHTML'],
+};
+const KIND_OF = new Map(
+  Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind] as const)),
+);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function record(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: CATEGORIES },
+    transferMode: 'ReportEvents',
+  });
+  await act();
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** The renderer main thread: the thread that ran the page's tasks with the most time. */
+function mainThread(events: TraceEvent[]): TraceEvent[] {
+  const busy = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X') continue;
+    const key = `${event.pid}:${event.tid}`;
+    busy.set(key, (busy.get(key) ?? 0) + (event.dur ?? 0));
+  }
+  const scriptThreads = new Set(
+    events
+      .filter((event) => event.name === 'FunctionCall' || event.name === 'EvaluateScript')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const [key] = [...busy.entries()]
+    .filter(([thread]) => scriptThreads.has(thread))
+    .sort((a, b) => b[1] - a[1])[0] ?? [''];
+  return events.filter((event) => `${event.pid}:${event.tid}` === key);
+}
+
+// BENCH_BY_NAME=1 splits by trace event name instead of by kind.
+const BY_NAME = Boolean(process.env.BENCH_BY_NAME);
+
+/** Time of each kind inside [start, end), counting only the outermost event of a kind. */
+function splitByKind(events: TraceEvent[], start: number, end: number): Map<string, number> {
+  const split = new Map<string, number>();
+  const openUntil = new Map<string, number>();
+  for (const event of events) {
+    if (event.ph !== 'X' || event.ts < start || event.ts >= end) continue;
+    const kind = KIND_OF.has(event.name) && BY_NAME ? event.name : KIND_OF.get(event.name);
+    if (!kind) continue;
+    if ((openUntil.get(kind) ?? 0) > event.ts) continue;
+    openUntil.set(kind, event.ts + (event.dur ?? 0));
+    split.set(kind, (split.get(kind) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return split;
+}
+
+const describeSplit = (split: Map<string, number>) =>
+  [...split.entries()]
+    .filter(([, ms]) => ms >= 1)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
+    .join(', ');
+
+function report(events: TraceEvent[]): void {
+  const thread = mainThread(events).sort((a, b) => a.ts - b.ts);
+  const tasks = thread.filter((event) => event.name === 'RunTask' && event.ph === 'X');
+  const origin = tasks[0]?.ts ?? 0;
+  let busy = 0;
+  for (const task of tasks) {
+    const ms = (task.dur ?? 0) / 1000;
+    busy += ms;
+    if (ms < TASK_MS) continue;
+    const split = splitByKind(thread, task.ts, task.ts + (task.dur ?? 0));
+    const at = ((task.ts - origin) / 1000).toFixed(0);
+    console.log(`task at ${at.padStart(6)} ms, ${ms.toFixed(0).padStart(5)} ms: ${describeSplit(split)}`);
+  }
+  const last = tasks[tasks.length - 1];
+  const total = splitByKind(thread, origin, (last?.ts ?? 0) + (last?.dur ?? 0) + 1);
+  console.log(`\nmain thread busy ${busy.toFixed(0)} ms in ${tasks.length} tasks: ${describeSplit(total)}`);
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('login-password-button').click();
+  await page.getByTestId('login-email').fill('demo@example.com');
+  await page.getByTestId('login-password').fill('quorbel-demo');
+  await page.getByTestId('login-sign-in').click();
+  await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 30_000 });
+}
+
+const waitForFirstChip = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      (window as unknown as { __probe: { firstChipPaint: number | null } }).__probe
+        .firstChipPaint !== null,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+
+const fireMinute = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __probe: { fireMinute(): void } }).__probe.fireMinute(),
+  );
+
+async function main(): Promise<void> {
+  const staticDir = process.env.BENCH_DIST ?? 'dist';
+  const service = await startTestService({ staticDir, timeZone: ZONE });
+  const browser = await launchBrowser();
+  try {
+    const events = (await service.control.generateEvents(500, 'bench')) as { title: string }[];
+    const context = await browser.newContext({
+      viewport: { width: 1920, height: 1080 },
+      timezoneId: ZONE,
+    });
+    await context.addInitScript(PROBE);
+    const login = await context.newPage();
+    await signIn(login, service.baseUrl);
+    await login.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    if (PHASE === 'load') {
+      report(
+        await record(cdp, async () => {
+          await page.goto(`${service.baseUrl}/`);
+          await waitForFirstChip(page);
+          await sleep(1000 + 300 * RATE);
+        }),
+      );
+      return;
+    }
+    await page.goto(`${service.baseUrl}/`);
+    await waitForFirstChip(page);
+    await sleep(3000 + 300 * RATE);
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
+    await sleep(3000);
+    if (PHASE === 'poll') {
+      await service.control.setEvents(
+        events.map((event, at) =>
+          at === 250 ? { ...event, title: `${event.title} (moved)` } : event,
+        ),
+      );
+      report(
+        await record(cdp, async () => {
+          await fireMinute(page);
+          await sleep(2000 + 300 * RATE);
+        }),
+      );
+    } else {
+      report(
+        await record(cdp, async () => {
+          for (let press = 0; press < 20; press += 1) {
+            await page.keyboard.press(press % 4 < 2 ? 'ArrowRight' : 'ArrowLeft');
+            await sleep(40 * RATE);
+          }
+        }),
+      );
+    }
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
