@@ -92,7 +92,11 @@ function splitByKind(events: TraceEvent[], start: number, end: number): Map<stri
   const openUntil = new Map<string, number>();
   for (const event of events) {
     if (event.ph !== 'X' || event.ts < start || event.ts >= end) continue;
-    const kind = BY_NAME ? (event.name === 'RunTask' ? undefined : event.name) : KIND_OF.get(event.name);
+    const kind = BY_NAME
+      ? event.name === 'RunTask'
+        ? undefined
+        : event.name
+      : KIND_OF.get(event.name);
     if (!kind) continue;
     if ((openUntil.get(kind) ?? 0) > event.ts) continue;
     openUntil.set(kind, event.ts + (event.dur ?? 0));
@@ -119,11 +123,15 @@ function report(events: TraceEvent[]): void {
     if (ms < TASK_MS) continue;
     const split = splitByKind(thread, task.ts, task.ts + (task.dur ?? 0));
     const at = ((task.ts - origin) / 1000).toFixed(0);
-    console.log(`task at ${at.padStart(6)} ms, ${ms.toFixed(0).padStart(5)} ms: ${describeSplit(split)}`);
+    console.log(
+      `task at ${at.padStart(6)} ms, ${ms.toFixed(0).padStart(5)} ms: ${describeSplit(split)}`,
+    );
   }
   const last = tasks[tasks.length - 1];
   const total = splitByKind(thread, origin, (last?.ts ?? 0) + (last?.dur ?? 0) + 1);
-  console.log(`\nmain thread busy ${busy.toFixed(0)} ms in ${tasks.length} tasks: ${describeSplit(total)}`);
+  console.log(
+    `\nmain thread busy ${busy.toFixed(0)} ms in ${tasks.length} tasks: ${describeSplit(total)}`,
+  );
 }
 
 async function signIn(page: Page, baseUrl: string): Promise<void> {

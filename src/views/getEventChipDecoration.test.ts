@@ -1,4 +1,6 @@
-import { getEventChipDecoration } from './getEventChipDecoration';
+import { StyleSheet } from 'react-native';
+
+import { eventChipDecorationStyle, getEventChipDecoration } from './getEventChipDecoration';
 
 const colors = { text: '#ffffff' };
 
@@ -37,5 +39,35 @@ describe('getEventChipDecoration', () => {
       colors,
     });
     expect([style.borderWidth, style.borderLeftWidth]).toEqual([1, 1.5]);
+  });
+});
+
+describe('eventChipDecorationStyle', () => {
+  const look = (focused: boolean, selected: boolean, baseBackgroundColor = '#123456') => ({
+    focused,
+    selected,
+    isNextToday: false,
+    baseBackgroundColor,
+    scale: 1,
+    colors,
+  });
+
+  it('shares one style per look, so that redraws compare equal', () => {
+    // Focused and selected look the same: both light the border.
+    expect(eventChipDecorationStyle(look(true, false))).toBe(
+      eventChipDecorationStyle(look(false, true)),
+    );
+    expect(eventChipDecorationStyle(look(true, false))).not.toBe(
+      eventChipDecorationStyle(look(false, false)),
+    );
+    expect(eventChipDecorationStyle(look(false, false, '#654321'))).not.toBe(
+      eventChipDecorationStyle(look(false, false)),
+    );
+  });
+
+  it('draws what getEventChipDecoration describes', () => {
+    expect(StyleSheet.flatten(eventChipDecorationStyle(look(true, false)))).toEqual(
+      getEventChipDecoration(look(true, false)),
+    );
   });
 });

@@ -1,3 +1,7 @@
+import { StyleSheet } from 'react-native';
+
+import { rememberBounded } from '../calendar/boundedMap';
+
 export type EventChipDecorationInput = {
   focused: boolean;
   selected: boolean;
@@ -37,4 +41,26 @@ export function getEventChipDecoration({
     borderLeftWidth: isNextToday ? 3 * scale : 2 * scale,
     borderLeftColor: isNextToday ? colors.text : borderColor,
   };
+}
+
+// Few distinct looks exist at once (a background per calendar, times lit or not), so each
+// is made once and shared: the web build turns it into classes, not a style attribute per chip.
+const DECORATION_STYLE_LIMIT = 256;
+const decorationStyles = new Map<string, EventChipDecoration>();
+
+/** `getEventChipDecoration` as one shared, registered style per distinct look. */
+export function eventChipDecorationStyle(input: EventChipDecorationInput): EventChipDecoration {
+  const decoration = getEventChipDecoration(input);
+  const key = [
+    decoration.backgroundColor,
+    decoration.borderWidth,
+    decoration.borderColor,
+    decoration.borderLeftWidth,
+    decoration.borderLeftColor,
+  ].join('|');
+  const known = decorationStyles.get(key);
+  if (known) return known;
+  const style = StyleSheet.create({ decoration }).decoration;
+  rememberBounded(decorationStyles, key, style, DECORATION_STYLE_LIMIT);
+  return style;
 }

@@ -82,13 +82,9 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
         handleLayout();
         onLayout?.(event);
       }}
-      style={({ pressed }) =>
-        typeof style === 'function' ? style({ isFocused, isPressed: pressed }) : style
-      }
+      style={typeof style === 'function' ? style({ isFocused }) : style}
     >
-      {({ pressed }) =>
-        typeof children === 'function' ? children({ isFocused, isPressed: pressed }) : children
-      }
+      {typeof children === 'function' ? children({ isFocused }) : children}
     </Pressable>
   );
 });

@@ -7,7 +7,7 @@ import {
   type ElementRef,
   type ForwardedRef,
 } from 'react';
-import { Pressable, TextInput, type View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ensureKeyboardRemote } from '../remote/keyboard.web';
 import { focusEngine, type FocusEntryOptions } from './engine.web';
@@ -84,7 +84,15 @@ function useFocusEntry(
   );
 }
 
-/** A pressable control for the remote, moved between by the page's focus engine. */
+type FocusEventLike = { target: unknown; currentTarget: unknown };
+
+/**
+ * A pressable control for the remote, moved between by the page's focus
+ * engine. It is a plain focusable view: the engine owns the keys and the
+ * press, so the toolkit's own pressable (press, hover and responder state for
+ * every control) would only add work to each of a grid's hundreds of items.
+ * A click presses it too.
+ */
 export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressable(
   {
     children,
@@ -100,41 +108,55 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     onFocusHandle,
     onPress,
     disabled,
-    ...pressableProps
+    ...viewProps
   },
   forwardedRef,
 ) {
   const { isFocused, handleFocus, handleBlur } = usePressableFocusState(onFocus, onBlur);
   const isPressable = focusable && disabled !== true;
+  const pressRef = useRef(onPress);
+  pressRef.current = isPressable ? onPress : undefined;
   const setRef = useFocusEntry(
     {
       isFocusable: focusable,
       neighbours: neighboursOf({ nextFocusUp, nextFocusDown, nextFocusLeft, nextFocusRight }),
-      onPress: () => {
-        if (isPressable) onPress?.();
-      },
+      onPress: () => pressRef.current?.(),
     },
     hasTVPreferredFocus,
     onFocusHandle,
     forwardedRef as ForwardedRef<never>,
   );
+  // Focus moving between the control's own children is not the control's focus.
+  const onOwnFocus = useCallback(
+    (event: FocusEventLike) => {
+      if (event.target === event.currentTarget) handleFocus();
+    },
+    [handleFocus],
+  );
+  const onOwnBlur = useCallback(
+    (event: FocusEventLike) => {
+      if (event.target === event.currentTarget) handleBlur();
+    },
+    [handleBlur],
+  );
+  const onClick = useCallback(() => pressRef.current?.(), []);
+  const state = { isFocused };
   return (
-    <Pressable
-      {...pressableProps}
+    <View
+      {...viewProps}
       ref={setRef}
-      focusable={focusable}
-      disabled={!isPressable}
-      onPress={onPress}
-      onFocus={handleFocus}
-      onBlur={handleBlur}
-      style={({ pressed }) =>
-        typeof style === 'function' ? style({ isFocused, isPressed: pressed }) : style
-      }
+      tabIndex={isPressable ? 0 : -1}
+      aria-disabled={!isPressable}
+      onFocus={onOwnFocus}
+      onBlur={onOwnBlur}
+      onClick={onClick}
+      style={[
+        isPressable ? styles.pressable : styles.inert,
+        typeof style === 'function' ? style(state) : style,
+      ]}
     >
-      {({ pressed }) =>
-        typeof children === 'function' ? children({ isFocused, isPressed: pressed }) : children
-      }
-    </Pressable>
+      {typeof children === 'function' ? children(state) : children}
+    </View>
   );
 });
 
@@ -164,3 +186,8 @@ export const TvTextInput = forwardRef<ElementRef<typeof TextInput>, TvTextInputP
     return <TextInput {...inputProps} ref={setRef} />;
   },
 );
+
+const styles = StyleSheet.create({
+  pressable: { cursor: 'pointer' },
+  inert: { pointerEvents: 'box-none' },
+});

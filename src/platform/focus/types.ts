@@ -9,7 +9,6 @@ export type FocusHandle = number;
 
 export type TvPressableState = {
   isFocused: boolean;
-  isPressed: boolean;
 };
 
 export type FocusNeighbours = {

@@ -153,7 +153,7 @@ describe('TvFourDayView', () => {
   });
 
   it('does not redraw the chips for an unchanged poll', async () => {
-    const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+    const decorate = jest.spyOn(chipDecoration, 'eventChipDecorationStyle');
     const view = await renderView('four-day');
     const drawn = decorate.mock.calls.length;
     expect(drawn).toBeGreaterThan(0);

@@ -7,7 +7,7 @@ import { TvPressable, type FocusHandle } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import { formatDescription } from '../formatDescription';
 import { chipKey } from '../fourWeek/focusGraph';
-import { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from '../getEventChipDecoration';
+import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventChipDecoration';
 import { calendarColorOf } from '../shared/calendarColors';
 import type { FocusLinks } from '../shared/focusLinks';
 import { colorOf, type ColumnViewConfig, type TextLook } from './columnConfig';
@@ -86,7 +86,7 @@ const Chip = memo(function Chip({
           paddingVertical: 6 * scale,
           borderRadius: 8 * scale,
         },
-        getEventChipDecoration({
+        eventChipDecorationStyle({
           focused: isFocused,
           selected: isSelected,
           isNextToday,

@@ -8,7 +8,7 @@ import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSup
 import { ThemeProvider } from '../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
 import * as calendarColors from '../shared/calendarColors';
-import * as dateLabels from '../shared/dateLabels';
+import * as focusGraph from './focusGraph';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
 
@@ -283,7 +283,7 @@ describe('TvFourWeekView', () => {
   });
 
   it('does not redraw the grid for an unchanged poll, and does for a new list', async () => {
-    const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+    const decorate = jest.spyOn(chipDecoration, 'eventChipDecorationStyle');
     const view = await renderView();
     const drawnAtFirst = decorate.mock.calls.length;
     expect(drawnAtFirst).toBeGreaterThan(0);
@@ -307,7 +307,7 @@ describe('TvFourWeekView', () => {
   ] as const)(
     'a poll that changes %s redraws only its own pieces',
     async (_case, changed, expected) => {
-      const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+      const decorate = jest.spyOn(chipDecoration, 'eventChipDecorationStyle');
       const barFill = jest.spyOn(calendarColors, 'eventBarColor');
       const view = await renderView();
       const before = { chips: decorate.mock.calls.length, barPieces: barFill.mock.calls.length };
@@ -377,7 +377,7 @@ describe('TvFourWeekView', () => {
     await fireEvent(b(), 'focus');
     await fireEvent(b(), 'blur');
     await fireEvent(c(), 'focus');
-    const decorate = jest.spyOn(chipDecoration, 'getEventChipDecoration');
+    const decorate = jest.spyOn(chipDecoration, 'eventChipDecorationStyle');
     decorate.mockClear();
     // Worked out on every render of the view itself.
     const viewRenders = jest.spyOn(weekLayouts, 'hasUpcomingContent');
@@ -389,15 +389,25 @@ describe('TvFourWeekView', () => {
   });
 
   it('lighting a bar redraws only the weeks it crosses', async () => {
+    // E sits two weeks later, in a week bar A does not cross.
+    setEvents([
+      ...WORKED_EXAMPLE,
+      calendarEvent('E', '2025-03-27T15:00:00Z', '2025-03-27T16:00:00Z'),
+    ]);
     await renderView();
     await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');
-    // Each week draws the day numbers of its seven days.
-    const dayNumbers = jest.spyOn(dateLabels, 'dayOfMonthOfKey');
-    dayNumbers.mockClear();
+    // A week that draws its items again asks for each item's key.
+    const chipKeys = jest.spyOn(focusGraph, 'chipKey');
+    const segmentKeys = jest.spyOn(focusGraph, 'segmentKey');
+    chipKeys.mockClear();
+    segmentKeys.mockClear();
     await fireEvent(byId('grid-item-B_2025-03-14'), 'blur');
     await fireEvent(byId('grid-item-A_W0_D5'), 'focus');
-    expect(dayNumbers).toHaveBeenCalledTimes(7);
-    expect(dayNumbers.mock.calls.map(([key]) => key)).toContain('2025-03-14');
+    expect(new Set(segmentKeys.mock.calls.map(([id, week]) => `${id} ${week}`))).toEqual(
+      new Set(['A 0']),
+    );
+    expect(chipKeys.mock.calls.map(([id]) => id)).not.toContain('E');
+    expect(chipKeys.mock.calls.map(([id]) => id)).toContain('B');
   });
 
   it('marks today’s next event and moves the mark on when it ends', async () => {

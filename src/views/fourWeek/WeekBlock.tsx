@@ -5,9 +5,9 @@ import type { CalendarEvent } from '../../api';
 import { formatEventTime, type TimeZoneInput } from '../../calendar';
 import { rememberBounded } from '../../calendar/boundedMap';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
-import { CLIPPED_LINE } from '../../platform/text';
+import { CLIPPED_LINE, FLAT_TEXT } from '../../platform/text';
 import type { ThemeColors } from '../../ui';
-import { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from '../getEventChipDecoration';
+import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventChipDecoration';
 import { chipKey, segmentKey } from './focusGraph';
 import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
 import { dayOfMonthOfKey } from '../shared/dateLabels';
@@ -131,8 +131,8 @@ function makeGridSheet(font: number, scale: number) {
       paddingVertical: 2 * scale,
       borderRadius: 6 * scale,
     },
-    chipTime: { fontSize: 0.75 * font, fontWeight: '300' },
-    chipTitle: { fontSize: 0.9 * font, fontWeight: '300' },
+    chipTime: { ...FLAT_TEXT, fontSize: 0.75 * font, fontWeight: '300' },
+    chipTitle: { ...FLAT_TEXT, fontSize: 0.9 * font, fontWeight: '300' },
   });
 }
 
@@ -267,36 +267,27 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
   );
 });
 
-type ChipProps = ControlProps & { isSelected: boolean; isNextToday: boolean };
+type ChipTextProps = {
+  timeLabel: string;
+  title: string;
+  color: string | undefined;
+  font: number;
+  scale: number;
+  colors: ThemeColors;
+};
 
-const Chip = memo(function Chip(props: ChipProps) {
-  const { context, event, isSelected, isNextToday, isPreferred, links, itemKey } = props;
-  const { font, scale, colors, isFocusable, timeZone } = context;
-  const callbacks = useControlCallbacks(props);
-  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
-  const color = calendarColorOf(event.calendar?.color);
+/** A chip's lines: a chip redrawn for its focus, selection or links leaves them alone. */
+const ChipText = memo(function ChipText({
+  timeLabel,
+  title,
+  color,
+  font,
+  scale,
+  colors,
+}: ChipTextProps) {
   const sheet = gridSheetOf(font, scale);
   return (
-    <TvPressable
-      testID={`grid-item-${itemKey}`}
-      accessibilityRole="button"
-      accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
-      focusable={isFocusable}
-      hasTVPreferredFocus={isPreferred}
-      {...neighboursOf(links, context)}
-      {...callbacks}
-      style={({ isFocused }) => [
-        sheet.chip,
-        getEventChipDecoration({
-          focused: isFocused,
-          selected: isSelected,
-          isNextToday,
-          baseBackgroundColor: calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND,
-          scale,
-          colors,
-        }),
-      ]}
-    >
+    <>
       {timeLabel !== '' ? (
         <Text
           numberOfLines={1}
@@ -310,11 +301,114 @@ const Chip = memo(function Chip(props: ChipProps) {
         ellipsizeMode="tail"
         style={[sheet.chipTitle, colorStyleOf(color ?? colors.text)]}
       >
-        {event.title}
+        {title}
       </Text>
+    </>
+  );
+});
+
+type ChipProps = ControlProps & { isSelected: boolean; isNextToday: boolean };
+
+const Chip = memo(function Chip(props: ChipProps) {
+  const { context, event, isSelected, isNextToday, isPreferred, links, itemKey } = props;
+  const { font, scale, colors, isFocusable, timeZone } = context;
+  const callbacks = useControlCallbacks(props);
+  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
+  const color = calendarColorOf(event.calendar?.color);
+  const chipStyle = gridSheetOf(font, scale).chip;
+  const background = calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND;
+  const lookOf = (isFocused: boolean) =>
+    eventChipDecorationStyle({
+      focused: isFocused,
+      selected: isSelected,
+      isNextToday,
+      baseBackgroundColor: background,
+      scale,
+      colors,
+    });
+  return (
+    <TvPressable
+      testID={`grid-item-${itemKey}`}
+      accessibilityRole="button"
+      accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
+      focusable={isFocusable}
+      hasTVPreferredFocus={isPreferred}
+      {...neighboursOf(links, context)}
+      {...callbacks}
+      style={({ isFocused }) => [chipStyle, lookOf(isFocused)]}
+    >
+      <ChipText
+        timeLabel={timeLabel}
+        title={event.title}
+        color={color}
+        font={font}
+        scale={scale}
+        colors={colors}
+      />
     </TvPressable>
   );
 });
+
+type DateStripProps = {
+  dayKeys: readonly string[];
+  todayKey: string;
+  font: number;
+  scale: number;
+  colors: ThemeColors;
+};
+
+const isSameDateStrip = (before: DateStripProps, after: DateStripProps) =>
+  before.todayKey === after.todayKey &&
+  before.font === after.font &&
+  before.scale === after.scale &&
+  before.colors === after.colors &&
+  before.dayKeys.length === after.dayKeys.length &&
+  before.dayKeys.every((key, index) => key === after.dayKeys[index]);
+
+/**
+ * A week's day numbers over their rules: redrawn when the days or the look
+ * change, not for a poll (a poll makes the week's layout, and its list of
+ * days, anew).
+ */
+const DateStrip = memo(function DateStrip({
+  dayKeys,
+  todayKey,
+  font,
+  scale,
+  colors,
+}: DateStripProps) {
+  return (
+    <View style={styles.row}>
+      {dayKeys.map((dayKey, index) => {
+        const isToday = dayKey === todayKey;
+        const isPast = dayKey < todayKey;
+        return (
+          <View key={dayKey || index} testID={`grid-date-${dayKey}`} style={styles.column}>
+            <View
+              style={{
+                height: 5 * scale,
+                marginHorizontal: 2 * scale,
+                backgroundColor: isToday ? colors.text : isPast ? PAST_RULE_COLOR : colors.border,
+              }}
+            />
+            <Text
+              testID={isToday ? 'grid-today' : undefined}
+              style={{
+                fontSize: 1.1 * font,
+                fontWeight: isToday ? '700' : '400',
+                color: isPast ? PAST_DAY_COLOR : colors.text,
+                marginTop: 4 * scale,
+                marginLeft: 4 * scale,
+              }}
+            >
+              {dayOfMonthOfKey(dayKey)}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}, isSameDateStrip);
 
 export type WeekBlockProps = {
   layout: WeekLayout<CalendarEvent>;
@@ -359,35 +453,13 @@ export const WeekBlock = memo(function WeekBlock({
 
   return (
     <View testID={`grid-week-${weekIndex}`} style={{ marginBottom: 12 * scale }}>
-      <View style={styles.row}>
-        {layout.dayKeys.map((dayKey, index) => {
-          const isToday = dayKey === todayKey;
-          const isPast = dayKey < todayKey;
-          return (
-            <View key={dayKey || index} testID={`grid-date-${dayKey}`} style={styles.column}>
-              <View
-                style={{
-                  height: 5 * scale,
-                  marginHorizontal: 2 * scale,
-                  backgroundColor: isToday ? colors.text : isPast ? PAST_RULE_COLOR : colors.border,
-                }}
-              />
-              <Text
-                testID={isToday ? 'grid-today' : undefined}
-                style={{
-                  fontSize: 1.1 * font,
-                  fontWeight: isToday ? '700' : '400',
-                  color: isPast ? PAST_DAY_COLOR : colors.text,
-                  marginTop: 4 * scale,
-                  marginLeft: 4 * scale,
-                }}
-              >
-                {dayOfMonthOfKey(dayKey)}
-              </Text>
-            </View>
-          );
-        })}
-      </View>
+      <DateStrip
+        dayKeys={layout.dayKeys}
+        todayKey={todayKey}
+        font={font}
+        scale={scale}
+        colors={colors}
+      />
       <View style={styles.row}>
         {layout.dayKeys.map((dayKey, day) => {
           let previousLane = -1;
