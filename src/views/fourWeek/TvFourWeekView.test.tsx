@@ -328,6 +328,25 @@ describe('TvFourWeekView', () => {
     },
   );
 
+  it('a poll that changes an event of one week leaves the other weeks alone', async () => {
+    const later = calendarEvent('E', '2025-03-27T15:00:00Z', '2025-03-27T16:00:00Z');
+    setEvents([...WORKED_EXAMPLE, later]);
+    const view = await renderView();
+    const chipKeys = jest.spyOn(focusGraph, 'chipKey');
+    const segmentKeys = jest.spyOn(focusGraph, 'segmentKey');
+    chipKeys.mockClear();
+    segmentKeys.mockClear();
+    setEvents([...WORKED_EXAMPLE, { ...later, title: 'Event E (moved)' }]);
+    await view.rerenderWith({});
+    // Only E's week drew its items again; the first week (A, B, C, D) did not.
+    expect(chipKeys.mock.calls.map(([id]) => id)).toEqual(['E']);
+    expect(segmentKeys).not.toHaveBeenCalled();
+    expect(byId('grid-item-E_2025-03-27')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^Event E \(moved\)/),
+    );
+  });
+
   const changeEventC = async (view: Awaited<ReturnType<typeof renderView>>) => {
     setEvents(
       WORKED_EXAMPLE.map((event, index) =>

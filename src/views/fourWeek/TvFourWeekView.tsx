@@ -22,15 +22,19 @@ import {
   ViewHeader,
   type CalendarViewProps,
 } from '../shared';
-import { firstItemKey } from './focusGraph';
 import { useFourWeekGrid } from './useFourWeekGrid';
-import { WeekBlock, type GridControlContext, type PreferredFocus } from './WeekBlock';
+import { useWeekLinks } from './useWeekLinks';
+import {
+  isSamePreferredFocus,
+  restoredFocusIn,
+  type LastFocused,
+  type PreferredFocus,
+} from './preferredFocus';
+import { WeekBlock, type GridControlContext } from './WeekBlock';
 import type { WeekLayout } from './types';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
-
-type LastFocused = { id: string; key: string; isSegment: boolean };
 
 /** The lit bar as one week sees it: weeks the bar does not cross keep drawing nothing lit. */
 function litBarOf(layout: WeekLayout<CalendarEvent>, barId: string | null): string | null {
@@ -69,6 +73,7 @@ export function TvFourWeekView({
   const { registry, setEventRef, firstHandle: firstContentHandle } = useControlRegistry();
 
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
+  const weekLinks = useWeekLinks(cells, linkTable, registry);
 
   const isFocusable = !disableFocus && selected === null;
   useEffect(() => {
@@ -77,20 +82,16 @@ export function TvFourWeekView({
 
   const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
 
+  const preferredRef = useRef<PreferredFocus>(null);
   const preferredFocus = useMemo((): PreferredFocus => {
-    if (!isFocusable || !restoreFocus || autoFocus) return null;
-    // A last focused item that has left the grid (its event is gone) no longer counts.
-    const lastFocused = lastFocusedRef.current;
-    const items = lastFocused ? cells.flat(2) : [];
-    if (lastFocused?.isSegment) {
-      if (items.some((item) => item.isSegment && item.event.id === lastFocused.id)) {
-        return { barId: lastFocused.id };
-      }
-    } else if (lastFocused && items.some((item) => item.key === lastFocused.key)) {
-      return { key: lastFocused.key };
-    }
-    const first = firstItemKey(cells);
-    return first === null ? null : { key: first };
+    const next =
+      isFocusable && restoreFocus && !autoFocus
+        ? restoredFocusIn(cells, lastFocusedRef.current)
+        : null;
+    // The same choice keeps its object: a poll that leaves it alone redraws no week for it.
+    if (isSamePreferredFocus(preferredRef.current, next)) return preferredRef.current;
+    preferredRef.current = next;
+    return next;
   }, [isFocusable, restoreFocus, autoFocus, cells]);
 
   const onItemFocus = useCallback(
@@ -244,8 +245,7 @@ export function TvFourWeekView({
               focusedBarId={litBarOf(layout, focusedBarId)}
               nextTodayEventId={nextTodayEventId}
               preferredFocus={preferredFocus}
-              linkTable={linkTable}
-              registry={registry}
+              links={weekLinks[weekIndex]}
             />
           ))}
         </FocusableArea>

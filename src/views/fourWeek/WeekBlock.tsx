@@ -12,12 +12,11 @@ import { chipKey, segmentKey } from './focusGraph';
 import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
 import { dayOfMonthOfKey } from '../shared/dateLabels';
 import type { FocusLinks } from '../shared/focusLinks';
+import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
 
 const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
 const PAST_DAY_COLOR = '#6b7280';
-/** Which controls ask for the initial focus after the view (re)gains it. */
-export type PreferredFocus = { barId: string } | { key: string } | null;
 
 /** What every control of the grid shares; the callbacks are stable for the view's life. */
 export type GridControlContext = {
@@ -419,8 +418,8 @@ export type WeekBlockProps = {
   focusedBarId: string | null;
   nextTodayEventId: string | null;
   preferredFocus: PreferredFocus;
-  linkTable: ReadonlyMap<string, FocusLinks>;
-  registry: ReadonlyMap<string, FocusHandle>;
+  /** The links of the week's items on screen. */
+  links: ReadonlyMap<string, FocusLinks> | undefined;
 };
 
 function asksForFocus(
@@ -444,11 +443,10 @@ export const WeekBlock = memo(function WeekBlock({
   focusedBarId,
   nextTodayEventId,
   preferredFocus,
-  linkTable,
-  registry,
+  links,
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
-  const linksOf = (key: string) => (registry.has(key) ? linkTable.get(key) : undefined);
+  const linksOf = (key: string) => links?.get(key);
   const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
 
   return (

@@ -209,10 +209,9 @@ describe('worked example (New York, Wednesday 2025-03-12)', () => {
 });
 
 describe('the pipeline the view runs', () => {
-  const events = [
-    allDay('A', '2025-03-14T00:00:00.000Z', '2025-03-16T00:00:00.000Z'),
-    timed('B', '2025-03-14T09:00:00-04:00', '2025-03-14T10:00:00-04:00'),
-  ];
+  const barA = allDay('A', '2025-03-14T00:00:00.000Z', '2025-03-16T00:00:00.000Z');
+  const chipB = timed('B', '2025-03-14T09:00:00-04:00', '2025-03-14T10:00:00-04:00');
+  const events = [barA, chipB];
   const input = {
     events,
     timeZone: NEW_YORK,
@@ -232,15 +231,13 @@ describe('the pipeline the view runs', () => {
   it.each([
     ['nothing changed', {}, []],
     ['a new minute', { nowMs: WEDNESDAY + 60_000 }, []],
+    // Weeks that draw as before keep their layouts, and what is built from them.
+    ['a new list of the same events', { events: [...events] }, ['eventsByDay', 'laneMap']],
+    ['a new day', { todayKey: '2025-03-13' }, ['range', 'weeks', 'eventsByDay', 'laneMap']],
     [
-      'a new event list',
-      { events: [...events] },
+      'a changed event',
+      { events: [barA, { ...chipB, title: 'B (moved)' }] },
       ['eventsByDay', 'laneMap', 'weekLayouts', 'cells', 'keyLinks'],
-    ],
-    [
-      'a new day',
-      { todayKey: '2025-03-13' },
-      ['range', 'weeks', 'eventsByDay', 'laneMap', 'weekLayouts', 'cells', 'keyLinks'],
     ],
   ] as const)('after %s redoes only the stages that depend on it', (_change, change, redone) => {
     const run = createFourWeekGridPipeline<TestEvent>();
@@ -257,6 +254,16 @@ describe('the pipeline the view runs', () => {
       'keyLinks',
     ] as const;
     expect(stages.filter((stage) => before[stage] !== after[stage])).toEqual(redone);
+  });
+
+  it('makes anew only the week of a changed event', () => {
+    const later = timed('C', '2025-03-26T09:00:00-04:00', '2025-03-26T10:00:00-04:00');
+    const run = createFourWeekGridPipeline<TestEvent>();
+    const before = run({ ...input, events: [...events, later] });
+    const after = run({ ...input, events: [...events, { ...later, title: 'C (moved)' }] });
+    const isKept = after.weekLayouts.map((layout, week) => layout === before.weekLayouts[week]);
+    expect(isKept).toEqual([true, true, false, true, true]);
+    expect(after.weekLayouts[2]?.singleDayEventsByDay[3]?.[0]?.title).toBe('C (moved)');
   });
 });
 

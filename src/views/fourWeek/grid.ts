@@ -9,7 +9,7 @@ import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
 import type { KeyLinks } from '../shared/focusLinks';
 import type { FocusCells, FourWeeksRange, GridEvent, WeekLayout } from './types';
-import { buildWeekLayouts, findNextTodayEventId } from './weekLayouts';
+import { buildWeekLayouts, findNextTodayEventId, keepUnchangedWeeks } from './weekLayouts';
 
 export type FourWeekGridInput<T extends GridEvent> = {
   events: readonly T[];
@@ -67,6 +67,7 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
   const weekLayouts = rememberLast(buildWeekLayouts<T>);
   const cells = rememberLast(buildFocusCells<T>);
   const keyLinks = rememberLast(computeKeyLinks<T>);
+  let shownLayouts: WeekLayout<T>[] | null = null;
 
   return (input) => {
     const { timeZone, todayKey, referenceMs, locale } = input;
@@ -77,7 +78,11 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
     const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
     const gridBars = bars(events, timeZone);
     const lanes = laneMap(gridBars, rangeStart, rangeEnd, timeZone);
-    const layouts = weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey);
+    const layouts = keepUnchangedWeeks(
+      shownLayouts,
+      weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey),
+    );
+    shownLayouts = layouts;
     const gridCells = cells(layouts);
     return {
       range: gridRange,

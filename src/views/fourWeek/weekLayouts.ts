@@ -134,3 +134,44 @@ export function hasUpcomingContent<T extends GridEvent>(
         (layout.segmentsByDay[day]?.length ?? 0) > 0),
   );
 }
+
+const sameList = <V>(a: readonly V[], b: readonly V[], same: (x: V, y: V) => boolean) =>
+  a.length === b.length && a.every((item, index) => same(item, b[index] as V));
+
+const sameSegment = <T extends GridEvent>(a: BarSegment<T>, b: BarSegment<T>) =>
+  a.event === b.event &&
+  a.row === b.row &&
+  a.isStart === b.isStart &&
+  a.isEnd === b.isEnd &&
+  a.daysToEnd === b.daysToEnd;
+
+/** Whether two layouts of a week draw the same: the same days, and the same events in each place. */
+export function isSameWeekLayout<T extends GridEvent>(a: WeekLayout<T>, b: WeekLayout<T>): boolean {
+  if (!sameList(a.dayKeys, b.dayKeys, Object.is)) return false;
+  if (!sameList(a.week, b.week, (x, y) => x.getTime() === y.getTime())) return false;
+  if (!sameList(a.segmentsByDay, b.segmentsByDay, (x, y) => sameList(x, y, sameSegment))) {
+    return false;
+  }
+  return a.dayKeys.every((_, day) =>
+    sameList(a.singleDayEventsByDay[day] ?? [], b.singleDayEventsByDay[day] ?? [], Object.is),
+  );
+}
+
+/**
+ * The new layouts with every week that draws as before replaced by its earlier
+ * object, so that a poll which changes one event redraws one week; the earlier
+ * list itself when no week changed.
+ */
+export function keepUnchangedWeeks<T extends GridEvent>(
+  previous: readonly WeekLayout<T>[] | null,
+  next: WeekLayout<T>[],
+): WeekLayout<T>[] {
+  if (!previous) return next;
+  const kept = next.map((layout, index) => {
+    const before = previous[index];
+    return before && isSameWeekLayout(before, layout) ? before : layout;
+  });
+  const isUnchanged =
+    kept.length === previous.length && kept.every((layout, index) => layout === previous[index]);
+  return isUnchanged ? (previous as WeekLayout<T>[]) : kept;
+}
