@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { rememberBounded } from '../calendar/boundedMap';
+import { createStyleCache } from './shared/sharedStyles';
 
 export type EventChipDecorationInput = {
   focused: boolean;
@@ -43,10 +41,9 @@ export function getEventChipDecoration({
   };
 }
 
-// Few distinct looks exist at once (a background per calendar, times lit or not), so each
-// is made once and shared: the web build turns it into classes, not a style attribute per chip.
-const DECORATION_STYLE_LIMIT = 256;
-const decorationStyles = new Map<string, EventChipDecoration>();
+// Few distinct looks exist at once (a background per calendar, lit or not), so each is
+// made once and shared.
+const decorationStyles = createStyleCache<EventChipDecoration>(256);
 
 /** `getEventChipDecoration` as one shared, registered style per distinct look. */
 export function eventChipDecorationStyle(input: EventChipDecorationInput): EventChipDecoration {
@@ -58,9 +55,5 @@ export function eventChipDecorationStyle(input: EventChipDecorationInput): Event
     decoration.borderLeftWidth,
     decoration.borderLeftColor,
   ].join('|');
-  const known = decorationStyles.get(key);
-  if (known) return known;
-  const style = StyleSheet.create({ decoration }).decoration;
-  rememberBounded(decorationStyles, key, style, DECORATION_STYLE_LIMIT);
-  return style;
+  return decorationStyles(key, () => decoration);
 }

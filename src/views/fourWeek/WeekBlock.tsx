@@ -11,6 +11,7 @@ import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventCh
 import { chipKey, segmentKey } from './focusGraph';
 import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
 import { dayOfMonthOfKey } from '../shared/dateLabels';
+import { createStyleCache } from '../shared/sharedStyles';
 import type { FocusLinks } from '../shared/focusLinks';
 import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
@@ -122,6 +123,8 @@ function makeGridSheet(font: number, scale: number) {
       fontWeight: '300',
       lineHeight: 1.2 * (0.9 * font),
     },
+    week: { marginBottom: 12 * scale },
+    dayColumn: { flex: 1, flexBasis: 0, overflow: 'visible', minHeight: 110 * scale },
     chip: {
       minHeight: 1.2 * (0.9 * font),
       marginHorizontal: 2 * scale,
@@ -149,26 +152,16 @@ function gridSheetOf(font: number, scale: number): GridSheet {
   return sheet;
 }
 
-// Colours come from the service: one style object per colour, shared by every item.
-const COLOR_LIMIT = 256;
-const colorStyles = new Map<string, { color: string }>();
-const fillStyles = new Map<string, { backgroundColor: string }>();
+// Colours come from the service, gaps from the lanes: one registered style each, shared by every item.
+const STYLE_LIMIT = 256;
+const colorStyles = createStyleCache<{ color: string }>(STYLE_LIMIT);
+const fillStyles = createStyleCache<{ backgroundColor: string }>(STYLE_LIMIT);
+const gapStyles = createStyleCache<{ marginTop: number }>(STYLE_LIMIT);
 
-function colorStyleOf(color: string): { color: string } {
-  const known = colorStyles.get(color);
-  if (known) return known;
-  const style = { color };
-  rememberBounded(colorStyles, color, style, COLOR_LIMIT);
-  return style;
-}
-
-function fillStyleOf(backgroundColor: string): { backgroundColor: string } {
-  const known = fillStyles.get(backgroundColor);
-  if (known) return known;
-  const style = { backgroundColor };
-  rememberBounded(fillStyles, backgroundColor, style, COLOR_LIMIT);
-  return style;
-}
+const colorStyleOf = (color: string) => colorStyles(color, () => ({ color }));
+const fillStyleOf = (backgroundColor: string) =>
+  fillStyles(backgroundColor, () => ({ backgroundColor }));
+const gapStyleOf = (marginTop: number) => gapStyles(String(marginTop), () => ({ marginTop }));
 
 type BarTitleProps = {
   event: CalendarEvent;
@@ -246,7 +239,7 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
       isStart ? sheet.barStart : null,
       isEnd ? sheet.barEnd : null,
       fill,
-      { marginTop: spaceBefore },
+      gapStyleOf(spaceBefore),
     ],
     [sheet, isStart, isEnd, fill, spaceBefore],
   );
@@ -448,9 +441,10 @@ export const WeekBlock = memo(function WeekBlock({
   const { font, scale, colors } = context;
   const linksOf = (key: string) => links?.get(key);
   const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
+  const sheet = gridSheetOf(font, scale);
 
   return (
-    <View testID={`grid-week-${weekIndex}`} style={{ marginBottom: 12 * scale }}>
+    <View testID={`grid-week-${weekIndex}`} style={sheet.week}>
       <DateStrip
         dayKeys={layout.dayKeys}
         todayKey={todayKey}
@@ -464,7 +458,7 @@ export const WeekBlock = memo(function WeekBlock({
           const segments = layout.segmentsByDay[day] ?? [];
           const chips = layout.singleDayEventsByDay[day] ?? [];
           return (
-            <View key={dayKey || day} style={[styles.column, { minHeight: 110 * scale }]}>
+            <View key={dayKey || day} style={sheet.dayColumn}>
               {segments.map((segment) => {
                 const key = segmentKey(segment.event.id, weekIndex, day);
                 const spaceBefore =
