@@ -112,14 +112,18 @@ async function waitForFirstChip(page: Page): Promise<void> {
   );
 }
 
+// Only a count: copying the probe's lists at every look would itself keep the page busy.
+const commitCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.commits.length);
+
 /** Waits until the page commits nothing and its main thread idles for a while. */
 async function waitQuiet(tab: Tab, rate: number): Promise<void> {
   const intervalMs = 250 + 100 * rate;
-  let commits = (await readProbe(tab.page)).commits.length;
+  let commits = await commitCount(tab.page);
   let busy = await mainThreadSeconds(tab.cdp);
   for (let round = 0; round < 40; round += 1) {
     await sleep(intervalMs);
-    const nextCommits = (await readProbe(tab.page)).commits.length;
+    const nextCommits = await commitCount(tab.page);
     const nextBusy = await mainThreadSeconds(tab.cdp);
     const isQuiet = nextCommits === commits && (nextBusy - busy) * 1000 < intervalMs * 0.1;
     commits = nextCommits;
@@ -169,10 +173,20 @@ async function measurePresses(tab: Tab, rate: number): Promise<Figures> {
   };
 }
 
+/** The main thread of waiting for quiet with nothing fired: what the polls' figures include anyway. */
+async function measureIdle(tab: Tab, rate: number): Promise<Figures> {
+  const busyBefore = await mainThreadSeconds(tab.cdp);
+  await waitQuiet(tab, rate);
+  return {
+    'idle page, same wait: main thread (ms)':
+      ((await mainThreadSeconds(tab.cdp)) - busyBefore) * 1000,
+  };
+}
+
 /** Fires the minute timers (the events poll among them) and measures until the page is quiet. */
 async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figures> {
   const { page, cdp } = tab;
-  const commitsBefore = (await readProbe(page)).commits.length;
+  const commitsBefore = await commitCount(page);
   const busyBefore = await mainThreadSeconds(cdp);
   const splitBefore = await busySplit(cdp);
   await page.evaluate(() =>
@@ -218,6 +232,7 @@ async function runApp(
     'format calls, cold load': settled.format,
     'heap after load (MB)': await heapMb(cdp),
   };
+  Object.assign(figures, await measureIdle(tab, rate));
   Object.assign(figures, await measurePoll(tab, rate, 'unchanged'));
   const index = Math.floor(events.length / 2);
   const changed = events.map((event, at) =>

@@ -8,6 +8,7 @@
  *   BENCH_RATE=10 npx tsx bench/trace.ts
  *   BENCH_PHASE=poll ...   (one poll that changes one event)
  *   BENCH_PHASE=keys ...   (twenty key presses between chips)
+ *   BENCH_BY_NAME=1 ...    (split by trace event name instead of by kind)
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -24,7 +25,6 @@ type TraceEvent = {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { data?: { frame?: string } };
 };
 
 const ZONE = 'America/New_York';
@@ -36,7 +36,15 @@ const CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-devtools.tim
 
 // Trace event names, grouped by the kind of work they are.
 const KINDS: Record<string, string[]> = {
-  script: ['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'],
+  script: [
+    'FunctionCall',
+    'EvaluateScript',
+    'TimerFire',
+    'FireAnimationFrame',
+    'EventDispatch',
+    'XHRLoad',
+    'XHRReadyStateChange',
+  ],
   compile: ['v8.compile', 'v8.compileModule', 'CompileScript', 'v8.parseOnBackground'],
   style: ['UpdateLayoutTree', 'ParseAuthorStyleSheet', 'RecalculateStyles'],
   layout: ['Layout', 'UpdateLayerTree', 'PrePaint'],
@@ -52,7 +60,9 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function record(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as TraceEvent[])));
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     traceConfig: { includedCategories: CATEGORIES },
@@ -83,7 +93,6 @@ function mainThread(events: TraceEvent[]): TraceEvent[] {
   return events.filter((event) => `${event.pid}:${event.tid}` === key);
 }
 
-// BENCH_BY_NAME=1 splits by trace event name instead of by kind.
 const BY_NAME = Boolean(process.env.BENCH_BY_NAME);
 
 /** Time of each kind inside [start, end), counting only the outermost event of a kind. */
