@@ -14,12 +14,14 @@ import {
   useControlRegistry,
   useEventSelection,
   useFocusLinkTable,
+  useGroupLinks,
   useViewEvents,
   useViewFont,
   useViewKeys,
   ViewHeader,
   type CalendarViewProps,
 } from '../shared';
+import { chipKey } from '../fourWeek/focusGraph';
 import type { ColumnViewConfig } from './columnConfig';
 import { ColumnLabels } from './ColumnLabels';
 import { DayColumn, type ChipContext } from './DayColumn';
@@ -56,6 +58,12 @@ export function ColumnView({
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
   const { registry, setEventRef, firstHandle: firstEventHandle } = useControlRegistry();
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
+  const columnKeys = useMemo(
+    () =>
+      layout.columns.map((column) => column.events.map((event) => chipKey(event.id, column.key))),
+    [layout.columns],
+  );
+  const columnLinks = useGroupLinks(columnKeys, linkTable, registry);
 
   const isFocusable = !disableFocus;
   const isShowing = isFocusable && selected === null;
@@ -157,8 +165,7 @@ export function ColumnView({
                 selectedId={selectedId}
                 nextTodayEventId={nextTodayEventId}
                 preferredKey={preferredKey}
-                linkTable={linkTable}
-                registry={registry}
+                links={columnLinks[index]}
               />
             ))}
           </View>

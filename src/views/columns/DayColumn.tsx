@@ -127,8 +127,8 @@ export type DayColumnProps = {
   selectedId: string | null;
   nextTodayEventId: string | null;
   preferredKey: string | null;
-  linkTable: ReadonlyMap<string, FocusLinks>;
-  registry: ReadonlyMap<string, FocusHandle>;
+  /** The links of the day's chips on screen. */
+  links: ReadonlyMap<string, FocusLinks> | undefined;
 };
 
 /** One day: its top rule, day number and chips. */
@@ -139,8 +139,7 @@ export const DayColumn = memo(function DayColumn({
   selectedId,
   nextTodayEventId,
   preferredKey,
-  linkTable,
-  registry,
+  links,
 }: DayColumnProps) {
   const { config, font, scale, colors } = context;
   const state = { index, ...column };
@@ -177,7 +176,7 @@ export const DayColumn = memo(function DayColumn({
             isSelected={event.id === selectedId}
             isNextToday={column.isToday && event.id === nextTodayEventId}
             isPreferred={key === preferredKey}
-            links={registry.has(key) ? linkTable.get(key) : undefined}
+            links={links?.get(key)}
           />
         );
       })}

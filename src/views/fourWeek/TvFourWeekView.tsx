@@ -15,6 +15,7 @@ import {
   useControlRegistry,
   useEventSelection,
   useFocusLinkTable,
+  useGroupLinks,
   useQuietState,
   useViewEvents,
   useViewFont,
@@ -23,7 +24,6 @@ import {
   type CalendarViewProps,
 } from '../shared';
 import { useFourWeekGrid } from './useFourWeekGrid';
-import { useWeekLinks } from './useWeekLinks';
 import {
   isSamePreferredFocus,
   restoredFocusIn,
@@ -73,7 +73,11 @@ export function TvFourWeekView({
   const { registry, setEventRef, firstHandle: firstContentHandle } = useControlRegistry();
 
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
-  const weekLinks = useWeekLinks(cells, linkTable, registry);
+  const weekKeys = useMemo(
+    () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
+    [cells],
+  );
+  const weekLinks = useGroupLinks(weekKeys, linkTable, registry);
 
   const isFocusable = !disableFocus && selected === null;
   useEffect(() => {

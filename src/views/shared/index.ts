@@ -36,6 +36,7 @@ export type { EventListControls, EventListControlsInput } from './useEventListCo
 export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';
+export { linksByGroup, useGroupLinks } from './groupLinks';
 export { useQuietState } from './useQuietState';
 export { useReferenceInstant } from './useReferenceInstant';
 export type { CalendarViewProps } from './viewProps';
