@@ -1,5 +1,7 @@
 import {
   forwardRef,
+  type ComponentType,
+  type ReactNode,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -7,7 +9,7 @@ import {
   type ElementRef,
   type ForwardedRef,
 } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ensureKeyboardRemote } from '../remote/keyboard.web';
 import { focusEngine, type FocusEntryOptions } from './engine.web';
@@ -86,6 +88,21 @@ function useFocusEntry(
 
 type FocusEventLike = { target: unknown; currentTarget: unknown };
 
+type ClickableViewProps = Omit<TvPressableProps, 'children' | 'style' | 'onFocus' | 'onBlur'> & {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  tabIndex: 0 | -1;
+  'aria-disabled': boolean;
+  onFocus: (event: FocusEventLike) => void;
+  onBlur: (event: FocusEventLike) => void;
+  onClick: () => void;
+  ref: (element: unknown) => void;
+};
+
+// The web toolkit's view takes the DOM's click and ignores the pressable-only
+// props; the shared view type lists neither.
+const ClickableView = View as unknown as ComponentType<ClickableViewProps>;
+
 /**
  * A pressable control for the remote, moved between by the page's focus
  * engine. It is a plain focusable view: the engine owns the keys and the
@@ -142,7 +159,7 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
   const onClick = useCallback(() => pressRef.current?.(), []);
   const state = { isFocused };
   return (
-    <View
+    <ClickableView
       {...viewProps}
       ref={setRef}
       tabIndex={isPressable ? 0 : -1}
@@ -156,7 +173,7 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
       ]}
     >
       {typeof children === 'function' ? children(state) : children}
-    </View>
+    </ClickableView>
   );
 });
 
