@@ -7,24 +7,35 @@ const PLAYGROUND_FLAG = 'focus-playground';
 const focusLog = createLogger('[TV][Focus]');
 
 /**
- * Metro's `import()` fetches a split chunk through this global. Expo's own
- * loader comes with its start-up code, which this entry does not run (4 KB
- * for a loader only the test pages need), so they bring this small one.
+ * Metro's `import()` fetches a split chunk through this global: the screens
+ * the start does without, and the focus test pages. Expo's own loader comes
+ * with its development start-up code, which this entry does not run, so it
+ * brings this small one. A chunk is asked for once while it is on its way or
+ * in; a failed one is asked for again at the next `import()`.
  */
 function installChunkLoader(): void {
-  const loadChunk = (chunkPath: string) =>
+  const chunks = new Map<string, Promise<void>>();
+  const fetchChunk = (chunkPath: string) =>
     new Promise<void>((resolve, reject) => {
       const script = document.createElement('script');
       script.src = chunkPath;
       script.onload = () => resolve();
-      script.onerror = () => reject(new Error(`Could not load ${chunkPath}`));
+      script.onerror = () => {
+        script.remove();
+        chunks.delete(chunkPath);
+        reject(new Error(`Could not load ${chunkPath}`));
+      };
       document.head.appendChild(script);
     });
+  const loadChunk = (chunkPath: string) => {
+    const chunk = chunks.get(chunkPath) ?? fetchChunk(chunkPath);
+    chunks.set(chunkPath, chunk);
+    return chunk;
+  };
   (globalThis as Record<string, unknown>).__loadBundleAsync ??= loadChunk;
 }
 
 function showPlayground(scenario: string): void {
-  installChunkLoader();
   import('./platform/focus/playground.web').then(
     ({ FocusPlayground }) => {
       function PlaygroundRoot() {
@@ -46,6 +57,7 @@ function showPlayground(scenario: string): void {
  * then, as a chunk of their own, so the app's bundle carries none of them.
  */
 function start(): void {
+  installChunkLoader();
   const scenario = new URLSearchParams(window.location.search).get(PLAYGROUND_FLAG);
   if (scenario === null) registerRootComponent();
   else showPlayground(scenario);

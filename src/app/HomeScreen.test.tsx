@@ -1,6 +1,6 @@
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { use, type ComponentType } from 'react';
 import type * as ReactNative from 'react-native';
 
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
@@ -25,6 +25,7 @@ const mockAuth: { current: MockAuth } = {
   current: { accessToken: null, isLoading: false, logout: jest.fn() },
 };
 const mockViews: Record<string, ComponentType<CalendarViewProps>> = {};
+const mockPreloadScreens = jest.fn(async () => undefined);
 
 jest.mock('../auth', () => ({ useAuth: () => mockAuth.current }));
 jest.mock('expo-keep-awake', () => ({
@@ -39,6 +40,7 @@ jest.mock('./viewRoutes', () => ({
   ...jest.requireActual<typeof ViewRoutes>('./viewRoutes'),
   viewForMode: (viewMode: unknown) =>
     (typeof viewMode === 'string' && mockViews[viewMode]) || mockViews['four-week'],
+  preloadScreens: () => mockPreloadScreens(),
 }));
 
 /** A calendar view as the real ones behave towards the home screen: back opens the settings. */
@@ -166,6 +168,48 @@ describe('HomeScreen: the screen stays on', () => {
     expect(deactivateKeepAwake).toHaveBeenLastCalledWith(
       jest.mocked(activateKeepAwakeAsync).mock.calls[1]?.[0],
     );
+  });
+});
+
+describe('HomeScreen: the screens left out of the start', () => {
+  it('are fetched 20 s after the calendar shows, never while signed out, and not again at a re-render', async () => {
+    jest.useFakeTimers();
+    const { rerender, value } = await showHome({ ...SIGNED_IN, accessToken: null });
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(mockPreloadScreens).not.toHaveBeenCalled();
+
+    mockAuth.current = SIGNED_IN;
+    await rerender(home(value));
+    await act(async () => {
+      jest.advanceTimersByTime(19_000);
+    });
+    await rerender(home(value));
+    expect(mockPreloadScreens).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1_000);
+    });
+    expect(mockPreloadScreens).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a loading note over the background while a screen is on its way', async () => {
+    let arrive: () => void = () => {};
+    const arrival = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    function SlowView() {
+      use(arrival);
+      return <Text testID="fake-view">four weeks</Text>;
+    }
+    mockViews['four-week'] = SlowView;
+    await showHome(SIGNED_IN, { local: { backgroundImage: '/bg/lake.jpg' } });
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    expect(screen.getByTestId('home-background')).toBeTruthy();
+
+    await act(async () => arrive());
+    expect(screen.getByTestId('fake-view')).toBeTruthy();
+    expect(screen.queryByText('Loading…')).toBeNull();
   });
 });
 

@@ -1,18 +1,39 @@
-import { useCallback, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { originOf, resolveBackgroundUrl } from '../api';
 import { useAuth } from '../auth';
-import { TvLoginScreen } from '../auth/TvLoginScreen';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
 import { useKeepAwake } from '../platform/keepAwake';
 import { useSettings } from '../settings';
+import { darkColors } from '../ui';
 import type { ViewModeKey } from '../views/viewModes';
 import { ContentBoundary } from './ContentBoundary';
 import { dimOpacity, dimScheduleOf, useDimActive } from './dim';
 import type { HomeTab } from './types';
-import { SettingsTabScreen, viewForMode } from './viewRoutes';
+import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './viewRoutes';
+
+// Long enough for a slow TV to have drawn its first screen and its events.
+const PRELOAD_DELAY_MS = 20_000;
+
+/** Shown over the background while a screen's code is on its way. */
+function ScreenLoading() {
+  return (
+    <View testID="screen-loading" style={styles.loading}>
+      <Text style={styles.loadingText}>Loading…</Text>
+    </View>
+  );
+}
+
+/** Fetches the screens left out of the start once the calendar has been up for a while. */
+function usePreloadedScreens(isShowingContent: boolean): void {
+  useEffect(() => {
+    if (!isShowingContent) return undefined;
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isShowingContent]);
+}
 
 /**
  * What fills the screen: black while the sign-in state is busy, the sign-in
@@ -29,6 +50,7 @@ export function HomeScreen() {
   const isShowingContent = !isLoading && Boolean(accessToken);
   // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
   useKeepAwake(isShowingContent);
+  usePreloadedScreens(isShowingContent);
   const { viewMode, backgroundImage } = localSettings;
   const CalendarView = viewForMode(viewMode);
 
@@ -53,7 +75,17 @@ export function HomeScreen() {
   );
 
   if (isLoading) return <View testID="home-loading" style={styles.black} />;
-  if (!accessToken) return <TvLoginScreen />;
+  if (!accessToken) {
+    return (
+      <View style={styles.black}>
+        <ContentBoundary resetKey="sign-in">
+          <Suspense fallback={<ScreenLoading />}>
+            <SignInScreen />
+          </Suspense>
+        </ContentBoundary>
+      </View>
+    );
+  }
 
   const backgroundAddress = resolveBackgroundUrl(
     backgroundImage,
@@ -77,7 +109,9 @@ export function HomeScreen() {
         />
       ) : null}
       <View style={styles.fill}>
-        <ContentBoundary resetKey={`${tab}:${String(viewMode)}`}>{content}</ContentBoundary>
+        <ContentBoundary resetKey={`${tab}:${String(viewMode)}`}>
+          <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+        </ContentBoundary>
       </View>
       {schedule && isDimmed ? (
         <View
@@ -92,6 +126,8 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: darkColors.textTertiary, fontSize: 20 },
   // It takes no input: the remote keeps working on what lies underneath.
   dim: {
     position: 'absolute',

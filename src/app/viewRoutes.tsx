@@ -1,16 +1,27 @@
 import type { ComponentType } from 'react';
 
-import { TvSettingsScreen } from '../settings/screen';
-import {
-  DashboardScreen,
-  TvDayView,
-  TvFourDayView,
-  TvFourWeekView,
-  TvScheduleView,
-  TvWeekView,
-} from '../views';
+import { TvFourWeekView } from '../views/fourWeek/TvFourWeekView';
 import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { CalendarViewProps, SettingsTabProps } from './types';
+
+// The start-up code carries the four-week view (the first start's and the fallback's) and no
+// other screen: the rest arrive when first drawn, or once the start is over (`preloadScreens`).
+const TvDayView = lazyScreen('day view', () =>
+  import('../views/day/TvDayView').then((module) => module.TvDayView),
+);
+const TvFourDayView = lazyScreen('four-day view', () =>
+  import('../views/columns/TvFourDayView').then((module) => module.TvFourDayView),
+);
+const TvWeekView = lazyScreen('week view', () =>
+  import('../views/columns/TvWeekView').then((module) => module.TvWeekView),
+);
+const TvScheduleView = lazyScreen('schedule view', () =>
+  import('../views/schedule/TvScheduleView').then((module) => module.TvScheduleView),
+);
+const DashboardScreen = lazyScreen('dashboard', () =>
+  import('../views/dashboard/DashboardScreen').then((module) => module.DashboardScreen),
+);
 
 /** The one place that maps a view mode to its screen. */
 const VIEW_ROUTES: Readonly<Record<ViewModeKey, ComponentType<CalendarViewProps>>> = Object.freeze({
@@ -34,4 +45,31 @@ export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps>
 }
 
 /** The screen of the settings tab. */
-export const SettingsTabScreen: ComponentType<SettingsTabProps> = TvSettingsScreen;
+export const SettingsTabScreen: LazyScreen<SettingsTabProps> = lazyScreen('settings screen', () =>
+  import('../settings/screen/TvSettingsScreen').then((module) => module.TvSettingsScreen),
+);
+
+/** The screen shown without an access token. */
+export const SignInScreen: LazyScreen<object> = lazyScreen('sign-in screen', () =>
+  import('../auth/TvLoginScreen').then((module) => module.TvLoginScreen),
+);
+
+const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [
+  SettingsTabScreen,
+  TvDayView,
+  TvFourDayView,
+  TvWeekView,
+  TvScheduleView,
+  DashboardScreen,
+  SignInScreen,
+];
+
+/**
+ * Fetches the screens left out of the start, one after another. Once they are
+ * in, a view change or the settings show without waiting, and with the files
+ * of the build that is running, whether the server has a newer one by then or
+ * is out of reach.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of PRELOADED_SCREENS) await screen.preload();
+}

@@ -1,4 +1,4 @@
-import { baseFontSizeOf } from '../../views';
+import { baseFontSizeOf } from '../../views/EventDetailOverlay';
 
 const MIN_BASE_FONT_SIZE = 8;
 const MAX_BASE_FONT_SIZE = 48;
