@@ -192,3 +192,38 @@ test('reloaded while the service is down: the last known events from the shell, 
   await page.clock.runFor(MINUTE);
   await expectNoBadge();
 });
+
+test('reloaded while the service is down, the settings and another view still open: their chunks come from the shell', async () => {
+  await signIn();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await app.service.goDown();
+  try {
+    await page.reload();
+    await page.getByTestId(lunchChip).waitFor();
+    const chunksAtStart = await loadedChunks();
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-screen').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('view-selector-button').click();
+    await page.getByTestId('view-menu-entry-week').click();
+    await page.getByTestId('week-view').waitFor();
+    await expect(page.getByTestId('week-view').innerText()).resolves.toContain('Lunch with Sam');
+
+    const fetchedLater = (await loadedChunks()).filter((chunk) => !chunksAtStart.includes(chunk));
+    expect(fetchedLater).toEqual([
+      expect.stringMatching(/\/TvSettingsScreen-\w+\.js$/),
+      expect.stringMatching(/\/TvWeekView-\w+\.js$/),
+    ]);
+    await expect(page.getByTestId('screen-load-failure').count()).resolves.toBe(0);
+  } finally {
+    await app.service.comeBack();
+  }
+});
+
+/** The scripts of the build the page has asked for, in order. */
+function loadedChunks(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src') ?? ''),
+  );
+}

@@ -1,8 +1,6 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-// Box names that only the focus test pages use.
-const TEST_PAGE_MARKERS = ['near-right', 'far-right'];
 const dist = path.resolve(__dirname, '..', 'dist');
 
 async function scriptsIn(folder: string): Promise<string[]> {
@@ -12,19 +10,45 @@ async function scriptsIn(folder: string): Promise<string[]> {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-test('the app bundle the page loads carries none of the focus test pages, which load apart', async () => {
+/** The scripts index.html loads, that is, what a start evaluates before the first screen. */
+async function startupScripts(): Promise<string[]> {
   const html = await fs.readFile(path.join(dist, 'index.html'), 'utf8');
-  const loaded = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
     path.join(dist, match[1] ?? ''),
   );
-  expect(loaded.length).toBeGreaterThan(0);
+}
+
+async function scriptsCarrying(markers: readonly string[]): Promise<string[]> {
   const carriers: string[] = [];
   for (const script of await scriptsIn(dist)) {
     const text = await fs.readFile(script, 'utf8');
-    if (TEST_PAGE_MARKERS.some((marker) => text.includes(marker))) carriers.push(script);
+    if (markers.some((marker) => text.includes(marker))) carriers.push(script);
   }
-  // The pages are in the build, so the markers still name them...
-  expect(carriers).not.toHaveLength(0);
-  // ...but only in a chunk of their own that the app never loads.
-  expect(carriers.filter((script) => loaded.includes(script))).toEqual([]);
-});
+  return carriers;
+}
+
+// Texts that only the named code holds.
+it.each([
+  ['the focus test pages', ['near-right', 'far-right']],
+  ['the sign-in screens', ['"login-password-button"', '"login-link-button"']],
+  ['the settings screen', ['"settings-adjust-size"']],
+  ['the day view', ['"day-view"']],
+  ['the schedule view', ['"schedule-view"']],
+  ['the dashboard', ['"dashboard-view"']],
+])(
+  'the scripts a start loads carry none of %s: they are a chunk of their own, precached for the offline start',
+  async (_code, markers) => {
+    const loaded = await startupScripts();
+    expect(loaded.length).toBeGreaterThan(0);
+    const carriers = await scriptsCarrying(markers);
+    // The code is in the build, so the markers still name it...
+    expect(carriers).not.toHaveLength(0);
+    // ...but only in a chunk that the start does not load...
+    expect(carriers.filter((script) => loaded.includes(script))).toEqual([]);
+    // ...and that the worker keeps for a start without the service.
+    const worker = await fs.readFile(path.join(dist, 'sw.js'), 'utf8');
+    for (const carrier of carriers) {
+      expect(worker).toContain(`"${path.relative(dist, carrier)}"`);
+    }
+  },
+);
