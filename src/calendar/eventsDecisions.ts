@@ -1,5 +1,6 @@
 import type { CalendarEvent, EventCalendar } from '../api';
 
+import { isSameContent } from './sameContent';
 import { isUtcMidnight, parseTimestampMs } from './timestamps';
 
 /** A cache entry of a window; an empty list is an entry too. */
@@ -18,25 +19,6 @@ export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
   const endsAtDayEnd =
     end.getUTCHours() === 23 && end.getUTCMinutes() === 59 && end.getUTCSeconds() === 59;
   return isUtcMidnight(endMs) || endsAtDayEnd ? { ...event, allDay: true } : event;
-}
-
-// Deeper than any event the service sends; past it two values count as different.
-const MAX_COMPARE_DEPTH = 16;
-
-/** Whether two JSON-like values hold the same content. */
-function isSameContent(a: unknown, b: unknown, depth = 0): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (depth >= MAX_COMPARE_DEPTH || Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  const aRecord = a as Record<string, unknown>;
-  const bRecord = b as Record<string, unknown>;
-  return aKeys.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(bRecord, key) &&
-      isSameContent(aRecord[key], bRecord[key], depth + 1),
-  );
 }
 
 /**
