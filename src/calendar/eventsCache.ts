@@ -39,6 +39,8 @@ type EventsState = {
   lastModified: Map<string, string>;
   lastUpdate: Map<string, number>;
   hydrated: Set<string>;
+  /** The list whose text the device's store holds for a window, as last written or read. */
+  stored: Map<string, readonly CalendarEvent[]>;
   /** Windows in the order they were last filled, oldest first. */
   filled: string[];
   isForceFresh: boolean;
@@ -52,6 +54,7 @@ const state: EventsState = {
   lastModified: new Map(),
   lastUpdate: new Map(),
   hydrated: new Set(),
+  stored: new Map(),
   filled: [],
   isForceFresh: false,
   generation: 0,
@@ -78,6 +81,7 @@ function forgetWindow(cacheKey: string): void {
   state.lastModified.delete(cacheKey);
   state.lastUpdate.delete(cacheKey);
   state.hydrated.delete(cacheKey);
+  state.stored.delete(cacheKey);
 }
 
 function markFilled(cacheKey: string): void {
@@ -168,6 +172,7 @@ export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?:
   const events = readStoredEvents(eventsText);
   if (!events) return {};
   state.events.set(cacheKey, events);
+  state.stored.set(cacheKey, events);
   markFilled(cacheKey);
   if (metaText === null) return {};
   const meta: StoredMeta = readStoredMeta(metaText);
@@ -195,6 +200,25 @@ export function acceptIntoCache(
   if (validators.lastModified) state.lastModified.set(cacheKey, validators.lastModified);
   state.lastUpdate.set(cacheKey, nowMs);
   markFilled(cacheKey);
+}
+
+// The stored text of each event, kept while the event is: a poll that changes
+// one event of hundreds keeps the others' objects, and so their texts. A huge
+// event is written afresh each time rather than held twice in memory.
+const eventTexts = new WeakMap<CalendarEvent, string>();
+const MAX_KEPT_TEXT_LENGTH = 16_384;
+
+function eventText(event: CalendarEvent): string {
+  const kept = eventTexts.get(event);
+  if (kept !== undefined) return kept;
+  const text = JSON.stringify(event);
+  if (text.length <= MAX_KEPT_TEXT_LENGTH) eventTexts.set(event, text);
+  return text;
+}
+
+/** The list as JSON, the same text as JSON.stringify(events) gives. */
+export function storedEventsText(events: readonly CalendarEvent[]): string {
+  return `[${events.map(eventText).join(',')}]`;
 }
 
 async function readIndexSafely(): Promise<string[]> {
@@ -234,11 +258,15 @@ export function persistWindow(cacheKey: string): Promise<void> {
     if (etag !== undefined) meta.etag = etag;
     if (lastModified !== undefined) meta.lastModified = lastModified;
     if (lastUpdatedAt !== undefined) meta.lastUpdatedAt = lastUpdatedAt;
-    await keyValueStore.multiSet([
-      [eventsKeyOf(cacheKey), JSON.stringify(events)],
+    const entries: [string, string][] = [
       [metaKeyOf(cacheKey), JSON.stringify(meta)],
       [INDEX_KEY, JSON.stringify(plan.index)],
-    ]);
+    ];
+    // A reply that changed no event leaves the stored list as it is.
+    const isStored = state.stored.get(cacheKey) === events;
+    if (!isStored) entries.unshift([eventsKeyOf(cacheKey), storedEventsText(events)]);
+    await keyValueStore.multiSet(entries);
+    if (!isStored && state.events.get(cacheKey) === events) state.stored.set(cacheKey, events);
   });
 }
 
@@ -252,6 +280,7 @@ export function clearEventsCaches(): Promise<void> {
   state.lastModified.clear();
   state.lastUpdate.clear();
   state.hydrated.clear();
+  state.stored.clear();
   state.filled = [];
   state.isForceFresh = true;
   state.generation += 1;
@@ -290,6 +319,7 @@ export async function resetEventsStateForTests(): Promise<void> {
   state.lastModified.clear();
   state.lastUpdate.clear();
   state.hydrated.clear();
+  state.stored.clear();
   state.filled = [];
   state.isForceFresh = false;
   state.generation += 1;
