@@ -9,6 +9,7 @@ import {
   readStoredIndex,
   readStoredLastReply,
   readStoredMeta,
+  storedEventsText,
   type CachedEvents,
   type StoredMeta,
 } from './eventsDecisions';
@@ -200,25 +201,6 @@ export function acceptIntoCache(
   if (validators.lastModified) state.lastModified.set(cacheKey, validators.lastModified);
   state.lastUpdate.set(cacheKey, nowMs);
   markFilled(cacheKey);
-}
-
-// The stored text of each event, kept while the event is: a poll that changes
-// one event of hundreds keeps the others' objects, and so their texts. A huge
-// event is written afresh each time rather than held twice in memory.
-const eventTexts = new WeakMap<CalendarEvent, string>();
-const MAX_KEPT_TEXT_LENGTH = 16_384;
-
-function eventText(event: CalendarEvent): string {
-  const kept = eventTexts.get(event);
-  if (kept !== undefined) return kept;
-  const text = JSON.stringify(event);
-  if (text.length <= MAX_KEPT_TEXT_LENGTH) eventTexts.set(event, text);
-  return text;
-}
-
-/** The list as JSON, the same text as JSON.stringify(events) gives. */
-export function storedEventsText(events: readonly CalendarEvent[]): string {
-  return `[${events.map(eventText).join(',')}]`;
 }
 
 async function readIndexSafely(): Promise<string[]> {
