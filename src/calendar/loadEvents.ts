@@ -81,7 +81,8 @@ function dumpJson(value: unknown): string {
 }
 
 function writeDebugDump(events: readonly CalendarEvent[]): void {
-  const allDayCount = events.filter((event) => event.allDay).length;
+  let allDayCount = 0;
+  for (const event of events) if (event.allDay) allDayCount += 1;
   const firstAllDay = events.find((event) => event.allDay);
   const firstTimed = events.find((event) => !event.allDay);
   eventsLog.info('=== RAW EVENTS AFTER FETCH ===');
