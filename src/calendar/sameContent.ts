@@ -11,8 +11,8 @@ const hasOwn = Object.prototype.hasOwnProperty;
  * counts as a change, even when it holds undefined.
  *
  * Every poll compares each held event with its new copy, on a TV's slow CPU
- * and mostly in code not yet optimised: the loops below allocate nothing and
- * compare scalars without a call per member.
+ * and mostly in code not yet optimised: plain loops without a callback, and
+ * scalars compared without a call per member.
  */
 export function isSameContent(a: unknown, b: unknown): boolean {
   return isSameValue(a, b, 0);
@@ -53,19 +53,16 @@ function isSameRecord(
   b: Record<string, unknown>,
   depth: number,
 ): boolean {
-  let unmatched = 0;
-  for (const key in a) {
-    if (!hasOwn.call(a, key)) continue;
-    unmatched += 1;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  // Every member of `a` is in `b` and there are as many: no member of `b` is missing from `a`.
+  for (let at = 0; at < keys.length; at += 1) {
+    const key = keys[at] as string;
     if (!hasOwn.call(b, key)) return false;
     const value = a[key];
     const other = b[key];
     if (value === other && value !== 0) continue;
     if (!isSameValue(value, other, depth + 1)) return false;
   }
-  // Every member of `a` is in `b`: the same count means no member of `b` is missing from `a`.
-  for (const key in b) {
-    if (hasOwn.call(b, key)) unmatched -= 1;
-  }
-  return unmatched === 0;
+  return true;
 }
