@@ -111,6 +111,25 @@ describe('mergeEvents', () => {
     expect(fewer[1]).toBe(twins[1]);
   });
 
+  it('hands back the held list for its own objects in a new list', () => {
+    expect(mergeEvents(held, [...held])).toBe(held);
+  });
+
+  it('keeps the held objects around a changed one, a repeated id paired one to one', () => {
+    const twin = event({ id: '1' });
+    const twice = [...held, twin];
+    const changed = event({ id: '2', title: 'Retro' });
+    const incoming = [held[0], changed, held[2], { ...twin }, { ...twin }] as CalendarEvent[];
+    const merged = mergeEvents(twice, incoming);
+    expect(merged).toHaveLength(5);
+    expect(merged[0]).toBe(held[0]);
+    expect(merged[1]).toBe(changed);
+    expect(merged[2]).toBe(held[2]);
+    // The first event of id 1 is taken by the first position; only its twin is left to pair.
+    expect(merged[3]).toBe(twin);
+    expect(merged[4]).toBe(incoming[4]);
+  });
+
   it('takes the new list whole when nothing was held', () => {
     const incoming = copies();
     expect(mergeEvents([], incoming)).toEqual(incoming);

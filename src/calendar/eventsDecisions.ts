@@ -32,21 +32,46 @@ export function mergeEvents(
   incoming: readonly CalendarEvent[],
 ): readonly CalendarEvent[] {
   if (held === incoming) return held;
+  // A leading run of the held objects themselves is kept as it is: each is the
+  // first unused held event of its id, the one the pairing below would take.
+  // The screen is mostly handed such lists, the store having merged them first.
+  let start = 0;
+  while (start < held.length && start < incoming.length && incoming[start] === held[start]) {
+    start += 1;
+  }
+  if (start === held.length && start === incoming.length) return held;
   const heldById = new Map<string, CalendarEvent[]>();
-  for (const event of held) {
+  for (let at = start; at < held.length; at += 1) {
+    const event = held[at] as CalendarEvent;
     const sameId = heldById.get(event.id);
     if (sameId) sameId.push(event);
     else heldById.set(event.id, [event]);
   }
   let isUnchanged = held.length === incoming.length;
-  const merged = incoming.map((event, index) => {
-    const sameId = heldById.get(event.id);
-    const position = sameId ? sameId.findIndex((candidate) => isSameContent(candidate, event)) : -1;
-    const kept = sameId && position >= 0 ? (sameId.splice(position, 1)[0] ?? event) : event;
-    if (kept !== held[index]) isUnchanged = false;
-    return kept;
-  });
+  const merged = incoming.slice(0, start);
+  for (let at = start; at < incoming.length; at += 1) {
+    const event = incoming[at] as CalendarEvent;
+    const kept = takeSameContent(heldById.get(event.id), event) ?? event;
+    if (kept !== held[at]) isUnchanged = false;
+    merged.push(kept);
+  }
   return isUnchanged ? held : merged;
+}
+
+/** The first of the candidates with the event's content, taken out of them. */
+function takeSameContent(
+  candidates: CalendarEvent[] | undefined,
+  event: CalendarEvent,
+): CalendarEvent | undefined {
+  if (candidates === undefined) return undefined;
+  for (let at = 0; at < candidates.length; at += 1) {
+    const candidate = candidates[at] as CalendarEvent;
+    if (isSameContent(candidate, event)) {
+      candidates.splice(at, 1);
+      return candidate;
+    }
+  }
+  return undefined;
 }
 
 export type LoadStep =
