@@ -19,12 +19,12 @@ function scalarText(value: unknown): string | undefined {
   return undefined;
 }
 
-/** The first member that is present, in the order given. */
-function firstPresent(entry: JsonObject, ...members: string[]): unknown {
-  for (const member of members) {
-    if (!isMissing(entry[member])) return entry[member];
-  }
-  return undefined;
+/** The first of two members that is present. Two fixed names: this runs for every event of every poll. */
+function firstPresent(entry: JsonObject, first: string, second: string): unknown {
+  const value = entry[first];
+  if (!isMissing(value)) return value;
+  const fallback = entry[second];
+  return isMissing(fallback) ? undefined : fallback;
 }
 
 /** The event list of a reply: the body itself, its `data` or its `events`; anything else is empty. */

@@ -9,6 +9,7 @@ import {
   readStoredIndex,
   readStoredLastReply,
   readStoredMeta,
+  storedEventsText,
   type CachedEvents,
   type StoredMeta,
 } from './eventsDecisions';
@@ -39,6 +40,8 @@ type EventsState = {
   lastModified: Map<string, string>;
   lastUpdate: Map<string, number>;
   hydrated: Set<string>;
+  /** The list whose text the device's store holds for a window, as last written or read. */
+  stored: Map<string, readonly CalendarEvent[]>;
   /** Windows in the order they were last filled, oldest first. */
   filled: string[];
   isForceFresh: boolean;
@@ -52,6 +55,7 @@ const state: EventsState = {
   lastModified: new Map(),
   lastUpdate: new Map(),
   hydrated: new Set(),
+  stored: new Map(),
   filled: [],
   isForceFresh: false,
   generation: 0,
@@ -78,6 +82,7 @@ function forgetWindow(cacheKey: string): void {
   state.lastModified.delete(cacheKey);
   state.lastUpdate.delete(cacheKey);
   state.hydrated.delete(cacheKey);
+  state.stored.delete(cacheKey);
 }
 
 function markFilled(cacheKey: string): void {
@@ -168,6 +173,7 @@ export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?:
   const events = readStoredEvents(eventsText);
   if (!events) return {};
   state.events.set(cacheKey, events);
+  state.stored.set(cacheKey, events);
   markFilled(cacheKey);
   if (metaText === null) return {};
   const meta: StoredMeta = readStoredMeta(metaText);
@@ -234,11 +240,15 @@ export function persistWindow(cacheKey: string): Promise<void> {
     if (etag !== undefined) meta.etag = etag;
     if (lastModified !== undefined) meta.lastModified = lastModified;
     if (lastUpdatedAt !== undefined) meta.lastUpdatedAt = lastUpdatedAt;
-    await keyValueStore.multiSet([
-      [eventsKeyOf(cacheKey), JSON.stringify(events)],
+    const entries: [string, string][] = [
       [metaKeyOf(cacheKey), JSON.stringify(meta)],
       [INDEX_KEY, JSON.stringify(plan.index)],
-    ]);
+    ];
+    // A reply that changed no event leaves the stored list as it is.
+    const isStored = state.stored.get(cacheKey) === events;
+    if (!isStored) entries.unshift([eventsKeyOf(cacheKey), storedEventsText(events)]);
+    await keyValueStore.multiSet(entries);
+    if (!isStored && state.events.get(cacheKey) === events) state.stored.set(cacheKey, events);
   });
 }
 
@@ -252,6 +262,7 @@ export function clearEventsCaches(): Promise<void> {
   state.lastModified.clear();
   state.lastUpdate.clear();
   state.hydrated.clear();
+  state.stored.clear();
   state.filled = [];
   state.isForceFresh = true;
   state.generation += 1;
@@ -290,6 +301,7 @@ export async function resetEventsStateForTests(): Promise<void> {
   state.lastModified.clear();
   state.lastUpdate.clear();
   state.hydrated.clear();
+  state.stored.clear();
   state.filled = [];
   state.isForceFresh = false;
   state.generation += 1;

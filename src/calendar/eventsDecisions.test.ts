@@ -11,6 +11,7 @@ import {
   readStoredEvents,
   readStoredIndex,
   readStoredMeta,
+  storedEventsText,
 } from './eventsDecisions';
 
 function event(overrides: Partial<CalendarEvent> = {}): CalendarEvent {
@@ -108,6 +109,25 @@ describe('mergeEvents', () => {
     expect(fewer).toHaveLength(2);
     expect(fewer[0]).toBe(twins[0]);
     expect(fewer[1]).toBe(twins[1]);
+  });
+
+  it('hands back the held list for its own objects in a new list', () => {
+    expect(mergeEvents(held, [...held])).toBe(held);
+  });
+
+  it('keeps the held objects around a changed one, a repeated id paired one to one', () => {
+    const twin = event({ id: '1' });
+    const twice = [...held, twin];
+    const changed = event({ id: '2', title: 'Retro' });
+    const incoming = [held[0], changed, held[2], { ...twin }, { ...twin }] as CalendarEvent[];
+    const merged = mergeEvents(twice, incoming);
+    expect(merged).toHaveLength(5);
+    expect(merged[0]).toBe(held[0]);
+    expect(merged[1]).toBe(changed);
+    expect(merged[2]).toBe(held[2]);
+    // The first event of id 1 is taken by the first position; only its twin is left to pair.
+    expect(merged[3]).toBe(twin);
+    expect(merged[4]).toBe(incoming[4]);
   });
 
   it('takes the new list whole when nothing was held', () => {
@@ -311,5 +331,47 @@ describe('stored entries', () => {
     ],
   ])('index plan: %s', (_case, index, key, expected) => {
     expect(planStoredIndex(index, key, 2)).toEqual(expected);
+  });
+});
+
+const storedStandup: CalendarEvent = {
+  id: 'standup',
+  calendarId: 7,
+  title: 'Stand-up “daily” \u2028 ✓',
+  start: '2024-03-05T14:00:00Z',
+  end: '2024-03-05T14:30:00Z',
+  allDay: false,
+  location: 'Room "1"\n',
+  calendar: { id: 'work', name: 'Work', bgColor: '#335' },
+  raw: { id: 'standup', attendees: [{ name: 'Ann', ok: null }, 3], deep: { list: [[]] } },
+};
+const storedTrip: CalendarEvent = {
+  id: 'trip',
+  calendarId: 'home',
+  title: 'Trip',
+  start: '2024-03-07',
+  end: '2024-03-09',
+  allDay: true,
+  raw: {},
+};
+
+describe('storedEventsText', () => {
+  it.each<[string, CalendarEvent[]]>([
+    ['no events', []],
+    ['one event', [storedStandup]],
+    ['events with and without optional fields', [storedStandup, storedTrip]],
+    ['the same event twice', [storedTrip, storedStandup, storedTrip]],
+    ['a huge event', [{ ...storedTrip, notes: 'x'.repeat(100_000) }, storedStandup]],
+  ])('writes %s as JSON.stringify does', (_case, events) => {
+    expect(storedEventsText(events)).toBe(JSON.stringify(events));
+    // Again, now from the texts kept of the first time.
+    expect(storedEventsText(events)).toBe(JSON.stringify(events));
+    expect(readStoredEvents(storedEventsText(events))).toEqual(events);
+  });
+
+  it('writes each event object as it is, not as an earlier event of the same id was', () => {
+    expect(storedEventsText([storedTrip])).toBe(JSON.stringify([storedTrip]));
+    const moved = { ...storedTrip, end: '2024-03-10' };
+    expect(storedEventsText([moved])).toBe(JSON.stringify([moved]));
   });
 });

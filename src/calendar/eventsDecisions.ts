@@ -1,5 +1,6 @@
 import type { CalendarEvent, EventCalendar } from '../api';
 
+import { isSameContent } from './sameContent';
 import { isUtcMidnight, parseTimestampMs } from './timestamps';
 
 /** A cache entry of a window; an empty list is an entry too. */
@@ -20,25 +21,6 @@ export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
   return isUtcMidnight(endMs) || endsAtDayEnd ? { ...event, allDay: true } : event;
 }
 
-// Deeper than any event the service sends; past it two values count as different.
-const MAX_COMPARE_DEPTH = 16;
-
-/** Whether two JSON-like values hold the same content. */
-function isSameContent(a: unknown, b: unknown, depth = 0): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (depth >= MAX_COMPARE_DEPTH || Array.isArray(a) !== Array.isArray(b)) return false;
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  const aRecord = a as Record<string, unknown>;
-  const bRecord = b as Record<string, unknown>;
-  return aKeys.every(
-    (key) =>
-      Object.prototype.hasOwnProperty.call(bRecord, key) &&
-      isSameContent(aRecord[key], bRecord[key], depth + 1),
-  );
-}
-
 /**
  * The new list with every event whose id and content are unchanged replaced by
  * the held object, so that the views redraw only what changed; the held list
@@ -50,21 +32,46 @@ export function mergeEvents(
   incoming: readonly CalendarEvent[],
 ): readonly CalendarEvent[] {
   if (held === incoming) return held;
+  // A leading run of the held objects themselves is kept as it is: each is the
+  // first unused held event of its id, the one the pairing below would take.
+  // The screen is mostly handed such lists, the store having merged them first.
+  let start = 0;
+  while (start < held.length && start < incoming.length && incoming[start] === held[start]) {
+    start += 1;
+  }
+  if (start === held.length && start === incoming.length) return held;
   const heldById = new Map<string, CalendarEvent[]>();
-  for (const event of held) {
+  for (let at = start; at < held.length; at += 1) {
+    const event = held[at] as CalendarEvent;
     const sameId = heldById.get(event.id);
     if (sameId) sameId.push(event);
     else heldById.set(event.id, [event]);
   }
   let isUnchanged = held.length === incoming.length;
-  const merged = incoming.map((event, index) => {
-    const sameId = heldById.get(event.id);
-    const position = sameId ? sameId.findIndex((candidate) => isSameContent(candidate, event)) : -1;
-    const kept = sameId && position >= 0 ? (sameId.splice(position, 1)[0] ?? event) : event;
-    if (kept !== held[index]) isUnchanged = false;
-    return kept;
-  });
+  const merged = incoming.slice(0, start);
+  for (let at = start; at < incoming.length; at += 1) {
+    const event = incoming[at] as CalendarEvent;
+    const kept = takeSameContent(heldById.get(event.id), event) ?? event;
+    if (kept !== held[at]) isUnchanged = false;
+    merged.push(kept);
+  }
   return isUnchanged ? held : merged;
+}
+
+/** The first of the candidates with the event's content, taken out of them. */
+function takeSameContent(
+  candidates: CalendarEvent[] | undefined,
+  event: CalendarEvent,
+): CalendarEvent | undefined {
+  if (candidates === undefined) return undefined;
+  for (let at = 0; at < candidates.length; at += 1) {
+    const candidate = candidates[at] as CalendarEvent;
+    if (isSameContent(candidate, event)) {
+      candidates.splice(at, 1);
+      return candidate;
+    }
+  }
+  return undefined;
 }
 
 export type LoadStep =
@@ -198,6 +205,25 @@ export function readStoredEvents(text: string | null | undefined): CalendarEvent
     if (event) events.push(normalizeAllDayFlag(event));
   }
   return events;
+}
+
+// The stored text of each event, kept while the event is: a poll that changes
+// one event of hundreds keeps the others' objects, and so their texts. A huge
+// event is written afresh each time rather than held twice in memory.
+const eventTexts = new WeakMap<CalendarEvent, string>();
+const MAX_KEPT_TEXT_LENGTH = 16_384;
+
+function eventText(event: CalendarEvent): string {
+  const kept = eventTexts.get(event);
+  if (kept !== undefined) return kept;
+  const text = JSON.stringify(event);
+  if (text.length <= MAX_KEPT_TEXT_LENGTH) eventTexts.set(event, text);
+  return text;
+}
+
+/** The list as JSON, the same text as JSON.stringify(events) gives. */
+export function storedEventsText(events: readonly CalendarEvent[]): string {
+  return `[${events.map(eventText).join(',')}]`;
 }
 
 export type StoredMeta = { etag?: string; lastModified?: string; lastUpdatedAt?: number };

@@ -18,6 +18,7 @@ import {
   decideLoadStep,
   failureMessage,
   judgeReply,
+  mergeEvents,
   normalizeAllDayFlag,
   planRequest,
 } from './eventsDecisions';
@@ -80,7 +81,8 @@ function dumpJson(value: unknown): string {
 }
 
 function writeDebugDump(events: readonly CalendarEvent[]): void {
-  const allDayCount = events.filter((event) => event.allDay).length;
+  let allDayCount = 0;
+  for (const event of events) if (event.allDay) allDayCount += 1;
   const firstAllDay = events.find((event) => event.allDay);
   const firstTimed = events.find((event) => !event.allDay);
   eventsLog.info('=== RAW EVENTS AFTER FETCH ===');
@@ -166,7 +168,8 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     const events = received.map(normalizeAllDayFlag);
     const nowMs = Date.now();
 
-    const verdict = judgeReply({ notModified: reply.notModified, events }, cachedEvents(cacheKey));
+    const held = cachedEvents(cacheKey);
+    const verdict = judgeReply({ notModified: reply.notModified, events }, held);
     if (verdict === 'not-modified') {
       noteChecked(cacheKey, nowMs);
       screen.setLastUpdatedAt(nowMs);
@@ -191,10 +194,13 @@ export async function loadEvents(input: LoadInput): Promise<void> {
       return;
     }
 
-    acceptIntoCache(cacheKey, events, reply, nowMs);
+    // Unchanged events keep the held objects: the stored text of each is reused,
+    // a list with no change is not stored again, and the screen compares by identity.
+    const merged = held === undefined ? events : mergeEvents(held, events);
+    acceptIntoCache(cacheKey, merged, reply, nowMs);
     screen.setLastUpdatedAt(nowMs);
     await persistWindow(cacheKey);
-    screen.showEvents(events);
+    screen.showEvents(merged);
     clearForceFresh();
     eventsLog.info('updated events from network', { cacheKey, count: events.length, ts: nowMs });
   } catch (failure) {

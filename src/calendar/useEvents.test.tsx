@@ -405,15 +405,26 @@ describe('replies', () => {
     const { result } = await loadedScreen();
     const shown = result.current.events;
     const rendersBefore = renders;
-    // A new version of the same events: the reply is a 200, not a 304.
-    await service.control.setEvents(RAW_EVENTS.map((raw) => ({ ...raw })));
+    const writes = jest.spyOn(AsyncStorage, 'multiSet');
+    writes.mockClear();
+    const writtenKeys = () => writes.mock.calls.flatMap(([pairs]) => pairs.map(([key]) => key));
+    // The same events in another wrapping: a new text, so the reply is a 200, not a 304.
+    await service.control.setEvents({ data: RAW_EVENTS.map((raw) => ({ ...raw })) });
     await advance(60_000);
     await waitUntil(
       'the equal reply',
       () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime() + 60_000,
     );
+    expect((await eventRequests()).map((request) => request.status)).toEqual([200, 200]);
     expect(result.current.events).toBe(shown);
     expect(renders).toBe(rendersBefore);
+    await whenStorageIdle();
+    // The new validators and time are stored; the unchanged list is not written again.
+    expect(writtenKeys()).toEqual([`quorbel.events.meta.${UTC_KEY}`, 'quorbel.events.index']);
+    const afterEqual = await storedValues();
+    expect(JSON.parse(afterEqual[`quorbel.events.meta.${UTC_KEY}`] ?? '{}')).toEqual(
+      expect.objectContaining({ lastUpdatedAt: MARCH_5_NOON.getTime() + 60_000 }),
+    );
 
     await service.control.setEvents(
       RAW_EVENTS.map((raw, index) => (index === 0 ? { ...raw, location: 'Moved' } : raw)),
@@ -422,6 +433,9 @@ describe('replies', () => {
     await waitUntil('the moved event', () => result.current.events[0]?.location === 'Moved');
     expect(result.current.events.slice(1)).toEqual(shown.slice(1));
     result.current.events.slice(1).forEach((event, index) => expect(event).toBe(shown[index + 1]));
+    await whenStorageIdle();
+    const stored = await storedValues();
+    expect(JSON.parse(stored[`quorbel.events.${UTC_KEY}`] ?? '[]')).toEqual(result.current.events);
   });
 
   it('a changed list replaces the shown one', async () => {
