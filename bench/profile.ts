@@ -9,10 +9,11 @@
  *   BENCH_PHASE=poll ...   (one poll that changes one event, instead of the load)
  *   BENCH_PHASE=keys ...   (twenty key presses between chips)
  *   BENCH_TASKS=1 ...      (also each busy stretch with the functions it spent most in)
+ *   BENCH_SAVE=poll.cpuprofile ...   (also writes the profile, for the browser's profiler)
  *
  * The load also prints its commits (time: grid items drawn) and long tasks.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchBrowser } from '../e2e/support/browser';
@@ -202,6 +203,7 @@ async function main(): Promise<void> {
     console.log(
       timeline.longTasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(', '),
     );
+    if (process.env.BENCH_SAVE) writeFileSync(process.env.BENCH_SAVE, JSON.stringify(profile));
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const byFunction = new Map<string, number>();
     const byFile = new Map<string, number>();
