@@ -240,8 +240,9 @@ async function runApp(
   );
   await service.control.setEvents(changed);
   Object.assign(figures, await measurePoll(tab, rate, 'changed'));
+  // A TV polls all day: the next change meets a list the app has merged and stored itself.
   await service.control.setEvents(events);
-  await measurePoll(tab, rate, 'restored');
+  Object.assign(figures, await measurePoll(tab, rate, 'next changed'));
   Object.assign(figures, await measurePresses(tab, rate));
   return figures;
 }
