@@ -11,14 +11,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { dayKeyIn } from '../e2e/support/zonedTimes';
 import { startTestService, type TestService } from '../service/testing';
+import {
+  fireMinute,
+  newBenchContext,
+  PROBE,
+  signIn,
+  sleep,
+  waitForFirstChip,
+  ZONE,
+} from './session';
 import { median } from './stats';
 
-const ZONE = 'America/New_York';
 const RATES = (process.env.BENCH_RATES ?? '1,4,10').split(',').map(Number);
 const REPS = Number(process.env.BENCH_REPS ?? 5);
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 50);
@@ -26,7 +34,6 @@ const EVENT_COUNT = 500;
 const KEYS = ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowUp'];
 const LONG_TASK_MS = 50;
 
-const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 const PLAIN_PAGE = readFileSync(path.join(__dirname, 'plain.html'), 'utf8');
 
 type Figures = Record<string, number | null>;
@@ -44,7 +51,6 @@ type Probe = {
 
 type Tab = { page: Page; cdp: CDPSession };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const readProbe = (page: Page) =>
   page.evaluate(() => {
     const { commits, firstChipFrame, firstChipPaint, formatToParts, format, longTasks, presses } = (
@@ -82,34 +88,6 @@ async function openTab(context: BrowserContext, rate: number): Promise<Tab> {
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { page, cdp };
-}
-
-async function newContext(browser: Browser, init: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: ZONE,
-  });
-  await context.addInitScript(init);
-  return context;
-}
-
-async function signIn(context: BrowserContext, service: TestService): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${service.baseUrl}/`);
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill('demo@example.com');
-  await page.getByTestId('login-password').fill('quorbel-demo');
-  await page.getByTestId('login-sign-in').click();
-  await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 30_000 });
-  await page.close();
-}
-
-async function waitForFirstChip(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => (window as unknown as { __probe: Probe }).__probe.firstChipPaint !== null,
-    undefined,
-    { timeout: 120_000, polling: 100 },
-  );
 }
 
 // Only a count: copying the probe's lists at every look would itself keep the page busy.
@@ -189,9 +167,7 @@ async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figur
   const commitsBefore = await commitCount(page);
   const busyBefore = await mainThreadSeconds(cdp);
   const splitBefore = await busySplit(cdp);
-  await page.evaluate(() =>
-    (window as unknown as { __probe: { fireMinute(): void } }).__probe.fireMinute(),
-  );
+  await fireMinute(page);
   await waitQuiet(tab, rate);
   const busy = (await mainThreadSeconds(cdp)) - busyBefore;
   const split = await busySplit(cdp, splitBefore);
@@ -328,10 +304,10 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const events = (await service.control.generateEvents(EVENT_COUNT, 'bench')) as BenchEvent[];
-    const appContext = await newContext(browser, PROBE);
-    const demoContext = await newContext(browser, PROBE);
+    const appContext = await newBenchContext(browser);
+    const demoContext = await newBenchContext(browser);
     const plainData = { events, zone: ZONE, today: dayKeyIn(ZONE, new Date()) };
-    const plainContext = await newContext(
+    const plainContext = await newBenchContext(
       browser,
       `window.__plainData = ${JSON.stringify(plainData)};\n${PROBE}`,
     );
@@ -339,8 +315,8 @@ async function main(): Promise<void> {
     await plainContext.route(plainUrl, (route) =>
       route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
     );
-    await signIn(appContext, service);
-    await signIn(demoContext, demo);
+    await signIn(appContext, service.baseUrl);
+    await signIn(demoContext, demo.baseUrl);
 
     for (const rate of RATES) {
       const app = new Map<string, number[]>();

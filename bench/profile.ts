@@ -13,11 +13,11 @@
  *
  * The load also prints its commits (time: grid items drawn) and long tasks.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { writeFileSync } from 'node:fs';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startTestService } from '../service/testing';
+import { fireMinute, newBenchContext, signIn, sleep, waitForFirstChip, ZONE } from './session';
 
 type ProfileNode = {
   id: number;
@@ -30,14 +30,11 @@ type Timeline = {
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-const ZONE = 'America/New_York';
 const RATE = Number(process.env.BENCH_RATE ?? 4);
 const TOP = Number(process.env.BENCH_TOP ?? 40);
 // 'load' (a cold start up to the first chip), 'poll' (a poll that changes one
 // event) or 'keys' (twenty key presses between chips).
 const PHASE = process.env.BENCH_PHASE ?? 'load';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 
 function selfTimes(profile: Profile): Map<number, number> {
   const times = new Map<number, number>();
@@ -135,19 +132,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const events = (await service.control.generateEvents(500, 'bench')) as { title: string }[];
-    const context = await browser.newContext({
-      viewport: { width: 1920, height: 1080 },
-      timezoneId: ZONE,
-    });
-    await context.addInitScript(PROBE);
-    const login = await context.newPage();
-    await login.goto(`${service.baseUrl}/`);
-    await login.getByTestId('login-password-button').click();
-    await login.getByTestId('login-email').fill('demo@example.com');
-    await login.getByTestId('login-password').fill('quorbel-demo');
-    await login.getByTestId('login-sign-in').click();
-    await login.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 30_000 });
-    await login.close();
+    const context = await newBenchContext(browser);
+    await signIn(context, service.baseUrl);
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -156,13 +142,7 @@ async function main(): Promise<void> {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     await page.goto(`${service.baseUrl}/`);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __probe: { firstChipPaint: number | null } }).__probe
-          .firstChipPaint !== null,
-      undefined,
-      { timeout: 120_000, polling: 100 },
-    );
+    await waitForFirstChip(page);
     if (PHASE === 'poll') {
       // The load is left out: the profile covers one poll that changes one event.
       await cdp.send('Profiler.stop');
@@ -173,9 +153,7 @@ async function main(): Promise<void> {
         ),
       );
       await cdp.send('Profiler.start');
-      await page.evaluate(() =>
-        (window as unknown as { __probe: { fireMinute(): void } }).__probe.fireMinute(),
-      );
+      await fireMinute(page);
       await sleep(2000 + 300 * RATE);
     }
     if (PHASE === 'keys') {

@@ -10,13 +10,11 @@
  *   BENCH_PHASE=keys ...   (twenty key presses between chips)
  *   BENCH_BY_NAME=1 ...    (split by trace event name instead of by kind)
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { startTestService } from '../service/testing';
+import { fireMinute, newBenchContext, signIn, sleep, waitForFirstChip, ZONE } from './session';
 
 type TraceEvent = {
   name: string;
@@ -27,11 +25,9 @@ type TraceEvent = {
   pid: number;
 };
 
-const ZONE = 'America/New_York';
 const RATE = Number(process.env.BENCH_RATE ?? 10);
 const PHASE = process.env.BENCH_PHASE ?? 'load';
 const TASK_MS = 30;
-const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 const CATEGORIES = ['devtools.timeline', 'v8', 'disabled-by-default-devtools.timeline'];
 
 // Trace event names, grouped by the kind of work they are.
@@ -55,8 +51,6 @@ const KINDS: Record<string, string[]> = {
 const KIND_OF = new Map(
   Object.entries(KINDS).flatMap(([kind, names]) => names.map((name) => [name, kind] as const)),
 );
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function record(cdp: CDPSession, act: () => Promise<void>): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
@@ -143,43 +137,14 @@ function report(events: TraceEvent[]): void {
   );
 }
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/`);
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill('demo@example.com');
-  await page.getByTestId('login-password').fill('quorbel-demo');
-  await page.getByTestId('login-sign-in').click();
-  await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 30_000 });
-}
-
-const waitForFirstChip = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      (window as unknown as { __probe: { firstChipPaint: number | null } }).__probe
-        .firstChipPaint !== null,
-    undefined,
-    { timeout: 120_000, polling: 100 },
-  );
-
-const fireMinute = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __probe: { fireMinute(): void } }).__probe.fireMinute(),
-  );
-
 async function main(): Promise<void> {
   const staticDir = process.env.BENCH_DIST ?? 'dist';
   const service = await startTestService({ staticDir, timeZone: ZONE });
   const browser = await launchBrowser();
   try {
     const events = (await service.control.generateEvents(500, 'bench')) as { title: string }[];
-    const context = await browser.newContext({
-      viewport: { width: 1920, height: 1080 },
-      timezoneId: ZONE,
-    });
-    await context.addInitScript(PROBE);
-    const login = await context.newPage();
-    await signIn(login, service.baseUrl);
-    await login.close();
+    const context = await newBenchContext(browser);
+    await signIn(context, service.baseUrl);
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

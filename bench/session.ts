@@ -1,0 +1,52 @@
+// What every browser benchmark does around its measurement: a 1080p page in
+// the account's zone with the probe injected, a signed-in demo account, and
+// the probe's first chip and minute timers.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const ZONE = 'America/New_York';
+export const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
+
+/** A 1920×1080 context in the account's zone that runs `init` before every page's scripts. */
+export async function newBenchContext(browser: Browser, init = PROBE): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    timezoneId: ZONE,
+  });
+  await context.addInitScript(init);
+  return context;
+}
+
+/** Signs the context in with the demo account and waits for the calendar's first chip. */
+export async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('login-password-button').click();
+  await page.getByTestId('login-email').fill('demo@example.com');
+  await page.getByTestId('login-password').fill('quorbel-demo');
+  await page.getByTestId('login-sign-in').click();
+  await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+/** Waits until the probe has seen the first chip painted. */
+export async function waitForFirstChip(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __probe: { firstChipPaint: number | null } }).__probe
+        .firstChipPaint !== null,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+}
+
+/** Fires the minute timers the probe holds back: the events poll among them. */
+export async function fireMinute(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __probe: { fireMinute(): void } }).__probe.fireMinute(),
+  );
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
