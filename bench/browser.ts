@@ -23,7 +23,9 @@ import {
   signIn,
   sleep,
   waitForFirstChip,
+  withOneEventMoved,
   ZONE,
+  type BenchEvent,
 } from './session';
 import { median } from './stats';
 
@@ -37,7 +39,6 @@ const LONG_TASK_MS = 50;
 const PLAIN_PAGE = readFileSync(path.join(__dirname, 'plain.html'), 'utf8');
 
 type Figures = Record<string, number | null>;
-type BenchEvent = { id: string; title: string; start: string; end: string; allDay?: boolean };
 
 type Probe = {
   commits: { at: number; gridItems: number }[];
@@ -210,11 +211,7 @@ async function runApp(
   };
   Object.assign(figures, await measureIdle(tab, rate));
   Object.assign(figures, await measurePoll(tab, rate, 'unchanged'));
-  const index = Math.floor(events.length / 2);
-  const changed = events.map((event, at) =>
-    at === index ? { ...event, title: `${event.title} (moved ${rate}.${rep})` } : event,
-  );
-  await service.control.setEvents(changed);
+  await service.control.setEvents(withOneEventMoved(events, `moved ${rate}.${rep}`));
   Object.assign(figures, await measurePoll(tab, rate, 'changed'));
   // A TV polls all day: the next change meets a list the app has merged and stored itself.
   await service.control.setEvents(events);

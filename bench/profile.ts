@@ -15,9 +15,7 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { startTestService } from '../service/testing';
-import { fireMinute, newBenchContext, signIn, sleep, waitForFirstChip, ZONE } from './session';
+import { fireMinute, openBenchPage, sleep, waitForFirstChip, withOneEventMoved } from './session';
 
 type ProfileNode = {
   id: number;
@@ -127,17 +125,8 @@ function printTop(title: string, totals: Map<string, number>): void {
 }
 
 async function main(): Promise<void> {
-  const staticDir = process.env.BENCH_DIST ?? 'dist';
-  const service = await startTestService({ staticDir, timeZone: ZONE });
-  const browser = await launchBrowser();
+  const { service, events, page, cdp, close } = await openBenchPage(RATE);
   try {
-    const events = (await service.control.generateEvents(500, 'bench')) as { title: string }[];
-    const context = await newBenchContext(browser);
-    await signIn(context, service.baseUrl);
-
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -147,11 +136,7 @@ async function main(): Promise<void> {
       // The load is left out: the profile covers one poll that changes one event.
       await cdp.send('Profiler.stop');
       await sleep(3000 + 300 * RATE);
-      await service.control.setEvents(
-        events.map((event, at) =>
-          at === 250 ? { ...event, title: `${event.title} (moved)` } : event,
-        ),
-      );
+      await service.control.setEvents(withOneEventMoved(events));
       await cdp.send('Profiler.start');
       await fireMinute(page);
       await sleep(2000 + 300 * RATE);
@@ -198,8 +183,7 @@ async function main(): Promise<void> {
     printTop('total time by function (self and callees)', totalTimes(profile, byId));
     printTop('self time by file', byFile);
   } finally {
-    await browser.close();
-    await service.stop();
+    await close();
   }
 }
 

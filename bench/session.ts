@@ -4,7 +4,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { startTestService, type TestService } from '../service/testing';
 
 export const ZONE = 'America/New_York';
 export const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
@@ -50,3 +53,53 @@ export async function fireMinute(page: Page): Promise<void> {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export type BenchEvent = {
+  id: string;
+  title: string;
+  start: string;
+  end: string;
+  allDay?: boolean;
+};
+
+export type BenchPage = {
+  service: TestService;
+  events: BenchEvent[];
+  page: Page;
+  cdp: CDPSession;
+  close: () => Promise<void>;
+};
+
+/**
+ * The local service with 500 generated events, and a new page of a signed-in
+ * context at `rate` CPU throttling, not yet loaded.
+ */
+export async function openBenchPage(rate: number): Promise<BenchPage> {
+  const staticDir = process.env.BENCH_DIST ?? 'dist';
+  const service = await startTestService({ staticDir, timeZone: ZONE });
+  const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    await service.stop();
+  };
+  try {
+    const events = (await service.control.generateEvents(500, 'bench')) as BenchEvent[];
+    const context = await newBenchContext(browser);
+    await signIn(context, service.baseUrl);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return { service, events, page, cdp, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The same events with the middle one's title changed. */
+export function withOneEventMoved(events: readonly BenchEvent[], mark = 'moved'): BenchEvent[] {
+  const index = Math.floor(events.length / 2);
+  return events.map((event, at) =>
+    at === index ? { ...event, title: `${event.title} (${mark})` } : event,
+  );
+}

@@ -12,9 +12,7 @@
  */
 import type { CDPSession } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/support/browser';
-import { startTestService } from '../service/testing';
-import { fireMinute, newBenchContext, signIn, sleep, waitForFirstChip, ZONE } from './session';
+import { fireMinute, openBenchPage, sleep, waitForFirstChip, withOneEventMoved } from './session';
 
 type TraceEvent = {
   name: string;
@@ -138,17 +136,8 @@ function report(events: TraceEvent[]): void {
 }
 
 async function main(): Promise<void> {
-  const staticDir = process.env.BENCH_DIST ?? 'dist';
-  const service = await startTestService({ staticDir, timeZone: ZONE });
-  const browser = await launchBrowser();
+  const { service, events, page, cdp, close } = await openBenchPage(RATE);
   try {
-    const events = (await service.control.generateEvents(500, 'bench')) as { title: string }[];
-    const context = await newBenchContext(browser);
-    await signIn(context, service.baseUrl);
-
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
     if (PHASE === 'load') {
       report(
         await record(cdp, async () => {
@@ -163,11 +152,7 @@ async function main(): Promise<void> {
     await waitForFirstChip(page);
     await sleep(3000 + 300 * RATE);
     if (PHASE === 'poll') {
-      await service.control.setEvents(
-        events.map((event, at) =>
-          at === 250 ? { ...event, title: `${event.title} (moved)` } : event,
-        ),
-      );
+      await service.control.setEvents(withOneEventMoved(events));
       report(
         await record(cdp, async () => {
           await fireMinute(page);
@@ -185,8 +170,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    await service.stop();
+    await close();
   }
 }
 
