@@ -16,7 +16,7 @@ import {
   useEventListControls,
   useViewEvents,
   useViewFont,
-  ViewHeader,
+  ListViewHeader,
   type EventRowSizes,
   type CalendarViewProps,
 } from '../shared';
@@ -101,22 +101,16 @@ export function DashboardScreen({
 
   return (
     <View style={styles.screen} testID="dashboard-view">
-      <ViewHeader
-        testIdPrefix="dashboard"
-        clockFontSize={18 * scale}
-        staleness={{ readLastUpdatedAt }}
-        paddingHorizontal={48 * scale}
-        paddingTop={48 * scale}
-        paddingBottom={40 * scale}
-        selector={{
-          currentView: 'dashboard',
-          onViewChange,
-          onSettingsPress,
-          autoFocus: !disableFocus && groups.length === 0,
-          onMainRef: controls.onMainRef,
-          disableFocus,
-          onMenuOpenChange: controls.onMenuOpenChange,
-        }}
+      <ListViewHeader
+        mode="dashboard"
+        controls={controls}
+        readLastUpdatedAt={readLastUpdatedAt}
+        scale={scale}
+        paddingBottom={40}
+        autoFocus={!disableFocus && groups.length === 0}
+        onViewChange={onViewChange}
+        onSettingsPress={onSettingsPress}
+        disableFocus={disableFocus}
       >
         <Greeting
           timeZone={timeZone}
@@ -129,7 +123,7 @@ export function DashboardScreen({
         >
           {dateLabel}
         </Text>
-      </ViewHeader>
+      </ListViewHeader>
       <View
         style={[
           styles.body,

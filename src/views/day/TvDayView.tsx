@@ -12,7 +12,7 @@ import {
   formatHeaderDate,
   useEventListControls,
   useViewEvents,
-  ViewHeader,
+  ListViewHeader,
   type EventRowSizes,
   type CalendarViewProps,
 } from '../shared';
@@ -68,27 +68,21 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
 
   return (
     <View style={styles.screen} testID="day-view">
-      <ViewHeader
-        testIdPrefix="day"
-        clockFontSize={18 * scale}
-        staleness={{ readLastUpdatedAt }}
-        paddingHorizontal={48 * scale}
-        paddingTop={48 * scale}
-        paddingBottom={40 * scale}
-        selector={{
-          currentView: 'day',
-          onViewChange,
-          onSettingsPress,
-          onMainRef: controls.onMainRef,
-          disableFocus,
-          onMenuOpenChange: controls.onMenuOpenChange,
-        }}
+      <ListViewHeader
+        mode="day"
+        controls={controls}
+        readLastUpdatedAt={readLastUpdatedAt}
+        scale={scale}
+        paddingBottom={40}
+        onViewChange={onViewChange}
+        onSettingsPress={onSettingsPress}
+        disableFocus={disableFocus}
       >
         <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Today</Text>
         <Text testID="day-date" style={{ color: colors.textSecondary, fontSize: 28 * scale }}>
           {dateLabel}
         </Text>
-      </ViewHeader>
+      </ListViewHeader>
       <View
         style={[
           styles.body,

@@ -10,7 +10,7 @@ import {
   groupEventsByStartDay,
   useEventListControls,
   useViewEvents,
-  ViewHeader,
+  ListViewHeader,
   type EventRowSizes,
   type CalendarViewProps,
 } from '../shared';
@@ -70,25 +70,19 @@ export function TvScheduleView({
 
   return (
     <View style={styles.screen} testID="schedule-view">
-      <ViewHeader
-        testIdPrefix="schedule"
-        clockFontSize={18 * scale}
-        staleness={{ readLastUpdatedAt }}
-        paddingHorizontal={48 * scale}
-        paddingTop={48 * scale}
-        paddingBottom={32 * scale}
-        selector={{
-          currentView: 'schedule',
-          onViewChange,
-          onSettingsPress,
-          onMainRef: controls.onMainRef,
-          disableFocus,
-          onMenuOpenChange: controls.onMenuOpenChange,
-        }}
+      <ListViewHeader
+        mode="schedule"
+        controls={controls}
+        readLastUpdatedAt={readLastUpdatedAt}
+        scale={scale}
+        paddingBottom={32}
+        onViewChange={onViewChange}
+        onSettingsPress={onSettingsPress}
+        disableFocus={disableFocus}
       >
         <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Schedule</Text>
         <Text style={{ color: colors.textSecondary, fontSize: 24 * scale }}>Next 14 days</Text>
-      </ViewHeader>
+      </ListViewHeader>
       <View style={[styles.screen, { paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }]}>
         <EventCard
           content={controls.content}

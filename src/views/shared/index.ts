@@ -44,5 +44,6 @@ export { useViewEvents } from './useViewEvents';
 export type { ViewEvents } from './useViewEvents';
 export { useViewFont } from './useViewFont';
 export { useViewKeys } from './useViewKeys';
+export { ListViewHeader } from './ListViewHeader';
 export { ViewHeader } from './ViewHeader';
 export type { ViewHeaderProps } from './ViewHeader';
