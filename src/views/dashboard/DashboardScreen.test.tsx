@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CalendarEvent } from '../../api';
 import { formatEventRange, useEvents, type EventsResult } from '../../calendar';
@@ -10,6 +10,7 @@ import {
   pressBack,
   renderListView,
   rowIds,
+  groupsShown,
 } from '../shared/testSupport';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -27,16 +28,7 @@ const setResult = (events: readonly CalendarEvent[], extra: Partial<EventsResult
 };
 const byId = (testID: string) => screen.getByTestId(testID);
 
-/** Headings and their rows, as "heading: id id". */
-function upNext(): string[] {
-  return screen.queryAllByTestId(/^dashboard-group-/).map((group) => {
-    const heading = within(group).getByTestId(/^dashboard-heading-/);
-    const ids = within(group)
-      .queryAllByTestId(/^dashboard-row-/)
-      .map((row) => String(row.props.testID).replace('dashboard-row-', ''));
-    return `${String(heading.children.join(''))}: ${ids.join(' ')}`;
-  });
-}
+const upNext = () => groupsShown('dashboard');
 
 const ZONE = 'America/New_York';
 /** Wednesday 2025-03-12, 10:00 in New York. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { CalendarEvent } from '../../api';
 import { useEvents, type EventsResult } from '../../calendar';
@@ -10,6 +10,7 @@ import {
   pressBack,
   renderListView,
   rowIds,
+  groupsShown,
 } from '../shared/testSupport';
 import { TvScheduleView } from './TvScheduleView';
 
@@ -25,16 +26,7 @@ const setResult = (events: readonly CalendarEvent[], extra: Partial<EventsResult
 };
 const byId = (testID: string) => screen.getByTestId(testID);
 
-/** Headings and their rows, as "heading: id id". */
-function agenda(): string[] {
-  return screen.queryAllByTestId(/^schedule-group-/).map((group) => {
-    const heading = within(group).getByTestId(/^schedule-heading-/);
-    const ids = within(group)
-      .queryAllByTestId(/^schedule-row-/)
-      .map((row) => String(row.props.testID).replace('schedule-row-', ''));
-    return `${String(heading.children.join(''))}: ${ids.join(' ')}`;
-  });
-}
+const agenda = () => groupsShown('schedule');
 
 /**
  * Today is Wednesday 2025-03-12 in the account zone; the times are written

@@ -1,5 +1,5 @@
 // Helpers for the tests of the list views (day, schedule, dashboard).
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -104,4 +104,15 @@ export function preferredRowIds(prefix: string): string[] {
     .queryAllByTestId(pattern, { includeHiddenElements: true })
     .filter((row) => row.props.hasTVPreferredFocus === true)
     .map((row) => String(row.props.testID).replace(pattern, ''));
+}
+
+/** The day groups of `prefix`: each heading with its rows, as "heading: id id". */
+export function groupsShown(prefix: string): string[] {
+  return screen.queryAllByTestId(new RegExp(`^${prefix}-group-`)).map((group) => {
+    const heading = within(group).getByTestId(new RegExp(`^${prefix}-heading-`));
+    const ids = within(group)
+      .queryAllByTestId(new RegExp(`^${prefix}-row-`))
+      .map((row) => String(row.props.testID).replace(`${prefix}-row-`, ''));
+    return `${String(heading.children.join(''))}: ${ids.join(' ')}`;
+  });
 }
