@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { submitPasswordSignIn } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 import { startTestService, type TestService } from '../service/testing';
 
@@ -26,10 +27,7 @@ export async function newBenchContext(browser: Browser, init = PROBE): Promise<B
 export async function signIn(context: BrowserContext, baseUrl: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill('demo@example.com');
-  await page.getByTestId('login-password').fill('quorbel-demo');
-  await page.getByTestId('login-sign-in').click();
+  await submitPasswordSignIn(page);
   await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 30_000 });
   await page.close();
 }

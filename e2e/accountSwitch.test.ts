@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startAppForFile } from './support/harness';
 import { dayKeyIn, zonedIso } from './support/zonedTimes';
+import { submitPasswordSignIn } from './support/app';
 
 /**
  * Two accounts on one TV: signing out keeps the first account's events for a
@@ -54,10 +55,7 @@ afterEach(async () => {
 });
 
 async function signIn(email: string, password: string): Promise<void> {
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-sign-in').click();
+  await submitPasswordSignIn(page, email, password);
   await page.getByTestId('home').waitFor({ timeout: 10000 });
   // The home screen keeps its tab through a sign-out: back from the settings, where it was left.
   const back = page.getByTestId('settings-close');

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo } from './support/app';
+import { moveFocusTo, submitPasswordSignIn } from './support/app';
 import { expectFocused, focusedTestId } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { dayKeyIn, zonedIso } from './support/zonedTimes';
@@ -73,10 +73,7 @@ function sideMove(columns: Column[], chip: string, step: -1 | 1): string {
 
 async function signIn() {
   await page.goto(`${app.service.baseUrl}/`);
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill('demo@example.com');
-  await page.getByTestId('login-password').fill('quorbel-demo');
-  await page.getByTestId('login-sign-in').click();
+  await submitPasswordSignIn(page);
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
   // Once the events are in, the grid's first item takes focus; the menu is opened after that.
   await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 10000 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo } from './support/app';
+import { moveFocusTo, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
@@ -65,10 +65,7 @@ beforeEach(async () => {
   });
   page = await context.newPage();
   await page.goto(`${app.service.baseUrl}/`);
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill('demo@example.com');
-  await page.getByTestId('login-password').fill('quorbel-demo');
-  await page.getByTestId('login-sign-in').click();
+  await submitPasswordSignIn(page);
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
   await page.getByTestId(readyTestId).waitFor({ timeout: 10000 });
 });

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo } from './support/app';
+import { moveFocusTo, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 
@@ -15,10 +15,7 @@ let page: Page;
 
 async function signIn() {
   await page.goto(`${app.service.baseUrl}/`);
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill('demo@example.com');
-  await page.getByTestId('login-password').fill('quorbel-demo');
-  await page.getByTestId('login-sign-in').click();
+  await submitPasswordSignIn(page);
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
 }
 

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { startAppForFile } from './support/harness';
 import { dayKeyIn, zonedIso } from './support/zonedTimes';
+import { submitPasswordSignIn } from './support/app';
 
 /**
  * A browser left on the wall: the screen held awake, a badge when the events
@@ -55,10 +56,7 @@ function heldWakeLocks(): Promise<number> {
 }
 
 async function signIn(): Promise<void> {
-  await page.getByTestId('login-password-button').click();
-  await page.getByTestId('login-email').fill('demo@example.com');
-  await page.getByTestId('login-password').fill('quorbel-demo');
-  await page.getByTestId('login-sign-in').click();
+  await submitPasswordSignIn(page);
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
   await page.getByTestId(lunchChip).waitFor({ timeout: 10000 });
 }

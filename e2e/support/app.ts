@@ -1,6 +1,24 @@
 import type { Page } from 'playwright-core';
 
+import { DEFAULTS } from '../../service/config';
+
 import { expectFocused, focusedTestId } from './browser';
+
+/**
+ * Signs in through the e-mail and password panel with the mouse (the demo
+ * account unless told otherwise), and returns once the form is sent: what to
+ * wait for next is the caller's.
+ */
+export async function submitPasswordSignIn(
+  page: Page,
+  email: string = DEFAULTS.demoEmail,
+  password: string = DEFAULTS.demoPassword,
+): Promise<void> {
+  await page.getByTestId('login-password-button').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-sign-in').click();
+}
 
 /** Presses `key` until the control `testId` holds focus; fails after `maxPresses`. */
 export async function moveFocusTo(page: Page, testId: string, key: string, maxPresses = 8) {
