@@ -9,8 +9,8 @@ import { performance } from 'node:perf_hooks';
 
 import { formatMs, median, random } from './stats';
 
-import { addDaysToDayKey } from '../src/calendar/dayKeys';
-import { groupEventsByStartDay } from '../src/views/shared/startDayGroups';
+import { addDaysToDayKey } from '../src/time/dayKeys';
+import { groupEventsByStartDay } from '../src/time/startDayGroups';
 
 const ZONE = 'America/New_York';
 const TODAY = '2024-03-05';

@@ -9,9 +9,9 @@ import { performance } from 'node:perf_hooks';
 
 import { formatMs, median, random } from './stats';
 
-import { addDaysToDayKey, zonedStartOfDay } from '../src/calendar/dayKeys';
-import { groupEventsByDay } from '../src/calendar/grouping';
-import type { TimedEventFields } from '../src/calendar/timeLabels';
+import { addDaysToDayKey, zonedStartOfDay } from '../src/time/dayKeys';
+import { groupEventsByDay } from '../src/time/grouping';
+import type { TimedEventFields } from '../src/time/timeLabels';
 
 type BenchEvent = TimedEventFields & { id: string };
 

@@ -9,14 +9,14 @@ import { performance } from 'node:perf_hooks';
 
 import { formatMs, median, random } from './stats';
 
-import { addDaysToDayKey, zonedStartOfDay } from '../src/calendar/dayKeys';
-import { groupEventsByDay } from '../src/calendar/grouping';
-import { buildFocusCells, computeKeyLinks } from '../src/views/fourWeek/focusGraph';
-import { buildLaneMap, collectBarSpans } from '../src/views/fourWeek/lanes';
-import { buildWeeks, getFourWeeksRange } from '../src/views/fourWeek/range';
-import type { GridEvent } from '../src/views/fourWeek/types';
-import { buildWeekLayouts } from '../src/views/fourWeek/weekLayouts';
-import { resolveFocusLinks } from '../src/views/shared/focusLinks';
+import { addDaysToDayKey, zonedStartOfDay } from '../src/time/dayKeys';
+import { groupEventsByDay } from '../src/time/grouping';
+import { buildFocusCells, computeKeyLinks } from '../src/screens/calendar/fourWeek/focusGraph';
+import { buildLaneMap, collectBarSpans } from '../src/screens/calendar/fourWeek/lanes';
+import { buildWeeks, getFourWeeksRange } from '../src/screens/calendar/fourWeek/range';
+import type { GridEvent } from '../src/screens/calendar/fourWeek/types';
+import { buildWeekLayouts } from '../src/screens/calendar/fourWeek/weekLayouts';
+import { resolveFocusLinks } from '../src/screens/calendar/shared/focusLinks';
 
 const ZONE = 'America/New_York';
 const TODAY = '2025-03-12';

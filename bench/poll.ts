@@ -19,7 +19,7 @@ import {
   mergeEvents,
   normalizeAllDayFlag,
   storedEventsText,
-} from '../src/calendar/eventsDecisions';
+} from '../src/events/eventsDecisions';
 
 const COUNT = 500;
 const CHANGED_AT = 250;

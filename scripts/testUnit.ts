@@ -9,15 +9,28 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-const DATE_SUITES = ['src/calendar/', 'src/views/', 'src/settings/', 'src/weather/'];
+const DATE_SUITES = [
+  'src/time/',
+  'src/events/',
+  'src/screens/calendar/',
+  'src/screens/settings/',
+  'src/settings/',
+  'src/weather/',
+];
 const ZONES = ['Pacific/Kiritimati', 'America/Los_Angeles', 'UTC'];
+
+/** The folders and files of `folder`, with the screens split into their own folders. */
+function suitesOf(folder: string): string[] {
+  return readdirSync(path.join(root, folder), { withFileTypes: true }).flatMap((entry) => {
+    const suite = `${folder}/${entry.name}`;
+    if (!entry.isDirectory()) return [suite];
+    return suite === 'src/screens' ? suitesOf(suite) : [`${suite}/`];
+  });
+}
 
 /** Every other folder and file of src (so a new folder is never left out), and the service. */
 function otherSuites(): string[] {
-  const entries = readdirSync(path.join(root, 'src'), { withFileTypes: true }).map((entry) =>
-    entry.isDirectory() ? `src/${entry.name}/` : `src/${entry.name}`,
-  );
-  return [...entries.filter((entry) => !DATE_SUITES.includes(entry)), 'service/'];
+  return [...suitesOf('src').filter((entry) => !DATE_SUITES.includes(entry)), 'service/'];
 }
 
 function runJest(label: string, paths: string[], zone?: string): boolean {

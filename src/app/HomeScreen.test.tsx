@@ -32,7 +32,7 @@ jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),
 }));
-jest.mock('../auth/TvLoginScreen', () => {
+jest.mock('../screens/signIn/TvLoginScreen', () => {
   const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
   return { TvLoginScreen: () => <MockText testID="login-screen">sign in</MockText> };
 });

@@ -1,7 +1,7 @@
 /** "settings" while the settings screen shows; "week" while a calendar view shows, whatever its mode. */
 export type HomeTab = 'week' | 'settings';
 
-export type { CalendarViewProps } from '../views/shared/viewProps';
+export type { CalendarViewProps } from '../screens/calendar/shared/viewProps';
 
 export type SettingsTabProps = {
   onTabChange?: (tab: HomeTab) => void;

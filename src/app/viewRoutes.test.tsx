@@ -1,4 +1,4 @@
-import { TvFourWeekView } from '../views';
+import { TvFourWeekView } from '../screens/calendar';
 import { viewForMode } from './viewRoutes';
 
 describe('viewForMode', () => {

@@ -1,26 +1,26 @@
 import type { ComponentType } from 'react';
 
-import { TvFourWeekView } from '../views/fourWeek/TvFourWeekView';
-import { isViewModeKey, type ViewModeKey } from '../views/viewModes';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { TvFourWeekView } from '../screens/calendar/fourWeek/TvFourWeekView';
+import { isViewModeKey, type ViewModeKey } from '../screens/calendar/viewModes';
+import { lazyScreen, type LazyScreen } from '../ui/lazyScreen';
 import type { CalendarViewProps, SettingsTabProps } from './types';
 
 // The start-up code carries the four-week view (the first start's and the fallback's) and no
 // other screen: the rest arrive when first drawn, or once the start is over (`preloadScreens`).
 const TvDayView = lazyScreen('day view', () =>
-  import('../views/day/TvDayView').then((module) => module.TvDayView),
+  import('../screens/calendar/day/TvDayView').then((module) => module.TvDayView),
 );
 const TvFourDayView = lazyScreen('four-day view', () =>
-  import('../views/columns/TvFourDayView').then((module) => module.TvFourDayView),
+  import('../screens/calendar/columns/TvFourDayView').then((module) => module.TvFourDayView),
 );
 const TvWeekView = lazyScreen('week view', () =>
-  import('../views/columns/TvWeekView').then((module) => module.TvWeekView),
+  import('../screens/calendar/columns/TvWeekView').then((module) => module.TvWeekView),
 );
 const TvScheduleView = lazyScreen('schedule view', () =>
-  import('../views/schedule/TvScheduleView').then((module) => module.TvScheduleView),
+  import('../screens/calendar/schedule/TvScheduleView').then((module) => module.TvScheduleView),
 );
 const DashboardScreen = lazyScreen('dashboard', () =>
-  import('../views/dashboard/DashboardScreen').then((module) => module.DashboardScreen),
+  import('../screens/calendar/dashboard/DashboardScreen').then((module) => module.DashboardScreen),
 );
 
 /** The one place that maps a view mode to its screen. */
@@ -46,12 +46,12 @@ export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps>
 
 /** The screen of the settings tab. */
 export const SettingsTabScreen: LazyScreen<SettingsTabProps> = lazyScreen('settings screen', () =>
-  import('../settings/screen/TvSettingsScreen').then((module) => module.TvSettingsScreen),
+  import('../screens/settings/TvSettingsScreen').then((module) => module.TvSettingsScreen),
 );
 
 /** The screen shown without an access token. */
 export const SignInScreen: LazyScreen<object> = lazyScreen('sign-in screen', () =>
-  import('../auth/TvLoginScreen').then((module) => module.TvLoginScreen),
+  import('../screens/signIn/TvLoginScreen').then((module) => module.TvLoginScreen),
 );
 
 const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [

@@ -1,5 +1,5 @@
-export { getAllDayBounds } from './allDayBounds';
-export type { AllDayBounds } from './allDayBounds';
+export { getAllDayBounds } from '../time/allDayBounds';
+export type { AllDayBounds } from '../time/allDayBounds';
 export {
   addDaysToDayKey,
   dayKeyToDate,
@@ -8,21 +8,21 @@ export {
   getTodayKey,
   startOfDayInZone,
   zonedStartOfDay,
-} from './dayKeys';
-export type { DayKey, DayKeyToDateOptions } from './dayKeys';
-export { groupEventsByDay } from './grouping';
-export type { CalendarData } from './grouping';
-export { formatEventRange, formatEventTime } from './timeLabels';
-export type { LabelOptions, TimedEventFields } from './timeLabels';
-export { parseTimestamp } from './timestamps';
-export type { TimestampInput } from './timestamps';
-export { useCalendarData } from './useCalendarData';
-export { useTodayKey } from './useTodayKey';
-export type { TimeZoneInput } from './zones';
-export { clearEventsCaches } from './eventsCache';
-export { normalizeAllDayFlag } from './eventsDecisions';
-export { computeEventsWindow } from './eventsWindow';
-export type { EventsWindow } from './eventsWindow';
-export type { EventsReply, EventsRequest, EventsSource } from './loadEvents';
-export { useEvents } from './useEvents';
-export type { EventsResult, UseEventsOptions } from './useEvents';
+} from '../time/dayKeys';
+export type { DayKey, DayKeyToDateOptions } from '../time/dayKeys';
+export { groupEventsByDay } from '../time/grouping';
+export type { CalendarData } from '../time/grouping';
+export { formatEventRange, formatEventTime } from '../time/timeLabels';
+export type { LabelOptions, TimedEventFields } from '../time/timeLabels';
+export { parseTimestamp } from '../time/timestamps';
+export type { TimestampInput } from '../time/timestamps';
+export { useCalendarData } from '../time/useCalendarData';
+export { useTodayKey } from '../time/useTodayKey';
+export type { TimeZoneInput } from '../time/zones';
+export { clearEventsCaches } from '../events/eventsCache';
+export { normalizeAllDayFlag } from '../events/eventsDecisions';
+export { computeEventsWindow } from '../events/eventsWindow';
+export type { EventsWindow } from '../events/eventsWindow';
+export type { EventsReply, EventsRequest, EventsSource } from '../events/loadEvents';
+export { useEvents } from '../events/useEvents';
+export type { EventsResult, UseEventsOptions } from '../events/useEvents';

@@ -8,7 +8,7 @@ import {
   cachedEvents,
   persistWindow,
   resetEventsStateForTests,
-} from '../calendar/eventsCache';
+} from '../events/eventsCache';
 import { useSettings, type SettingsValue } from './context';
 import { SettingsProvider } from './SettingsProvider';
 import { accountIdentityOf } from './accountDataOwner';

@@ -1,0 +1,141 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, useTvScale } from '../../../ui';
+import type { OverviewDay, OverviewDayState } from './overview';
+
+export type CalendarOverviewProps = {
+  monthLabel: string;
+  weekdayInitials: readonly string[];
+  weeks: readonly (readonly OverviewDay[])[];
+  /** The base text size, already scaled. */
+  base: number;
+};
+
+const FILLED_BOX = 'rgba(96,165,250,0.2)';
+
+const DAY_LOOKS: Readonly<
+  Record<
+    OverviewDayState,
+    { borderWidth: number; borderColor: string; color: string; fontWeight: '500' | '700' }
+  >
+> = {
+  today: { borderWidth: 2, borderColor: 'white', color: 'white', fontWeight: '700' },
+  past: { borderWidth: 1, borderColor: 'rgba(75,85,99,0.6)', color: '#4b5563', fontWeight: '500' },
+  month: {
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.2)',
+    color: 'white',
+    fontWeight: '500',
+  },
+  outside: {
+    borderWidth: 1,
+    borderColor: 'rgba(148,163,184,0.25)',
+    color: '#6b7280',
+    fontWeight: '500',
+  },
+};
+
+const OverviewCell = memo(function OverviewCell({
+  day,
+  base,
+  scale,
+}: {
+  day: OverviewDay;
+  base: number;
+  scale: number;
+}) {
+  const look = DAY_LOOKS[day.state];
+  return (
+    <View style={styles.cell} testID={day.state === 'today' ? 'overview-today' : undefined}>
+      <View
+        testID={`overview-day-${day.key}`}
+        style={[
+          styles.box,
+          {
+            width: 32 * scale,
+            height: 32 * scale,
+            borderRadius: 8 * scale,
+            borderWidth: look.borderWidth,
+            borderColor: look.borderColor,
+            backgroundColor: day.colors.length > 0 ? FILLED_BOX : 'transparent',
+          },
+        ]}
+      >
+        <Text style={{ color: look.color, fontWeight: look.fontWeight, fontSize: 0.78 * base }}>
+          {day.dayNumber}
+        </Text>
+      </View>
+      <View
+        testID={`overview-dots-${day.key}`}
+        style={[styles.dots, { gap: 3 * scale, height: 10 * scale }]}
+      >
+        {day.colors.map((color) => (
+          <View
+            key={color}
+            style={{
+              width: 6 * scale,
+              height: 6 * scale,
+              borderRadius: 3 * scale,
+              backgroundColor: color,
+            }}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+/** Four weeks at a glance: today marked, past days dimmed, a dot per calendar with events. */
+export const CalendarOverview = memo(function CalendarOverview({
+  monthLabel,
+  weekdayInitials,
+  weeks,
+  base,
+}: CalendarOverviewProps) {
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="overview"
+      style={[
+        styles.panel,
+        { backgroundColor: colors.surface, borderRadius: 16 * scale, padding: 24 * scale },
+      ]}
+    >
+      <Text style={{ color: colors.text, fontSize: 1.35 * base }}>Calendar Overview</Text>
+      <Text
+        testID="overview-month"
+        style={{ color: colors.textTertiary, fontSize: 0.9 * base, marginBottom: 12 * scale }}
+      >
+        {monthLabel}
+      </Text>
+      <View testID="overview-weekdays" style={styles.row}>
+        {weekdayInitials.map((initial, index) => (
+          <Text
+            key={index}
+            style={[styles.initial, { color: colors.textTertiary, fontSize: 0.78 * base }]}
+          >
+            {initial}
+          </Text>
+        ))}
+      </View>
+      {weeks.map((week) => (
+        <View key={week[0]?.key} style={[styles.row, { marginTop: 8 * scale }]}>
+          {week.map((day) => (
+            <OverviewCell key={day.key} day={day} base={base} scale={scale} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flex: 1.2 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1, alignItems: 'center' },
+  initial: { flex: 1, textAlign: 'center' },
+  box: { alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+});

@@ -1,0 +1,188 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useCalendarData } from '../../../calendar';
+import { useTheme } from '../../../ui';
+import { WeatherModule } from '../../../weather';
+import { EventDetailOverlay } from '../EventDetailOverlay';
+import {
+  buildWeekdayLabels,
+  EventCard,
+  EventGroups,
+  formatDayGroupLabel,
+  formatHeaderDate,
+  formatMonthYear,
+  groupEventsByStartDay,
+  useEventListControls,
+  useViewEvents,
+  useViewFont,
+  ListViewHeader,
+  type EventRowSizes,
+  type CalendarViewProps,
+} from '../shared';
+import { CalendarOverview } from './CalendarOverview';
+import { Greeting } from './Greeting';
+import { buildOverviewWeeks, getOverviewRange } from './overview';
+
+export type DashboardScreenProps = CalendarViewProps;
+
+const UP_NEXT_DAYS = 3;
+const UP_NEXT_PER_DAY = 3;
+
+function upNextSizes(base: number, scale: number): EventRowSizes {
+  return {
+    barWidth: 4 * scale,
+    barHeight: 32 * scale,
+    titleSize: 1.1 * base,
+    titleWeight: '500',
+    labelSize: 0.9 * base,
+    gap: 12 * scale,
+    padding: 8 * scale,
+    radius: 10 * scale,
+  };
+}
+
+/** The greeting and date, the weather, Up Next for three days, and four weeks at a glance. */
+export function DashboardScreen({
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: DashboardScreenProps) {
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
+    useViewEvents();
+  const { scale, font: base } = useViewFont();
+  const { colors } = useTheme();
+
+  const groups = useMemo(
+    () =>
+      groupEventsByStartDay(events, {
+        todayKey,
+        dayCount: UP_NEXT_DAYS,
+        timeZone,
+        perDayLimit: UP_NEXT_PER_DAY,
+      }).map((group) => ({ ...group, label: formatDayGroupLabel(group.key, todayKey) })),
+    [events, todayKey, timeZone],
+  );
+  const rowKeys = useMemo(
+    () => groups.flatMap((group) => group.events.map((event) => event.id)),
+    [groups],
+  );
+  const range = useMemo(() => getOverviewRange(todayKey, timeZone), [todayKey, timeZone]);
+  const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
+  const weeks = useMemo(
+    () => buildOverviewWeeks(range, todayKey, eventsByDay),
+    [range, todayKey, eventsByDay],
+  );
+  const weekdayInitials = useMemo(() => buildWeekdayLabels(range.weekStartKey), [range]);
+
+  const sizes = useMemo(() => upNextSizes(base, scale), [base, scale]);
+  const controls = useEventListControls({
+    rowKeys,
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
+    disableFocus,
+    onSettingsPress,
+    sizes,
+    timeZone,
+    nowMs: referenceMs,
+    isRightToSelector: true,
+    testIdPrefix: 'dashboard',
+  });
+
+  const dateLabel = useMemo(
+    () => formatHeaderDate(new Date(referenceMs), timeZone),
+    [referenceMs, timeZone],
+  );
+  const monthLabel = useMemo(
+    () => formatMonthYear(new Date(referenceMs), timeZone),
+    [referenceMs, timeZone],
+  );
+
+  return (
+    <View style={styles.screen} testID="dashboard-view">
+      <ListViewHeader
+        mode="dashboard"
+        controls={controls}
+        readLastUpdatedAt={readLastUpdatedAt}
+        scale={scale}
+        paddingBottom={40}
+        autoFocus={!disableFocus && groups.length === 0}
+        onViewChange={onViewChange}
+        onSettingsPress={onSettingsPress}
+        disableFocus={disableFocus}
+      >
+        <Greeting
+          timeZone={timeZone}
+          referenceMs={referenceMs}
+          style={[styles.greeting, { color: colors.text, fontSize: 3.1 * base }]}
+        />
+        <Text
+          testID="dashboard-date"
+          style={{ color: colors.textSecondary, fontSize: 1.55 * base }}
+        >
+          {dateLabel}
+        </Text>
+      </ListViewHeader>
+      <View
+        style={[
+          styles.body,
+          { gap: 40 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
+        ]}
+      >
+        <View style={[styles.left, { gap: 32 * scale }]}>
+          <WeatherModule />
+          <EventCard
+            heading="Up Next"
+            headingStyle={{
+              fontSize: 1.1 * base,
+              fontWeight: '600',
+              letterSpacing: 2,
+              marginBottom: 12 * scale,
+            }}
+            content={controls.content}
+            loadingText="Loading upcoming events…"
+            emptyText="No upcoming events."
+            error={error}
+            fontSize={base}
+            padding={24 * scale}
+            radius={16 * scale}
+            testIdPrefix="dashboard"
+            isFocusable={controls.isFocusable}
+            listGap={16 * scale}
+          >
+            <EventGroups
+              groups={groups}
+              controls={controls}
+              headingStyle={[
+                styles.heading,
+                { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
+              ]}
+              rowGap={8 * scale}
+              testIdPrefix="dashboard"
+            />
+          </EventCard>
+        </View>
+        <CalendarOverview
+          monthLabel={monthLabel}
+          weekdayInitials={weekdayInitials}
+          weeks={weeks}
+          base={base}
+        />
+      </View>
+      <EventDetailOverlay
+        event={controls.selected}
+        onClose={controls.clearSelected}
+        timezone={timeZone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  greeting: { fontWeight: '800', letterSpacing: -1 },
+  heading: { fontWeight: '600' },
+  body: { flex: 1, flexDirection: 'row' },
+  left: { flex: 1 },
+});

@@ -1,0 +1,88 @@
+// The dashboard's four-week overview, built from the account zone's day keys
+// so that numbers, the month, today's mark and the dots agree on a TV set to
+// another zone. Pure, on the calendar's pure modules.
+import { addDaysToDayKey, type DayKey } from '../../../time/dayKeys';
+import type { CalendarData } from '../../../time/grouping';
+import type { TimeZoneInput } from '../../../time/zones';
+import type { CalendarEvent } from '../../../api';
+import { startOfAccountDay, weekdayOfKey } from '../../../time/accountDays';
+import { calendarColorOf } from '../shared/calendarColors';
+import { dayOfMonthOfKey } from '../../../time/dateLabels';
+
+const WEEKS = 4;
+const MAX_DOTS = 3;
+
+export type OverviewRange = {
+  /** The Sunday on or before today. */
+  weekStartKey: DayKey;
+  /** The 28th day from that Sunday. */
+  lastKey: DayKey;
+  /** The first and the last instant of those days in the account zone. */
+  rangeStart: Date;
+  rangeEnd: Date;
+};
+
+export type OverviewDayState = 'today' | 'past' | 'month' | 'outside';
+
+export type OverviewDay = {
+  key: DayKey;
+  dayNumber: string;
+  state: OverviewDayState;
+  /** Up to three distinct calendar colours of the day's events; none on past days. */
+  colors: readonly string[];
+};
+
+/** Four weeks of the account's days from the Sunday on or before today. */
+export function getOverviewRange(todayKey: DayKey, timeZone: TimeZoneInput): OverviewRange {
+  const weekStartKey = addDaysToDayKey(todayKey, -weekdayOfKey(todayKey));
+  const lastKey = addDaysToDayKey(weekStartKey, WEEKS * 7 - 1);
+  return {
+    weekStartKey,
+    lastKey,
+    rangeStart: startOfAccountDay(weekStartKey, timeZone),
+    rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
+  };
+}
+
+function dayColors(events: readonly CalendarEvent[] | undefined): string[] {
+  const colors: string[] = [];
+  for (const event of events ?? []) {
+    const color =
+      calendarColorOf(event.calendar?.bgColor) ?? calendarColorOf(event.calendar?.color);
+    if (color === undefined || colors.includes(color)) continue;
+    colors.push(color);
+    if (colors.length === MAX_DOTS) break;
+  }
+  return colors;
+}
+
+function stateOf(key: DayKey, todayKey: DayKey): OverviewDayState {
+  if (key === todayKey) return 'today';
+  if (key < todayKey) return 'past';
+  // The month of today's key; a key names its month by its own digits.
+  return key.slice(0, 7) === todayKey.slice(0, 7) ? 'month' : 'outside';
+}
+
+/** The overview's four rows of seven days, with each day's state and dots. */
+export function buildOverviewWeeks(
+  range: OverviewRange,
+  todayKey: DayKey,
+  eventsByDay: CalendarData<CalendarEvent>,
+): OverviewDay[][] {
+  const weeks: OverviewDay[][] = [];
+  for (let week = 0; week < WEEKS; week += 1) {
+    const days: OverviewDay[] = [];
+    for (let day = 0; day < 7; day += 1) {
+      const key = addDaysToDayKey(range.weekStartKey, week * 7 + day);
+      const state = stateOf(key, todayKey);
+      days.push({
+        key,
+        dayNumber: dayOfMonthOfKey(key),
+        state,
+        colors: state === 'past' ? [] : dayColors(eventsByDay[key]),
+      });
+    }
+    weeks.push(days);
+  }
+  return weeks;
+}

@@ -1,0 +1,134 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CalendarEvent } from '../../../api';
+import { dayKeyToDate, useCalendarData } from '../../../calendar';
+import { useTheme, useTvScale } from '../../../ui';
+import { WeatherModule } from '../../../weather';
+import { EventDetailOverlay } from '../EventDetailOverlay';
+import {
+  EventCard,
+  EventRowList,
+  formatHeaderDate,
+  useEventListControls,
+  useViewEvents,
+  ListViewHeader,
+  type EventRowSizes,
+  type CalendarViewProps,
+} from '../shared';
+
+export type TvDayViewProps = CalendarViewProps;
+
+const DAY_MS = 86_400_000;
+const NO_EVENTS: readonly CalendarEvent[] = [];
+
+function daySizes(scale: number): EventRowSizes {
+  return {
+    barWidth: 6 * scale,
+    barHeight: 48 * scale,
+    titleSize: 24 * scale,
+    titleWeight: '600',
+    labelSize: 18 * scale,
+    gap: 16 * scale,
+    padding: 12 * scale,
+    radius: 12 * scale,
+  };
+}
+
+/** Today in large type, the weather, and today's events in the account's zone. */
+export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false }: TvDayViewProps) {
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
+    useViewEvents();
+  const scale = useTvScale();
+  const { colors } = useTheme();
+
+  // 00:00 to 23:59:59.999 UTC of today's date, which the zone's grouping reads as today.
+  const rangeStartMs = dayKeyToDate(todayKey, { at: 'midnight' }).getTime();
+  const eventsByDay = useCalendarData(events, rangeStartMs, rangeStartMs + DAY_MS - 1, timeZone);
+  const todayEvents = eventsByDay[todayKey] ?? NO_EVENTS;
+  const rowKeys = useMemo(() => todayEvents.map((event) => event.id), [todayEvents]);
+  const sizes = useMemo(() => daySizes(scale), [scale]);
+
+  const controls = useEventListControls({
+    rowKeys,
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
+    disableFocus,
+    onSettingsPress,
+    sizes,
+    timeZone,
+    nowMs: referenceMs,
+    testIdPrefix: 'day',
+  });
+  const dateLabel = useMemo(
+    () => formatHeaderDate(new Date(referenceMs), timeZone),
+    [referenceMs, timeZone],
+  );
+
+  return (
+    <View style={styles.screen} testID="day-view">
+      <ListViewHeader
+        mode="day"
+        controls={controls}
+        readLastUpdatedAt={readLastUpdatedAt}
+        scale={scale}
+        paddingBottom={40}
+        onViewChange={onViewChange}
+        onSettingsPress={onSettingsPress}
+        disableFocus={disableFocus}
+      >
+        <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Today</Text>
+        <Text testID="day-date" style={{ color: colors.textSecondary, fontSize: 28 * scale }}>
+          {dateLabel}
+        </Text>
+      </ListViewHeader>
+      <View
+        style={[
+          styles.body,
+          { gap: 32 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
+        ]}
+      >
+        <WeatherModule />
+        <EventCard
+          heading="Today's Events"
+          headingStyle={{
+            fontSize: 20 * scale,
+            fontWeight: '600',
+            letterSpacing: 2 * scale,
+            marginBottom: 16 * scale,
+          }}
+          content={controls.content}
+          loadingText="Loading events…"
+          emptyText="No events today."
+          error={error}
+          fontSize={18 * scale}
+          padding={24 * scale}
+          radius={16 * scale}
+          testIdPrefix="day"
+          isFocusable={controls.isFocusable}
+        >
+          <EventRowList
+            events={todayEvents}
+            isFirstList
+            context={controls.rowContext}
+            selectedId={controls.selectedId}
+            preferredKey={controls.preferredKey}
+            gap={16 * scale}
+          />
+        </EventCard>
+      </View>
+      <EventDetailOverlay
+        event={controls.selected}
+        onClose={controls.clearSelected}
+        timezone={timeZone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '800' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,532 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CalendarEvent } from '../../../api';
+import { formatEventTime, type TimeZoneInput } from '../../../calendar';
+import { rememberBounded } from '../../../lib/boundedMap';
+import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { CLIPPED_LINE, FLAT_TEXT } from '../../../platform/text';
+import type { ThemeColors } from '../../../ui';
+import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventChipDecoration';
+import { chipKey, segmentKey } from './focusGraph';
+import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
+import { dayOfMonthOfKey } from '../../../time/dateLabels';
+import { createStyleCache } from '../shared/sharedStyles';
+import type { FocusLinks } from '../shared/focusLinks';
+import type { PreferredFocus } from './preferredFocus';
+import type { WeekLayout } from './types';
+
+const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
+const PAST_DAY_COLOR = '#6b7280';
+
+/** What every control of the grid shares; the callbacks are stable for the view's life. */
+export type GridControlContext = {
+  font: number;
+  scale: number;
+  colors: ThemeColors;
+  timeZone: TimeZoneInput;
+  isFocusable: boolean;
+  selectorHandle: FocusHandle | null;
+  onItemFocus: (event: CalendarEvent, key: string, isSegment: boolean) => void;
+  onItemBlur: (event: CalendarEvent, isSegment: boolean) => void;
+  onItemPress: (event: CalendarEvent) => void;
+  onItemHandle: (key: string, handle: FocusHandle | null) => void;
+};
+
+type ControlProps = {
+  context: GridControlContext;
+  event: CalendarEvent;
+  itemKey: string;
+  isSegment: boolean;
+  isPreferred: boolean;
+  links: FocusLinks | undefined;
+};
+
+function useControlCallbacks({ context, event, itemKey, isSegment }: ControlProps) {
+  const { onItemFocus, onItemBlur, onItemPress, onItemHandle } = context;
+  const onFocus = useCallback(
+    () => onItemFocus(event, itemKey, isSegment),
+    [onItemFocus, event, itemKey, isSegment],
+  );
+  const onBlur = useCallback(() => onItemBlur(event, isSegment), [onItemBlur, event, isSegment]);
+  const onPress = useCallback(() => onItemPress(event), [onItemPress, event]);
+  const onFocusHandle = useCallback(
+    (handle: FocusHandle | null) => onItemHandle(itemKey, handle),
+    [onItemHandle, itemKey],
+  );
+  return { onFocus, onBlur, onPress, onFocusHandle };
+}
+
+/**
+ * Explicit neighbours of a control. Until the first link table reaches it, only
+ * Up is wired (to the view selector), and only while the grid takes focus.
+ */
+function neighboursOf(links: FocusLinks | undefined, context: GridControlContext) {
+  if (links) {
+    return {
+      nextFocusUp: links.up,
+      nextFocusDown: links.down,
+      nextFocusLeft: links.left,
+      nextFocusRight: links.right,
+    };
+  }
+  return { nextFocusUp: context.isFocusable ? context.selectorHandle : null };
+}
+
+function laneHeight(font: number, scale: number): number {
+  return 1.2 * (0.9 * font) + 8 * scale;
+}
+
+/** Above and below every bar piece: a lane takes its height and twice this. */
+const LANE_GAP = 2;
+const BAR_BORDER = 2;
+const BAR_INSET = 8;
+const BAR_TITLE_WIDTH = 600;
+
+/**
+ * The grid's sizes as static styles, made once per font and scale: the web
+ * build turns them into shared classes instead of a style attribute on each
+ * of hundreds of controls, and a redraw compares them by identity.
+ */
+function makeGridSheet(font: number, scale: number) {
+  const border = BAR_BORDER * scale;
+  const radius = 8 * scale;
+  return StyleSheet.create({
+    bar: {
+      justifyContent: 'center',
+      height: laneHeight(font, scale),
+      marginBottom: LANE_GAP * scale,
+      marginLeft: -border,
+      marginRight: -border,
+      borderTopWidth: border,
+      borderBottomWidth: border,
+      borderLeftWidth: 0,
+      borderRightWidth: 0,
+    },
+    barStart: {
+      borderLeftWidth: border,
+      borderTopLeftRadius: radius,
+      borderBottomLeftRadius: radius,
+      paddingLeft: BAR_INSET * scale,
+    },
+    barEnd: {
+      borderRightWidth: border,
+      borderTopRightRadius: radius,
+      borderBottomRightRadius: radius,
+    },
+    barLit: { borderColor: 'white' },
+    barUnlit: { borderColor: 'transparent' },
+    barTitleText: {
+      width: BAR_TITLE_WIDTH * scale,
+      maxWidth: BAR_TITLE_WIDTH * scale,
+      fontSize: 0.9 * font,
+      fontWeight: '300',
+      lineHeight: 1.2 * (0.9 * font),
+    },
+    week: { marginBottom: 12 * scale },
+    dayColumn: { flex: 1, flexBasis: 0, overflow: 'visible', minHeight: 110 * scale },
+    chip: {
+      minHeight: 1.2 * (0.9 * font),
+      marginHorizontal: 2 * scale,
+      marginTop: 2 * scale,
+      paddingHorizontal: 6 * scale,
+      paddingVertical: 2 * scale,
+      borderRadius: 6 * scale,
+    },
+    chipTime: { ...FLAT_TEXT, fontSize: 0.75 * font, fontWeight: '300' },
+    chipTitle: { ...FLAT_TEXT, fontSize: 0.9 * font, fontWeight: '300' },
+  });
+}
+
+type GridSheet = ReturnType<typeof makeGridSheet>;
+
+const SHEET_LIMIT = 8;
+const gridSheets = new Map<string, GridSheet>();
+
+function gridSheetOf(font: number, scale: number): GridSheet {
+  const key = `${font}|${scale}`;
+  const known = gridSheets.get(key);
+  if (known) return known;
+  const sheet = makeGridSheet(font, scale);
+  rememberBounded(gridSheets, key, sheet, SHEET_LIMIT);
+  return sheet;
+}
+
+// Colours come from the service, gaps from the lanes: one registered style each, shared by every item.
+const STYLE_LIMIT = 256;
+const colorStyles = createStyleCache<{ color: string }>(STYLE_LIMIT);
+const fillStyles = createStyleCache<{ backgroundColor: string }>(STYLE_LIMIT);
+const gapStyles = createStyleCache<{ marginTop: number }>(STYLE_LIMIT);
+
+const colorStyleOf = (color: string) => colorStyles(color, () => ({ color }));
+const fillStyleOf = (backgroundColor: string) =>
+  fillStyles(backgroundColor, () => ({ backgroundColor }));
+const gapStyleOf = (marginTop: number) => gapStyles(String(marginTop), () => ({ marginTop }));
+
+type BarTitleProps = {
+  event: CalendarEvent;
+  day: number;
+  row: number;
+  days: number;
+  itemKey: string;
+  context: GridControlContext;
+};
+
+/**
+ * A bar's title, drawn over the week rather than inside its first piece, so
+ * that it runs on over the bar's following cells and is cut at the bar's own
+ * end, never over other days' chips. The piece carries the title for
+ * accessibility; this copy is only seen.
+ */
+const BarTitle = memo(function BarTitle({
+  event,
+  day,
+  row,
+  days,
+  itemKey,
+  context,
+}: BarTitleProps) {
+  const { font, scale, colors } = context;
+  const border = BAR_BORDER * scale;
+  const height = laneHeight(font, scale);
+  return (
+    <View
+      testID={`grid-bar-title-${itemKey}`}
+      aria-hidden
+      style={[
+        styles.barTitle,
+        {
+          left: `${(day * 100) / 7}%`,
+          width: `${(days * 100) / 7}%`,
+          top: row * (height + 2 * LANE_GAP * scale) + LANE_GAP * scale + border,
+          height: height - 2 * border,
+          paddingLeft: BAR_INSET * scale,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={CLIPPED_LINE.numberOfLines}
+        ellipsizeMode={CLIPPED_LINE.ellipsizeMode}
+        style={[
+          CLIPPED_LINE.style,
+          gridSheetOf(font, scale).barTitleText,
+          colorStyleOf(calendarColorOf(event.calendar?.color) ?? colors.text),
+        ]}
+      >
+        {event.title}
+      </Text>
+    </View>
+  );
+});
+
+type BarPieceProps = ControlProps & {
+  /** Primitives rather than the layout's segment, which is new after every poll. */
+  isStart: boolean;
+  isEnd: boolean;
+  isLit: boolean;
+  spaceBefore: number;
+};
+
+const BarPiece = memo(function BarPiece(props: BarPieceProps) {
+  const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, links, itemKey } = props;
+  const { font, scale, isFocusable } = context;
+  const callbacks = useControlCallbacks(props);
+  const sheet = gridSheetOf(font, scale);
+  const fill = fillStyleOf(eventBarColor(event, DEFAULT_CHIP_BACKGROUND));
+  const shape = useMemo(
+    () => [
+      sheet.bar,
+      isStart ? sheet.barStart : null,
+      isEnd ? sheet.barEnd : null,
+      fill,
+      gapStyleOf(spaceBefore),
+    ],
+    [sheet, isStart, isEnd, fill, spaceBefore],
+  );
+  const lit = useMemo(() => [shape, sheet.barLit], [shape, sheet]);
+  const unlit = useMemo(() => [shape, sheet.barUnlit], [shape, sheet]);
+  return (
+    <TvPressable
+      testID={`grid-item-${itemKey}`}
+      accessibilityRole="button"
+      accessibilityLabel={event.title}
+      focusable={isFocusable}
+      hasTVPreferredFocus={isPreferred}
+      {...neighboursOf(links, context)}
+      {...callbacks}
+      style={({ isFocused }) => (isFocused || isLit ? lit : unlit)}
+    />
+  );
+});
+
+type ChipTextProps = {
+  timeLabel: string;
+  title: string;
+  color: string | undefined;
+  font: number;
+  scale: number;
+  colors: ThemeColors;
+};
+
+/** A chip's lines: a chip redrawn for its focus, selection or links leaves them alone. */
+const ChipText = memo(function ChipText({
+  timeLabel,
+  title,
+  color,
+  font,
+  scale,
+  colors,
+}: ChipTextProps) {
+  const sheet = gridSheetOf(font, scale);
+  return (
+    <>
+      {timeLabel !== '' ? (
+        <Text
+          numberOfLines={1}
+          style={[sheet.chipTime, colorStyleOf(color ?? colors.textSecondary)]}
+        >
+          {timeLabel}
+        </Text>
+      ) : null}
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[sheet.chipTitle, colorStyleOf(color ?? colors.text)]}
+      >
+        {title}
+      </Text>
+    </>
+  );
+});
+
+type ChipProps = ControlProps & { isSelected: boolean; isNextToday: boolean };
+
+const Chip = memo(function Chip(props: ChipProps) {
+  const { context, event, isSelected, isNextToday, isPreferred, links, itemKey } = props;
+  const { font, scale, colors, isFocusable, timeZone } = context;
+  const callbacks = useControlCallbacks(props);
+  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
+  const color = calendarColorOf(event.calendar?.color);
+  const chipStyle = gridSheetOf(font, scale).chip;
+  const background = calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND;
+  const lookOf = (isFocused: boolean) =>
+    eventChipDecorationStyle({
+      focused: isFocused,
+      selected: isSelected,
+      isNextToday,
+      baseBackgroundColor: background,
+      scale,
+      colors,
+    });
+  return (
+    <TvPressable
+      testID={`grid-item-${itemKey}`}
+      accessibilityRole="button"
+      accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
+      focusable={isFocusable}
+      hasTVPreferredFocus={isPreferred}
+      {...neighboursOf(links, context)}
+      {...callbacks}
+      style={({ isFocused }) => [chipStyle, lookOf(isFocused)]}
+    >
+      <ChipText
+        timeLabel={timeLabel}
+        title={event.title}
+        color={color}
+        font={font}
+        scale={scale}
+        colors={colors}
+      />
+    </TvPressable>
+  );
+});
+
+type DateStripProps = {
+  dayKeys: readonly string[];
+  todayKey: string;
+  font: number;
+  scale: number;
+  colors: ThemeColors;
+};
+
+const isSameDateStrip = (before: DateStripProps, after: DateStripProps) =>
+  before.todayKey === after.todayKey &&
+  before.font === after.font &&
+  before.scale === after.scale &&
+  before.colors === after.colors &&
+  before.dayKeys.length === after.dayKeys.length &&
+  before.dayKeys.every((key, index) => key === after.dayKeys[index]);
+
+/**
+ * A week's day numbers over their rules: redrawn when the days or the look
+ * change, not for a poll (a poll makes the week's layout, and its list of
+ * days, anew).
+ */
+const DateStrip = memo(function DateStrip({
+  dayKeys,
+  todayKey,
+  font,
+  scale,
+  colors,
+}: DateStripProps) {
+  return (
+    <View style={styles.row}>
+      {dayKeys.map((dayKey, index) => {
+        const isToday = dayKey === todayKey;
+        const isPast = dayKey < todayKey;
+        return (
+          <View key={dayKey || index} testID={`grid-date-${dayKey}`} style={styles.column}>
+            <View
+              style={{
+                height: 5 * scale,
+                marginHorizontal: 2 * scale,
+                backgroundColor: isToday ? colors.text : isPast ? PAST_RULE_COLOR : colors.border,
+              }}
+            />
+            <Text
+              testID={isToday ? 'grid-today' : undefined}
+              style={{
+                fontSize: 1.1 * font,
+                fontWeight: isToday ? '700' : '400',
+                color: isPast ? PAST_DAY_COLOR : colors.text,
+                marginTop: 4 * scale,
+                marginLeft: 4 * scale,
+              }}
+            >
+              {dayOfMonthOfKey(dayKey)}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}, isSameDateStrip);
+
+export type WeekBlockProps = {
+  layout: WeekLayout<CalendarEvent>;
+  weekIndex: number;
+  todayKey: string;
+  context: GridControlContext;
+  selectedId: string | null;
+  focusedBarId: string | null;
+  nextTodayEventId: string | null;
+  preferredFocus: PreferredFocus;
+  /** The links of the week's items on screen. */
+  links: ReadonlyMap<string, FocusLinks> | undefined;
+};
+
+function asksForFocus(
+  preferred: PreferredFocus,
+  event: CalendarEvent,
+  key: string,
+  isSegment: boolean,
+): boolean {
+  if (!preferred) return false;
+  if ('barId' in preferred) return isSegment && event.id === preferred.barId;
+  return key === preferred.key;
+}
+
+/** One week: the date strip and the events strip with its bars and chips. */
+export const WeekBlock = memo(function WeekBlock({
+  layout,
+  weekIndex,
+  todayKey,
+  context,
+  selectedId,
+  focusedBarId,
+  nextTodayEventId,
+  preferredFocus,
+  links,
+}: WeekBlockProps) {
+  const { font, scale, colors } = context;
+  const linksOf = (key: string) => links?.get(key);
+  const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
+  const sheet = gridSheetOf(font, scale);
+
+  return (
+    <View testID={`grid-week-${weekIndex}`} style={sheet.week}>
+      <DateStrip
+        dayKeys={layout.dayKeys}
+        todayKey={todayKey}
+        font={font}
+        scale={scale}
+        colors={colors}
+      />
+      <View style={styles.row}>
+        {layout.dayKeys.map((dayKey, day) => {
+          let previousLane = -1;
+          const segments = layout.segmentsByDay[day] ?? [];
+          const chips = layout.singleDayEventsByDay[day] ?? [];
+          return (
+            <View key={dayKey || day} style={sheet.dayColumn}>
+              {segments.map((segment) => {
+                const key = segmentKey(segment.event.id, weekIndex, day);
+                const spaceBefore =
+                  Math.max(0, segment.row - previousLane - 1) * laneStep + LANE_GAP * scale;
+                previousLane = segment.row;
+                const id = segment.event.id;
+                return (
+                  <BarPiece
+                    key={key}
+                    itemKey={key}
+                    context={context}
+                    event={segment.event}
+                    isStart={segment.isStart}
+                    isEnd={segment.isEnd}
+                    isSegment
+                    isLit={id === selectedId || id === focusedBarId}
+                    spaceBefore={spaceBefore}
+                    isPreferred={asksForFocus(preferredFocus, segment.event, key, true)}
+                    links={linksOf(key)}
+                  />
+                );
+              })}
+              {chips.map((event) => {
+                const key = chipKey(event.id, dayKey);
+                return (
+                  <Chip
+                    key={key}
+                    itemKey={key}
+                    context={context}
+                    event={event}
+                    isSegment={false}
+                    isSelected={event.id === selectedId}
+                    isNextToday={dayKey === todayKey && event.id === nextTodayEventId}
+                    isPreferred={asksForFocus(preferredFocus, event, key, false)}
+                    links={linksOf(key)}
+                  />
+                );
+              })}
+            </View>
+          );
+        })}
+        {layout.segmentsByDay.map((segments, day) =>
+          segments.map((segment) =>
+            segment.isStart ? (
+              <BarTitle
+                key={segmentKey(segment.event.id, weekIndex, day)}
+                itemKey={segmentKey(segment.event.id, weekIndex, day)}
+                event={segment.event}
+                day={day}
+                row={segment.row}
+                days={segment.daysToEnd}
+                context={context}
+              />
+            ) : null,
+          ),
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  column: { flex: 1, flexBasis: 0, overflow: 'visible' },
+  barTitle: {
+    position: 'absolute',
+    overflow: 'hidden',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});

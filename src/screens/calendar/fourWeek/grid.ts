@@ -1,0 +1,106 @@
+// The grid's pure data reads the calendar's pure modules directly, so that it
+// also runs outside the app (tests, benchmarks) without the app's platform layer.
+import type { DayKey } from '../../../time/dayKeys';
+import { groupEventsByDay, type CalendarData } from '../../../time/grouping';
+import type { TimeZoneInput } from '../../../time/zones';
+import { buildFocusCells, computeKeyLinks } from './focusGraph';
+import { withItemIds } from './itemIds';
+import { collectBarSpans, buildLaneMap } from './lanes';
+import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
+import type { KeyLinks } from '../shared/focusLinks';
+import type { FocusCells, FourWeeksRange, GridEvent, WeekLayout } from './types';
+import { buildWeekLayouts, findNextTodayEventId, keepUnchangedWeeks } from './weekLayouts';
+
+export type FourWeekGridInput<T extends GridEvent> = {
+  events: readonly T[];
+  /** The account's zone; absent means the TV's own. */
+  timeZone: TimeZoneInput;
+  /** Today in the account's zone: the grid's days are that calendar's days. */
+  todayKey: DayKey;
+  /** The instant the grid is drawn for; it moves only when the day or the zone changes. */
+  referenceMs: number;
+  /** The current instant, for today's next event; the reference instant when absent. */
+  nowMs?: number;
+  locale?: string;
+};
+
+export type FourWeekGrid<T extends GridEvent> = {
+  range: FourWeeksRange;
+  weeks: Date[][];
+  weekdayLabels: string[];
+  eventsByDay: CalendarData<T>;
+  nextTodayEventId: string | null;
+  laneMap: Map<string, number>;
+  weekLayouts: WeekLayout<T>[];
+  cells: FocusCells<T>;
+  keyLinks: ReadonlyMap<string, KeyLinks>;
+};
+
+/** A function that answers again from its last call while every argument is the same. */
+function rememberLast<A extends readonly unknown[], R>(compute: (...args: A) => R) {
+  let last: { args: A; result: R } | null = null;
+  return (...args: A): R => {
+    if (last && last.args.every((arg, index) => Object.is(arg, args[index]))) return last.result;
+    const result = compute(...args);
+    last = { args, result };
+    return result;
+  };
+}
+
+/**
+ * The grid as a chain of stages (range, weeks, day lists, lanes, week layouts,
+ * focus moves), each worked out again only when one of its inputs changed since
+ * the pipeline's last call: a poll with a new event list keeps the range and the
+ * weeks, a new minute keeps everything but today's next event.
+ */
+export function createFourWeekGridPipeline<T extends GridEvent>(): (
+  input: FourWeekGridInput<T>,
+) => FourWeekGrid<T> {
+  const itemEvents = rememberLast(withItemIds<T>);
+  const range = rememberLast(getFourWeeksRange);
+  const weeks = rememberLast(buildWeeks);
+  const weekdayLabels = rememberLast(buildWeekdayLabels);
+  const eventsByDay = rememberLast(groupEventsByDay<T>);
+  const nextTodayEventId = rememberLast(findNextTodayEventId<T>);
+  const bars = rememberLast(collectBarSpans<T>);
+  const laneMap = rememberLast(buildLaneMap<T>);
+  const weekLayouts = rememberLast(buildWeekLayouts<T>);
+  const cells = rememberLast(buildFocusCells<T>);
+  const keyLinks = rememberLast(computeKeyLinks<T>);
+  let shownLayouts: WeekLayout<T>[] | null = null;
+
+  return (input) => {
+    const { timeZone, todayKey, referenceMs, locale } = input;
+    const events = itemEvents(input.events);
+    const gridRange = range(todayKey, timeZone);
+    const gridWeeks = weeks(gridRange, timeZone);
+    const { rangeStart, rangeEnd } = gridRange;
+    const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
+    const gridBars = bars(events, timeZone);
+    const lanes = laneMap(gridBars, rangeStart, rangeEnd, timeZone);
+    const layouts = keepUnchangedWeeks(
+      shownLayouts,
+      weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey),
+    );
+    shownLayouts = layouts;
+    const gridCells = cells(layouts);
+    return {
+      range: gridRange,
+      weeks: gridWeeks,
+      weekdayLabels: weekdayLabels(gridRange.weekStartKey, locale),
+      eventsByDay: byDay,
+      nextTodayEventId: nextTodayEventId(byDay, todayKey, input.nowMs ?? referenceMs),
+      laneMap: lanes,
+      weekLayouts: layouts,
+      cells: gridCells,
+      keyLinks: keyLinks(gridCells),
+    };
+  };
+}
+
+/** The whole grid in one pass, through the same stages the view runs. */
+export function computeFourWeekGrid<T extends GridEvent>(
+  input: FourWeekGridInput<T>,
+): FourWeekGrid<T> {
+  return createFourWeekGridPipeline<T>()(input);
+}

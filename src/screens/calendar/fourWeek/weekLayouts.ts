@@ -1,0 +1,177 @@
+// The grid's pure data reads the calendar's pure modules directly, so that it
+// also runs outside the app (tests, benchmarks) without the app's platform layer.
+import { addDaysToDayKey, formatDayKey, type DayKey } from '../../../time/dayKeys';
+import type { CalendarData } from '../../../time/grouping';
+import { parseTimestampMs } from '../../../time/timestamps';
+import type { TimeZoneInput } from '../../../time/zones';
+import type { BarSegment, DaySpan, GridEvent, WeekLayout } from './types';
+
+type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;
+
+type LaidBar<T extends GridEvent> = { id: string; row: number; event: T; span: DaySpan };
+
+// Up to this many chips a day, a repeated id is found by scanning the day's
+// chips; busier days keep a set.
+const SCAN_LIMIT = 12;
+
+/**
+ * The events of one day's list that are drawn as chips: no bar of the week,
+ * and one chip per id.
+ */
+function chipsOfDay<T extends GridEvent>(
+  list: readonly T[],
+  multiDayIds: ReadonlySet<string>,
+): T[] {
+  const chips: T[] = [];
+  const checksBars = multiDayIds.size > 0;
+  let seen: Set<string> | null = null;
+  for (const event of list) {
+    const id = event.id;
+    if (checksBars && multiDayIds.has(id)) continue;
+    if (seen) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    } else {
+      if (chips.some((chip) => chip.id === id)) continue;
+      if (chips.length >= SCAN_LIMIT) {
+        seen = new Set(chips.map((chip) => chip.id));
+        seen.add(id);
+      }
+    }
+    chips.push(event);
+  }
+  return chips;
+}
+
+/**
+ * Bar pieces and chips of each week. Bars run through past days too; chips
+ * are listed from today on, under the bars of their day.
+ */
+export function buildWeekLayouts<T extends GridEvent>(
+  weeks: readonly (readonly Date[])[],
+  bars: BarSpans<T>,
+  laneMap: ReadonlyMap<string, number>,
+  eventsByDay: CalendarData<T>,
+  timeZone: TimeZoneInput,
+  todayKey: DayKey,
+): WeekLayout<T>[] {
+  // Every week walks the same bars: each is looked up once, in lane-map order.
+  const laid: LaidBar<T>[] = [];
+  for (const [id, row] of laneMap) {
+    const bar = bars.get(id);
+    if (bar) laid.push({ id, row, event: bar.event, span: bar.span });
+  }
+  return weeks.map((week) => {
+    // Seven consecutive dates from the week's Sunday, even where a clock
+    // change makes one day's start fall on an odd instant.
+    const sundayKey = week.length > 0 ? formatDayKey(week[0], timeZone) : '';
+    const dayKeys = sundayKey === '' ? [] : week.map((_, day) => addDaysToDayKey(sundayKey, day));
+    const firstKey = dayKeys[0] ?? '';
+    const lastKey = dayKeys[dayKeys.length - 1] ?? '';
+    const segmentsByDay: BarSegment<T>[][] = dayKeys.map(() => []);
+    const multiDayIds = new Set<string>();
+
+    for (const { id, row, event, span } of laid) {
+      const { startKey, endKey } = span;
+      if (endKey < firstKey || startKey > lastKey) continue;
+      const startIndex = dayKeys.indexOf(startKey < firstKey ? firstKey : startKey);
+      const endIndex = dayKeys.indexOf(endKey > lastKey ? lastKey : endKey);
+      if (startIndex < 0 || endIndex < 0 || startIndex > endIndex) continue;
+      multiDayIds.add(id);
+      for (let day = startIndex; day <= endIndex; day += 1) {
+        segmentsByDay[day]?.push({
+          event,
+          row,
+          isStart: day === startIndex,
+          isEnd: day === endIndex,
+          daysToEnd: endIndex - day + 1,
+        });
+      }
+    }
+    for (const segments of segmentsByDay) {
+      if (segments.length > 1) segments.sort((a, b) => a.row - b.row);
+    }
+
+    const singleDayEventsByDay: Partial<Record<number, T[]>> = {};
+    dayKeys.forEach((dayKey, day) => {
+      if (dayKey < todayKey) return;
+      const list = eventsByDay[dayKey];
+      if (!list || list.length === 0) return;
+      const chips = chipsOfDay(list, multiDayIds);
+      if (chips.length > 0) singleDayEventsByDay[day] = chips;
+    });
+
+    return { week, dayKeys, segmentsByDay, multiDayIds, singleDayEventsByDay };
+  });
+}
+
+/** The id of today's next event: the earliest-starting one of today that has not ended yet. */
+export function findNextTodayEventId<T extends GridEvent>(
+  eventsByDay: CalendarData<T>,
+  todayKey: DayKey,
+  nowMs: number,
+): string | null {
+  let best: { id: string; startMs: number } | null = null;
+  for (const event of eventsByDay[todayKey] ?? []) {
+    const startMs = parseTimestampMs(event.start);
+    const endMs = parseTimestampMs(event.end);
+    if (!Number.isFinite(startMs) || !Number.isFinite(endMs) || endMs <= nowMs) continue;
+    if (!best || startMs < best.startMs) best = { id: event.id, startMs };
+  }
+  return best ? best.id : null;
+}
+
+/** Whether the first week shows anything from today on (a chip, or a bar piece). */
+export function hasUpcomingContent<T extends GridEvent>(
+  layout: WeekLayout<T> | undefined,
+  todayKey: DayKey,
+): boolean {
+  if (!layout) return false;
+  return layout.dayKeys.some(
+    (dayKey, day) =>
+      dayKey >= todayKey &&
+      ((layout.singleDayEventsByDay[day]?.length ?? 0) > 0 ||
+        (layout.segmentsByDay[day]?.length ?? 0) > 0),
+  );
+}
+
+const sameList = <V>(a: readonly V[], b: readonly V[], same: (x: V, y: V) => boolean) =>
+  a.length === b.length && a.every((item, index) => same(item, b[index] as V));
+
+const sameSegment = <T extends GridEvent>(a: BarSegment<T>, b: BarSegment<T>) =>
+  a.event === b.event &&
+  a.row === b.row &&
+  a.isStart === b.isStart &&
+  a.isEnd === b.isEnd &&
+  a.daysToEnd === b.daysToEnd;
+
+/** Whether two layouts of a week draw the same: the same days, and the same events in each place. */
+export function isSameWeekLayout<T extends GridEvent>(a: WeekLayout<T>, b: WeekLayout<T>): boolean {
+  if (!sameList(a.dayKeys, b.dayKeys, Object.is)) return false;
+  if (!sameList(a.week, b.week, (x, y) => x.getTime() === y.getTime())) return false;
+  if (!sameList(a.segmentsByDay, b.segmentsByDay, (x, y) => sameList(x, y, sameSegment))) {
+    return false;
+  }
+  return a.dayKeys.every((_, day) =>
+    sameList(a.singleDayEventsByDay[day] ?? [], b.singleDayEventsByDay[day] ?? [], Object.is),
+  );
+}
+
+/**
+ * The new layouts with every week that draws as before replaced by its earlier
+ * object, so that a poll which changes one event redraws one week; the earlier
+ * list itself when no week changed.
+ */
+export function keepUnchangedWeeks<T extends GridEvent>(
+  previous: readonly WeekLayout<T>[] | null,
+  next: WeekLayout<T>[],
+): WeekLayout<T>[] {
+  if (!previous) return next;
+  const kept = next.map((layout, index) => {
+    const before = previous[index];
+    return before && isSameWeekLayout(before, layout) ? before : layout;
+  });
+  const isUnchanged =
+    kept.length === previous.length && kept.every((layout, index) => layout === previous[index]);
+  return isUnchanged ? (previous as WeekLayout<T>[]) : kept;
+}

@@ -1,0 +1,131 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, useTvScale } from '../../../ui';
+import { EventDetailOverlay } from '../EventDetailOverlay';
+import {
+  EventCard,
+  EventGroups,
+  formatDayGroupLabel,
+  groupEventsByStartDay,
+  useEventListControls,
+  useViewEvents,
+  ListViewHeader,
+  type EventRowSizes,
+  type CalendarViewProps,
+} from '../shared';
+
+export type TvScheduleViewProps = CalendarViewProps;
+
+const SCHEDULE_DAYS = 14;
+
+function scheduleSizes(scale: number): EventRowSizes {
+  return {
+    barWidth: 6 * scale,
+    barHeight: 40 * scale,
+    titleSize: 22 * scale,
+    titleWeight: '600',
+    labelSize: 18 * scale,
+    gap: 16 * scale,
+    padding: 10 * scale,
+    radius: 12 * scale,
+  };
+}
+
+/** The agenda of the next 14 days, each event under the day it starts on. */
+export function TvScheduleView({
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: TvScheduleViewProps) {
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
+    useViewEvents();
+  const scale = useTvScale();
+  const { colors } = useTheme();
+
+  const groups = useMemo(
+    () =>
+      groupEventsByStartDay(events, { todayKey, dayCount: SCHEDULE_DAYS, timeZone }).map(
+        (group) => ({ ...group, label: formatDayGroupLabel(group.key, todayKey) }),
+      ),
+    [events, todayKey, timeZone],
+  );
+  const rowKeys = useMemo(
+    () => groups.flatMap((group) => group.events.map((event) => event.id)),
+    [groups],
+  );
+  const sizes = useMemo(() => scheduleSizes(scale), [scale]);
+  const controls = useEventListControls({
+    rowKeys,
+    loading,
+    error,
+    hasStoreEvents: events.length > 0,
+    disableFocus,
+    onSettingsPress,
+    sizes,
+    timeZone,
+    nowMs: referenceMs,
+    testIdPrefix: 'schedule',
+  });
+
+  return (
+    <View style={styles.screen} testID="schedule-view">
+      <ListViewHeader
+        mode="schedule"
+        controls={controls}
+        readLastUpdatedAt={readLastUpdatedAt}
+        scale={scale}
+        paddingBottom={32}
+        onViewChange={onViewChange}
+        onSettingsPress={onSettingsPress}
+        disableFocus={disableFocus}
+      >
+        <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Schedule</Text>
+        <Text style={{ color: colors.textSecondary, fontSize: 24 * scale }}>Next 14 days</Text>
+      </ListViewHeader>
+      <View style={[styles.screen, { paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }]}>
+        <EventCard
+          content={controls.content}
+          loadingText="Loading upcoming events…"
+          emptyText="No upcoming events."
+          error={error}
+          fontSize={18 * scale}
+          padding={24 * scale}
+          radius={16 * scale}
+          testIdPrefix="schedule"
+          isFocusable={controls.isFocusable}
+          listGap={32 * scale}
+        >
+          <EventGroups
+            groups={groups}
+            controls={controls}
+            headingStyle={[
+              styles.heading,
+              {
+                color: colors.text,
+                fontSize: 24 * scale,
+                borderBottomWidth: 2 * scale,
+                borderBottomColor: colors.border,
+                paddingBottom: 6 * scale,
+                marginBottom: 12 * scale,
+              },
+            ]}
+            rowGap={12 * scale}
+            testIdPrefix="schedule"
+          />
+        </EventCard>
+      </View>
+      <EventDetailOverlay
+        event={controls.selected}
+        onClose={controls.clearSelected}
+        timezone={timeZone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontWeight: '800' },
+  heading: { fontWeight: '700' },
+});

@@ -1,0 +1,116 @@
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CalendarEvent } from '../../../api';
+import { formatEventRange, type TimeZoneInput } from '../../../calendar';
+import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import type { ThemeColors } from '../../../ui';
+import { eventBarColor } from './calendarColors';
+
+/** A list view's row sizes, already scaled. */
+export type EventRowSizes = {
+  barWidth: number;
+  barHeight: number;
+  titleSize: number;
+  titleWeight: '500' | '600';
+  labelSize: number;
+  gap: number;
+  padding: number;
+  radius: number;
+};
+
+export type EventRowProps = {
+  event: CalendarEvent;
+  sizes: EventRowSizes;
+  colors: ThemeColors;
+  timeZone: TimeZoneInput;
+  /** The view's now, for "Today" in the time label. */
+  nowMs: number;
+  isSelected: boolean;
+  isFocusable: boolean;
+  /** Asks for the initial focus (the first row). */
+  isPreferred: boolean;
+  nextFocusUp?: FocusHandle | null;
+  nextFocusRight?: FocusHandle | null;
+  onPress: (event: CalendarEvent) => void;
+  /** Told when the row takes focus. */
+  onFocus?: () => void;
+  testID: string;
+};
+
+/**
+ * One event of a list view: a colour bar, the title and its date-and-time
+ * label. Focused or selected, it has the elevated surface behind it. The row
+ * is memoised: a key press redraws only the rows whose look changes.
+ */
+export const EventRow = memo(function EventRow({
+  event,
+  sizes,
+  colors,
+  timeZone,
+  nowMs,
+  isSelected,
+  isFocusable,
+  isPreferred,
+  nextFocusUp,
+  nextFocusRight,
+  onPress,
+  onFocus,
+  testID,
+}: EventRowProps) {
+  const label = useMemo(() => formatEventRange(event, timeZone, nowMs), [event, timeZone, nowMs]);
+  const handlePress = useCallback(() => onPress(event), [onPress, event]);
+  const barColor = eventBarColor(event, colors.primary);
+  return (
+    <TvPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={event.title}
+      focusable={isFocusable}
+      hasTVPreferredFocus={isPreferred}
+      nextFocusUp={nextFocusUp}
+      nextFocusRight={nextFocusRight}
+      onPress={handlePress}
+      onFocus={onFocus}
+      style={({ isFocused }) => [
+        styles.row,
+        {
+          gap: sizes.gap,
+          padding: sizes.padding,
+          borderRadius: sizes.radius,
+          backgroundColor: isFocused || isSelected ? colors.surfaceElevated : 'transparent',
+        },
+      ]}
+    >
+      <View
+        style={{
+          width: sizes.barWidth,
+          height: sizes.barHeight,
+          borderRadius: sizes.barWidth / 2,
+          backgroundColor: barColor,
+        }}
+      />
+      <View style={styles.texts}>
+        <Text
+          numberOfLines={1}
+          style={{ color: colors.text, fontSize: sizes.titleSize, fontWeight: sizes.titleWeight }}
+        >
+          {event.title}
+        </Text>
+        {label ? (
+          <Text
+            numberOfLines={1}
+            style={{ color: colors.textSecondary, fontSize: sizes.labelSize }}
+          >
+            {label}
+          </Text>
+        ) : null}
+      </View>
+    </TvPressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, flexShrink: 1 },
+});

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme, useTvScale } from '../../../ui';
+import { StalenessBadge } from '../StalenessBadge';
+import { TvViewSelector, type TvViewSelectorProps } from '../TvViewSelector';
+import { useClockMinute } from '../../../time/useClockMinute';
+
+export type ViewHeaderProps = {
+  /** The left end: a view's title, date or label. */
+  children: ReactNode;
+  /** The clock beside the selector, once it has a value; views without a clock pass none. */
+  clockText?: string | null;
+  /** Font size of the clock, and of the staleness badge beside it. */
+  clockFontSize: number;
+  /**
+   * When the events shown were last confirmed, and the clock's minute: the badge
+   * says so once they are old. A header without a clock leaves out the minute and
+   * the badge keeps its own.
+   */
+  staleness: { readLastUpdatedAt: () => number | null; nowMs?: number | null };
+  /** Test id prefix of the clock ("{prefix}-clock"). */
+  testIdPrefix: string;
+  selector: TvViewSelectorProps;
+  /** Space below the header and around it, already scaled. */
+  paddingHorizontal: number;
+  paddingTop: number;
+  paddingBottom: number;
+};
+
+type SelfTimedBadgeProps = { readLastUpdatedAt: () => number | null; fontSize: number };
+
+/** The badge of a header without a clock: its own minute tick redraws only the badge. */
+function SelfTimedBadge({ readLastUpdatedAt, fontSize }: SelfTimedBadgeProps) {
+  const nowMs = useClockMinute(undefined);
+  return <StalenessBadge lastUpdatedMs={readLastUpdatedAt()} nowMs={nowMs} fontSize={fontSize} />;
+}
+
+/** A calendar view's header row: its own left end; on the right the staleness badge, the clock and the view selector. */
+export function ViewHeader({
+  children,
+  clockText,
+  clockFontSize,
+  staleness,
+  testIdPrefix,
+  selector,
+  paddingHorizontal,
+  paddingTop,
+  paddingBottom,
+}: ViewHeaderProps) {
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.header, { paddingHorizontal, paddingTop, paddingBottom }]}>
+      <View style={styles.left}>{children}</View>
+      <View style={[styles.right, { gap: 24 * scale }]}>
+        {staleness.nowMs === undefined ? (
+          <SelfTimedBadge
+            readLastUpdatedAt={staleness.readLastUpdatedAt}
+            fontSize={clockFontSize}
+          />
+        ) : (
+          <StalenessBadge
+            lastUpdatedMs={staleness.readLastUpdatedAt()}
+            nowMs={staleness.nowMs}
+            fontSize={clockFontSize}
+          />
+        )}
+        {clockText ? (
+          <Text
+            testID={`${testIdPrefix}-clock`}
+            style={{ color: colors.textSecondary, fontSize: clockFontSize }}
+          >
+            {clockText}
+          </Text>
+        ) : null}
+        <TvViewSelector {...selector} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flexShrink: 1 },
+  right: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,46 @@
+import { useCallback } from 'react';
+
+import type { CalendarEvent } from '../../../api';
+import { useEvents, useTodayKey, type DayKey } from '../../../calendar';
+import { useSettings } from '../../../settings';
+import { accountTimeZone } from '../../../time/accountZone';
+import { useReferenceInstant } from './useReferenceInstant';
+
+export type ViewEvents = {
+  /** The account's zone, or none for the TV's own. */
+  timeZone: string | undefined;
+  todayKey: DayKey;
+  /** The view's now: taken anew only when the day or the zone changes. */
+  referenceMs: number;
+  events: readonly CalendarEvent[];
+  loading: boolean;
+  error: string | null;
+  /**
+   * The last successful events reply, for the staleness badge. Read when asked:
+   * it moves with every poll, and a poll that changes nothing redraws nothing.
+   */
+  readLastUpdatedAt: () => number | null;
+};
+
+/**
+ * What every calendar view starts from: the account's zone and today in it,
+ * the view's now, and the events store opened over the cache for that zone.
+ */
+export function useViewEvents(): ViewEvents {
+  const { settings } = useSettings();
+  const timeZone = accountTimeZone(settings);
+  const result = useEvents({ skipNetworkIfCached: true, timezone: timeZone });
+  // The store's field is a getter over its latest value, whichever result it is read from.
+  const readLastUpdatedAt = useCallback(() => result.lastUpdatedAt, [result]);
+  const todayKey = useTodayKey(timeZone);
+  const referenceMs = useReferenceInstant(todayKey, timeZone);
+  return {
+    timeZone,
+    todayKey,
+    referenceMs,
+    events: result.events,
+    loading: result.loading,
+    error: result.error,
+    readLastUpdatedAt,
+  };
+}

@@ -1,0 +1,182 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FocusHandle, FocusNeighbours } from '../../platform/focus';
+import { TvPressable } from '../../platform/focus';
+import type { ThemeColors } from '../../ui';
+import type { LocalSettings } from '../../settings/types';
+import { describeBackground, hasBackground } from './background';
+import type { PreferredControl } from './useSettingsLayers';
+import { Divider, SettingsCard, SettingsSection } from './blocks';
+import { currentBaseFontSize } from './fontSize';
+import { SettingsButton } from './SettingsButton';
+
+const THEME_MODES = ['dark', 'light'] as const;
+type ThemeMode = (typeof THEME_MODES)[number];
+
+export type DisplaySectionProps = {
+  scale: number;
+  colors: ThemeColors;
+  localSettings: LocalSettings;
+  isFocusable: boolean;
+  /** Which control takes focus when the screen (again) has it to give. */
+  preferredControl: PreferredControl;
+  adjustSizeLinks: FocusNeighbours;
+  towardsSignOut: FocusNeighbours;
+  onAdjustSizeHandle: (handle: FocusHandle | null) => void;
+  onAdjustSizePress: () => void;
+  onBackgroundPress: () => void;
+  onThemeChange: (themeMode: ThemeMode) => void;
+};
+
+type RowProps = {
+  scale: number;
+  colors: ThemeColors;
+  title: string;
+  detail: string;
+  detailTestID: string;
+  children: ReactNode;
+};
+
+function SettingRow({ scale, colors, title, detail, detailTestID, children }: RowProps) {
+  return (
+    <View style={[styles.row, { gap: 24 * scale }]}>
+      <View style={styles.rowText}>
+        <Text style={{ color: colors.text, fontSize: 20 * scale, fontWeight: '600' }}>{title}</Text>
+        <Text
+          testID={detailTestID}
+          numberOfLines={2}
+          style={{ color: colors.textSecondary, fontSize: 16 * scale, marginTop: 4 * scale }}
+        >
+          {detail}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** "Display & Appearance": interface size, background picture and theme. */
+export const DisplaySection = memo(function DisplaySection({
+  scale,
+  colors,
+  localSettings,
+  isFocusable,
+  preferredControl,
+  adjustSizeLinks,
+  towardsSignOut,
+  onAdjustSizeHandle,
+  onAdjustSizePress,
+  onBackgroundPress,
+  onThemeChange,
+}: DisplaySectionProps) {
+  const themeMode = localSettings.themeMode;
+  return (
+    <SettingsSection title="Display & Appearance" scale={scale} colors={colors}>
+      <SettingsCard scale={scale} colors={colors}>
+        <SettingRow
+          scale={scale}
+          colors={colors}
+          title="Interface Scale"
+          detail={`Base font size: ${currentBaseFontSize(localSettings.baseFontSize)}pt`}
+          detailTestID="settings-font-size"
+        >
+          <SettingsButton
+            testID="settings-adjust-size"
+            label="Adjust Size"
+            scale={scale}
+            colors={colors}
+            focusable={isFocusable}
+            hasTVPreferredFocus={preferredControl === 'adjustSize'}
+            onFocusHandle={onAdjustSizeHandle}
+            onPress={onAdjustSizePress}
+            {...adjustSizeLinks}
+          />
+        </SettingRow>
+        <Divider colors={colors} spacing={24 * scale} />
+        <SettingRow
+          scale={scale}
+          colors={colors}
+          title="Background Image"
+          detail={describeBackground(localSettings)}
+          detailTestID="settings-background-description"
+        >
+          <SettingsButton
+            testID="settings-background"
+            label={hasBackground(localSettings) ? 'Change' : 'Choose'}
+            scale={scale}
+            colors={colors}
+            focusable={isFocusable}
+            hasTVPreferredFocus={preferredControl === 'background'}
+            onPress={onBackgroundPress}
+            {...towardsSignOut}
+          />
+        </SettingRow>
+        <Divider colors={colors} spacing={24 * scale} />
+        <SettingRow
+          scale={scale}
+          colors={colors}
+          title="Theme Mode"
+          detail={`Current: ${String(themeMode)}`}
+          detailTestID="settings-theme-current"
+        >
+          <View
+            style={[
+              styles.segments,
+              {
+                backgroundColor: colors.surfaceElevated,
+                borderRadius: 10 * scale,
+                gap: 8 * scale,
+                padding: 4 * scale,
+              },
+            ]}
+          >
+            {THEME_MODES.map((mode) => (
+              <TvPressable
+                key={mode}
+                testID={`settings-theme-${mode}`}
+                focusable={isFocusable}
+                onPress={() => onThemeChange(mode)}
+                // "dark" leaves for its neighbour "light" by geometry; "light" goes on to "Sign Out".
+                {...(mode === 'light' ? towardsSignOut : null)}
+                style={({ isFocused }) => ({
+                  paddingVertical: 10 * scale,
+                  paddingHorizontal: 20 * scale,
+                  borderRadius: 8 * scale,
+                  borderWidth: 2,
+                  borderColor: isFocused ? colors.text : 'transparent',
+                  backgroundColor: isFocused
+                    ? colors.primary
+                    : mode === themeMode
+                      ? colors.surface
+                      : 'transparent',
+                })}
+              >
+                {({ isFocused }) => (
+                  <Text
+                    style={[
+                      styles.segmentLabel,
+                      {
+                        fontSize: 16 * scale,
+                        color: isFocused || mode === themeMode ? colors.text : colors.textSecondary,
+                      },
+                    ]}
+                  >
+                    {mode}
+                  </Text>
+                )}
+              </TvPressable>
+            ))}
+          </View>
+        </SettingRow>
+      </SettingsCard>
+    </SettingsSection>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowText: { flex: 1 },
+  segments: { flexDirection: 'row' },
+  segmentLabel: { fontWeight: '600', textTransform: 'capitalize' },
+});

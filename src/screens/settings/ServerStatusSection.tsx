@@ -1,0 +1,66 @@
+import { memo, useMemo } from 'react';
+import { Text, View } from 'react-native';
+
+import type { ThemeColors } from '../../ui';
+import type { ServerSettings } from '../../settings/types';
+import { Divider, InfoRow, SettingsCard, SettingsSection } from './blocks';
+import { serverStatusRows } from './serverStatus';
+
+export type ServerStatusSectionProps = {
+  scale: number;
+  colors: ThemeColors;
+  settings: ServerSettings | null;
+  isLoading: boolean;
+  error: string | null;
+};
+
+/** A long message from the service stays readable and does not push the card off the screen. */
+const MAX_ERROR_LENGTH = 300;
+
+function clippedError(error: string): string {
+  return error.length > MAX_ERROR_LENGTH ? `${error.slice(0, MAX_ERROR_LENGTH)}…` : error;
+}
+
+/** "Server Status": the account's server settings, read-only. */
+export const ServerStatusSection = memo(function ServerStatusSection({
+  scale,
+  colors,
+  settings,
+  isLoading,
+  error,
+}: ServerStatusSectionProps) {
+  const { rows, dimRows } = useMemo(() => serverStatusRows(settings), [settings]);
+  const rowStyle = { scale, colors };
+  return (
+    <SettingsSection title="Server Status" scale={scale} colors={colors}>
+      <SettingsCard scale={scale} colors={colors} testID="settings-server-status">
+        {isLoading ? (
+          <Text style={{ color: colors.textSecondary, fontSize: 16 * scale, fontStyle: 'italic' }}>
+            Loading configuration...
+          </Text>
+        ) : error ? (
+          <Text
+            testID="settings-server-error"
+            style={{ color: colors.error, fontSize: 16 * scale }}
+          >
+            {clippedError(error)}
+          </Text>
+        ) : (
+          <View style={{ gap: 4 * scale }}>
+            {rows.map((row) => (
+              <InfoRow key={row.label} label={row.label} value={row.value} {...rowStyle} />
+            ))}
+            {dimRows ? (
+              <>
+                <Divider colors={colors} spacing={12 * scale} />
+                {dimRows.map((row) => (
+                  <InfoRow key={row.label} label={row.label} value={row.value} {...rowStyle} />
+                ))}
+              </>
+            ) : null}
+          </View>
+        )}
+      </SettingsCard>
+    </SettingsSection>
+  );
+});

@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+
+import type { BackgroundEntry } from '../../api';
+import type { LocalSettings } from '../../settings/types';
+import { pictureAddress } from './background';
+import { steppedBaseFontSize } from './fontSize';
+
+const NO_BACKGROUND = {
+  backgroundImage: undefined,
+  backgroundArtist: undefined,
+  backgroundSource: undefined,
+} as const;
+
+type UpdateLocalSettings = (changes: Partial<LocalSettings>) => Promise<void>;
+
+/** The local settings the screen and its layers write; each takes effect at once. */
+export function useDisplayChoices(
+  updateLocalSettings: UpdateLocalSettings,
+  storedBaseFontSize: unknown,
+) {
+  const stepFontSize = useCallback(
+    (direction: -1 | 1) => {
+      void updateLocalSettings({
+        baseFontSize: steppedBaseFontSize(storedBaseFontSize, direction),
+      });
+    },
+    [updateLocalSettings, storedBaseFontSize],
+  );
+  const changeTheme = useCallback(
+    (themeMode: string) => void updateLocalSettings({ themeMode }),
+    [updateLocalSettings],
+  );
+  const clearBackground = useCallback(
+    () => void updateLocalSettings(NO_BACKGROUND),
+    [updateLocalSettings],
+  );
+  // A member without a value (no artist, say) is removed from the stored record.
+  const saveBackground = useCallback(
+    (item: BackgroundEntry) =>
+      void updateLocalSettings({
+        backgroundImage: pictureAddress(item.url) ?? item.url,
+        backgroundArtist: item.artist,
+        backgroundSource: item.source,
+      }),
+    [updateLocalSettings],
+  );
+  return { stepFontSize, changeTheme, clearBackground, saveBackground };
+}

@@ -1,0 +1,64 @@
+// The account's calendar days as the views draw them: weekdays and day starts
+// from day keys, so that a TV set to another zone draws the account's days.
+// Pure, on the calendar's pure modules.
+import {
+  addDaysToDayKey,
+  dayKeyToDate,
+  formatDayKey,
+  zonedStartOfDay,
+  type DayKey,
+} from './dayKeys';
+import type { TimeZoneInput } from './zones';
+
+/** Sunday 0 … Saturday 6 of the date a key names. */
+export function weekdayOfKey(dayKey: DayKey): number {
+  const weekday = dayKeyToDate(dayKey).getUTCDay();
+  return Number.isFinite(weekday) ? weekday : 0;
+}
+
+/**
+ * The first instant of the account's day. Where a zone moves its clock at
+ * midnight, the earlier reading of 00:00 may still be the day before (the
+ * hour was skipped); the later one is then the day's first instant.
+ */
+export function startOfAccountDay(dayKey: DayKey, timeZone: TimeZoneInput): Date {
+  const earlier = zonedStartOfDay(dayKey, timeZone, 'earlier');
+  if (formatDayKey(earlier, timeZone) === dayKey) return earlier;
+  return zonedStartOfDay(dayKey, timeZone, 'later');
+}
+
+function safeFormatter(
+  locale: string | undefined,
+  options: Intl.DateTimeFormatOptions,
+  timeZone: TimeZoneInput,
+): Intl.DateTimeFormat {
+  if (typeof timeZone === 'string' && timeZone !== '') {
+    try {
+      return new Intl.DateTimeFormat(locale, { ...options, timeZone });
+    } catch {
+      // A zone the platform does not know: the TV's own zone stands in.
+    }
+  }
+  return new Intl.DateTimeFormat(locale, options);
+}
+
+function formatSafely(formatter: Intl.DateTimeFormat, instant: Date): string {
+  try {
+    return formatter.format(instant);
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * One letter per weekday of the seven days from `weekStartKey`: the first
+ * character of each short weekday name. A key names its weekday by itself
+ * (read at noon UTC, in UTC), whatever zone the screen runs in.
+ */
+export function buildWeekdayLabels(weekStartKey: DayKey, locale?: string): string[] {
+  const formatter = safeFormatter(locale, { weekday: 'short' }, 'UTC');
+  return Array.from({ length: 7 }, (_, index) => {
+    const day = dayKeyToDate(addDaysToDayKey(weekStartKey, index));
+    return Array.from(formatSafely(formatter, day))[0] ?? '';
+  });
+}
