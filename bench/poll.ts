@@ -14,12 +14,8 @@ import { formatMs, median } from './stats';
 
 import { buildGeneratedEvents } from '../service/demoData';
 import { findEventList, normalizeEvents } from '../src/api/normalize';
-import type { CalendarEvent } from '../src/api/types';
-import {
-  mergeEvents,
-  normalizeAllDayFlag,
-  storedEventsText,
-} from '../src/events/eventsDecisions';
+import type { CalendarEvent } from '../src/model';
+import { mergeEvents, normalizeAllDayFlag, storedEventsText } from '../src/events/eventsDecisions';
 
 const COUNT = 500;
 const CHANGED_AT = 250;

@@ -1,3 +1,3 @@
-import { registerRootComponent } from './app/register';
+import { registerRootComponent } from './app';
 
 registerRootComponent();

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
 
-import { registerRootComponent } from './app/register';
+import { registerRootComponent } from './app';
 import { createLogger } from './platform/log';
 
 const PLAYGROUND_FLAG = 'focus-playground';

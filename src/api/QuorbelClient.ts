@@ -5,8 +5,8 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import type { ServerSettings, BackgroundEntry, CalendarEvent } from '../model';
 import { createLogger } from '../platform/log';
-import type { ServerSettings } from '../settings';
 import { getHeaderCaseInsensitive } from './headers';
 import {
   findBackgroundList,
@@ -17,8 +17,6 @@ import {
   originOf,
 } from './normalize';
 import type {
-  BackgroundEntry,
-  CalendarEvent,
   EventsRequest,
   EventsWithMetaResult,
   QuorbelClientOptions,

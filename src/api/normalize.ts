@@ -1,4 +1,4 @@
-import type { BackgroundEntry, CalendarEvent, EventCalendar, JsonObject } from './types';
+import type { BackgroundEntry, CalendarEvent, EventCalendar, JsonObject } from '../model';
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

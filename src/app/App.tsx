@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiProvider } from '../api';
 import { AuthProvider } from '../auth';
+import { clearEventsCaches } from '../events';
 import { enableMenuKey } from '../platform/remote';
 import { SettingsProvider } from '../settings';
 import { ThemeProvider } from '../ui';
@@ -20,7 +21,7 @@ export function App() {
   return (
     <AuthProvider>
       <ApiProvider>
-        <SettingsProvider>
+        <SettingsProvider dropAccountCaches={clearEventsCaches}>
           <ThemeProvider>
             <View style={styles.root}>
               <HomeScreen />

@@ -9,10 +9,11 @@ import { originOf } from '../api';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
-import type { LocalSettings, ServerSettings, SettingsValue } from '../settings';
+import type { LocalSettings, ServerSettings } from '../model';
+import type { SettingsValue } from '../settings';
 import { ThemeProvider } from '../ui';
 import { HomeScreen } from './HomeScreen';
-import type { CalendarViewProps } from './types';
+import type { CalendarViewProps } from '../screens/calendar';
 import type * as ViewRoutes from './viewRoutes';
 
 type MockAuth = {

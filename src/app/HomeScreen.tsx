@@ -6,12 +6,12 @@ import { useAuth } from '../auth';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
 import { useKeepAwake } from '../platform/keepAwake';
+import type { ViewModeKey } from '../screens/calendar';
 import { useSettings } from '../settings';
-import { darkColors } from '../ui';
-import type { ViewModeKey } from '../screens/calendar/viewModes';
-import { ContentBoundary } from '../ui/ContentBoundary';
+import { darkColors, ContentBoundary } from '../ui';
+import { CalendarPreview } from './CalendarPreview';
 import { dimOpacity, dimScheduleOf, useDimActive } from './dim';
-import type { HomeTab } from './types';
+import type { HomeTab } from '../model';
 import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './viewRoutes';
 
 // Long enough for a slow TV to have drawn its first screen and its events.
@@ -93,7 +93,7 @@ export function HomeScreen() {
   );
   const content =
     tab === 'settings' ? (
-      <SettingsTabScreen onTabChange={setTab} />
+      <SettingsTabScreen onTabChange={setTab} CalendarPreview={CalendarPreview} />
     ) : (
       <CalendarView onViewChange={handleViewChange} onSettingsPress={handleSettingsPress} />
     );

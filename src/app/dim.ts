@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../model';
 
 export type DimSchedule = {
   /** Minutes after local midnight. */

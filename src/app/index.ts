@@ -1,4 +1,5 @@
+// The root composition, the home screen, the mode-to-screen table and the dim layer.
 export { App } from './App';
 export { appRegistration } from './appRegistration';
 export { HomeScreen } from './HomeScreen';
-export type { CalendarViewProps, HomeTab, SettingsTabProps } from './types';
+export { registerRootComponent } from './register';

@@ -1,9 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { TvFourWeekView } from '../screens/calendar/fourWeek/TvFourWeekView';
-import { isViewModeKey, type ViewModeKey } from '../screens/calendar/viewModes';
-import { lazyScreen, type LazyScreen } from '../ui/lazyScreen';
-import type { CalendarViewProps, SettingsTabProps } from './types';
+import {
+  TvFourWeekView,
+  isViewModeKey,
+  type ViewModeKey,
+  type CalendarViewProps,
+} from '../screens/calendar';
+import { lazyScreen, type LazyScreen } from '../ui';
+import type { TvSettingsScreenProps } from '../screens/settings';
 
 // The start-up code carries the four-week view (the first start's and the fallback's) and no
 // other screen: the rest arrive when first drawn, or once the start is over (`preloadScreens`).
@@ -45,8 +49,9 @@ export function viewForMode(viewMode: unknown): ComponentType<CalendarViewProps>
 }
 
 /** The screen of the settings tab. */
-export const SettingsTabScreen: LazyScreen<SettingsTabProps> = lazyScreen('settings screen', () =>
-  import('../screens/settings/TvSettingsScreen').then((module) => module.TvSettingsScreen),
+export const SettingsTabScreen: LazyScreen<TvSettingsScreenProps> = lazyScreen(
+  'settings screen',
+  () => import('../screens/settings/TvSettingsScreen').then((module) => module.TvSettingsScreen),
 );
 
 /** The screen shown without an access token. */

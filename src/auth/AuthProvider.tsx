@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { AuthUser } from '../model';
 import { buildSettings } from '../platform/config';
 import { device } from '../platform/device';
 import { createLogger } from '../platform/log';
@@ -18,7 +19,7 @@ import { appleSignIn, googleSignIn } from './platformSignIn';
 import { MAX_TIMER_DELAY_MS, isUsableExpiry, refreshDueAt } from './refreshSchedule';
 import { checkTokenFields, parseTokenReply } from './tokenReply';
 import { AUTH_STORAGE_KEYS, createTokenStorage, type StoredAuth } from './tokenStorage';
-import type { AuthState, AuthUser, AuthValue, LinkResult } from './types';
+import type { AuthState, AuthValue, LinkResult } from './types';
 
 const authLog = createLogger('[TV][Auth]');
 

@@ -1,4 +1,4 @@
-import type { AuthUser } from './types';
+import type { AuthUser } from '../model';
 
 /** A token reply whose fields have been checked. */
 export type CheckedTokenReply = {

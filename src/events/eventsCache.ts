@@ -1,8 +1,7 @@
-import type { CalendarEvent } from '../api';
+import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
 import { createLogger } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
-
 import {
   planStoredIndex,
   readStoredEvents,

@@ -1,5 +1,4 @@
-import type { CalendarEvent } from '../api';
-
+import type { CalendarEvent } from '../model';
 import {
   decideLoadStep,
   mergeEvents,

@@ -1,7 +1,6 @@
-import type { CalendarEvent, EventCalendar } from '../api';
-
+import type { CalendarEvent, EventCalendar } from '../model';
+import { isUtcMidnight, parseTimestampMs } from '../time';
 import { isSameContent } from './sameContent';
-import { isUtcMidnight, parseTimestampMs } from '../time/timestamps';
 
 /** A cache entry of a window; an empty list is an entry too. */
 export type CachedEvents = readonly CalendarEvent[] | undefined;

@@ -1,4 +1,4 @@
-import { formatDayKey, zonedStartOfDay } from '../time/dayKeys';
+import { formatDayKey, zonedStartOfDay } from '../time';
 import { computeEventsWindow } from './eventsWindow';
 
 describe('computeEventsWindow', () => {

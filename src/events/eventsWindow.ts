@@ -1,5 +1,5 @@
-import { addDaysToDayKey, dayKeyToDate, zonedStartOfDay, type DayKey } from '../time/dayKeys';
-import type { TimeZoneInput } from '../time/zones';
+import type { DayKey } from '../model';
+import { addDaysToDayKey, dayKeyToDate, zonedStartOfDay, type TimeZoneInput } from '../time';
 
 /** The events window: what the store asks the service for, and the key of its caches. */
 export type EventsWindow = Readonly<{ fromIso: string; toIso: string; cacheKey: string }>;

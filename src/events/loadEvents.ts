@@ -1,6 +1,5 @@
-import type { CalendarEvent } from '../api';
+import type { CalendarEvent } from '../model';
 import { createLogger } from '../platform/log';
-
 import {
   acceptIntoCache,
   cachedEvents,

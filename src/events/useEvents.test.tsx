@@ -4,18 +4,19 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { LogEntry, TestService } from '../../service/testing';
-import { ApiContext, QuorbelClient, type CalendarEvent } from '../api';
+import { ApiContext, QuorbelClient } from '../api';
 import { withNodeFetch, withTestService } from '../api/testSupport';
+import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
-
+import { groupEventsByDay } from '../time';
 import {
   cachedWindowCounts,
   resetEventsStateForTests,
   whenStorageIdle,
   KEPT_WINDOWS,
+  clearEventsCaches,
 } from './eventsCache';
-import { groupEventsByDay } from '../time/grouping';
-import { clearEventsCaches, useEvents, type EventsResult, type UseEventsOptions } from '../calendar/index';
+import { useEvents, type EventsResult, type UseEventsOptions } from './useEvents';
 
 // Captured before any test fakes the timers: waiting for real HTTP needs real time.
 const realSetTimeout = globalThis.setTimeout;

@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useApi, type CalendarEvent } from '../api';
+import { useApi } from '../api';
+import type { CalendarEvent } from '../model';
 import { reachability } from '../platform/reachability';
-
+import { useTodayKey, type TimeZoneInput } from '../time';
 import { mergeEvents } from './eventsDecisions';
 import { computeEventsWindow } from './eventsWindow';
 import { loadEvents, type EventsScreen } from './loadEvents';
-import { useTodayKey } from '../time/useTodayKey';
-import type { TimeZoneInput } from '../time/zones';
 
 export type UseEventsOptions = {
   /** The first load of a run makes no request when a cache entry exists. */

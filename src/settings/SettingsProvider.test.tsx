@@ -2,23 +2,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { CalendarEvent } from '../api';
 import {
   acceptIntoCache,
   cachedEvents,
+  clearEventsCaches,
   persistWindow,
   resetEventsStateForTests,
-} from '../events/eventsCache';
-import { useSettings, type SettingsValue } from './context';
+} from '../events';
+import { type CalendarEvent, DEFAULT_LOCAL_SETTINGS, type ServerSettings } from '../model';
 import { SettingsProvider } from './SettingsProvider';
 import { accountIdentityOf } from './accountDataOwner';
+import { useSettings, type SettingsValue } from './context';
 import {
   DATA_OWNER_KEY,
   LOCAL_SETTINGS_KEY,
   SERVER_SETTINGS_KEY,
   SERVER_SETTINGS_META_KEY,
 } from './storageKeys';
-import { DEFAULT_LOCAL_SETTINGS, type ServerSettings } from './types';
 
 type FetchResult = { settings: ServerSettings | null; notModified: boolean; etag: string | null };
 
@@ -427,14 +427,14 @@ describe('SettingsProvider when an account signs in', () => {
     });
     mockSignIn.current = SIGNED_OUT;
     const view = await render(
-      <SettingsProvider>
+      <SettingsProvider dropAccountCaches={clearEventsCaches}>
         <Watcher />
       </SettingsProvider>,
     );
     await screen.findByTestId('probe');
     mockSignIn.current = { ...SIGNED_IN, user };
     await view.rerender(
-      <SettingsProvider>
+      <SettingsProvider dropAccountCaches={clearEventsCaches}>
         <Watcher />
       </SettingsProvider>,
     );
@@ -476,7 +476,7 @@ describe('SettingsProvider when an account signs in', () => {
     });
     mockSignIn.current = { ...SIGNED_IN, user: ACCOUNT_A };
     await render(
-      <SettingsProvider>
+      <SettingsProvider dropAccountCaches={clearEventsCaches}>
         <Watcher />
       </SettingsProvider>,
     );

@@ -2,14 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 
 import { useApi } from '../api';
 import { useAuth } from '../auth';
-import { clearEventsCaches } from '../calendar';
+import { DEFAULT_LOCAL_SETTINGS, type LocalSettings, type ServerSettings } from '../model';
 import { createLogger } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
-import { SettingsContext, type SettingsValue } from './context';
 import { accountIdentityOf } from './accountDataOwner';
+import { SettingsContext, type SettingsValue } from './context';
 import { migrateLocalSettings } from './migrateLocalSettings';
 import { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY } from './storageKeys';
-import { DEFAULT_LOCAL_SETTINGS, type LocalSettings, type ServerSettings } from './types';
 import { useAccountDataOwner } from './useAccountDataOwner';
 
 const settingsLog = createLogger('[TV][Settings]');
@@ -54,7 +53,16 @@ function withChanges(current: LocalSettings, changes: Partial<LocalSettings>): L
  * and this TV's local settings (restored, migrated, saved on every change).
  * Shows nothing in its place until the stored settings have been restored.
  */
-export function SettingsProvider({ children }: { children?: ReactNode }) {
+export type SettingsProviderProps = {
+  children?: ReactNode;
+  /**
+   * Empties the caches of the stores that this one encloses (the events), when
+   * another account signs in; resolves once they are empty. Never rejects.
+   */
+  dropAccountCaches?: () => Promise<void>;
+};
+
+export function SettingsProvider({ children, dropAccountCaches }: SettingsProviderProps) {
   const api = useApi();
   const auth = useAuth();
   const accessToken = auth.accessToken ?? null;
@@ -139,6 +147,9 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
     }
   }, []);
 
+  // Read at the drop, so that a new function from the parent never restarts the account check.
+  const dropAccountCachesRef = useRef(dropAccountCaches);
+  dropAccountCachesRef.current = dropAccountCaches;
   /** Another account signed in: its server settings and events must not show; local settings stay. */
   const dropAccountData = useCallback(async (): Promise<void> => {
     // After the restore, which could otherwise bring the dropped document back.
@@ -150,7 +161,7 @@ export function SettingsProvider({ children }: { children?: ReactNode }) {
       setLastUpdatedAt(null);
     }
     await Promise.all([
-      clearEventsCaches(),
+      dropAccountCachesRef.current?.(),
       keyValueStore
         .multiRemove([SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY])
         .catch(() => undefined),

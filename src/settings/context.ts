@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { LocalSettings, ServerSettings } from './types';
+import type { LocalSettings, ServerSettings } from '../model';
 
 export type SettingsValue = {
   /** The last known settings document of the account, restored or fetched. */

@@ -1,5 +1,5 @@
+import { DEFAULT_LOCAL_SETTINGS } from '../model';
 import { migrateLocalSettings } from './migrateLocalSettings';
-import { DEFAULT_LOCAL_SETTINGS } from './types';
 
 describe('migrateLocalSettings', () => {
   beforeEach(() => {

@@ -1,5 +1,5 @@
+import { DEFAULT_LOCAL_SETTINGS, type LocalSettings } from '../model';
 import { createLogger } from '../platform/log';
-import { DEFAULT_LOCAL_SETTINGS, type LocalSettings } from './types';
 
 const settingsLog = createLogger('[TV][Settings]');
 

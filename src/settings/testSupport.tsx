@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { DEFAULT_LOCAL_SETTINGS, type LocalSettings } from '../model';
 import { SettingsContext, type SettingsValue } from './context';
-import { DEFAULT_LOCAL_SETTINGS, type LocalSettings } from './types';
 
 /**
  * A settings value for tests of the screens below the store: local settings

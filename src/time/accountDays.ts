@@ -1,13 +1,8 @@
 // The account's calendar days as the views draw them: weekdays and day starts
 // from day keys, so that a TV set to another zone draws the account's days.
 // Pure, on the calendar's pure modules.
-import {
-  addDaysToDayKey,
-  dayKeyToDate,
-  formatDayKey,
-  zonedStartOfDay,
-  type DayKey,
-} from './dayKeys';
+import type { DayKey } from '../model';
+import { addDaysToDayKey, dayKeyToDate, formatDayKey, zonedStartOfDay } from './dayKeys';
 import type { TimeZoneInput } from './zones';
 
 /** Sunday 0 … Saturday 6 of the date a key names. */

@@ -1,4 +1,4 @@
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../model';
 
 /** The account's zone name, or none (the TV's own zone) when the document has no usable one. */
 export function accountTimeZone(settings: ServerSettings | null | undefined): string | undefined {

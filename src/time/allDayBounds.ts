@@ -1,4 +1,5 @@
-import { addDaysToDayKey, getAllDayKey, type DayKey } from './dayKeys';
+import type { DayKey } from '../model';
+import { addDaysToDayKey, getAllDayKey } from './dayKeys';
 import { isUtcMidnight, parseTimestampMs } from './timestamps';
 import type { TimeZoneInput } from './zones';
 

@@ -1,7 +1,8 @@
 // Date texts the views' headers and headings share. Formatters come from the
 // calendar's bounded cache, so a redraw makes none; an unknown zone falls
 // back to the TV's own zone there.
-import { dayKeyToDate, type DayKey } from './dayKeys';
+import type { DayKey } from '../model';
+import { dayKeyToDate } from './dayKeys';
 import { getZonedFormatter, type TimeZoneInput } from './zones';
 
 const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'long', day: 'numeric' };

@@ -1,4 +1,5 @@
-import { rememberBounded } from '../lib/boundedMap';
+import { rememberBounded } from '../lib';
+import type { DayKey } from '../model';
 import { parseTimestampMs, type TimestampInput } from './timestamps';
 import {
   formatParts,
@@ -7,12 +8,6 @@ import {
   type DateParts,
   type TimeZoneInput,
 } from './zones';
-
-/**
- * A calendar date as text, YYYY-MM-DD. Compared and ordered as plain text;
- * "" stands for no valid date and sorts before every key.
- */
-export type DayKey = string;
 
 const DATE_PREFIX = /^[0-9]{4}-[0-9]{2}-[0-9]{2}/;
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;

@@ -1,7 +1,8 @@
+import type { DayKey } from '../model';
 import { getAllDayBounds } from './allDayBounds';
-import { addDaysToDayKey, formatDayKey, type DayKey } from './dayKeys';
-import { parseTimestampMs } from './timestamps';
+import { addDaysToDayKey, formatDayKey } from './dayKeys';
 import type { TimedEventFields } from './timeLabels';
+import { parseTimestampMs } from './timestamps';
 import type { TimeZoneInput } from './zones';
 
 /** Events per day, each day's list ordered by start. Keys are looked up, never iterated in order. */

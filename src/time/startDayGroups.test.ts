@@ -1,4 +1,4 @@
-import type { CalendarEvent } from '../api';
+import type { CalendarEvent } from '../model';
 import { formatDayGroupLabel, groupEventsByStartDay } from './startDayGroups';
 
 function event(id: string, start: string, end: string, allDay = false): CalendarEvent {

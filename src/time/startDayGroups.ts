@@ -1,11 +1,12 @@
 // The list views' agenda: each event once, under the day it starts on. Pure,
 // on the calendar's pure modules, so that it runs in tests without the app.
+import type { DayKey } from '../model';
 import { getAllDayBounds } from './allDayBounds';
-import { addDaysToDayKey, formatDayKey, type DayKey } from './dayKeys';
-import { parseTimestampMs } from './timestamps';
-import type { TimedEventFields } from './timeLabels';
-import type { TimeZoneInput } from './zones';
 import { formatKeyDate } from './dateLabels';
+import { addDaysToDayKey, formatDayKey } from './dayKeys';
+import type { TimedEventFields } from './timeLabels';
+import { parseTimestampMs } from './timestamps';
+import type { TimeZoneInput } from './zones';
 
 /** One day of an agenda: its key and its events, earliest start first. */
 export type StartDayGroup<T> = { key: DayKey; events: readonly T[] };

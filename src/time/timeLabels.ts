@@ -1,6 +1,7 @@
+import { rememberBounded } from '../lib';
+import type { DayKey } from '../model';
 import { getAllDayBounds } from './allDayBounds';
-import { rememberBounded } from '../lib/boundedMap';
-import { dayKeyToDate, formatDayKey, zonedMinutesOfDay, type DayKey } from './dayKeys';
+import { dayKeyToDate, formatDayKey, zonedMinutesOfDay } from './dayKeys';
 import { parseTimestampMs } from './timestamps';
 import { formatParts, getZonedFormatter, type TimeZoneInput } from './zones';
 

@@ -1,4 +1,4 @@
-import { rememberBounded } from '../lib/boundedMap';
+import { rememberBounded } from '../lib';
 
 /** A timestamp text as the service sends it, or an instant. */
 export type TimestampInput = string | Date | null | undefined;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getTodayKey, type DayKey } from './dayKeys';
+import type { DayKey } from '../model';
+import { getTodayKey } from './dayKeys';
 import type { TimeZoneInput } from './zones';
 
 const TODAY_CHECK_MS = 60_000;

@@ -1,6 +1,5 @@
+import { rememberBounded } from '../lib';
 import { createLogger } from '../platform/log';
-
-import { rememberBounded } from '../lib/boundedMap';
 
 const eventsLog = createLogger('[TV][Events]');
 

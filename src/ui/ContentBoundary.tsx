@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { darkColors } from './';
+import { darkColors } from './palettes';
 import { ScreenLoadError } from './lazyScreen';
 
 /** How long a failed screen stays away before it is drawn afresh. */

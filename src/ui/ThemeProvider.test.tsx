@@ -2,8 +2,8 @@ import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
-import { darkColors, lightColors } from './palettes';
 import { ThemeProvider, useTheme, type ThemeValue } from './ThemeProvider';
+import { darkColors, lightColors } from './palettes';
 
 let seen: ThemeValue | null = null;
 function ThemeProbe() {

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { useSettings } from '../settings/context';
+import { useSettings } from '../settings';
 import { darkColors, lightColors, type ThemeColors } from './palettes';
 
 export type ThemeValue = {

@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 import { device } from '../platform/device';
-import { useSettings } from '../settings/context';
+import { useSettings } from '../settings';
 
 /** Width of the screen that every layout size is written for. */
 export const REFERENCE_SCREEN_WIDTH = 1920;

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../model';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
+import { WEATHER_RELOAD_MS, WeatherModule } from './WeatherModule';
 import { fetchWeather } from './fetchWeather';
 import type { ForecastDocument } from './forecast';
-import { WEATHER_RELOAD_MS, WeatherModule } from './WeatherModule';
 
 jest.mock('./fetchWeather', () => ({ fetchWeather: jest.fn() }));
 

@@ -1,3 +1,4 @@
+// The weather panel and its forecast fetch.
 export { getWeatherCondition } from './conditions';
 export type { WeatherCondition } from './conditions';
 export { buildForecastUrl, fetchWeather } from './fetchWeather';

@@ -1,8 +1,8 @@
 import { forwardRef, useCallback, useEffect, useRef, type ElementRef } from 'react';
 import { findNodeHandle, Pressable, TextInput, type View } from 'react-native';
 
-import type { FocusHandle, TvPressableProps, TvTextInputProps } from './types';
 import { assignRef } from './assignRef';
+import type { FocusHandle, TvPressableProps, TvTextInputProps } from './types';
 import { usePressableFocusState } from './usePressableFocusState';
 
 export type {

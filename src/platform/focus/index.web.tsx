@@ -12,9 +12,9 @@ import {
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ensureKeyboardRemote } from '../remote/keyboard.web';
+import { assignRef } from './assignRef';
 import { focusEngine, type FocusEntryOptions } from './engine.web';
 import type { FocusHandle, FocusNeighbours, TvPressableProps, TvTextInputProps } from './types';
-import { assignRef } from './assignRef';
 import { usePressableFocusState } from './usePressableFocusState';
 
 export type {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import type { CalendarEvent } from '../../api';
+import type { CalendarEvent } from '../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { ThemeProvider } from '../../ui';
 import { EventDetailOverlay } from './EventDetailOverlay';

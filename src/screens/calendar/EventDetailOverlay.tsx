@@ -10,12 +10,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { CalendarEvent } from '../../api';
-import { formatEventRange, type TimeZoneInput } from '../../calendar';
+import type { CalendarEvent } from '../../model';
 import { useBackListener } from '../../platform/back';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
 import { useRemoteKeys, type RemoteKey } from '../../platform/remote';
-import { useSettings } from '../../settings';
+import { baseFontSizeOf, useSettings } from '../../settings';
+import { formatEventRange, type TimeZoneInput } from '../../time';
 import { useTheme, useTvScale } from '../../ui';
 import { formatDescription } from './formatDescription';
 
@@ -32,11 +32,6 @@ const MIN_SCROLL_HEIGHT = 260;
 // A description is read on a TV from across the room; beyond this it is no
 // longer readable text but a pasted document, and laying it out would stall.
 const MAX_DESCRIPTION_LENGTH = 20_000;
-
-/** The base text size of the calendar views: 18 when unset, zero or unusable. */
-export function baseFontSizeOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 18;
-}
 
 function descriptionText(notes: unknown): string {
   const text = formatDescription(notes);

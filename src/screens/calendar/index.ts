@@ -1,4 +1,5 @@
-export { EventDetailOverlay, baseFontSizeOf } from './EventDetailOverlay';
+// The calendar views and their kit; the views other than four weeks are reached by their own modules (code-split).
+export { EventDetailOverlay } from './EventDetailOverlay';
 export type { EventDetailOverlayProps } from './EventDetailOverlay';
 export { formatDescription, NO_DETAILS_TEXT } from './formatDescription';
 export { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from './getEventChipDecoration';
@@ -9,7 +10,6 @@ export { TvViewSelector } from './TvViewSelector';
 export type { TvViewSelectorProps } from './TvViewSelector';
 export { isViewModeKey, VIEW_MODES } from './viewModes';
 export type { ViewModeEntry, ViewModeKey } from './viewModes';
-export { accountTimeZone } from './shared';
 export { TvFourWeekView } from './fourWeek/TvFourWeekView';
 export type { TvFourWeekViewProps } from './fourWeek/TvFourWeekView';
 export { TvFourDayView } from './columns/TvFourDayView';
@@ -25,3 +25,4 @@ export { TvScheduleView } from './schedule/TvScheduleView';
 export type { TvScheduleViewProps } from './schedule/TvScheduleView';
 export { DashboardScreen } from './dashboard/DashboardScreen';
 export type { DashboardScreenProps } from './dashboard/DashboardScreen';
+export type { CalendarViewProps } from './shared/viewProps';

@@ -3,7 +3,7 @@
 
 import { act, type ComponentType } from 'react';
 
-import type { CalendarEvent } from '../../api';
+import type { CalendarEvent } from '../../model';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { TvDayView } from './day/TvDayView';
 import { TvScheduleView } from './schedule/TvScheduleView';
@@ -16,8 +16,8 @@ import {
   setUpDomHarness,
 } from './shared/domHarness';
 
-jest.mock('../../calendar', () => ({
-  ...jest.requireActual('../../calendar'),
+jest.mock('../../events', () => ({
+  ...jest.requireActual('../../events'),
   useEvents: jest.fn(),
 }));
 jest.mock('../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));

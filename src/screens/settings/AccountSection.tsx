@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthUser } from '../../auth';
-import type { FocusHandle, FocusNeighbours } from '../../platform/focus';
-import { TvPressable } from '../../platform/focus';
+import type { AuthUser } from '../../model';
+import { type FocusHandle, type FocusNeighbours, TvPressable } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import { displayNameOf, initialOf } from './account';
 import { SettingsCard, SettingsSection } from './blocks';

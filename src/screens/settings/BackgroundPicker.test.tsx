@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ApiContext, QuorbelClient, type BackgroundEntry } from '../../api';
+import { ApiContext, QuorbelClient } from '../../api';
 import { withNodeFetch, withTestService } from '../../api/testSupport';
+import type { BackgroundEntry } from '../../model';
 import { darkColors } from '../../ui';
 import { BackgroundPicker } from './BackgroundPicker';
 

@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { BackgroundEntry } from '../../api';
+import type { BackgroundEntry } from '../../model';
 import { TvPressable } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
-import { pictureAddress } from './background';
 import { OutlineButton } from './SettingsButton';
+import { pictureAddress } from './background';
 import { useBackgroundList } from './useBackgroundList';
 
 export type BackgroundPickerProps = {

@@ -1,11 +1,11 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { BackgroundEntry } from '../../api';
+import type { BackgroundEntry } from '../../model';
 import { TvPressable } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
-import { creditLine, pictureAddress } from './background';
 import { LivePreview } from './LivePreview';
 import { OutlineButton } from './SettingsButton';
+import { creditLine, pictureAddress } from './background';
 
 export type BackgroundPreviewProps = {
   item: BackgroundEntry;

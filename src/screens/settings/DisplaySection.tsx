@@ -1,15 +1,14 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FocusHandle, FocusNeighbours } from '../../platform/focus';
-import { TvPressable } from '../../platform/focus';
+import type { LocalSettings } from '../../model';
+import { type FocusHandle, type FocusNeighbours, TvPressable } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
-import type { LocalSettings } from '../../settings/types';
+import { SettingsButton } from './SettingsButton';
 import { describeBackground, hasBackground } from './background';
-import type { PreferredControl } from './useSettingsLayers';
 import { Divider, SettingsCard, SettingsSection } from './blocks';
 import { currentBaseFontSize } from './fontSize';
-import { SettingsButton } from './SettingsButton';
+import type { PreferredControl } from './useSettingsLayers';
 
 const THEME_MODES = ['dark', 'light'] as const;
 type ThemeMode = (typeof THEME_MODES)[number];

@@ -1,21 +1,18 @@
+import { createContext, useContext, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ContentBoundary } from '../../ui/ContentBoundary';
-import { viewForMode } from '../../app/viewRoutes';
-import { useSettings } from '../../settings/context';
-
-const doNothing = () => {};
+/**
+ * The calendar view the overlays show behind them. The app supplies it (it alone
+ * knows the views); the settings screen hands it down to its overlays.
+ */
+export const CalendarPreviewContext = createContext<ComponentType | null>(null);
 
 /**
- * The current calendar view, drawn through the home screen's route table as
- * a picture behind an overlay: it loads and follows the settings as usual,
- * but takes no focus, no touch, no key and no back press. A view that fails
- * to draw leaves the overlay working.
+ * The current calendar view as a picture behind an overlay: it loads and follows
+ * the settings as usual, but takes no focus, no touch, no key and no back press.
  */
 export function LivePreview() {
-  const { localSettings } = useSettings();
-  const viewMode = localSettings.viewMode;
-  const CalendarView = viewForMode(viewMode);
+  const CalendarPreview = useContext(CalendarPreviewContext);
   return (
     <View
       testID="settings-live-preview"
@@ -23,9 +20,7 @@ export function LivePreview() {
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <ContentBoundary resetKey={String(viewMode)}>
-        <CalendarView disableFocus onViewChange={doNothing} onSettingsPress={doNothing} />
-      </ContentBoundary>
+      {CalendarPreview ? <CalendarPreview /> : null}
     </View>
   );
 }

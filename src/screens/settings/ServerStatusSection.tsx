@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
+import type { ServerSettings } from '../../model';
 import type { ThemeColors } from '../../ui';
-import type { ServerSettings } from '../../settings/types';
 import { Divider, InfoRow, SettingsCard, SettingsSection } from './blocks';
 import { serverStatusRows } from './serverStatus';
 

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TvPressable, type TvPressableProps } from '../../platform/focus';
 import { IconSymbol, type ThemeColors } from '../../ui';
-import { sizeOverlayLinks, type FocusHandleMap } from './focusLinks';
-import { currentBaseFontSize } from './fontSize';
 import { LivePreview } from './LivePreview';
 import { OutlineButton } from './SettingsButton';
+import { sizeOverlayLinks, type FocusHandleMap } from './focusLinks';
+import { currentBaseFontSize } from './fontSize';
 import type { FocusHandleRecorders } from './useFocusHandleMap';
 
 /** The preview comes a moment after the overlay, so that opening it feels immediate. */

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FocusNeighbours } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
-import { SettingsCard, SettingsSection } from './blocks';
 import { SettingsButton } from './SettingsButton';
+import { SettingsCard, SettingsSection } from './blocks';
 
 export type SystemSectionProps = {
   scale: number;

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import { AuthContext, type AuthValue } from '../../auth';
-import { ThemeProvider } from '../../ui';
+import type { SettingsValue } from '../../settings';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
-import type { SettingsValue } from '../../settings/context';
+import { ThemeProvider } from '../../ui';
 import { TvSettingsScreen } from './TvSettingsScreen';
 
 /**
@@ -35,15 +34,9 @@ function authValue(overrides: Partial<AuthValue> = {}): AuthValue {
 const HIDDEN_TOO = { includeHiddenElements: true };
 
 // The live preview draws a stand-in for the calendar view, which needs stores of its own.
-jest.mock('../../app/viewRoutes', () => {
-  const { Text: MockText } = jest.requireActual<typeof ReactNative>('react-native');
-  return {
-    viewForMode: () =>
-      function PreviewedView({ disableFocus }: { disableFocus?: boolean }) {
-        return <MockText testID="previewed-view">{disableFocus ? 'preview' : 'live'}</MockText>;
-      },
-  };
-});
+function PreviewedView() {
+  return <Text testID="previewed-view">preview</Text>;
+}
 
 async function showScreen(
   auth: AuthValue,
@@ -54,7 +47,7 @@ async function showScreen(
     <AuthContext.Provider value={auth}>
       <SettingsValueProvider value={settings}>
         <ThemeProvider>
-          <TvSettingsScreen onTabChange={onTabChange} />
+          <TvSettingsScreen onTabChange={onTabChange} CalendarPreview={PreviewedView} />
         </ThemeProvider>
       </SettingsValueProvider>
     </AuthContext.Provider>,

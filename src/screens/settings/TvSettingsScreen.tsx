@@ -1,22 +1,22 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { BackgroundEntry } from '../../api';
-import type { SettingsTabProps } from '../../app/types';
 import { useAuth } from '../../auth';
-import { clearEventsCaches } from '../../calendar';
+import { clearEventsCaches } from '../../events';
+import type { BackgroundEntry, HomeTab } from '../../model';
+import { useSettings } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
-import { useSettings } from '../../settings/context';
 import { AccountSection } from './AccountSection';
 import { BackgroundPicker } from './BackgroundPicker';
 import { BackgroundPreview } from './BackgroundPreview';
 import { DisplaySection } from './DisplaySection';
-import { mainFocusLinks } from './focusLinks';
+import { CalendarPreviewContext } from './LivePreview';
 import { ReauthBanner } from './ReauthBanner';
 import { ServerStatusSection } from './ServerStatusSection';
 import { SettingsHeader } from './SettingsHeader';
 import { SizeOverlay } from './SizeOverlay';
 import { SystemSection } from './SystemSection';
+import { mainFocusLinks } from './focusLinks';
 import { useDisplayChoices } from './useDisplayChoices';
 import { useFocusHandleMap } from './useFocusHandleMap';
 import { useSettingsBackRule } from './useSettingsBackRule';
@@ -24,7 +24,13 @@ import { useSettingsLayers } from './useSettingsLayers';
 import { useSignOut } from './useSignOut';
 
 /** The settings tab: this TV's display choices, a reload of the events, the account and the server's settings. */
-export function TvSettingsScreen({ onTabChange }: SettingsTabProps) {
+export type TvSettingsScreenProps = {
+  onTabChange?: (tab: HomeTab) => void;
+  /** The current calendar view with its focus off, drawn behind the size overlay and the picture preview. */
+  CalendarPreview: ComponentType;
+};
+
+export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScreenProps) {
   const scale = useTvScale();
   const { colors } = useTheme();
   const { user, logout, isLoading: isAuthBusy, reauthRequired } = useAuth();
@@ -73,113 +79,115 @@ export function TvSettingsScreen({ onTabChange }: SettingsTabProps) {
   useSettingsBackRule(layers, { closePreview, closePicker, closeSizeOverlay, leave });
 
   return (
-    <View
-      testID="settings-screen"
-      style={[styles.screen, { backgroundColor: colors.background, padding: 48 * scale }]}
-    >
-      <SettingsHeader
-        scale={scale}
-        colors={colors}
-        isFocusable={isMainActive}
-        links={links.close}
-        onCloseHandle={recorders.close}
-        onClosePress={leave}
-      />
-      <ScrollView
-        style={styles.screen}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingBottom: 40 * scale }}
-        importantForAccessibility={isSizeOverlayOpen ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={isSizeOverlayOpen}
+    <CalendarPreviewContext.Provider value={CalendarPreview}>
+      <View
+        testID="settings-screen"
+        style={[styles.screen, { backgroundColor: colors.background, padding: 48 * scale }]}
       >
-        <View style={[styles.columns, { gap: 48 * scale }]}>
-          <View style={styles.leftColumn}>
-            {reauthRequired ? (
-              <ReauthBanner
+        <SettingsHeader
+          scale={scale}
+          colors={colors}
+          isFocusable={isMainActive}
+          links={links.close}
+          onCloseHandle={recorders.close}
+          onClosePress={leave}
+        />
+        <ScrollView
+          style={styles.screen}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ paddingBottom: 40 * scale }}
+          importantForAccessibility={isSizeOverlayOpen ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={isSizeOverlayOpen}
+        >
+          <View style={[styles.columns, { gap: 48 * scale }]}>
+            <View style={styles.leftColumn}>
+              {reauthRequired ? (
+                <ReauthBanner
+                  scale={scale}
+                  colors={colors}
+                  isFocusable={isMainActive}
+                  links={links.logInAgain}
+                  onLogInAgainHandle={recorders.logInAgain}
+                  onLogInAgainPress={signOut}
+                />
+              ) : null}
+              <DisplaySection
+                scale={scale}
+                colors={colors}
+                localSettings={localSettings}
+                isFocusable={isMainActive}
+                preferredControl={preferredControl}
+                adjustSizeLinks={links.adjustSize}
+                towardsSignOut={links.towardsSignOut}
+                onAdjustSizeHandle={recorders.adjustSize}
+                onAdjustSizePress={openSizeOverlay}
+                onBackgroundPress={openPicker}
+                onThemeChange={changeTheme}
+              />
+              <SystemSection
                 scale={scale}
                 colors={colors}
                 isFocusable={isMainActive}
-                links={links.logInAgain}
-                onLogInAgainHandle={recorders.logInAgain}
-                onLogInAgainPress={signOut}
+                towardsSignOut={links.towardsSignOut}
+                onReloadPress={reloadEvents}
               />
-            ) : null}
-            <DisplaySection
-              scale={scale}
-              colors={colors}
-              localSettings={localSettings}
-              isFocusable={isMainActive}
-              preferredControl={preferredControl}
-              adjustSizeLinks={links.adjustSize}
-              towardsSignOut={links.towardsSignOut}
-              onAdjustSizeHandle={recorders.adjustSize}
-              onAdjustSizePress={openSizeOverlay}
-              onBackgroundPress={openPicker}
-              onThemeChange={changeTheme}
-            />
-            <SystemSection
-              scale={scale}
-              colors={colors}
-              isFocusable={isMainActive}
-              towardsSignOut={links.towardsSignOut}
-              onReloadPress={reloadEvents}
-            />
+            </View>
+            <View style={styles.rightColumn}>
+              <AccountSection
+                scale={scale}
+                colors={colors}
+                user={user}
+                isSigningOut={isAuthBusy}
+                signOutError={signOutError}
+                isFocusable={isMainActive}
+                signOutLinks={links.signOut}
+                onSignOutHandle={recorders.signOut}
+                onSignOutPress={signOut}
+              />
+              <ServerStatusSection
+                scale={scale}
+                colors={colors}
+                settings={settings}
+                isLoading={loading}
+                error={error}
+              />
+            </View>
           </View>
-          <View style={styles.rightColumn}>
-            <AccountSection
-              scale={scale}
-              colors={colors}
-              user={user}
-              isSigningOut={isAuthBusy}
-              signOutError={signOutError}
-              isFocusable={isMainActive}
-              signOutLinks={links.signOut}
-              onSignOutHandle={recorders.signOut}
-              onSignOutPress={signOut}
-            />
-            <ServerStatusSection
-              scale={scale}
-              colors={colors}
-              settings={settings}
-              isLoading={loading}
-              error={error}
-            />
-          </View>
-        </View>
-      </ScrollView>
-      {isSizeOverlayOpen ? (
-        <SizeOverlay
-          scale={scale}
-          colors={colors}
-          baseFontSize={localSettings.baseFontSize}
-          handles={handles}
-          recorders={recorders}
-          onStep={stepFontSize}
-          onDone={closeSizeOverlay}
-        />
-      ) : null}
-      {isPickerOpen ? (
-        <BackgroundPicker
-          scale={scale}
-          colors={colors}
-          isFocusable={!isPreviewOpen}
-          backgroundInUse={localSettings.backgroundImage}
-          selected={selectedBackground}
-          onSelect={previewBackground}
-          onNone={pressNone}
-          onDone={closePicker}
-        />
-      ) : null}
-      {isPickerOpen && isPreviewOpen && selectedBackground ? (
-        <BackgroundPreview
-          item={selectedBackground}
-          scale={scale}
-          colors={colors}
-          onCancel={closePreview}
-          onUse={applyBackground}
-        />
-      ) : null}
-    </View>
+        </ScrollView>
+        {isSizeOverlayOpen ? (
+          <SizeOverlay
+            scale={scale}
+            colors={colors}
+            baseFontSize={localSettings.baseFontSize}
+            handles={handles}
+            recorders={recorders}
+            onStep={stepFontSize}
+            onDone={closeSizeOverlay}
+          />
+        ) : null}
+        {isPickerOpen ? (
+          <BackgroundPicker
+            scale={scale}
+            colors={colors}
+            isFocusable={!isPreviewOpen}
+            backgroundInUse={localSettings.backgroundImage}
+            selected={selectedBackground}
+            onSelect={previewBackground}
+            onNone={pressNone}
+            onDone={closePicker}
+          />
+        ) : null}
+        {isPickerOpen && isPreviewOpen && selectedBackground ? (
+          <BackgroundPreview
+            item={selectedBackground}
+            scale={scale}
+            colors={colors}
+            onCancel={closePreview}
+            onUse={applyBackground}
+          />
+        ) : null}
+      </View>
+    </CalendarPreviewContext.Provider>
   );
 }
 

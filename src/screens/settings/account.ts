@@ -1,4 +1,4 @@
-import type { AuthUser } from '../../auth';
+import type { AuthUser } from '../../model';
 
 const ID_PREFIX_LENGTH = 6;
 

@@ -1,6 +1,6 @@
 import { originOf, resolveBackgroundUrl } from '../../api';
+import type { LocalSettings } from '../../model';
 import { buildSettings } from '../../platform/config';
-import type { LocalSettings } from '../../settings/types';
 
 /** A picture path or address of the service made absolute against the service's origin. */
 export function pictureAddress(value: unknown): string | undefined {

@@ -1,4 +1,4 @@
-import { baseFontSizeOf } from '../calendar/EventDetailOverlay';
+import { baseFontSizeOf } from '../../settings';
 
 const MIN_BASE_FONT_SIZE = 8;
 const MAX_BASE_FONT_SIZE = 48;

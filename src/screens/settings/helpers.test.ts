@@ -1,6 +1,6 @@
 import { displayNameOf, initialOf } from './account';
-import { creditLine, describeBackground } from './background';
 import { decideBack, type BackPath, type BackStep, type SettingsLayers } from './backRule';
+import { creditLine, describeBackground } from './background';
 import { EMPTY_FOCUS_HANDLES, mainFocusLinks, sizeOverlayLinks } from './focusLinks';
 import { steppedBaseFontSize } from './fontSize';
 import { formatMinutes, locationText, serverStatusRows } from './serverStatus';

@@ -1,4 +1,4 @@
-import type { ServerSettings } from '../../settings/types';
+import type { ServerSettings } from '../../model';
 
 export type InfoRowData = { label: string; value: string };
 

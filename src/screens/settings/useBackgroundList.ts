@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useApi, type BackgroundEntry } from '../../api';
+import { useApi } from '../../api';
+import type { BackgroundEntry } from '../../model';
 import { createLogger } from '../../platform/log';
 
 const settingsLog = createLogger('[TV][Settings]');

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 
-import type { BackgroundEntry } from '../../api';
-import type { LocalSettings } from '../../settings/types';
+import type { BackgroundEntry, LocalSettings } from '../../model';
 import { pictureAddress } from './background';
 import { steppedBaseFontSize } from './fontSize';
 

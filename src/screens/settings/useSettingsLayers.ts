@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import type { BackgroundEntry } from '../../api';
+import type { BackgroundEntry } from '../../model';
 import type { SettingsLayers } from './backRule';
 
 /** The control that takes focus when the main screen has it to give again. */

@@ -32,11 +32,11 @@ jest.mock('../../platform/device', () => ({
     return mockDevice;
   },
 }));
-jest.mock('../../auth/platformSignIn', () => ({
+jest.mock('../../auth', () => ({
+  useAuth: () => mockAuth.current,
   appleSignIn: () => mockFacilities.apple,
   googleSignIn: () => mockFacilities.google,
 }));
-jest.mock('../../auth', () => ({ useAuth: () => mockAuth.current }));
 
 const appleFacility = (isAvailableAsync: () => Promise<boolean>): AppleSignInFacility => ({
   cancelledCode: 'ERR_REQUEST_CANCELED',

@@ -7,12 +7,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { withNodeFetch, withTestService } from '../../api/testSupport';
-import { HomeScreen } from '../../app/HomeScreen';
+import { HomeScreen } from '../../app';
+import { AuthProvider } from '../../auth';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { ThemeProvider } from '../../ui';
-import { AuthProvider } from '../../auth';
-import { LINK_POLL_INTERVAL_MS, LINK_REQUEST_TIMEOUT_MS } from './useLinkFlow';
 import { TvLoginScreen } from './TvLoginScreen';
+import { LINK_POLL_INTERVAL_MS, LINK_REQUEST_TIMEOUT_MS } from './useLinkFlow';
 
 const mockService = { baseUrl: 'http://127.0.0.1:1' };
 jest.mock('../../platform/config', () => ({

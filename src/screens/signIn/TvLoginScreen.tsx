@@ -3,16 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { originOf } from '../../api';
+import { useAuth } from '../../auth';
 import { buildSettings } from '../../platform/config';
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
 import { useTvScale } from '../../ui';
 import { LabeledInput } from './LabeledInput';
-import { linkPageAddress, linkQrContent } from './linkAddress';
 import { LoginButton } from './LoginButton';
+import { linkPageAddress, linkQrContent } from './linkAddress';
 import { useLinkFlow, type LinkState } from './useLinkFlow';
 import { useSignInAvailability } from './useSignInAvailability';
-import { useAuth } from '../../auth';
 
 const loginLog = createLogger('[TV][Login]');
 

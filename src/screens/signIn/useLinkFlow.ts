@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { bodyForLog } from '../../auth';
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
-import { bodyForLog } from '../../auth/authRequests';
 
 const linkLog = createLogger('[TV][Link]');
 

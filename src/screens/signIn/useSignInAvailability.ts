@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import { appleSignIn, googleSignIn } from '../../auth';
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
-import { appleSignIn, googleSignIn } from '../../auth/platformSignIn';
 
 const loginLog = createLogger('[TV][Login]');
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
+import type { CalendarEvent } from '../../../model';
 import type { ThemeColors } from '../../../ui';
 import { colorOf, type ColumnViewConfig } from './columnConfig';
 import type { DayColumn } from './columnDays';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { useEvents, type EventsResult } from '../../../calendar';
-import type { ServerSettings } from '../../../settings';
+import type { CalendarEvent } from '../../../model';
+import { useEvents, type EventsResult } from '../../../events';
+import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { darkColors, ThemeProvider } from '../../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
@@ -11,8 +11,8 @@ import type { ColumnViewProps } from './ColumnView';
 import { TvFourDayView } from './TvFourDayView';
 import { TvWeekView } from './TvWeekView';
 
-jest.mock('../../../calendar', () => ({
-  ...jest.requireActual('../../../calendar'),
+jest.mock('../../../events', () => ({
+  ...jest.requireActual('../../../events'),
   useEvents: jest.fn(),
 }));
 // The weather panel has its own tests; here it never gets an answer.

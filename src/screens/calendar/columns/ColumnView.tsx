@@ -2,15 +2,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FocusHandle } from '../../../platform/focus';
+import { formatClockText, formatHeaderDate, useClockMinute } from '../../../time';
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { EventDetailOverlay } from '../EventDetailOverlay';
+import { chipKey } from '../fourWeek/focusGraph';
 import {
   FocusableArea,
   LoadStatusLine,
-  formatClockText,
-  formatHeaderDate,
-  useClockMinute,
   useControlRegistry,
   useEventSelection,
   useFocusLinkTable,
@@ -21,10 +20,9 @@ import {
   ViewHeader,
   type CalendarViewProps,
 } from '../shared';
-import { chipKey } from '../fourWeek/focusGraph';
-import type { ColumnViewConfig } from './columnConfig';
 import { ColumnLabels } from './ColumnLabels';
 import { DayColumn, type ChipContext } from './DayColumn';
+import type { ColumnViewConfig } from './columnConfig';
 import { useColumnData } from './useColumnData';
 import { usePreferredChip } from './usePreferredChip';
 

@@ -1,7 +1,7 @@
 // React reads this flag to know that a test drives the renders through act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-import type { CalendarEvent } from '../../../api';
+import type { CalendarEvent } from '../../../model';
 import { TvWeekView } from './TvWeekView';
 import {
   focusedTestId,
@@ -11,8 +11,8 @@ import {
   setUpDomHarness,
 } from '../shared/domHarness';
 
-jest.mock('../../../calendar', () => ({
-  ...jest.requireActual('../../../calendar'),
+jest.mock('../../../events', () => ({
+  ...jest.requireActual('../../../events'),
   useEvents: jest.fn(),
 }));
 jest.mock('../../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));

@@ -1,9 +1,9 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { formatEventTime, type TimeZoneInput } from '../../../calendar';
+import type { CalendarEvent } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { formatEventTime, type TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
 import { formatDescription } from '../formatDescription';
 import { chipKey } from '../fourWeek/focusGraph';

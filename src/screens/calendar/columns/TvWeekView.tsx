@@ -1,5 +1,5 @@
-import { COLUMN_VIEWS } from './columnConfig';
 import { ColumnView, type ColumnViewProps } from './ColumnView';
+import { COLUMN_VIEWS } from './columnConfig';
 
 export type TvWeekViewProps = ColumnViewProps;
 

@@ -1,6 +1,6 @@
 // The four-day and week views are one design; everything in which they differ
 // is in this table, so the component and the column data read one entry.
-import type { ThemeColors } from '../../../ui/palettes';
+import type { ThemeColors } from '../../../ui';
 
 export type ColumnMode = 'four-day' | 'week';
 

@@ -1,5 +1,4 @@
-import { formatDayKey } from '../../../time/dayKeys';
-import { groupEventsByDay } from '../../../time/grouping';
+import { formatDayKey, groupEventsByDay } from '../../../time';
 import type { GridEvent } from '../fourWeek/types';
 import { findNextTodayEventId } from '../fourWeek/weekLayouts';
 import { COLUMN_VIEWS, type ColumnMode } from './columnConfig';

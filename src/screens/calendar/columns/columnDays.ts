@@ -1,11 +1,16 @@
 // The column views' pure data reads the calendar's pure modules directly, so
 // that it also runs outside the app (tests) without the app's platform layer.
-import { addDaysToDayKey, type DayKey } from '../../../time/dayKeys';
-import type { CalendarData } from '../../../time/grouping';
-import type { TimeZoneInput } from '../../../time/zones';
-import { startOfAccountDay, weekdayOfKey } from '../../../time/accountDays';
+import type { DayKey } from '../../../model';
+import {
+  addDaysToDayKey,
+  type CalendarData,
+  type TimeZoneInput,
+  startOfAccountDay,
+  weekdayOfKey,
+  dayOfMonthOfKey,
+  formatKeyDate,
+} from '../../../time';
 import type { GridEvent } from '../fourWeek/types';
-import { dayOfMonthOfKey, formatKeyDate } from '../../../time/dateLabels';
 import type { ColumnViewConfig } from './columnConfig';
 
 /** The shown days and the instants the day lists are grouped over. */

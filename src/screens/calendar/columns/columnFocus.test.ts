@@ -1,4 +1,4 @@
-import { groupEventsByDay } from '../../../time/grouping';
+import { groupEventsByDay } from '../../../time';
 import type { GridEvent } from '../fourWeek/types';
 import type { KeyLinks, LinkTarget } from '../shared/focusLinks';
 import { COLUMN_VIEWS, type ColumnMode } from './columnConfig';

@@ -1,7 +1,5 @@
-import { parseTimestampMs } from '../../../time/timestamps';
-import type { TimeZoneInput } from '../../../time/zones';
+import { parseTimestampMs, type TimeZoneInput, startOfAccountDay } from '../../../time';
 import { chipKey, computeKeyLinks } from '../fourWeek/focusGraph';
-import { startOfAccountDay } from '../../../time/accountDays';
 import type { FocusCells, GridEvent } from '../fourWeek/types';
 import type { KeyLinks } from '../shared/focusLinks';
 import type { SlotTable } from '../shared/slotTable';

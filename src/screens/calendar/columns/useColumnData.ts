@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import type { CalendarEvent } from '../../../api';
-import { useCalendarData } from '../../../calendar';
+import type { CalendarEvent } from '../../../model';
+import { useCalendarData } from '../../../time';
 import { findNextTodayEventId } from '../fourWeek/weekLayouts';
 import type { ColumnViewConfig } from './columnConfig';
 import { buildColumnDays, buildColumnLayout } from './columnDays';

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { formatEventRange, useEvents, type EventsResult } from '../../../calendar';
+import { useEvents, type EventsResult } from '../../../events';
+import type { CalendarEvent } from '../../../model';
+import { formatEventRange } from '../../../time';
 import {
   advance,
   calendarEvent,
@@ -14,10 +15,14 @@ import {
 } from '../shared/testSupport';
 import { DashboardScreen } from './DashboardScreen';
 
-jest.mock('../../../calendar', () => {
-  const actual = jest.requireActual('../../../calendar');
+jest.mock('../../../events', () => ({
+  ...jest.requireActual('../../../events'),
+  useEvents: jest.fn(),
+}));
+jest.mock('../../../time', () => {
+  const actual = jest.requireActual('../../../time');
   // Counted: each call is one row drawn anew.
-  return { ...actual, useEvents: jest.fn(), formatEventRange: jest.fn(actual.formatEventRange) };
+  return { ...actual, formatEventRange: jest.fn(actual.formatEventRange) };
 });
 jest.mock('../../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));
 

@@ -1,18 +1,20 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCalendarData } from '../../../calendar';
-import { useTheme } from '../../../ui';
-import { WeatherModule } from '../../../weather';
-import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
+  useCalendarData,
   buildWeekdayLabels,
-  EventCard,
-  EventGroups,
   formatDayGroupLabel,
   formatHeaderDate,
   formatMonthYear,
   groupEventsByStartDay,
+} from '../../../time';
+import { useTheme } from '../../../ui';
+import { WeatherModule } from '../../../weather';
+import { EventDetailOverlay } from '../EventDetailOverlay';
+import {
+  EventCard,
+  EventGroups,
   useEventListControls,
   useViewEvents,
   useViewFont,

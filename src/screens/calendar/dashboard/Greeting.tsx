@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useClockMinute } from '../shared';
+import { useClockMinute } from '../../../time';
 import { greetingAt } from './greeting';
 
 export type GreetingProps = {

@@ -1,5 +1,5 @@
-import type { CalendarEvent } from '../../../api';
-import { groupEventsByDay } from '../../../time/grouping';
+import type { CalendarEvent } from '../../../model';
+import { groupEventsByDay } from '../../../time';
 import { greetingAt } from './greeting';
 import { buildOverviewWeeks, getOverviewRange, type OverviewDay } from './overview';
 

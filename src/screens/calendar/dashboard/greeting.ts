@@ -1,4 +1,4 @@
-import { formatParts, getZonedFormatter, type TimeZoneInput } from '../../../time/zones';
+import { formatParts, getZonedFormatter, type TimeZoneInput } from '../../../time';
 
 const HOUR_OPTIONS: Intl.DateTimeFormatOptions = { hour: 'numeric', hourCycle: 'h23' };
 const WHOLE_NUMBER = /^[0-9]+$/;

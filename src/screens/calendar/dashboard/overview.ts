@@ -1,13 +1,16 @@
 // The dashboard's four-week overview, built from the account zone's day keys
 // so that numbers, the month, today's mark and the dots agree on a TV set to
 // another zone. Pure, on the calendar's pure modules.
-import { addDaysToDayKey, type DayKey } from '../../../time/dayKeys';
-import type { CalendarData } from '../../../time/grouping';
-import type { TimeZoneInput } from '../../../time/zones';
-import type { CalendarEvent } from '../../../api';
-import { startOfAccountDay, weekdayOfKey } from '../../../time/accountDays';
+import type { DayKey, CalendarEvent } from '../../../model';
+import {
+  addDaysToDayKey,
+  type CalendarData,
+  type TimeZoneInput,
+  startOfAccountDay,
+  weekdayOfKey,
+  dayOfMonthOfKey,
+} from '../../../time';
 import { calendarColorOf } from '../shared/calendarColors';
-import { dayOfMonthOfKey } from '../../../time/dateLabels';
 
 const WEEKS = 4;
 const MAX_DOTS = 3;

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { useEvents, type EventsResult } from '../../../calendar';
+import { useEvents, type EventsResult } from '../../../events';
+import type { CalendarEvent } from '../../../model';
 import {
   advance,
   calendarEvent,
@@ -15,8 +15,8 @@ import {
 } from '../shared/testSupport';
 import { TvDayView } from './TvDayView';
 
-jest.mock('../../../calendar', () => ({
-  ...jest.requireActual('../../../calendar'),
+jest.mock('../../../events', () => ({
+  ...jest.requireActual('../../../events'),
   useEvents: jest.fn(),
 }));
 // The weather panel has its own tests; here it never gets an answer.

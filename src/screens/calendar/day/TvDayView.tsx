@@ -1,15 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { dayKeyToDate, useCalendarData } from '../../../calendar';
+import type { CalendarEvent } from '../../../model';
+import { dayKeyToDate, useCalendarData, formatHeaderDate } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
   EventCard,
   EventRowList,
-  formatHeaderDate,
   useEventListControls,
   useViewEvents,
   ListViewHeader,

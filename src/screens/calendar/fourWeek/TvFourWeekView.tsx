@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
+import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
+import { formatClockText, formatHeaderDate, useClockMinute } from '../../../time';
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
   FocusableArea,
   LoadStatusLine,
-  formatClockText,
-  formatHeaderDate,
-  useClockMinute,
   useControlRegistry,
   useEventSelection,
   useFocusLinkTable,
@@ -23,15 +21,15 @@ import {
   ViewHeader,
   type CalendarViewProps,
 } from '../shared';
-import { useFourWeekGrid } from './useFourWeekGrid';
+import { WeekBlock, type GridControlContext } from './WeekBlock';
 import {
   isSamePreferredFocus,
   restoredFocusIn,
   type LastFocused,
   type PreferredFocus,
 } from './preferredFocus';
-import { WeekBlock, type GridControlContext } from './WeekBlock';
 import type { WeekLayout } from './types';
+import { useFourWeekGrid } from './useFourWeekGrid';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;

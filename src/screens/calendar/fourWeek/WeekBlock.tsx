@@ -1,18 +1,17 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { formatEventTime, type TimeZoneInput } from '../../../calendar';
-import { rememberBounded } from '../../../lib/boundedMap';
+import { rememberBounded } from '../../../lib';
+import type { CalendarEvent } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { CLIPPED_LINE, FLAT_TEXT } from '../../../platform/text';
+import { formatEventTime, type TimeZoneInput, dayOfMonthOfKey } from '../../../time';
 import type { ThemeColors } from '../../../ui';
 import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventChipDecoration';
-import { chipKey, segmentKey } from './focusGraph';
 import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
-import { dayOfMonthOfKey } from '../../../time/dateLabels';
-import { createStyleCache } from '../shared/sharedStyles';
 import type { FocusLinks } from '../shared/focusLinks';
+import { createStyleCache } from '../shared/sharedStyles';
+import { chipKey, segmentKey } from './focusGraph';
 import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
 

@@ -1,4 +1,4 @@
-import { parseTimestampMs } from '../../../time/timestamps';
+import { parseTimestampMs } from '../../../time';
 import { SELECTOR_TARGET, SELF_TARGET, type KeyLinks, type LinkTarget } from '../shared/focusLinks';
 import { SlotTable } from '../shared/slotTable';
 import type { FocusCells, FocusItem, GridEvent, WeekLayout } from './types';

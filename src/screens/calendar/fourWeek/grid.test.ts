@@ -1,8 +1,7 @@
-import { computeFourWeekGrid, createFourWeekGridPipeline, type FourWeekGrid } from './grid';
+import { addDaysToDayKey, dayKeyToDate, formatDayKey, dayOfMonthOfKey } from '../../../time';
 import { resolveFocusLinks, type LinkTarget } from '../shared/focusLinks';
 import { findClosestItem, firstItemKey, makeClosestFinder } from './focusGraph';
-import { addDaysToDayKey, dayKeyToDate, formatDayKey } from '../../../time/dayKeys';
-import { dayOfMonthOfKey } from '../../../time/dateLabels';
+import { computeFourWeekGrid, createFourWeekGridPipeline, type FourWeekGrid } from './grid';
 import { buildWeeks, getFourWeeksRange } from './range';
 import type { FocusItem, GridEvent } from './types';
 import { hasUpcomingContent } from './weekLayouts';

@@ -1,13 +1,17 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
-import type { DayKey } from '../../../time/dayKeys';
-import { groupEventsByDay, type CalendarData } from '../../../time/grouping';
-import type { TimeZoneInput } from '../../../time/zones';
+import type { DayKey } from '../../../model';
+import {
+  groupEventsByDay,
+  type CalendarData,
+  type TimeZoneInput,
+  buildWeekdayLabels,
+} from '../../../time';
+import type { KeyLinks } from '../shared/focusLinks';
 import { buildFocusCells, computeKeyLinks } from './focusGraph';
 import { withItemIds } from './itemIds';
 import { collectBarSpans, buildLaneMap } from './lanes';
-import { buildWeekdayLabels, buildWeeks, getFourWeeksRange } from './range';
-import type { KeyLinks } from '../shared/focusLinks';
+import { buildWeeks, getFourWeeksRange } from './range';
 import type { FocusCells, FourWeeksRange, GridEvent, WeekLayout } from './types';
 import { buildWeekLayouts, findNextTodayEventId, keepUnchangedWeeks } from './weekLayouts';
 

@@ -1,9 +1,6 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
-import { getAllDayBounds } from '../../../time/allDayBounds';
-import { formatDayKey } from '../../../time/dayKeys';
-import { parseTimestampMs } from '../../../time/timestamps';
-import type { TimeZoneInput } from '../../../time/zones';
+import { getAllDayBounds, formatDayKey, parseTimestampMs, type TimeZoneInput } from '../../../time';
 import type { DaySpan, GridEvent } from './types';
 
 /**

@@ -1,11 +1,16 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
-import { addDaysToDayKey, formatDayKey, type DayKey } from '../../../time/dayKeys';
-import type { TimeZoneInput } from '../../../time/zones';
-import { startOfAccountDay, weekdayOfKey } from '../../../time/accountDays';
+import type { DayKey } from '../../../model';
+import {
+  addDaysToDayKey,
+  formatDayKey,
+  type TimeZoneInput,
+  startOfAccountDay,
+  weekdayOfKey,
+} from '../../../time';
 import type { FourWeeksRange } from './types';
 
-export { buildWeekdayLabels } from '../../../time/accountDays';
+export { buildWeekdayLabels } from '../../../time';
 
 /** The grid reaches this many days past today. */
 const DAYS_AFTER_TODAY = 27;

@@ -1,5 +1,5 @@
-import type { DayKey } from '../../../time/dayKeys';
-import type { TimedEventFields } from '../../../time/timeLabels';
+import type { DayKey } from '../../../model';
+import type { TimedEventFields } from '../../../time';
 
 /** What the grid needs of an event; `CalendarEvent` has all of it. */
 export type GridEvent = TimedEventFields & { id: string };

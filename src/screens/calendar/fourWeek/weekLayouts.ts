@@ -1,9 +1,13 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
-import { addDaysToDayKey, formatDayKey, type DayKey } from '../../../time/dayKeys';
-import type { CalendarData } from '../../../time/grouping';
-import { parseTimestampMs } from '../../../time/timestamps';
-import type { TimeZoneInput } from '../../../time/zones';
+import type { DayKey } from '../../../model';
+import {
+  addDaysToDayKey,
+  formatDayKey,
+  type CalendarData,
+  parseTimestampMs,
+  type TimeZoneInput,
+} from '../../../time';
 import type { BarSegment, DaySpan, GridEvent, WeekLayout } from './types';
 
 type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;

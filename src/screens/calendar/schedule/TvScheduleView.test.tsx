@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { useEvents, type EventsResult } from '../../../calendar';
+import { useEvents, type EventsResult } from '../../../events';
+import type { CalendarEvent } from '../../../model';
 import {
   advance,
   calendarEvent,
@@ -14,8 +14,8 @@ import {
 } from '../shared/testSupport';
 import { TvScheduleView } from './TvScheduleView';
 
-jest.mock('../../../calendar', () => ({
-  ...jest.requireActual('../../../calendar'),
+jest.mock('../../../events', () => ({
+  ...jest.requireActual('../../../events'),
   useEvents: jest.fn(),
 }));
 

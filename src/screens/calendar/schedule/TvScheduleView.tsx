@@ -1,13 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatDayGroupLabel, groupEventsByStartDay } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
   EventCard,
   EventGroups,
-  formatDayGroupLabel,
-  groupEventsByStartDay,
   useEventListControls,
   useViewEvents,
   ListViewHeader,

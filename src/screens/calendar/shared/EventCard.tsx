@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useTheme } from '../../../ui';
-import type { CardContent } from './cardContent';
 import { FocusableArea } from './FocusableArea';
+import type { CardContent } from './cardContent';
 
 export type EventCardProps = {
   /** The heading at the card's top, drawn in capitals; none for a card without one. */

@@ -1,6 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
+import type { CalendarEvent } from '../../../model';
 import { EventRowList } from './EventRowList';
 import type { EventListControls } from './useEventListControls';
 

@@ -1,9 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import { formatEventRange, type TimeZoneInput } from '../../../calendar';
+import type { CalendarEvent } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { formatEventRange, type TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
 import { eventBarColor } from './calendarColors';
 

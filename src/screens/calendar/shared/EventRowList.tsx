@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import type { TimeZoneInput } from '../../../calendar';
+import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
+import type { TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
 import { EventRow, type EventRowSizes } from './EventRow';
 

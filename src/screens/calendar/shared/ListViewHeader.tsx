@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
 import type { ViewModeKey } from '../viewModes';
+import { ViewHeader } from './ViewHeader';
 import type { EventListControls } from './useEventListControls';
 import type { CalendarViewProps } from './viewProps';
-import { ViewHeader } from './ViewHeader';
 
 export type ListViewHeaderProps = CalendarViewProps & {
   /** The view drawn: the selector's current mode and the header's test id prefix. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useClockMinute } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { StalenessBadge } from '../StalenessBadge';
 import { TvViewSelector, type TvViewSelectorProps } from '../TvViewSelector';
-import { useClockMinute } from '../../../time/useClockMinute';
 
 export type ViewHeaderProps = {
   /** The left end: a view's title, date or label. */

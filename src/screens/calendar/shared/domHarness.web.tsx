@@ -3,8 +3,8 @@
 // and the focused control read back. Used by tests only.
 import { act, type ReactNode } from 'react';
 
-import type { CalendarEvent } from '../../../api';
-import { useEvents } from '../../../calendar';
+import { useEvents } from '../../../events';
+import type { CalendarEvent } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
 

@@ -1,18 +1,9 @@
 // The parts every calendar view is made of: its header, clock and reference
 // instant, selection and keys, focus links over item keys, and the cards and
 // rows of the list views.
-export { accountTimeZone } from '../../../time/accountZone';
 export { calendarColorOf, eventBarColor } from './calendarColors';
 export { chooseCardContent } from './cardContent';
 export type { CardContent, CardContentInput } from './cardContent';
-export { buildWeekdayLabels } from '../../../time/accountDays';
-export {
-  dayOfMonthOfKey,
-  formatClockText,
-  formatHeaderDate,
-  formatKeyDate,
-  formatMonthYear,
-} from '../../../time/dateLabels';
 export { EventCard } from './EventCard';
 export type { EventCardProps } from './EventCard';
 export { EventGroups } from './EventGroups';
@@ -26,9 +17,6 @@ export { LoadStatusLine } from './LoadStatusLine';
 export { resolveFocusLinks, SELECTOR_TARGET, SELF_TARGET } from './focusLinks';
 export type { FocusLinks, KeyLinks, LinkTarget } from './focusLinks';
 export { SlotTable } from './slotTable';
-export { formatDayGroupLabel, groupEventsByStartDay } from '../../../time/startDayGroups';
-export type { StartDayGroup, StartDayGroupOptions } from '../../../time/startDayGroups';
-export { useClockMinute } from '../../../time/useClockMinute';
 export { useControlRegistry } from './useControlRegistry';
 export type { ControlRegistry } from './useControlRegistry';
 export { useEventListControls } from './useEventListControls';

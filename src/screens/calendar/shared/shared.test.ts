@@ -1,5 +1,5 @@
+import { dayOfMonthOfKey, formatHeaderDate, formatKeyDate, formatMonthYear } from '../../../time';
 import { chooseCardContent, type CardContent, type CardContentInput } from './cardContent';
-import { dayOfMonthOfKey, formatHeaderDate, formatKeyDate, formatMonthYear } from '../../../time/dateLabels';
 import { resolveFocusLinks, SELECTOR_TARGET, SELF_TARGET, type KeyLinks } from './focusLinks';
 
 describe('chooseCardContent', () => {

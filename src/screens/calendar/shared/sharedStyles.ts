@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { rememberBounded } from '../../../lib/boundedMap';
+import { rememberBounded } from '../../../lib';
 
 /**
  * Registered styles made on demand, one per key, the oldest dropped past

@@ -3,8 +3,8 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { CalendarEvent } from '../../../api';
-import type { EventsResult } from '../../../calendar';
+import type { EventsResult } from '../../../events';
+import type { CalendarEvent } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
 import type { ViewModeKey } from '../viewModes';

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import type { CalendarEvent } from '../../../api';
-import type { TimeZoneInput } from '../../../calendar';
+import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
+import type { TimeZoneInput } from '../../../time';
 import { useTheme } from '../../../ui';
-import { chooseCardContent, type CardContent } from './cardContent';
 import type { EventRowSizes } from './EventRow';
 import type { EventRowContext } from './EventRowList';
+import { chooseCardContent, type CardContent } from './cardContent';
 import { useEventSelection } from './useEventSelection';
 import { useListFocus } from './useListFocus';
 import { useViewKeys } from './useViewKeys';

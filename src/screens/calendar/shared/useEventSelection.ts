@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { CalendarEvent } from '../../../api';
+import type { CalendarEvent } from '../../../model';
 
 export type EventSelection = {
   /** The event the overlay shows, or null. */

@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
-import type { CalendarEvent } from '../../../api';
-import { useEvents, useTodayKey, type DayKey } from '../../../calendar';
+import { useEvents } from '../../../events';
+import type { CalendarEvent, DayKey } from '../../../model';
 import { useSettings } from '../../../settings';
-import { accountTimeZone } from '../../../time/accountZone';
+import { useTodayKey, accountTimeZone } from '../../../time';
 import { useReferenceInstant } from './useReferenceInstant';
 
 export type ViewEvents = {

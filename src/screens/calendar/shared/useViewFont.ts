@@ -1,6 +1,5 @@
-import { useSettings } from '../../../settings';
 import { useTvScale } from '../../../ui';
-import { baseFontSizeOf } from '../EventDetailOverlay';
+import { baseFontSizeOf, useSettings } from '../../../settings';
 
 /** The scale factor and the base font size of the views: this TV's size setting (18 when unset) × scale. */
 export function useViewFont(): { scale: number; font: number } {

@@ -1,0 +1,21 @@
+import { useSettings } from '../settings';
+import { ContentBoundary } from '../ui';
+import { viewForMode } from './viewRoutes';
+
+const doNothing = () => {};
+
+/**
+ * The current calendar view, drawn through the route table for the settings
+ * overlays: with `disableFocus` it takes no focus and no key. A view that fails
+ * to draw leaves the overlay working.
+ */
+export function CalendarPreview() {
+  const { localSettings } = useSettings();
+  const viewMode = localSettings.viewMode;
+  const CalendarView = viewForMode(viewMode);
+  return (
+    <ContentBoundary resetKey={String(viewMode)}>
+      <CalendarView disableFocus onViewChange={doNothing} onSettingsPress={doNothing} />
+    </ContentBoundary>
+  );
+}

@@ -1,8 +1,0 @@
-/** "settings" while the settings screen shows; "week" while a calendar view shows, whatever its mode. */
-export type HomeTab = 'week' | 'settings';
-
-export type { CalendarViewProps } from '../screens/calendar/shared/viewProps';
-
-export type SettingsTabProps = {
-  onTabChange?: (tab: HomeTab) => void;
-};
