@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { moveFocusTo, submitPasswordSignIn } from './support/app';
-import { expectFocused, focusedTestId } from './support/browser';
+import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { dayKeyIn, zonedIso } from './support/zonedTimes';
 
@@ -197,7 +197,7 @@ test('week: chosen from the menu, the arrows follow the links, ESCAPE after ENTE
   await moveFocusTo(page, lunch, 'ArrowDown', chips.length);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('event-detail-title').innerText()).resolves.toMatch(/^Lunch with/);
-  expect(await focusedTestId(page)).toBe('event-detail-scroll');
+  await expectFocused(page, 'event-detail-scroll');
   await page.keyboard.press('Escape');
   await page.getByTestId('event-detail-overlay').waitFor({ state: 'detached' });
   await expectFocused(page, lunch);

@@ -1,28 +1,7 @@
-// The calendar views and their kit; the views other than four weeks are reached by their own modules (code-split).
-export { EventDetailOverlay } from './EventDetailOverlay';
-export type { EventDetailOverlayProps } from './EventDetailOverlay';
-export { formatDescription, NO_DETAILS_TEXT } from './formatDescription';
-export { DEFAULT_CHIP_BACKGROUND, getEventChipDecoration } from './getEventChipDecoration';
-export type { EventChipDecoration, EventChipDecorationInput } from './getEventChipDecoration';
-export { StalenessBadge } from './StalenessBadge';
-export type { StalenessBadgeProps } from './StalenessBadge';
-export { TvViewSelector } from './TvViewSelector';
-export type { TvViewSelectorProps } from './TvViewSelector';
-export { isViewModeKey, VIEW_MODES } from './viewModes';
-export type { ViewModeEntry, ViewModeKey } from './viewModes';
+// The calendar views and their kit. Only the four-week view is exported: it is in the start-up
+// code, while each other view is a chunk of its own that the app's route table imports on demand.
 export { TvFourWeekView } from './fourWeek/TvFourWeekView';
 export type { TvFourWeekViewProps } from './fourWeek/TvFourWeekView';
-export { TvFourDayView } from './columns/TvFourDayView';
-export type { TvFourDayViewProps } from './columns/TvFourDayView';
-export { TvWeekView } from './columns/TvWeekView';
-export type { TvWeekViewProps } from './columns/TvWeekView';
-export { computeFourWeekGrid } from './fourWeek/grid';
-export type { FourWeekGrid, FourWeekGridInput } from './fourWeek/grid';
-export { findClosestItem } from './fourWeek/focusGraph';
-export { TvDayView } from './day/TvDayView';
-export type { TvDayViewProps } from './day/TvDayView';
-export { TvScheduleView } from './schedule/TvScheduleView';
-export type { TvScheduleViewProps } from './schedule/TvScheduleView';
-export { DashboardScreen } from './dashboard/DashboardScreen';
-export type { DashboardScreenProps } from './dashboard/DashboardScreen';
 export type { CalendarViewProps } from './shared/viewProps';
+export { isViewModeKey, VIEW_MODES } from './viewModes';
+export type { ViewModeEntry, ViewModeKey } from './viewModes';
