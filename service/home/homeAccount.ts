@@ -56,7 +56,7 @@ export class HomeAccount implements AccountData {
     return { data: [] };
   }
 
-  backgrounds(origin: string): Promise<Record<string, string>[]> {
-    return this.photos ? this.photos.entries(origin) : Promise.resolve([]);
+  backgrounds(): Promise<Record<string, string>[]> {
+    return this.photos ? this.photos.entries() : Promise.resolve([]);
   }
 }

@@ -59,8 +59,6 @@ async function open(): Promise<{ home: RunningHome; lines: string[]; entries: En
   return { home, lines, entries };
 }
 
-const pathOf = (url: string) => new URL(url).pathname;
-
 describe('a folder of pictures as the backgrounds', () => {
   it('offers each picture, at screen and at tile size, and tells once of each other file', async () => {
     const { home, lines, entries } = await open();
@@ -71,9 +69,10 @@ describe('a folder of pictures as the backgrounds', () => {
         ['snow.webp', 'snow'],
       ]);
       const beach = entries[0] as Entry;
-      expect(beach.url.startsWith(`${home.baseUrl}/media/photos/`)).toBe(true);
-      const full = await home.call(pathOf(beach.url));
-      const preview = await home.call(pathOf(beach.previewUrl));
+      expect(beach.url).toMatch(/^\/media\/photos\/[A-Za-z0-9_-]{43}\/beach\.jpg$/);
+      expect(beach.previewUrl).toBe(beach.url.replace(/beach\.jpg$/, 'previews/beach.jpg'));
+      const full = await home.call(beach.url);
+      const preview = await home.call(beach.previewUrl);
       expect([full.status, full.headers['content-type']]).toEqual([200, 'image/jpeg']);
       expect(await sharp(full.body).metadata()).toMatchObject({ width: 1620, height: 1080 });
       expect(await sharp(preview.body).metadata()).toMatchObject({
@@ -81,7 +80,7 @@ describe('a folder of pictures as the backgrounds', () => {
         width: 384,
         height: 216,
       });
-      const again = await home.call(pathOf(beach.previewUrl), {
+      const again = await home.call(beach.previewUrl, {
         headers: { 'If-None-Match': String(preview.headers.etag) },
       });
       expect(again.status).toBe(304);
@@ -100,14 +99,8 @@ describe('a folder of pictures as the backgrounds', () => {
     await first.home.stop();
     const { home, entries } = await open();
     try {
-      expect(entries).toEqual(
-        first.entries.map((entry) => ({
-          ...entry,
-          url: entry.url.replace(first.home.baseUrl, home.baseUrl),
-          previewUrl: entry.previewUrl.replace(first.home.baseUrl, home.baseUrl),
-        })),
-      );
-      const folderPath = pathOf((entries[0] as Entry).url).replace(/[^/]+$/, '');
+      expect(entries).toEqual(first.entries);
+      const folderPath = (entries[0] as Entry).url.replace(/[^/]+$/, '');
       const refused = [
         `${folderPath}notes.txt`,
         `${folderPath}.hidden.jpg`,

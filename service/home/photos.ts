@@ -38,10 +38,14 @@ export class PhotoFolder {
 
   constructor(private readonly options: PhotoFolderOptions) {}
 
-  /** The `/backgrounds` entries, in name order. */
-  async entries(origin: string): Promise<Record<string, string>[]> {
+  /**
+   * The `/backgrounds` entries, in name order. The addresses are relative: the
+   * TV resolves them against the address it reached the service by, which
+   * behind a proxy or on a house address is not one the service knows.
+   */
+  async entries(): Promise<Record<string, string>[]> {
     const listed = await this.list();
-    const base = `${origin}${this.options.mediaPath}`;
+    const base = this.options.mediaPath;
     return listed.map((picture) => {
       const name = encodeURIComponent(picture.name);
       return {
