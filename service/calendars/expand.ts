@@ -7,11 +7,10 @@ import { createHash } from 'node:crypto';
 
 import ICAL from 'ical.js';
 
-import { isoWithOffset } from '../zoneTime';
 import type { EventItem, ParsedCalendar, Series } from './ics';
 import type { CalendarEntry, OccurrenceRecord } from './types';
 import type { ZoneRule } from './zones';
-import { instantOf, wallAsUtc, wallInstant, zoneRuleOf } from './zones';
+import { instantOf, isoInZone, wallAsUtc, wallInstant, zoneRuleOf } from './zones';
 
 /** Steps of one rule per expansion: a rule with no end stops at the window, a hostile one here. */
 export const MAX_STEPS_PER_EVENT = 20_000;
@@ -21,7 +20,7 @@ const ONE_DAY = new ICAL.Duration({ days: 1 });
 
 export type Window = { fromMs: number; toMs: number };
 
-type Context = Window & { calendar: CalendarEntry; accountZone: string };
+type Context = Window & { calendar: CalendarEntry; accountZone: string; idPrefix: string };
 
 const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
@@ -29,14 +28,24 @@ function dayKeyOf(time: ICAL.Time): string {
   return `${pad(time.year, 4)}-${pad(time.month)}-${pad(time.day)}`;
 }
 
-function occurrenceId(calendarId: string, uid: string, instanceKey: string): string {
-  const digest = createHash('sha256').update(`${calendarId}\n${uid}\n${instanceKey}`).digest();
-  return `ics-${digest.toString('base64url').slice(0, 24)}`;
+/** An id prefix per calendar and UID: a digest, so that no UID text reaches the id. */
+function idPrefixOf(series: Series, calendarId: string): string {
+  series.idPrefix ??= createHash('sha256')
+    .update(`${calendarId}\n${series.uid}`)
+    .digest('base64url')
+    .slice(0, 22);
+  return series.idPrefix;
+}
+
+/** The id of one instance: the series' prefix and the instance's day or instant. */
+function occurrenceId(prefix: string, instanceKey: string): string {
+  return `ics-${prefix}-${instanceKey}`;
 }
 
 /** Which instance of a series a start is: its day for dates, its instant for times. */
 function instanceKey(time: ICAL.Time, rule: ZoneRule, zone: string): string {
-  return time.isDate ? `d${dayKeyOf(time)}` : `t${instantOf(time, rule, zone)}`;
+  if (time.isDate) return `d${time.year * 10000 + time.month * 100 + time.day}`;
+  return `t${instantOf(time, rule, zone).toString(36)}`;
 }
 
 /**
@@ -77,7 +86,7 @@ function occurrence(
 ): OccurrenceRecord | undefined {
   const { calendar, accountZone } = context;
   const base = {
-    id: occurrenceId(calendar.id, item.uid, key),
+    id: occurrenceId(context.idPrefix, key),
     calendarId: calendar.id,
     calendar,
     title: item.title,
@@ -97,8 +106,8 @@ function occurrence(
     const endMs = endMsOf(item, start, startMs, accountZone);
     if (!timedOverlaps(startMs, endMs, context)) return undefined;
     times = {
-      start: isoWithOffset(startMs, accountZone),
-      end: isoWithOffset(endMs, accountZone),
+      start: isoInZone(startMs, accountZone),
+      end: isoInZone(endMs, accountZone),
       allDay: false,
     };
   }
@@ -134,15 +143,19 @@ function expandMaster(
   into: OccurrenceRecord[],
 ): void {
   // ical.js yields DTSTART through the RRULE; a single event, or one with RDATEs alone, is ours.
-  const first = firstKey(master, context);
-  if (!master.event.component.hasProperty('rrule') && !replaced.has(first)) {
+  // Wall times are within a day of their instants; two days of margin keeps the cheap test safe.
+  const earliest = context.fromMs - roughLengthMs(master) - 2 * DAY_MS;
+  const latest = context.toMs + 2 * DAY_MS;
+  const near = (time: ICAL.Time) => {
+    const wall = wallAsUtc(time);
+    return wall >= earliest && wall < latest;
+  };
+  const first = near(master.start) ? firstKey(master, context) : undefined;
+  if (first !== undefined && !master.event.component.hasProperty('rrule') && !replaced.has(first)) {
     const record = occurrence(master, master.start, first, context);
     if (record && !isExcluded(master, first, context)) into.push(record);
   }
   if (!master.event.isRecurring()) return;
-  // Wall times are within a day of their instants; two days of margin keeps the cheap test safe.
-  const earliest = context.fromMs - roughLengthMs(master) - 2 * DAY_MS;
-  const latest = context.toMs + 2 * DAY_MS;
   const iterator = master.event.iterator();
   for (let step = 0; step < MAX_STEPS_PER_EVENT; step += 1) {
     const start = iterator.next();
@@ -157,9 +170,10 @@ function expandMaster(
   }
 }
 
-function expandSeries(series: Series, context: Context, into: OccurrenceRecord[]): void {
+function expandSeries(series: Series, window: Context, into: OccurrenceRecord[]): void {
   const { master } = series;
   if (master?.cancelled) return;
+  const context = { ...window, idPrefix: idPrefixOf(series, window.calendar.id) };
   const replaced = new Set<string>();
   for (const override of series.overrides) {
     const recurrence = override.recurrenceId;
@@ -180,7 +194,7 @@ export function expandCalendar(
   accountZone: string,
   window: Window,
 ): OccurrenceRecord[] {
-  const context: Context = { ...window, calendar, accountZone };
+  const context: Context = { ...window, calendar, accountZone, idPrefix: '' };
   const occurrences: OccurrenceRecord[] = [];
   for (const series of parsed.series) {
     const before = occurrences.length;

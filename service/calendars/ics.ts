@@ -31,7 +31,13 @@ export type EventItem = {
   notes?: string;
 };
 
-export type Series = { uid: string; master?: EventItem; overrides: EventItem[] };
+export type Series = {
+  uid: string;
+  master?: EventItem;
+  overrides: EventItem[];
+  /** The hashed part of its occurrences' ids, made on first use (a source keeps its calendar id). */
+  idPrefix?: string;
+};
 
 export type ParsedCalendar = { series: Series[]; color?: string; skipped: number };
 

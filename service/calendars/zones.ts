@@ -54,11 +54,52 @@ export function zoneRuleOf(property: ICAL.Property, time: ICAL.Time): ZoneRule |
   return zone === undefined ? undefined : { kind: 'named', zone };
 }
 
-/** The instant at which the zone's clock shows the wall time; a skipped time lands after the gap. */
+/**
+ * Every zone changes its offset at a quarter hour of UTC, so one reading of
+ * Intl per zone and quarter hour serves every instant in it. Intl is by far the
+ * dearest step of an expansion.
+ */
+const QUARTER_HOUR_MS = 900_000;
+const MAX_OFFSETS_KEPT = 100_000;
+const offsets = new Map<string, Map<number, number>>();
+
+export function offsetMinutesAt(instantMs: number, zone: string): number {
+  const quarter = Math.floor(instantMs / QUARTER_HOUR_MS);
+  let ofZone = offsets.get(zone);
+  if (!ofZone) {
+    // A file names a handful of zones; the bound only guards against a hostile one.
+    if (offsets.size > 256) offsets.clear();
+    ofZone = new Map();
+    offsets.set(zone, ofZone);
+  }
+  let offset = ofZone.get(quarter);
+  if (offset === undefined) {
+    offset = zoneOffsetMinutes(quarter * QUARTER_HOUR_MS, zone);
+    if (ofZone.size >= MAX_OFFSETS_KEPT) ofZone.clear();
+    ofZone.set(quarter, offset);
+  }
+  return offset;
+}
+
+/** The instant at which the zone's clock shows the wall time. */
 export function wallInstant(wallAsUtcMs: number, zone: string): number {
-  let instant = wallAsUtcMs - zoneOffsetMinutes(wallAsUtcMs, zone) * 60000;
-  instant = wallAsUtcMs - zoneOffsetMinutes(instant, zone) * 60000;
-  return instant;
+  const instant = wallAsUtcMs - offsetMinutesAt(wallAsUtcMs, zone) * 60000;
+  return wallAsUtcMs - offsetMinutesAt(instant, zone) * 60000;
+}
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** ISO 8601 text of the instant with the zone's offset, such as 2024-03-05T09:30:00-05:00. */
+export function isoInZone(instantMs: number, zone: string): string {
+  const offset = offsetMinutesAt(instantMs, zone);
+  const wall = new Date(Math.floor(instantMs / 1000) * 1000 + offset * 60000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())}` +
+    `T${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
 }
 
 /** The wall time's fields read as if in UTC: cheap, and within a day of the instant. */
