@@ -18,8 +18,8 @@ import { normalizeCode } from './links';
 import { pictureBytes, PICTURE_PATH, PREVIEW_PATH } from './pictures';
 import type { RateLimiter } from './rateLimit';
 import { demoToday } from './demoData';
-import type { PictureReply } from './home/photos';
-import { PHOTO_PATH } from './home/homeServer';
+import type { PictureReply } from './home/homeServerTypes';
+import { PHOTO_PATH } from './home/homeServerTypes';
 
 const MAX_EVENT_RANGE_DAYS = 400;
 const MAX_TOKEN_LENGTH = 8192;

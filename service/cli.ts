@@ -7,7 +7,9 @@ import type { IdTokenGrant, SettingsInput } from './config';
 import { DEFAULTS, isDefaultDemoPassword, isLoopbackHost, SettingsError } from './config';
 import type { QuorbelService, ServiceAddress } from './server';
 import { createService } from './server';
+import { createCalendarSet } from './calendars';
 import { runHashPassword } from './home/hashPasswordCommand';
+import { homeServerFactory } from './home/homeServer';
 
 type Option = {
   flag: string;
@@ -339,6 +341,7 @@ export async function runCli(
   const service = createService({
     ...request.input,
     env,
+    createHome: homeServerFactory(createCalendarSet),
     logger: request.quiet ? undefined : (line) => print(line),
     notices: (line) => print(line),
   });

@@ -15,9 +15,7 @@ import { HttpError, send, sendText } from './httpKit';
 import { StaticFiles } from './staticFiles';
 import type { HomeConfig } from './home/homeConfig';
 import { loadHomeConfig } from './home/homeConfig';
-import type { CalendarSetFactory, HomeServer } from './home/homeServer';
-import { createHomeServer } from './home/homeServer';
-import { createCalendarSet as createRealCalendarSet } from './calendars';
+import type { HomeServer, HomeServerFactory } from './home/homeServerTypes';
 
 export type ServiceOptions = SettingsInput & {
   /** The service's clock, in milliseconds since the epoch. */
@@ -28,8 +26,8 @@ export type ServiceOptions = SettingsInput & {
   notices?: (line: string) => void;
   /** Where the config's secrets are looked up; `process.env` by default. */
   env?: Record<string, string | undefined>;
-  /** Makes each account's calendars (service/calendars by default; tests give their own). */
-  createCalendarSet?: CalendarSetFactory;
+  /** Makes the home server of a config; required with one (see `homeServerFactory`). */
+  createHome?: HomeServerFactory;
 };
 
 export type ServiceAddress = { host: string; port: number; url: string };
@@ -71,16 +69,16 @@ const HTML_ERROR_PAGE =
   '<body><h1>502 Bad Gateway</h1><p>The server did not answer in time.</p></body></html>';
 
 export function createService(options: ServiceOptions = {}): QuorbelService {
-  const { now = () => Date.now(), logger, notices, env, createCalendarSet, ...input } = options;
+  const { now = () => Date.now(), logger, notices, env, createHome, ...input } = options;
   const settings = resolveSettings(input);
   const homeConfig = settings.configFile
     ? loadHomeConfig(settings.configFile, env ?? process.env)
     : undefined;
   let home: HomeServer | undefined;
   if (homeConfig) {
-    home = createHomeServer({
+    if (!createHome) throw new Error('A home config needs createHome.');
+    home = createHome({
       config: homeConfig,
-      createCalendarSet: createCalendarSet ?? createRealCalendarSet,
       log: notices ?? (() => undefined),
       now,
     });

@@ -65,7 +65,8 @@ export function createCalendarSet(
         if (running) arm(source);
       });
     }, delay);
-    timer.unref?.();
+    // setTimeout is Node's or the DOM's, by which declarations a build takes in.
+    (timer as { unref?: () => void }).unref?.();
     timers.add(timer);
   };
 

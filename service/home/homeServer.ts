@@ -6,28 +6,19 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { CalendarSet, CalendarSetOptions } from '../calendars/types';
-import type { HomeAccounts, Member } from '../core';
+import type { Member } from '../core';
 import { AuthStateFile } from './authStateFile';
 import { HomeAccount } from './homeAccount';
 import type { HomeAccountConfig, HomeConfig } from './homeConfig';
-import type { PictureReply } from './photos';
+import type { HomeServer, HomeServerFactory } from './homeServerTypes';
+import { PHOTO_PATH } from './homeServerTypes';
 import { PhotoFolder } from './photos';
 import { passwordMatches } from './secrets';
 import { prepareStateDir, readStateFile, writeStateFile } from './stateFiles';
 
-export const PHOTO_PATH = '/media/photos/';
 const PHOTO_KEY_FILE = 'photo-key.json';
 
 export type CalendarSetFactory = (options: CalendarSetOptions) => CalendarSet;
-
-export type HomeServer = {
-  accounts: HomeAccounts;
-  /** A picture of one account's folder by its address below PHOTO_PATH; undefined when none. */
-  photo(address: string): Promise<PictureReply | undefined>;
-  /** Starts every calendar set; resolves once each has refreshed once. */
-  start(): Promise<void>;
-  stop(): void;
-};
 
 export type HomeServerOptions = {
   config: HomeConfig;
@@ -35,6 +26,11 @@ export type HomeServerOptions = {
   log: (line: string) => void;
   now: () => number;
 };
+
+/** The factory `createService` takes, with these calendar sets. */
+export function homeServerFactory(createCalendarSet: CalendarSetFactory): HomeServerFactory {
+  return (options) => createHomeServer({ ...options, createCalendarSet });
+}
 
 /**
  * The secret that makes picture addresses unguessable: pictures are fetched

@@ -10,8 +10,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { BoundedCache } from './boundedCache';
-
-export type PictureReply = { bytes: Buffer; contentType: string };
+import type { PictureReply } from './homeServerTypes';
 
 type Listed = { name: string; file: string; version: string };
 

@@ -5,10 +5,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createCalendarSet } from '../calendars';
 import type { RawReply } from '../httpClient';
 import { rawRequest } from '../httpClient';
 import type { QuorbelService, ServiceOptions } from '../server';
 import { createService } from '../server';
+import type { CalendarSetFactory } from './homeServer';
+import { homeServerFactory } from './homeServer';
 
 export type HomeFolder = {
   dir: string;
@@ -45,12 +48,26 @@ export type RunningHome = {
   stop(): Promise<void>;
 };
 
-/** Starts the service on a config file; resolves once its calendars were read once. */
+/**
+ * Starts the service on a config file (with the real calendar sources unless
+ * told otherwise); resolves once its calendars were read once.
+ */
 export async function startHome(
   configFile: string,
-  options: Omit<ServiceOptions, 'configFile' | 'host' | 'port'> = {},
+  {
+    createCalendarSet: makeSets = createCalendarSet,
+    ...options
+  }: Omit<ServiceOptions, 'configFile' | 'host' | 'port' | 'createHome'> & {
+    createCalendarSet?: CalendarSetFactory;
+  } = {},
 ): Promise<RunningHome> {
-  const service = createService({ ...options, configFile, host: '127.0.0.1', port: 0 });
+  const service = createService({
+    ...options,
+    createHome: homeServerFactory(makeSets),
+    configFile,
+    host: '127.0.0.1',
+    port: 0,
+  });
   const { url } = await service.listen(0, '127.0.0.1');
   await service.ready();
   return {
