@@ -13,18 +13,31 @@ import { Core } from './core';
 import type { Exchange } from './httpKit';
 import { HttpError, send, sendText } from './httpKit';
 import { StaticFiles } from './staticFiles';
+import type { HomeConfig } from './home/homeConfig';
+import { loadHomeConfig } from './home/homeConfig';
+import type { HomeServer, HomeServerFactory } from './home/homeServerTypes';
 
 export type ServiceOptions = SettingsInput & {
   /** The service's clock, in milliseconds since the epoch. */
   now?: () => number;
   /** Receives one line per request and per internal error; silent when absent. */
   logger?: (line: string) => void;
+  /** Lines for whoever runs a home server: state, calendars, pictures. Never a secret. */
+  notices?: (line: string) => void;
+  /** Where the config's secrets are looked up; `process.env` by default. */
+  env?: Record<string, string | undefined>;
+  /** Makes the home server of a config; required with one (see `homeServerFactory`). */
+  createHome?: HomeServerFactory;
 };
 
 export type ServiceAddress = { host: string; port: number; url: string };
 
 export type QuorbelService = {
   readonly settings: ServiceSettings;
+  /** The home config served instead of the demo, when one was given. */
+  readonly home?: HomeConfig;
+  /** Resolves once every calendar of the config has been read once (at once for the demo). */
+  ready(): Promise<void>;
   listen(port?: number, host?: string): Promise<ServiceAddress>;
   /** Stops listening, ends open connections and pending pauses. */
   close(): Promise<void>;
@@ -56,9 +69,22 @@ const HTML_ERROR_PAGE =
   '<body><h1>502 Bad Gateway</h1><p>The server did not answer in time.</p></body></html>';
 
 export function createService(options: ServiceOptions = {}): QuorbelService {
-  const { now = () => Date.now(), logger, ...input } = options;
+  const { now = () => Date.now(), logger, notices, env, createHome, ...input } = options;
   const settings = resolveSettings(input);
-  const core = new Core(settings, now);
+  const homeConfig = settings.configFile
+    ? loadHomeConfig(settings.configFile, env ?? process.env)
+    : undefined;
+  let home: HomeServer | undefined;
+  if (homeConfig) {
+    if (!createHome) throw new Error('A home config needs createHome.');
+    home = createHome({
+      config: homeConfig,
+      log: notices ?? (() => undefined),
+      now,
+    });
+  }
+  const core = new Core(settings, now, home?.accounts);
+  let started: Promise<void> = Promise.resolve();
   const files = new StaticFiles(settings.staticDir);
   let server: Server | undefined;
   let bound: ServiceAddress | undefined;
@@ -149,7 +175,8 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
     }
     const fault = await applyFault(ex);
     if (fault === 'done') return;
-    if (await routeApi({ core, originFor, emptyList: fault === 'empty-list' }, ex)) return;
+    const context = { core, originFor, emptyList: fault === 'empty-list', photo: home?.photo };
+    if (await routeApi(context, ex)) return;
     if (ex.method !== 'GET' && ex.method !== 'HEAD') {
       throw new HttpError(405, 'Method not allowed.', { Allow: 'GET, HEAD' });
     }
@@ -195,6 +222,8 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
 
   return {
     settings,
+    home: homeConfig,
+    ready: () => started,
     listen(port = settings.port, host = settings.host) {
       if (server) return Promise.reject(new Error('The service is already listening.'));
       if (settings.controls && !isLoopbackHost(host)) {
@@ -218,12 +247,14 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
             port: address.port,
             url: `http://${urlHost(host)}:${address.port}`,
           };
+          if (home) started = home.start();
           resolve(bound);
         });
       });
     },
     close() {
       core.stop();
+      home?.stop();
       const running = server;
       server = undefined;
       bound = undefined;
