@@ -13,13 +13,18 @@ import { Core } from './core';
 import type { Exchange } from './httpKit';
 import { HttpError, send, sendText } from './httpKit';
 import { StaticFiles } from './staticFiles';
+import { createWeatherProvider } from './weather';
 
 export type ServiceOptions = SettingsInput & {
   /** The service's clock, in milliseconds since the epoch. */
   now?: () => number;
   /** Receives one line per request and per internal error; silent when absent. */
   logger?: (line: string) => void;
+  /** The real forecast instead of the demo's: the config's `weather` member and `stateDir`. */
+  weather?: WeatherSetup;
 };
+
+export type WeatherSetup = { baseUrl: string; stateDir?: string; timeoutMs?: number };
 
 export type ServiceAddress = { host: string; port: number; url: string };
 
@@ -56,9 +61,11 @@ const HTML_ERROR_PAGE =
   '<body><h1>502 Bad Gateway</h1><p>The server did not answer in time.</p></body></html>';
 
 export function createService(options: ServiceOptions = {}): QuorbelService {
-  const { now = () => Date.now(), logger, ...input } = options;
+  const { now = () => Date.now(), logger, weather: weatherSetup, ...input } = options;
   const settings = resolveSettings(input);
   const core = new Core(settings, now);
+  const weather =
+    weatherSetup && createWeatherProvider({ ...weatherSetup, now, log: logger ?? (() => {}) });
   const files = new StaticFiles(settings.staticDir);
   let server: Server | undefined;
   let bound: ServiceAddress | undefined;
@@ -149,7 +156,7 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
     }
     const fault = await applyFault(ex);
     if (fault === 'done') return;
-    if (await routeApi({ core, originFor, emptyList: fault === 'empty-list' }, ex)) return;
+    if (await routeApi({ core, originFor, emptyList: fault === 'empty-list', weather }, ex)) return;
     if (ex.method !== 'GET' && ex.method !== 'HEAD') {
       throw new HttpError(405, 'Method not allowed.', { Allow: 'GET, HEAD' });
     }
@@ -222,16 +229,18 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
         });
       });
     },
-    close() {
+    async close() {
       core.stop();
       const running = server;
       server = undefined;
       bound = undefined;
-      if (!running) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        running.close(() => resolve());
-        running.closeAllConnections();
-      });
+      if (running) {
+        await new Promise<void>((resolve) => {
+          running.close(() => resolve());
+          running.closeAllConnections();
+        });
+      }
+      await weather?.close();
     },
   };
 }

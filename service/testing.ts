@@ -19,6 +19,7 @@ import type { FaultKind } from './faults';
 import type { LogEntry } from './httpKit';
 import { rawRequest } from './httpClient';
 import type { TokenReply, UserRecord } from './sessions';
+import type { WeatherSetup } from './server';
 import { createService } from './server';
 
 export type { LogEntry } from './httpKit';
@@ -44,6 +45,8 @@ export type TestServiceOptions = {
   now?: () => number;
   /** Receives the service's request lines; silent by default. */
   logger?: (line: string) => void;
+  /** The real forecast from an Open-Meteo service (a test's stand-in) instead of the demo's. */
+  weather?: WeatherSetup;
 };
 
 export type FaultSpec = {
