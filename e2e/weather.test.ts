@@ -1,20 +1,26 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TestService } from '../service/testing';
 import { startTestService } from '../service/testing';
 import type { ForecastStandIn } from '../service/weather/standIn';
-import { startForecastStandIn } from '../service/weather/standIn';
+import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/weather/standIn';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
 
 /**
- * The real forecast on the wall: the service asks a stand-in provider that
- * answers with a reply recorded in the provider's shape, for Boston on the
- * morning of 2024-03-05. Page and service both start at that instant.
+ * The real forecast on the wall: a home config whose `weather` member points
+ * at a stand-in provider, which answers with a reply recorded in the
+ * provider's shape for Boston on the morning of 2024-03-05. Page and service
+ * both start at that instant.
  */
 const RECORDED_AT = Date.parse('2024-03-05T14:00:00Z');
 
 let provider: ForecastStandIn;
+let configDir: string;
 let service: TestService;
 let browser: Browser;
 let context: BrowserContext;
@@ -22,11 +28,16 @@ let page: Page;
 
 beforeAll(async () => {
   provider = await startForecastStandIn();
+  configDir = await mkdtemp(path.join(tmpdir(), 'quorbel-forecast-e2e-'));
   const startedAt = Date.now();
   service = await startTestService({
     staticDir: 'dist',
+    configFile: writeWeatherConfig(configDir, {
+      provider: 'open-meteo',
+      baseUrl: provider.baseUrl,
+    }),
+    env: HOUSEHOLD.env,
     now: () => RECORDED_AT + (Date.now() - startedAt),
-    weather: { baseUrl: provider.baseUrl },
   });
   browser = await launchBrowser();
 });
@@ -35,6 +46,7 @@ afterAll(async () => {
   await browser?.close();
   await service?.stop();
   await provider?.stop();
+  await rm(configDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -54,7 +66,7 @@ afterEach(async () => {
 const text = (testId: string) => page.getByTestId(testId).textContent();
 
 test('the panel shows the provider’s current conditions and the next two days', async () => {
-  await submitPasswordSignIn(page);
+  await submitPasswordSignIn(page, HOUSEHOLD.email, HOUSEHOLD.password);
   await page.getByTestId('weather-panel').waitFor({ timeout: 15000 });
   await expect(text('weather-label')).resolves.toBe('Sunny');
   await expect(text('weather-summary')).resolves.toBe('Clear sky');

@@ -10,6 +10,8 @@ import {
   demoSettingsDocument,
   demoToday,
 } from './demoData';
+import type { AccountData } from './accountData';
+import { backgroundEntries } from './pictures';
 import { parseInstant } from './zoneTime';
 
 type EventsSource =
@@ -29,7 +31,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class Account {
+export class Account implements AccountData {
   private settingsDoc: unknown;
   private eventsSource: EventsSource = { kind: 'demo' };
   private eventsModifiedAt: number;
@@ -107,6 +109,10 @@ export class Account {
         break;
     }
     return { body, modifiedAt: this.eventsModifiedAt };
+  }
+
+  backgrounds(origin: string): Promise<Record<string, string>[]> {
+    return Promise.resolve(backgroundEntries(origin));
   }
 
   /** An empty list in the shape the events are served in. */

@@ -15,9 +15,11 @@ import {
 } from './httpKit';
 import { codeFromQuery, linkPage } from './linkPage';
 import { normalizeCode } from './links';
-import { backgroundEntries, pictureBytes, PICTURE_PATH, PREVIEW_PATH } from './pictures';
+import { pictureBytes, PICTURE_PATH, PREVIEW_PATH } from './pictures';
 import type { RateLimiter } from './rateLimit';
 import { demoToday } from './demoData';
+import type { PictureReply } from './home/photos';
+import { PHOTO_PATH } from './home/homeServer';
 import type { ForecastQuery, WeatherProvider } from './weather';
 
 const MAX_EVENT_RANGE_DAYS = 400;
@@ -29,7 +31,9 @@ export type ApiContext = {
   originFor: (ex: Exchange) => string;
   /** True when a fault asked this request to see an empty list. */
   emptyList: boolean;
-  /** The real forecast; the demo's when absent. */
+  /** A picture of a home config's folders by its address below PHOTO_PATH. */
+  photo?: (address: string) => Promise<PictureReply | undefined>;
+  /** The real forecast of a home config's `weather` member; the demo's when absent. */
   weather?: WeatherProvider;
 };
 
@@ -69,7 +73,7 @@ async function login(ctx: ApiContext, ex: Exchange): Promise<void> {
       throw new HttpError(400, 'Enter your email address and password.');
     }
     if (email.length > 320 || password.length > 1024) throw fail('Incorrect email or password.');
-    const user = core.userWithPassword(email, password);
+    const user = await core.userWithPassword(email, password);
     if (!user) throw fail('Incorrect email or password.');
     signedInAs = user;
   } else if (provider === 'google' || provider === 'apple') {
@@ -131,9 +135,9 @@ async function linkStart(ctx: ApiContext, ex: Exchange): Promise<void> {
     'Too many codes were requested. Wait a minute, then choose New code.',
   );
   if (tooMany) throw tooMany;
-  const record = core.links.start({ provider: provider ?? null, platform, isTV });
+  const { code, record } = core.links.start({ provider: provider ?? null, platform, isTV });
   sendJson(ex, 200, {
-    code: record.code,
+    code,
     status: 'pending',
     expiresIn: Math.round((record.expiresAt - record.createdAt) / 1000),
     interval: 3,
@@ -165,7 +169,8 @@ function linkStatus(ctx: ApiContext, ex: Exchange): void {
   }
   // Tokens are made when the TV collects them, and only once.
   core.links.markDelivered(view.record);
-  sendJson(ex, 200, { status: 'linked', ...core.sessions.signIn(core.user) });
+  const user = core.userById(view.record.approvedUserId) ?? core.user;
+  sendJson(ex, 200, { status: 'linked', ...core.sessions.signIn(user) });
 }
 
 async function linkApprove(ctx: ApiContext, ex: Exchange): Promise<void> {
@@ -287,6 +292,24 @@ async function forecast(ctx: ApiContext, ex: Exchange): Promise<void> {
   send(ex, 200, headers, text);
 }
 
+function sendPicture(ex: Exchange, bytes: Buffer, contentType: string): void {
+  requireMethod(ex, ['GET', 'HEAD']);
+  const etag = etagOf(bytes);
+  const headers = {
+    ETag: etag,
+    'Content-Type': contentType,
+    'Cache-Control': 'public, max-age=86400',
+  };
+  if (ifNoneMatchHits(ex.req.headers['if-none-match'], etag)) send(ex, 304, headers);
+  else send(ex, 200, headers, bytes);
+}
+
+async function homePicture(ctx: ApiContext, ex: Exchange): Promise<void> {
+  const reply = await ctx.photo?.(ex.path.slice(PHOTO_PATH.length));
+  if (!reply) throw new HttpError(404, 'Not found.');
+  sendPicture(ex, reply.bytes, reply.contentType);
+}
+
 function picture(ex: Exchange): boolean {
   const preview = ex.path.startsWith(PREVIEW_PATH);
   const prefix = preview ? PREVIEW_PATH : PICTURE_PATH;
@@ -294,15 +317,7 @@ function picture(ex: Exchange): boolean {
   const match = /^([a-z0-9-]+)\.png$/.exec(ex.path.slice(prefix.length));
   const bytes = match?.[1] ? pictureBytes(match[1], preview) : undefined;
   if (!bytes) throw new HttpError(404, 'Not found.');
-  requireMethod(ex, ['GET', 'HEAD']);
-  const etag = etagOf(bytes);
-  const headers = {
-    ETag: etag,
-    'Content-Type': 'image/png',
-    'Cache-Control': 'public, max-age=86400',
-  };
-  if (ifNoneMatchHits(ex.req.headers['if-none-match'], etag)) send(ex, 304, headers);
-  else send(ex, 200, headers, bytes);
+  sendPicture(ex, bytes, 'image/png');
   return true;
 }
 
@@ -352,11 +367,13 @@ export async function routeApi(ctx: ApiContext, ex: Exchange): Promise<boolean> 
       requireMethod(ex, get);
       events(ctx, ex);
       return true;
-    case '/api/v1/backgrounds':
+    case '/api/v1/backgrounds': {
       requireMethod(ex, get);
-      core.requireUser(ex);
-      sendConditionalJson(ex, { data: ctx.emptyList ? [] : backgroundEntries(ctx.originFor(ex)) });
+      const account = core.accountOf(core.requireUser(ex));
+      const entries = ctx.emptyList ? [] : await account.backgrounds(ctx.originFor(ex));
+      sendConditionalJson(ex, { data: entries });
       return true;
+    }
     case '/forecast/':
       requireMethod(ex, get);
       await forecast(ctx, ex);
@@ -377,6 +394,10 @@ export async function routeApi(ctx: ApiContext, ex: Exchange): Promise<boolean> 
       send(ex, 200, page.headers, page.html);
       return true;
     }
+  }
+  if (ex.path.startsWith(PHOTO_PATH)) {
+    await homePicture(ctx, ex);
+    return true;
   }
   if (ex.path.startsWith('/media/')) {
     if (!picture(ex)) throw new HttpError(404, 'Not found.');

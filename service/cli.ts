@@ -2,10 +2,13 @@
  * Command line of the service: flags win over QUORBEL_* environment variables,
  * which win over the defaults in config.ts. `PORT` is read as well.
  */
+import { networkInterfaces } from 'node:os';
 import type { IdTokenGrant, SettingsInput } from './config';
 import { DEFAULTS, isDefaultDemoPassword, isLoopbackHost, SettingsError } from './config';
 import type { QuorbelService, ServiceAddress } from './server';
 import { createService } from './server';
+import { runHashPassword } from './home/hashPasswordCommand';
+import type { CalendarSetFactory } from './home/homeServer';
 
 type Option = {
   flag: string;
@@ -20,6 +23,13 @@ const text = (key: keyof SettingsInput) => (input: SettingsInput, value: unknown
 };
 
 const OPTIONS: Option[] = [
+  {
+    flag: 'config',
+    env: 'QUORBEL_CONFIG',
+    help: 'serve the accounts and calendars of this JSON file instead of the demo',
+    kind: 'text',
+    apply: text('configFile'),
+  },
   {
     flag: 'port',
     env: 'QUORBEL_PORT',
@@ -187,6 +197,7 @@ export function usage(): string {
   });
   return [
     'Usage: tsx service/main.ts [options]',
+    '       tsx service/main.ts hash-password   (reads a password, prints its config member)',
     '',
     ...lines,
     '  --quiet                            no line per request',
@@ -202,7 +213,8 @@ export function parseCommandLine(
   env: Record<string, string | undefined>,
 ): CliRequest {
   const input: SettingsInput = {};
-  if (env.PORT) OPTIONS[0]?.apply(input, convert(OPTIONS[0], env.PORT, 'PORT'));
+  const portOption = OPTIONS.find((option) => option.flag === 'port');
+  if (env.PORT && portOption) portOption.apply(input, convert(portOption, env.PORT, 'PORT'));
   for (const option of OPTIONS) {
     const raw = env[option.env];
     if (raw !== undefined && raw !== '') option.apply(input, convert(option, raw, option.env));
@@ -245,8 +257,46 @@ export function parseCommandLine(
   return { input, quiet, help };
 }
 
+/** The addresses by which other machines of the house reach a service on every interface. */
+function houseAddresses(address: ServiceAddress): string[] {
+  if (address.host !== '0.0.0.0' && address.host !== '::') return [];
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => `http://${entry.address}:${address.port}/`);
+}
+
+function reachLines(address: ServiceAddress): string[] {
+  if (isLoopbackHost(address.host)) return [];
+  const lines = [`  Listening on ${address.host}: other machines may reach this service.`];
+  for (const url of houseAddresses(address)) lines.push(`  From the house: ${url}`);
+  return lines;
+}
+
+function homeStartupText(service: QuorbelService, address: ServiceAddress): string {
+  const home = service.home;
+  if (!home) return '';
+  const lines = [
+    `Quorbel home server and TV app: ${address.url}/`,
+    `  Config:        ${home.file}`,
+    ...home.accounts.map(
+      (account) =>
+        `  Account:       ${account.email} (${account.calendars.length} calendar${account.calendars.length === 1 ? '' : 's'})`,
+    ),
+    "  Sign in on the TV with an account's e-mail address and password, or link it:",
+    `  Link page:     ${address.url}/link`,
+    '  To link the TV: open the app, choose "Link with your phone (Recommended)",',
+    `  then open ${address.url}/link on a phone or computer, sign in with the account`,
+    '  and enter the code that the TV shows.',
+    `  State:         ${home.stateDir}`,
+    ...reachLines(address),
+  ];
+  return lines.join('\n');
+}
+
 /** What a person needs to use the service: where it is, how to sign in and link. */
 export function startupText(service: QuorbelService, address: ServiceAddress): string {
+  if (service.home) return homeStartupText(service, address);
   const { settings } = service;
   const password = isDefaultDemoPassword(settings)
     ? settings.demoPassword
@@ -260,9 +310,7 @@ export function startupText(service: QuorbelService, address: ServiceAddress): s
     '  and enter the code that the TV shows.',
     `  Demo data is for "today" in ${settings.timeZone}${settings.seedDate ? ` (pinned to ${settings.seedDate})` : ''}.`,
   ];
-  if (!isLoopbackHost(address.host)) {
-    lines.push(`  Listening on ${address.host}: other machines may reach this service.`);
-  }
+  lines.push(...reachLines(address));
   if (settings.controls) {
     lines.push(`  Test controls are on under /__control/ (the key is held, not shown).`);
   }
@@ -274,7 +322,17 @@ export async function runCli(
   args: string[],
   env: Record<string, string | undefined>,
   print: (line: string) => void = (line) => console.log(line),
+  createCalendarSet?: CalendarSetFactory,
 ): Promise<QuorbelService | undefined> {
+  if (args[0] === 'hash-password') {
+    if (args.length > 1) {
+      throw new SettingsError(
+        'hash-password reads the password from its input, never from an argument.',
+      );
+    }
+    await runHashPassword(process.stdin, process.stdout, process.stderr);
+    return undefined;
+  }
   const request = parseCommandLine(args, env);
   if (request.help) {
     print(usage());
@@ -282,7 +340,10 @@ export async function runCli(
   }
   const service = createService({
     ...request.input,
+    env,
+    createCalendarSet,
     logger: request.quiet ? undefined : (line) => print(line),
+    notices: (line) => print(line),
   });
   const address = await service.listen();
   print(startupText(service, address));

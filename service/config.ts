@@ -54,6 +54,8 @@ export type ServiceSettings = {
   /** Largest accepted request body, in bytes. */
   maxBodyBytes: number;
   rateLimits: RateLimits;
+  /** A home config (service/README.md): its accounts are served instead of the demo. */
+  configFile?: string;
 };
 
 export const DEFAULTS = {
@@ -126,6 +128,7 @@ export function resolveSettings(input: SettingsInput = {}): ServiceSettings {
     idTokens: [...(input.idTokens ?? [])],
     maxBodyBytes: input.maxBodyBytes ?? DEFAULTS.maxBodyBytes,
     rateLimits: { ...DEFAULTS.rateLimits, ...input.rateLimits },
+    configFile: input.configFile || undefined,
   };
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new SettingsError('port must be a whole number from 0 to 65535');

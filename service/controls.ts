@@ -106,7 +106,7 @@ export async function routeControl(core: Core, ex: Exchange): Promise<void> {
       sendJson(ex, 200, core.setLifetimes(lifetimesFrom(body)));
       return;
     case 'events':
-      core.account.setEvents(member(body, 'events'));
+      core.demoAccount().setEvents(member(body, 'events'));
       sendJson(ex, 200, { ok: true });
       return;
     case 'generate-events': {
@@ -116,11 +116,11 @@ export async function routeControl(core: Core, ex: Exchange): Promise<void> {
         throw new HttpError(400, 'count must be a whole number from 0 to 20000.');
       }
       if (typeof seed !== 'string') throw new HttpError(400, 'seed must be text.');
-      sendJson(ex, 200, { events: core.account.setGeneratedEvents(count, seed) });
+      sendJson(ex, 200, { events: core.demoAccount().setGeneratedEvents(count, seed) });
       return;
     }
     case 'settings':
-      core.account.setSettings(member(body, 'settings'));
+      core.demoAccount().setSettings(member(body, 'settings'));
       sendJson(ex, 200, { ok: true });
       return;
     case 'faults':

@@ -1,20 +1,39 @@
 /** The state one running service holds, shared by the endpoints and the test controls. */
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { Account } from './account';
+import type { AccountData } from './accountData';
 import type { IdTokenGrant, ServiceSettings } from './config';
 import { FaultTable } from './faults';
 import type { Exchange, LogEntry } from './httpKit';
 import { HttpError } from './httpKit';
 import { LinkStore } from './links';
 import { RateLimiter } from './rateLimit';
+import { sameSecret } from './sameSecret';
 import type { Lifetimes, UserRecord } from './sessions';
 import { SessionStore } from './sessions';
 
 const MAX_LOG_ENTRIES = 1000;
 
 export type LinkLifetime = { linkCodeSeconds: number };
+
+/** An account of a home config: signs in with its e-mail and password, serves its own data. */
+export type Member = {
+  user: UserRecord;
+  passwordMatches(password: string): Promise<boolean>;
+  data: AccountData;
+};
+
+/** Where sessions and link codes are kept across restarts. */
+export type AuthStateStore = {
+  /** What was kept, or undefined to start empty. */
+  load(): { sessions?: unknown; links?: unknown } | undefined;
+  save(state: { sessions: unknown; links: unknown }): void;
+};
+
+/** The accounts that replace the demo one, and where their sign-ins are kept. */
+export type HomeAccounts = { members: Member[]; state?: AuthStateStore };
 
 /** A further account made by a test control: e-mail and password sign-in, data of its own. */
 type ExtraAccount = { user: UserRecord; password: string; account: Account };
@@ -34,9 +53,7 @@ function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
-export function sameSecret(a: string, b: string): boolean {
-  return timingSafeEqual(digest(a), digest(b));
-}
+export { sameSecret };
 
 /** What the request log shows for a bearer token: a fingerprint, never the token. */
 export function tokenFingerprint(token: string): string {
@@ -63,7 +80,7 @@ function loggedHeaders(headers: Exchange['req']['headers']): Record<string, stri
 export class Core {
   readonly sessions: SessionStore;
   readonly links: LinkStore;
-  readonly account: Account;
+  private readonly account: Account;
   readonly faults = new FaultTable();
   readonly limits: {
     linkStatus: RateLimiter;
@@ -71,7 +88,10 @@ export class Core {
     linkMisses: RateLimiter;
     loginFailures: RateLimiter;
   };
+  /** The demo user, or the first account of a home config. */
   readonly user: UserRecord;
+  private readonly members: Member[];
+  private readonly home?: HomeAccounts;
   private linkSeconds: number;
   private idTokens: IdTokenGrant[];
   private extraAccounts: ExtraAccount[] = [];
@@ -82,12 +102,27 @@ export class Core {
   constructor(
     readonly settings: ServiceSettings,
     readonly now: () => number,
+    home?: HomeAccounts,
   ) {
-    this.user = { id: 'user-demo', name: settings.demoName, email: settings.demoEmail };
-    this.sessions = new SessionStore(now, this.initialLifetimes());
-    this.linkSeconds = settings.linkCodeSeconds;
-    this.links = new LinkStore(now, () => this.linkSeconds);
     this.account = this.newAccount();
+    const demoUser = { id: 'user-demo', name: settings.demoName, email: settings.demoEmail };
+    this.members = home?.members ?? [
+      {
+        user: demoUser,
+        passwordMatches: (password) =>
+          Promise.resolve(sameSecret(password, this.settings.demoPassword)),
+        data: this.account,
+      },
+    ];
+    const first = this.members[0];
+    if (!first) throw new Error('A home config needs at least one account.');
+    this.user = first.user;
+    this.home = home;
+    const persist = () => this.persist();
+    this.sessions = new SessionStore(now, this.initialLifetimes(), persist);
+    this.linkSeconds = settings.linkCodeSeconds;
+    this.links = new LinkStore(now, () => this.linkSeconds, persist);
+    this.restore();
     this.idTokens = [...settings.idTokens];
     const limits = settings.rateLimits;
     this.limits = {
@@ -107,11 +142,45 @@ export class Core {
     });
   }
 
+  private restore(): void {
+    const kept = this.home?.state?.load();
+    if (!kept) return;
+    this.sessions.importState(kept.sessions, (id) => this.userById(id));
+    this.links.importState(kept.links);
+  }
+
+  private persist(): void {
+    this.home?.state?.save({
+      sessions: this.sessions.exportState(),
+      links: this.links.exportState(),
+    });
+  }
+
+  /** True when the accounts come from a home config rather than the demo. */
+  get servesHome(): boolean {
+    return this.home !== undefined;
+  }
+
+  /** The demo account's data, which some test controls change; 409 for a home config. */
+  demoAccount(): Account {
+    if (this.home) {
+      throw new HttpError(409, 'The service serves the accounts of a config, not the demo.');
+    }
+    return this.account;
+  }
+
+  userById(id: string | undefined): UserRecord | undefined {
+    return (
+      this.members.find((member) => member.user.id === id)?.user ??
+      this.extraAccounts.find((extra) => extra.user.id === id)?.user
+    );
+  }
+
   /** Adds an account beside the demo one; gives its user record. */
   addAccount(request: NewAccount): UserRecord {
     const email = request.email.trim().toLowerCase();
     if (
-      email === this.settings.demoEmail.toLowerCase() ||
+      this.members.some((member) => member.user.email.toLowerCase() === email) ||
       this.extraAccounts.some((extra) => extra.user.email === email)
     ) {
       throw new HttpError(409, 'An account with that e-mail address exists.');
@@ -134,13 +203,17 @@ export class Core {
   }
 
   /** The user whose e-mail address and password these are, if any. */
-  userWithPassword(email: string, password: string): UserRecord | undefined {
+  async userWithPassword(email: string, password: string): Promise<UserRecord | undefined> {
     const wanted = email.trim().toLowerCase();
-    let found: UserRecord | undefined;
-    // Both checks run for every account, so the reply time does not tell which one failed.
-    const emailOk = sameSecret(wanted, this.settings.demoEmail.toLowerCase());
-    const passwordOk = sameSecret(password, this.settings.demoPassword);
-    if (emailOk && passwordOk) found = this.user;
+    let named: Member | undefined;
+    // Every address is compared, and one password is checked whether or not an
+    // address matched, so the reply time does not tell which one failed.
+    for (const member of this.members) {
+      if (sameSecret(wanted, member.user.email.toLowerCase())) named = member;
+    }
+    const checked = named ?? this.members[0];
+    const passwordOk = checked ? await checked.passwordMatches(password) : false;
+    let found = named && passwordOk ? named.user : undefined;
     for (const extra of this.extraAccounts) {
       const extraEmailOk = sameSecret(wanted, extra.user.email);
       const extraPasswordOk = sameSecret(password, extra.password);
@@ -149,9 +222,13 @@ export class Core {
     return found;
   }
 
-  /** The data of a signed-in user: the demo account's unless a control made theirs. */
-  accountOf(user: UserRecord): Account {
-    return this.extraAccounts.find((extra) => extra.user.id === user.id)?.account ?? this.account;
+  /** The data of a signed-in user. */
+  accountOf(user: UserRecord): AccountData {
+    const data =
+      this.members.find((member) => member.user.id === user.id)?.data ??
+      this.extraAccounts.find((extra) => extra.user.id === user.id)?.account;
+    if (!data) throw new HttpError(401, 'Your session has ended. Sign in again.');
+    return data;
   }
 
   private initialLifetimes(): Lifetimes {

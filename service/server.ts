@@ -13,6 +13,11 @@ import { Core } from './core';
 import type { Exchange } from './httpKit';
 import { HttpError, send, sendText } from './httpKit';
 import { StaticFiles } from './staticFiles';
+import type { HomeConfig } from './home/homeConfig';
+import { loadHomeConfig } from './home/homeConfig';
+import type { CalendarSetFactory, HomeServer } from './home/homeServer';
+import { createHomeServer } from './home/homeServer';
+import type { WeatherProvider } from './weather';
 import { createWeatherProvider } from './weather';
 
 export type ServiceOptions = SettingsInput & {
@@ -20,16 +25,23 @@ export type ServiceOptions = SettingsInput & {
   now?: () => number;
   /** Receives one line per request and per internal error; silent when absent. */
   logger?: (line: string) => void;
-  /** The real forecast instead of the demo's: the config's `weather` member and `stateDir`. */
-  weather?: WeatherSetup;
+  /** Lines for whoever runs a home server: state, calendars, pictures. Never a secret. */
+  notices?: (line: string) => void;
+  /** Where the config's secrets are looked up; `process.env` by default. */
+  env?: Record<string, string | undefined>;
+  createCalendarSet?: CalendarSetFactory;
+  /** How long a call to the config's weather provider may take; 10 s unless a test wants less. */
+  weatherTimeoutMs?: number;
 };
-
-export type WeatherSetup = { baseUrl: string; stateDir?: string; timeoutMs?: number };
 
 export type ServiceAddress = { host: string; port: number; url: string };
 
 export type QuorbelService = {
   readonly settings: ServiceSettings;
+  /** The home config served instead of the demo, when one was given. */
+  readonly home?: HomeConfig;
+  /** Resolves once every calendar of the config has been read once (at once for the demo). */
+  ready(): Promise<void>;
   listen(port?: number, host?: string): Promise<ServiceAddress>;
   /** Stops listening, ends open connections and pending pauses. */
   close(): Promise<void>;
@@ -61,11 +73,40 @@ const HTML_ERROR_PAGE =
   '<body><h1>502 Bad Gateway</h1><p>The server did not answer in time.</p></body></html>';
 
 export function createService(options: ServiceOptions = {}): QuorbelService {
-  const { now = () => Date.now(), logger, weather: weatherSetup, ...input } = options;
+  const {
+    now = () => Date.now(),
+    logger,
+    notices,
+    env,
+    createCalendarSet,
+    weatherTimeoutMs,
+    ...input
+  } = options;
   const settings = resolveSettings(input);
-  const core = new Core(settings, now);
-  const weather =
-    weatherSetup && createWeatherProvider({ ...weatherSetup, now, log: logger ?? (() => {}) });
+  const homeConfig = settings.configFile
+    ? loadHomeConfig(settings.configFile, env ?? process.env)
+    : undefined;
+  let home: HomeServer | undefined;
+  if (homeConfig) {
+    if (!createCalendarSet) throw new Error('A home config needs the calendar sources.');
+    home = createHomeServer({
+      config: homeConfig,
+      createCalendarSet,
+      log: notices ?? (() => undefined),
+      now,
+    });
+  }
+  const weather: WeatherProvider | undefined =
+    homeConfig?.weather &&
+    createWeatherProvider({
+      baseUrl: homeConfig.weather.baseUrl,
+      stateDir: homeConfig.stateDir,
+      timeoutMs: weatherTimeoutMs,
+      log: notices ?? (() => undefined),
+      now,
+    });
+  const core = new Core(settings, now, home?.accounts);
+  let started: Promise<void> = Promise.resolve();
   const files = new StaticFiles(settings.staticDir);
   let server: Server | undefined;
   let bound: ServiceAddress | undefined;
@@ -156,7 +197,9 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
     }
     const fault = await applyFault(ex);
     if (fault === 'done') return;
-    if (await routeApi({ core, originFor, emptyList: fault === 'empty-list', weather }, ex)) return;
+    const emptyList = fault === 'empty-list';
+    const context = { core, originFor, emptyList, photo: home?.photo, weather };
+    if (await routeApi(context, ex)) return;
     if (ex.method !== 'GET' && ex.method !== 'HEAD') {
       throw new HttpError(405, 'Method not allowed.', { Allow: 'GET, HEAD' });
     }
@@ -202,6 +245,8 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
 
   return {
     settings,
+    home: homeConfig,
+    ready: () => started,
     listen(port = settings.port, host = settings.host) {
       if (server) return Promise.reject(new Error('The service is already listening.'));
       if (settings.controls && !isLoopbackHost(host)) {
@@ -225,12 +270,14 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
             port: address.port,
             url: `http://${urlHost(host)}:${address.port}`,
           };
+          if (home) started = home.start();
           resolve(bound);
         });
       });
     },
     async close() {
       core.stop();
+      home?.stop();
       const running = server;
       server = undefined;
       bound = undefined;

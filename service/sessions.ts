@@ -39,6 +39,14 @@ export type RefreshOutcome =
   | { ok: true; reply: TokenReply }
   | { ok: false; reason: 'unknown' | 'expired' | 'revoked' | 'reused' };
 
+/** What a restart needs to keep every session: digests only, never a token. */
+export type SessionsState = {
+  sequence: number;
+  sessions: { id: string; userId: string; revoked: boolean }[];
+  access: { digest: string; sessionId: string; expiresAt: number }[];
+  refresh: { digest: string; sessionId: string; expiresAt: number; usedAt?: number }[];
+};
+
 // Bounds on what the tables may hold; the oldest entries go first.
 const MAX_SESSIONS = 2000;
 const MAX_ACCESS = 10000;
@@ -66,6 +74,50 @@ function trim<T>(table: Map<string, T>, max: number): void {
   }
 }
 
+const DIGEST_HEX = /^[0-9a-f]{64}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf<T>(value: unknown, keep: (item: Record<string, unknown>) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    const kept = isRecord(item) ? keep(item) : undefined;
+    return kept === undefined ? [] : [kept];
+  });
+}
+
+function tokenEntry(item: Record<string, unknown>) {
+  const { digest, sessionId, expiresAt, usedAt } = item;
+  if (typeof digest !== 'string' || !DIGEST_HEX.test(digest)) return undefined;
+  if (typeof sessionId !== 'string' || typeof expiresAt !== 'number') return undefined;
+  return {
+    digest,
+    sessionId,
+    expiresAt,
+    ...(typeof usedAt === 'number' ? { usedAt } : {}),
+  };
+}
+
+function readSessionsState(value: unknown): SessionsState {
+  const state = isRecord(value) ? value : {};
+  const sessions = listOf(state.sessions, ({ id, userId, revoked }) =>
+    typeof id === 'string' && typeof userId === 'string'
+      ? { id, userId, revoked: revoked === true }
+      : undefined,
+  );
+  return {
+    sequence:
+      typeof state.sequence === 'number' && Number.isSafeInteger(state.sequence)
+        ? state.sequence
+        : 0,
+    sessions: sessions.slice(-MAX_SESSIONS),
+    access: listOf(state.access, tokenEntry).slice(-MAX_ACCESS),
+    refresh: listOf(state.refresh, tokenEntry).slice(-MAX_REFRESH),
+  };
+}
+
 export class SessionStore {
   private sessions = new Map<string, Session>();
   private access = new Map<string, AccessRecord>();
@@ -75,6 +127,8 @@ export class SessionStore {
   constructor(
     private readonly now: () => number,
     private lifetimes: Lifetimes,
+    /** Told after every change of the tables (to keep them across restarts). */
+    private readonly onChange: () => void = () => undefined,
   ) {}
 
   setLifetimes(lifetimes: Partial<Lifetimes>): Lifetimes {
@@ -90,6 +144,7 @@ export class SessionStore {
     this.sessions.clear();
     this.access.clear();
     this.refresh.clear();
+    this.onChange();
   }
 
   /** Starts a session for the user and returns its first tokens. */
@@ -99,7 +154,9 @@ export class SessionStore {
     const session: Session = { id: `s${this.sequence}`, user: { ...user }, revoked: false };
     this.sessions.set(session.id, session);
     trim(this.sessions, MAX_SESSIONS);
-    return this.issue(session);
+    const reply = this.issue(session);
+    this.onChange();
+    return reply;
   }
 
   checkAccess(token: string | undefined): AccessCheck {
@@ -122,20 +179,70 @@ export class SessionStore {
     if (record.usedAt !== undefined) {
       if (now - record.usedAt > this.lifetimes.refreshGraceSeconds * 1000) {
         session.revoked = true;
+        this.onChange();
         return { ok: false, reason: 'reused' };
       }
     } else {
       record.usedAt = now;
     }
     this.sweep();
-    return { ok: true, reply: this.issue(session) };
+    const reply = this.issue(session);
+    this.onChange();
+    return { ok: true, reply };
   }
 
   /** Ends the session that the refresh token belongs to; unknown tokens change nothing. */
   revoke(token: string): void {
     const record = lookup(this.refresh, token);
     const session = record && this.sessions.get(record.sessionId);
-    if (session) session.revoked = true;
+    if (session && !session.revoked) {
+      session.revoked = true;
+      this.onChange();
+    }
+  }
+
+  /** The tables without what has expired, as `importState` takes them back. */
+  exportState(): SessionsState {
+    const now = this.now();
+    const access = [...this.access.values()].filter((record) => now < record.expiresAt);
+    const refresh = [...this.refresh.values()].filter((record) => now < record.expiresAt);
+    const live = new Set([...access, ...refresh].map((record) => record.sessionId));
+    return {
+      sequence: this.sequence,
+      sessions: [...this.sessions.values()]
+        .filter((session) => live.has(session.id))
+        .map((session) => ({ id: session.id, userId: session.user.id, revoked: session.revoked })),
+      access: access.map((record) => ({ ...record, digest: record.digest.toString('hex') })),
+      refresh: refresh.map((record) => ({ ...record, digest: record.digest.toString('hex') })),
+    };
+  }
+
+  /**
+   * Takes back what `exportState` gave; entries that do not read as such, or
+   * whose user is no longer known, are left out. Returns the sessions kept.
+   */
+  importState(state: unknown, userOf: (id: string) => UserRecord | undefined): number {
+    const read = readSessionsState(state);
+    this.sequence = Math.max(this.sequence, read.sequence);
+    for (const entry of read.sessions) {
+      const user = userOf(entry.userId);
+      if (user)
+        this.sessions.set(entry.id, { id: entry.id, user: { ...user }, revoked: entry.revoked });
+    }
+    const restore = <T extends { digest: string; sessionId: string }>(
+      list: T[],
+      table: Map<string, Omit<T, 'digest'> & { digest: Buffer }>,
+    ) => {
+      for (const entry of list) {
+        if (this.sessions.has(entry.sessionId)) {
+          table.set(entry.digest, { ...entry, digest: Buffer.from(entry.digest, 'hex') });
+        }
+      }
+    };
+    restore(read.access, this.access);
+    restore(read.refresh, this.refresh);
+    this.sweep();
+    return this.sessions.size;
   }
 
   private issue(session: Session): TokenReply {

@@ -19,7 +19,7 @@ import type { FaultKind } from './faults';
 import type { LogEntry } from './httpKit';
 import { rawRequest } from './httpClient';
 import type { TokenReply, UserRecord } from './sessions';
-import type { WeatherSetup } from './server';
+import { createCalendarSet } from './calendars';
 import { createService } from './server';
 
 export type { LogEntry } from './httpKit';
@@ -45,8 +45,14 @@ export type TestServiceOptions = {
   now?: () => number;
   /** Receives the service's request lines; silent by default. */
   logger?: (line: string) => void;
-  /** The real forecast from an Open-Meteo service (a test's stand-in) instead of the demo's. */
-  weather?: WeatherSetup;
+  /** A home config served instead of the demo, with the real calendar sources. */
+  configFile?: string;
+  /** Where the config's secrets are looked up; `process.env` by default. */
+  env?: Record<string, string | undefined>;
+  /** Receives the home server's lines (state, calendars, weather); silent by default. */
+  notices?: (line: string) => void;
+  /** How long a call to the config's weather provider may take. */
+  weatherTimeoutMs?: number;
 };
 
 export type FaultSpec = {
@@ -119,6 +125,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     controls: true,
     staticDir: staticDir ?? path.resolve(__dirname, '..', 'dist'),
     seedDate: seedDate instanceof Date ? seedDate.toISOString() : seedDate,
+    createCalendarSet,
   });
   const { url } = await service.listen(0, '127.0.0.1');
   const key = service.settings.controlKey;

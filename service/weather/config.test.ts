@@ -1,16 +1,28 @@
-import { parseWeatherConfig, WeatherConfigError } from './config';
+import { ConfigError } from '../home/configReader';
+import { readHomeConfig } from '../home/homeConfig';
 
-/** The text of the error, when it is the config's own kind. */
-function problemOf(member: unknown): unknown {
+const ACCOUNT = {
+  email: 'family@example.com',
+  password: { env: 'FAMILY_PASSWORD' },
+  timeZone: 'Europe/London',
+};
+
+const withWeather = (weather: unknown) =>
+  readHomeConfig({ accounts: [ACCOUNT], weather }, '/home/family/quorbel.json', {
+    FAMILY_PASSWORD: 'not-shown',
+  });
+
+/** The error text when the loader refuses the config with its own kind of error. */
+function problemOf(weather: unknown): unknown {
   try {
-    parseWeatherConfig(member);
+    withWeather(weather);
   } catch (error) {
-    return error instanceof WeatherConfigError ? error.message : error;
+    return error instanceof ConfigError ? error.message : error;
   }
   return undefined;
 }
 
-describe('the weather member of the config', () => {
+describe('the weather member of the home config', () => {
   it.each([
     [
       'the documented member',
@@ -23,20 +35,16 @@ describe('the weather member of the config', () => {
       { provider: 'open-meteo', baseUrl: 'http://10.0.0.5:8080/meteo/' },
       'http://10.0.0.5:8080/meteo',
     ],
-  ])('takes %s', (_case, member, baseUrl) => {
-    expect(parseWeatherConfig(member)).toEqual({ provider: 'open-meteo', baseUrl });
+  ])('takes %s', (_case, weather, baseUrl) => {
+    expect(withWeather(weather).weather).toEqual({ provider: 'open-meteo', baseUrl });
   });
 
   it('is absent when the config has none, so the demo forecast stays', () => {
-    expect(parseWeatherConfig(undefined)).toBeUndefined();
+    expect(withWeather(undefined).weather).toBeUndefined();
   });
 
   it.each([
-    [
-      'not an object',
-      'open-meteo',
-      'weather: must be an object such as { "provider": "open-meteo" }',
-    ],
+    ['not an object', 'open-meteo', 'weather: must be a JSON object'],
     ['no provider', {}, 'weather.provider: must be "open-meteo"'],
     ['another provider', { provider: 'OpenMeteo' }, 'weather.provider: must be "open-meteo"'],
     [
@@ -45,7 +53,7 @@ describe('the weather member of the config', () => {
       'weather.baseUrl: must be an http(s) URL',
     ],
     [
-      'no address at all',
+      'no scheme',
       { provider: 'open-meteo', baseUrl: 'api.open-meteo.com' },
       'weather.baseUrl: must be an http(s) URL',
     ],
@@ -62,9 +70,9 @@ describe('the weather member of the config', () => {
     [
       'a misspelt member',
       { provider: 'open-meteo', baseURL: 'https://h.example' },
-      'weather.baseURL: is not a known member',
+      'weather.baseURL: unknown member (known here: provider, baseUrl)',
     ],
-  ])('names the wrong member for %s', (_case, member, message) => {
-    expect(problemOf(member)).toBe(message);
+  ])('names the wrong member for %s', (_case, weather, message) => {
+    expect(problemOf(weather)).toBe(message);
   });
 });

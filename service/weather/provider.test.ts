@@ -6,21 +6,25 @@ import type { ClockedService } from '../testKit';
 import { START, startClocked } from '../testKit';
 import type { ForecastDocument } from './document';
 import type { ForecastStandIn } from './standIn';
-import { startForecastStandIn } from './standIn';
+import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from './standIn';
 
 const BOSTON = 'lat=42.3601&lon=-71.0589';
 const SYDNEY = 'lat=-33.8688&lon=151.2093';
 const MINUTE = 60_000;
 
 let provider: ForecastStandIn;
+let configDir: string;
 let stateDir: string;
 let service: ClockedService;
 let lines: string[];
 
-async function startService(): Promise<ClockedService> {
+/** The household's config, its weather from the stand-in unless told otherwise. */
+async function startService(baseUrl = provider.baseUrl): Promise<ClockedService> {
   return startClocked({
-    weather: { baseUrl: provider.baseUrl, stateDir, timeoutMs: 300 },
-    logger: (line) => lines.push(line),
+    configFile: writeWeatherConfig(configDir, { provider: 'open-meteo', baseUrl }),
+    env: HOUSEHOLD.env,
+    weatherTimeoutMs: 300,
+    notices: (line) => lines.push(line),
   });
 }
 
@@ -37,7 +41,8 @@ async function forecast(place: string, units = 'us') {
 
 beforeEach(async () => {
   provider = await startForecastStandIn();
-  stateDir = await mkdtemp(path.join(tmpdir(), 'quorbel-weather-'));
+  configDir = await mkdtemp(path.join(tmpdir(), 'quorbel-forecast-'));
+  stateDir = path.join(configDir, 'state');
   lines = [];
   service = await startService();
 });
@@ -45,7 +50,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await service.stop();
   await provider.stop();
-  await rm(stateDir, { recursive: true, force: true });
+  await rm(configDir, { recursive: true, force: true });
 });
 
 describe('the forecast from the provider', () => {
@@ -168,10 +173,7 @@ describe('a provider that fails', () => {
   it('never names the provider’s credentials in the log', async () => {
     await service.stop();
     const withCredentials = provider.baseUrl.replace('http://', 'http://me:s3cret-word@');
-    service = await startClocked({
-      weather: { baseUrl: withCredentials, timeoutMs: 300 },
-      logger: (line) => lines.push(line),
-    });
+    service = await startService(withCredentials);
     provider.failWith({ status: 500 });
     await forecast(BOSTON);
     expect(weatherLines()).toHaveLength(1);
@@ -187,8 +189,9 @@ describe('the kept forecast across a restart', () => {
     service = await startService();
     service.advance(20 * MINUTE);
     expect(await forecast(BOSTON)).toMatchObject({ status: 200, text: good.text });
-    const files = await readdir(stateDir);
-    expect(files).toEqual(['weather.json']);
+    expect((await readdir(stateDir)).filter((name) => name.startsWith('weather'))).toEqual([
+      'weather.json',
+    ]);
     expect((await stat(path.join(stateDir, 'weather.json'))).mode & 0o777).toBe(0o600);
   });
 
@@ -207,6 +210,8 @@ describe('the kept forecast across a restart', () => {
     await writeFile(path.join(stateDir, 'weather.json'), '{"format": 1, "forecasts": {');
     service = await startService();
     expect((await forecast(BOSTON)).status).toBe(200);
-    expect(weatherLines()).toEqual([expect.stringContaining('is not JSON')]);
+    expect(lines.filter((line) => line.includes('weather.json'))).toEqual([
+      expect.stringContaining('weather.json is damaged'),
+    ]);
   });
 });

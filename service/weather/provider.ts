@@ -29,7 +29,7 @@ export type ForecastQuery = Place & { units: Units };
 export type WeatherProvider = {
   /** The forecast for a place, or undefined when neither the provider nor a kept copy has one. */
   forecast(query: ForecastQuery): Promise<ForecastDocument | undefined>;
-  /** Calls off provider calls under way and waits for the kept copies to be written. */
+  /** Calls off the provider calls under way. */
   close(): Promise<void>;
 };
 
@@ -59,7 +59,7 @@ export function createWeatherProvider(options: WeatherProviderOptions): WeatherP
   // Replaced at each close: a service that goes down and comes back asks the provider again.
   let stopping = new AbortController();
   const copies = options.stateDir ? new KeptCopies(options.stateDir, log, MAX_PLACES) : undefined;
-  let loading: Promise<void> | undefined;
+  let loaded = false;
 
   const remember = (key: string, slot: Slot): void => {
     // Newest last, so the oldest place is the one that goes.
@@ -77,13 +77,11 @@ export function createWeatherProvider(options: WeatherProviderOptions): WeatherP
     return kept;
   };
 
-  const loadKept = (): Promise<void> => {
-    loading ??= (copies?.load() ?? Promise.resolve(new Map<string, KeptForecast>())).then(
-      (kept) => {
-        for (const [key, forecast] of kept) if (!slots.has(key)) remember(key, { kept: forecast });
-      },
-    );
-    return loading;
+  const loadKept = (): void => {
+    if (loaded || !copies) return;
+    loaded = true;
+    for (const [key, forecast] of copies.load())
+      if (!slots.has(key)) remember(key, { kept: forecast });
   };
 
   const call = async (key: string, place: Place, units: Units): Promise<void> => {
@@ -100,7 +98,7 @@ export function createWeatherProvider(options: WeatherProviderOptions): WeatherP
       remember(key, {
         kept: { document: forecastDocument(checked.value, units), fetchedAt: now() },
       });
-      void copies?.save(keptForecasts());
+      copies?.save(keptForecasts());
       return;
     }
     remember(key, { kept: previous, retryAt: now() + RETRY_AFTER_FAILURE_MS });
@@ -124,7 +122,7 @@ export function createWeatherProvider(options: WeatherProviderOptions): WeatherP
 
   return {
     async forecast({ lat, lon, units }) {
-      await loadKept();
+      loadKept();
       const place = { lat: rounded(lat), lon: rounded(lon) };
       const key = `${place.lat},${place.lon},${units}`;
       const slot = slots.get(key);
@@ -139,7 +137,6 @@ export function createWeatherProvider(options: WeatherProviderOptions): WeatherP
       stopping = new AbortController();
       stopped.abort();
       await Promise.all(calls.values());
-      await copies?.written();
     },
   };
 }

@@ -7,7 +7,7 @@
  *   provider.failWith({ status: 500 });
  *   provider.requests; // the queries it was asked, oldest first
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -37,6 +37,36 @@ export type ForecastStandIn = {
   hold(): () => void;
   stop(): Promise<void>;
 };
+
+/** The one account of `writeWeatherConfig`, in Boston; its password comes from `env`. */
+export const HOUSEHOLD = {
+  email: 'family@example.com',
+  password: 'family-weather-test',
+  env: { FAMILY_PASSWORD: 'family-weather-test' },
+};
+
+/**
+ * Writes `config.json` in `dir`: the household's account, `dir/state` as the
+ * state folder and `weather` as the config's weather member. Returns its path.
+ */
+export function writeWeatherConfig(dir: string, weather: unknown): string {
+  const file = path.join(dir, 'config.json');
+  const config = {
+    accounts: [
+      {
+        email: HOUSEHOLD.email,
+        password: { env: 'FAMILY_PASSWORD' },
+        name: 'The Family',
+        timeZone: 'America/New_York',
+        location: { city: 'Boston', country: 'US', latitude: 42.3601, longitude: -71.0589 },
+      },
+    ],
+    stateDir: 'state',
+    weather,
+  };
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
+}
 
 export function recordedReply(fileName: string): Record<string, unknown> {
   const text = readFileSync(path.join(__dirname, 'fixtures', fileName), 'utf8');

@@ -1,0 +1,206 @@
+/**
+ * One calendar of an account: its last good copy, the copy's events read once,
+ * and the occurrences of the last few windows asked for.
+ */
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+
+import { fetchCollection } from './caldav';
+import { chipColors } from './colors';
+import type { Window } from './expand';
+import { expandCalendar } from './expand';
+import { fetchFeed } from './feed';
+import type { FetchLimits } from './fetching';
+import { safeUrl, SourceError } from './fetching';
+import type { ParsedCalendar } from './ics';
+import { isICalendarText, parseCalendarTexts } from './ics';
+import type { KeptCopy } from './keptCopy';
+import { keptCopyPath, readKeptCopy, writeKeptCopy } from './keptCopy';
+import type { CalendarEntry, CalendarSourceSpec, OccurrenceRecord } from './types';
+
+/** Windows kept per source: the TV asks for a few (this month, the next, the agenda). */
+const WINDOWS_KEPT = 4;
+
+export type SourceContext = {
+  accountKey: string;
+  timeZone: string;
+  stateDir?: string;
+  log: (line: string) => void;
+  limits: FetchLimits;
+  now: () => number;
+  /** Counts each expansion of a window, for the benchmark and the tests. */
+  onExpand: () => void;
+};
+
+type Fetched =
+  | { changed: false }
+  | { changed: true; texts: string[]; validators: Record<string, string>; color?: string };
+
+type Expansion = { events: OccurrenceRecord[]; hash: string };
+
+function hashOf(text: string): string {
+  return createHash('sha256').update(text).digest('base64url').slice(0, 27);
+}
+
+async function readCalendarFile(file: string, limits: FetchLimits): Promise<Fetched> {
+  let text: string;
+  try {
+    if ((await stat(file)).size > limits.maxBytes) throw new SourceError('the file is too large');
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if (error instanceof SourceError) throw error;
+    const code = (error as { code?: unknown }).code;
+    throw new SourceError(code === 'ENOENT' ? 'no such file' : 'the file does not read');
+  }
+  if (!isICalendarText(text)) throw new SourceError('the file is not iCalendar');
+  return { changed: true, texts: [text], validators: {} };
+}
+
+export class CalendarSource {
+  private copy?: KeptCopy;
+  private contentHash = '';
+  private parsed?: ParsedCalendar;
+  private entry: CalendarEntry;
+  private readonly windows = new Map<string, Expansion>();
+  private lastFailure?: string;
+  private inFlight?: Promise<boolean>;
+
+  constructor(
+    readonly spec: CalendarSourceSpec,
+    private readonly index: number,
+    private readonly context: SourceContext,
+  ) {
+    this.entry = this.entryFor(undefined);
+  }
+
+  calendar(): CalendarEntry {
+    return this.entry;
+  }
+
+  /** Where the source is, for the log: a path, or a URL without credentials or query. */
+  private label(): string {
+    const { origin } = this.spec;
+    const where = origin.kind === 'file' ? origin.path : safeUrl(origin.url);
+    return `Calendar "${this.spec.name}" (${where})`;
+  }
+
+  private entryFor(sourceColor: string | undefined): CalendarEntry {
+    const colors = chipColors(this.spec, sourceColor, this.index);
+    return { id: this.spec.id, name: this.spec.name, ...colors };
+  }
+
+  private keptFile(): string | undefined {
+    const { stateDir, accountKey } = this.context;
+    return stateDir === undefined ? undefined : keptCopyPath(stateDir, accountKey, this.spec.id);
+  }
+
+  /** Takes the copy kept by an earlier run, if any. */
+  async loadKept(): Promise<void> {
+    const file = this.keptFile();
+    const kept = file === undefined ? undefined : await readKeptCopy(file);
+    if (kept && !this.copy) this.adopt(kept);
+  }
+
+  /** Refreshes from the origin; true when the copy changed. A refresh already running is shared. */
+  refresh(): Promise<boolean> {
+    this.inFlight ??= this.fetchAndAdopt()
+      .catch(() => {
+        this.context.log(`${this.label()}: the new copy could not be read; keeping the last one`);
+        return false;
+      })
+      .finally(() => {
+        this.inFlight = undefined;
+      });
+    return this.inFlight;
+  }
+
+  private fetchOrigin(): Promise<Fetched> {
+    const { origin } = this.spec;
+    const validators = this.copy?.validators ?? {};
+    const { limits } = this.context;
+    if (origin.kind === 'file') return readCalendarFile(origin.path, limits);
+    if (origin.kind === 'http') return fetchFeed(origin.url, validators, limits);
+    return fetchCollection(origin, validators, limits);
+  }
+
+  private async fetchAndAdopt(): Promise<boolean> {
+    let fetched: Fetched;
+    try {
+      fetched = await this.fetchOrigin();
+    } catch (error) {
+      this.reportFailure(error);
+      return false;
+    }
+    if (this.lastFailure !== undefined) this.context.log(`${this.label()}: reachable again`);
+    this.lastFailure = undefined;
+    if (!fetched.changed) return false;
+    const copy: KeptCopy = {
+      texts: fetched.texts,
+      validators: fetched.validators,
+      savedAt: this.context.now(),
+    };
+    if (fetched.color !== undefined) copy.color = fetched.color;
+    const changed = this.adopt(copy);
+    await this.keep(copy);
+    return changed;
+  }
+
+  private reportFailure(error: unknown): void {
+    const reason = error instanceof SourceError ? error.message : 'failed';
+    if (reason === this.lastFailure) return;
+    this.lastFailure = reason;
+    const kept = this.copy
+      ? `showing the copy of ${new Date(this.copy.savedAt).toISOString()}`
+      : 'no copy to show yet';
+    this.context.log(`${this.label()}: ${reason}; ${kept}`);
+  }
+
+  private async keep(copy: KeptCopy): Promise<void> {
+    const file = this.keptFile();
+    if (file === undefined) return;
+    try {
+      await writeKeptCopy(file, copy);
+    } catch {
+      this.context.log(`${this.label()}: the copy could not be kept in the state folder`);
+    }
+  }
+
+  /** Takes a copy; true when its content differs from the one held. */
+  private adopt(copy: KeptCopy): boolean {
+    const texts = [...copy.texts].sort();
+    const contentHash = hashOf(JSON.stringify([texts, copy.color ?? null]));
+    this.copy = copy;
+    if (contentHash === this.contentHash) return false;
+    this.contentHash = contentHash;
+    this.parsed = parseCalendarTexts(texts);
+    this.entry = this.entryFor(this.parsed.color ?? copy.color);
+    this.windows.clear();
+    if (this.parsed.skipped > 0) {
+      this.context.log(`${this.label()}: left out ${this.parsed.skipped} unreadable event(s)`);
+    }
+    return true;
+  }
+
+  /** The occurrences overlapping the window, expanded once per copy and window. */
+  occurrences(window: Window): Expansion {
+    const key = `${window.fromMs}/${window.toMs}`;
+    const held = this.windows.get(key);
+    if (held) {
+      // Most recently used last, so that the oldest window goes first.
+      this.windows.delete(key);
+      this.windows.set(key, held);
+      return held;
+    }
+    const events = this.parsed
+      ? expandCalendar(this.parsed, this.entry, this.context.timeZone, window)
+      : [];
+    this.context.onExpand();
+    const expansion = { events, hash: hashOf(JSON.stringify(events)) };
+    this.windows.set(key, expansion);
+    if (this.windows.size > WINDOWS_KEPT) {
+      const oldest = this.windows.keys().next().value;
+      if (oldest !== undefined) this.windows.delete(oldest);
+    }
+    return expansion;
+  }
+}

@@ -1,0 +1,73 @@
+/**
+ * Account passwords kept as scrypt hashes, so a config file can name a
+ * password without holding it. The text says how it was made
+ * (`$scrypt$ln=15,r=8,p=1$SALT$HASH`, base64url), so stronger parameters can
+ * come later without breaking the hashes already written.
+ */
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+const PREFIX = '$scrypt$';
+const DEFAULT_PARAMS = { ln: 15, r: 8, p: 1 };
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+// Refused above these: a mistyped hash must not make every sign-in take minutes.
+const MAX_LN = 20;
+const MAX_R = 32;
+const MAX_P = 16;
+
+export type ScryptHash = { ln: number; r: number; p: number; salt: Buffer; key: Buffer };
+
+function derive(
+  password: string,
+  salt: Buffer,
+  params: Omit<ScryptHash, 'salt' | 'key'>,
+  length: number,
+) {
+  const N = 2 ** params.ln;
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(
+      password,
+      salt,
+      length,
+      { N, r: params.r, p: params.p, maxmem: 256 * N * params.r + 1024 * 1024 },
+      (error, key) => (error ? reject(error) : resolve(key)),
+    );
+  });
+}
+
+/** The encoded hash of `password` with a new random salt. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, DEFAULT_PARAMS, KEY_BYTES);
+  const { ln, r, p } = DEFAULT_PARAMS;
+  return `${PREFIX}ln=${ln},r=${r},p=${p}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+function wholeIn(text: string | undefined, max: number): number | undefined {
+  if (text === undefined || !/^\d{1,2}$/.test(text)) return undefined;
+  const value = Number(text);
+  return value >= 1 && value <= max ? value : undefined;
+}
+
+/** The parts of an encoded hash, or undefined when the text is not one that we make. */
+export function parseScryptHash(text: string): ScryptHash | undefined {
+  if (!text.startsWith(PREFIX)) return undefined;
+  const [params, salt, key, ...rest] = text.slice(PREFIX.length).split('$');
+  if (rest.length > 0 || !params || !salt || !key) return undefined;
+  const match = /^ln=(\d+),r=(\d+),p=(\d+)$/.exec(params);
+  const ln = wholeIn(match?.[1], MAX_LN);
+  const r = wholeIn(match?.[2], MAX_R);
+  const p = wholeIn(match?.[3], MAX_P);
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  if (!ln || !r || !p || !base64url.test(salt) || !base64url.test(key)) return undefined;
+  const saltBytes = Buffer.from(salt, 'base64url');
+  const keyBytes = Buffer.from(key, 'base64url');
+  if (saltBytes.length < 8 || keyBytes.length < 16 || keyBytes.length > 64) return undefined;
+  return { ln, r, p, salt: saltBytes, key: keyBytes };
+}
+
+/** Whether `password` is the one the hash was made from; compared in constant time. */
+export async function matchesHash(hash: ScryptHash, password: string): Promise<boolean> {
+  const key = await derive(password, hash.salt, hash, hash.key.length);
+  return timingSafeEqual(key, hash.key);
+}
