@@ -8,7 +8,6 @@ import { DEFAULTS, isDefaultDemoPassword, isLoopbackHost, SettingsError } from '
 import type { QuorbelService, ServiceAddress } from './server';
 import { createService } from './server';
 import { runHashPassword } from './home/hashPasswordCommand';
-import type { CalendarSetFactory } from './home/homeServer';
 
 type Option = {
   flag: string;
@@ -322,7 +321,6 @@ export async function runCli(
   args: string[],
   env: Record<string, string | undefined>,
   print: (line: string) => void = (line) => console.log(line),
-  createCalendarSet?: CalendarSetFactory,
 ): Promise<QuorbelService | undefined> {
   if (args[0] === 'hash-password') {
     if (args.length > 1) {
@@ -341,7 +339,6 @@ export async function runCli(
   const service = createService({
     ...request.input,
     env,
-    createCalendarSet,
     logger: request.quiet ? undefined : (line) => print(line),
     notices: (line) => print(line),
   });

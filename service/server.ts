@@ -17,6 +17,7 @@ import type { HomeConfig } from './home/homeConfig';
 import { loadHomeConfig } from './home/homeConfig';
 import type { CalendarSetFactory, HomeServer } from './home/homeServer';
 import { createHomeServer } from './home/homeServer';
+import { createCalendarSet as createRealCalendarSet } from './calendars';
 import type { WeatherProvider } from './weather';
 import { createWeatherProvider } from './weather';
 
@@ -29,6 +30,7 @@ export type ServiceOptions = SettingsInput & {
   notices?: (line: string) => void;
   /** Where the config's secrets are looked up; `process.env` by default. */
   env?: Record<string, string | undefined>;
+  /** Makes each account's calendars (service/calendars by default; tests give their own). */
   createCalendarSet?: CalendarSetFactory;
   /** How long a call to the config's weather provider may take; 10 s unless a test wants less. */
   weatherTimeoutMs?: number;
@@ -88,10 +90,9 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
     : undefined;
   let home: HomeServer | undefined;
   if (homeConfig) {
-    if (!createCalendarSet) throw new Error('A home config needs the calendar sources.');
     home = createHomeServer({
       config: homeConfig,
-      createCalendarSet,
+      createCalendarSet: createCalendarSet ?? createRealCalendarSet,
       log: notices ?? (() => undefined),
       now,
     });

@@ -19,7 +19,6 @@ import type { FaultKind } from './faults';
 import type { LogEntry } from './httpKit';
 import { rawRequest } from './httpClient';
 import type { TokenReply, UserRecord } from './sessions';
-import { createCalendarSet } from './calendars';
 import { createService } from './server';
 
 export type { LogEntry } from './httpKit';
@@ -125,7 +124,6 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     controls: true,
     staticDir: staticDir ?? path.resolve(__dirname, '..', 'dist'),
     seedDate: seedDate instanceof Date ? seedDate.toISOString() : seedDate,
-    createCalendarSet,
   });
   const { url } = await service.listen(0, '127.0.0.1');
   const key = service.settings.controlKey;

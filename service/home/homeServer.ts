@@ -66,8 +66,8 @@ function memberOf(
 export function createHomeServer(options: HomeServerOptions): HomeServer {
   const { config, log, now } = options;
   prepareStateDir(config.stateDir);
-  const calendarsDir = path.join(config.stateDir, 'calendars');
-  prepareStateDir(calendarsDir);
+  // The calendar sources keep their last good copies here.
+  prepareStateDir(path.join(config.stateDir, 'calendars'));
   const secret = photoSecret(config.stateDir, log);
   const sets: CalendarSet[] = [];
   const folders = new Map<string, PhotoFolder>();
@@ -76,7 +76,7 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
       accountKey: account.key,
       timeZone: account.timeZone,
       sources: account.calendars,
-      stateDir: calendarsDir,
+      stateDir: config.stateDir,
       log,
       now,
     });
