@@ -46,8 +46,9 @@ export function getJson(url: URL, limits: FetchLimits): Promise<Checked<unknown>
   const timedOut = `no reply in ${limits.timeoutMs / 1000} s`;
   const exchange = new Promise<Checked<unknown>>((resolve) => {
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+    // The address as text: the URL type differs between the app's and Node's typings.
     const req = send(
-      url,
+      url.href,
       { headers: { Accept: 'application/json' }, signal: deadline.signal, agent: false },
       (res) => {
         const status = res.statusCode ?? 0;
