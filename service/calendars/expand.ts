@@ -11,10 +11,10 @@ import { isoWithOffset } from '../zoneTime';
 import type { EventItem, ParsedCalendar, Series } from './ics';
 import type { CalendarEntry, OccurrenceRecord } from './types';
 import type { ZoneRule } from './zones';
-import { instantOf, wallAsUtc, wallInstant } from './zones';
+import { instantOf, wallAsUtc, wallInstant, zoneRuleOf } from './zones';
 
 /** Steps of one rule per expansion: a rule with no end stops at the window, a hostile one here. */
-export const MAX_STEPS_PER_EVENT = 50_000;
+export const MAX_STEPS_PER_EVENT = 20_000;
 
 const DAY_MS = 86_400_000;
 const ONE_DAY = new ICAL.Duration({ days: 1 });
@@ -113,18 +113,33 @@ function roughLengthMs(item: EventItem): number {
   return (item.wallDuration?.toSeconds() ?? 0) * 1000 + DAY_MS;
 }
 
+function firstKey(master: EventItem, context: Context): string {
+  return instanceKey(master.start, master.startRule, context.accountZone);
+}
+
+function isExcluded(master: EventItem, first: string, context: Context): boolean {
+  return master.event.component.getAllProperties('exdate').some((property) =>
+    property.getValues().some((value) => {
+      if (!(value instanceof ICAL.Time)) return false;
+      const rule = zoneRuleOf(property, value);
+      return rule !== undefined && instanceKey(value, rule, context.accountZone) === first;
+    }),
+  );
+}
+
 function expandMaster(
   master: EventItem,
   replaced: ReadonlySet<string>,
   context: Context,
   into: OccurrenceRecord[],
 ): void {
-  if (!master.event.isRecurring()) {
-    const key = instanceKey(master.start, master.startRule, context.accountZone);
-    const record = occurrence(master, master.start, key, context);
-    if (record) into.push(record);
-    return;
+  // ical.js yields DTSTART through the RRULE; a single event, or one with RDATEs alone, is ours.
+  const first = firstKey(master, context);
+  if (!master.event.component.hasProperty('rrule') && !replaced.has(first)) {
+    const record = occurrence(master, master.start, first, context);
+    if (record && !isExcluded(master, first, context)) into.push(record);
   }
+  if (!master.event.isRecurring()) return;
   // Wall times are within a day of their instants; two days of margin keeps the cheap test safe.
   const earliest = context.fromMs - roughLengthMs(master) - 2 * DAY_MS;
   const latest = context.toMs + 2 * DAY_MS;

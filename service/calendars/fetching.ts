@@ -46,7 +46,7 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
 /** A reason for a failed request, from the error and whether the deadline passed. */
 function reasonOf(error: unknown, timedOut: boolean, limits: FetchLimits): SourceError {
   if (error instanceof SourceError) return error;
-  if (timedOut) return new SourceError(`no answer in ${Math.round(limits.timeoutMs / 1000)} s`);
+  if (timedOut) return new SourceError(`no answer in ${limits.timeoutMs / 1000} s`);
   const cause =
     error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
   const code = typeof cause?.code === 'string' ? ` (${cause.code})` : '';
