@@ -20,6 +20,7 @@ import type { RateLimiter } from './rateLimit';
 import { demoToday } from './demoData';
 import type { PictureReply } from './home/homeServerTypes';
 import { PHOTO_PATH } from './home/homeServerTypes';
+import type { ForecastQuery, WeatherProvider } from './weather';
 
 const MAX_EVENT_RANGE_DAYS = 400;
 const MAX_TOKEN_LENGTH = 8192;
@@ -32,6 +33,8 @@ export type ApiContext = {
   emptyList: boolean;
   /** A picture of a home config's folders by its address below PHOTO_PATH. */
   photo?: (address: string) => Promise<PictureReply | undefined>;
+  /** The real forecast of a home config's `weather` member; the demo's when absent. */
+  weather?: WeatherProvider;
 };
 
 function limited(limiter: RateLimiter, key: string, message: string): HttpError | undefined {
@@ -248,19 +251,10 @@ function numberParam(ex: Exchange, name: string, limit: number): number {
   return value;
 }
 
-function forecast(ctx: ApiContext, ex: Exchange): void {
-  const { core } = ctx;
-  const lat = numberParam(ex, 'lat', 90);
-  const lon = numberParam(ex, 'lon', 180);
-  const units = singleQuery(ex, 'units') ?? 'us';
-  if (units !== 'us' && units !== 'si') throw new HttpError(400, 'units must be "us" or "si".');
-  if (singleQuery(ex, 'json') !== '1')
-    throw new HttpError(400, 'Add json=1 to get the forecast as JSON.');
+function demoForecast(core: Core, query: ForecastQuery): Record<string, unknown> {
   const settings = core.settings;
-  const document = forecastDocument({
-    lat,
-    lon,
-    units,
+  return forecastDocument({
+    ...query,
     nowMs: core.now(),
     seed: settings.seed,
     today:
@@ -268,6 +262,22 @@ function forecast(ctx: ApiContext, ex: Exchange): void {
         ? undefined
         : demoToday(0, settings.timeZone, settings.seedDate),
   });
+}
+
+async function forecast(ctx: ApiContext, ex: Exchange): Promise<void> {
+  const lat = numberParam(ex, 'lat', 90);
+  const lon = numberParam(ex, 'lon', 180);
+  const units = singleQuery(ex, 'units') ?? 'us';
+  if (units !== 'us' && units !== 'si') throw new HttpError(400, 'units must be "us" or "si".');
+  if (singleQuery(ex, 'json') !== '1')
+    throw new HttpError(400, 'Add json=1 to get the forecast as JSON.');
+  const query = { lat, lon, units } as const;
+  const document = ctx.weather ? await ctx.weather.forecast(query) : demoForecast(ctx.core, query);
+  if (!document) {
+    throw new HttpError(502, 'The weather service is not answering. Try again later.', {
+      'Cache-Control': 'no-store',
+    });
+  }
   const text = JSON.stringify(document);
   const etag = etagOf(text);
   const headers = {
@@ -366,7 +376,7 @@ export async function routeApi(ctx: ApiContext, ex: Exchange): Promise<boolean> 
     }
     case '/forecast/':
       requireMethod(ex, get);
-      forecast(ctx, ex);
+      await forecast(ctx, ex);
       return true;
     case '/forecast': {
       requireMethod(ex, get);

@@ -16,6 +16,8 @@ import { StaticFiles } from './staticFiles';
 import type { HomeConfig } from './home/homeConfig';
 import { loadHomeConfig } from './home/homeConfig';
 import type { HomeServer, HomeServerFactory } from './home/homeServerTypes';
+import type { WeatherProvider } from './weather';
+import { createWeatherProvider } from './weather';
 
 export type ServiceOptions = SettingsInput & {
   /** The service's clock, in milliseconds since the epoch. */
@@ -28,6 +30,8 @@ export type ServiceOptions = SettingsInput & {
   env?: Record<string, string | undefined>;
   /** Makes the home server of a config; required with one (see `homeServerFactory`). */
   createHome?: HomeServerFactory;
+  /** How long a call to the config's weather provider may take; 10 s unless a test wants less. */
+  weatherTimeoutMs?: number;
 };
 
 export type ServiceAddress = { host: string; port: number; url: string };
@@ -69,7 +73,15 @@ const HTML_ERROR_PAGE =
   '<body><h1>502 Bad Gateway</h1><p>The server did not answer in time.</p></body></html>';
 
 export function createService(options: ServiceOptions = {}): QuorbelService {
-  const { now = () => Date.now(), logger, notices, env, createHome, ...input } = options;
+  const {
+    now = () => Date.now(),
+    logger,
+    notices,
+    env,
+    createHome,
+    weatherTimeoutMs,
+    ...input
+  } = options;
   const settings = resolveSettings(input);
   const homeConfig = settings.configFile
     ? loadHomeConfig(settings.configFile, env ?? process.env)
@@ -83,6 +95,15 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
       now,
     });
   }
+  const weather: WeatherProvider | undefined =
+    homeConfig?.weather &&
+    createWeatherProvider({
+      baseUrl: homeConfig.weather.baseUrl,
+      stateDir: homeConfig.stateDir,
+      timeoutMs: weatherTimeoutMs,
+      log: notices ?? (() => undefined),
+      now,
+    });
   const core = new Core(settings, now, home?.accounts);
   let started: Promise<void> = Promise.resolve();
   const files = new StaticFiles(settings.staticDir);
@@ -175,7 +196,8 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
     }
     const fault = await applyFault(ex);
     if (fault === 'done') return;
-    const context = { core, originFor, emptyList: fault === 'empty-list', photo: home?.photo };
+    const emptyList = fault === 'empty-list';
+    const context = { core, originFor, emptyList, photo: home?.photo, weather };
     if (await routeApi(context, ex)) return;
     if (ex.method !== 'GET' && ex.method !== 'HEAD') {
       throw new HttpError(405, 'Method not allowed.', { Allow: 'GET, HEAD' });
@@ -252,17 +274,19 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
         });
       });
     },
-    close() {
+    async close() {
       core.stop();
       home?.stop();
       const running = server;
       server = undefined;
       bound = undefined;
-      if (!running) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        running.close(() => resolve());
-        running.closeAllConnections();
-      });
+      if (running) {
+        await new Promise<void>((resolve) => {
+          running.close(() => resolve());
+          running.closeAllConnections();
+        });
+      }
+      await weather?.close();
     },
   };
 }

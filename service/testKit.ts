@@ -1,4 +1,6 @@
 /** Shared by the service's own tests: a service on a clock the test moves, and short calls. */
+import { createCalendarSet } from './calendars';
+import { homeServerFactory } from './home/homeServer';
 import type { RawReply } from './httpClient';
 import { rawRequest } from './httpClient';
 import type { TestService, TestServiceOptions } from './testing';
@@ -21,7 +23,11 @@ export const START = Date.parse('2024-03-05T14:00:00.000Z');
 
 export async function startClocked(options: TestServiceOptions = {}): Promise<ClockedService> {
   let clock = START;
-  const service = await startTestService({ now: () => clock, ...options });
+  const service = await startTestService({
+    now: () => clock,
+    ...(options.configFile ? { createHome: homeServerFactory(createCalendarSet) } : {}),
+    ...options,
+  });
   return {
     ...service,
     advance: (ms) => {

@@ -19,6 +19,7 @@ import type { FaultKind } from './faults';
 import type { LogEntry } from './httpKit';
 import { rawRequest } from './httpClient';
 import type { TokenReply, UserRecord } from './sessions';
+import type { HomeServerFactory } from './home/homeServerTypes';
 import { createService } from './server';
 
 export type { LogEntry } from './httpKit';
@@ -44,6 +45,16 @@ export type TestServiceOptions = {
   now?: () => number;
   /** Receives the service's request lines; silent by default. */
   logger?: (line: string) => void;
+  /** A home config served instead of the demo, with the real calendar sources. */
+  configFile?: string;
+  /** Where the config's secrets are looked up; `process.env` by default. */
+  env?: Record<string, string | undefined>;
+  /** Receives the home server's lines (state, calendars, weather); silent by default. */
+  notices?: (line: string) => void;
+  /** How long a call to the config's weather provider may take. */
+  weatherTimeoutMs?: number;
+  /** Makes the home server of `configFile` (see `homeServerFactory`). */
+  createHome?: HomeServerFactory;
 };
 
 export type FaultSpec = {

@@ -25,6 +25,8 @@ import {
 } from './configReader';
 import type { PasswordCheck, SecretContext } from './secrets';
 import { readPassword, readSecretText } from './secrets';
+import type { WeatherConfig } from '../weather';
+import { readWeatherConfig } from '../weather';
 
 export type HomeLocation = { city?: string; country?: string; latitude: number; longitude: number };
 
@@ -51,13 +53,15 @@ export type HomeConfig = {
   /** Absolute; made at start when missing. */
   stateDir: string;
   accounts: HomeAccountConfig[];
+  /** The real forecast; the demo's made-up one when absent. */
+  weather?: WeatherConfig;
 };
 
 const MAX_ACCOUNTS = 20;
 const MAX_CALENDARS = 50;
 export const DEFAULT_REFRESH_MINUTES = 15;
 export const DEFAULT_STATE_DIR = '.quorbel-home';
-const TOP_MEMBERS = ['accounts', 'stateDir'] as const;
+const TOP_MEMBERS = ['accounts', 'stateDir', 'weather'] as const;
 const ACCOUNT_MEMBERS = [
   'email',
   'password',
@@ -282,6 +286,7 @@ export function readHomeConfig(
       context.dir,
       optional(object, 'stateDir', '', (item, at) => readText(item, at, 4000)) ?? DEFAULT_STATE_DIR,
     ),
+    weather: optional(object, 'weather', '', readWeatherConfig),
   };
 }
 
