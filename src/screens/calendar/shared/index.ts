@@ -13,6 +13,7 @@ export { EventRowList } from './EventRowList';
 export type { EventRowContext, EventRowListProps } from './EventRowList';
 export type { EventRowProps, EventRowSizes } from './EventRow';
 export { FocusableArea } from './FocusableArea';
+export { GridViewShell } from './GridViewShell';
 export { LoadStatusLine } from './LoadStatusLine';
 export { resolveFocusLinks, SELECTOR_TARGET, SELF_TARGET } from './focusLinks';
 export type { FocusLinks, KeyLinks, LinkTarget } from './focusLinks';
@@ -24,6 +25,7 @@ export type { EventListControls, EventListControlsInput } from './useEventListCo
 export { useEventSelection } from './useEventSelection';
 export type { EventSelection } from './useEventSelection';
 export { useFocusLinkTable } from './useFocusLinkTable';
+export { useGridViewEvents, useGridViewFocus } from './useGridView';
 export { linksByGroup, useGroupLinks } from './groupLinks';
 export { useQuietState } from './useQuietState';
 export { useReferenceInstant } from './useReferenceInstant';
