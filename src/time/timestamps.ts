@@ -213,11 +213,6 @@ export function parseTimestampMs(value: unknown): number {
   return date.getTime();
 }
 
-/** The instant of a timestamp text (an invalid Date when it does not parse). */
-export function parseTimestamp(value: unknown): Date {
-  return new Date(parseTimestampMs(value));
-}
-
 /** How many readings are remembered now (for tests of the memo's limit). */
 export function rememberedInstantCount(): number {
   return instants.size;
