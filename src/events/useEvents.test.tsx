@@ -9,13 +9,8 @@ import { withNodeFetch, withTestService } from '../api/testSupport';
 import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
 import { groupEventsByDay } from '../time';
-import {
-  cachedWindowCounts,
-  resetEventsStateForTests,
-  whenStorageIdle,
-  KEPT_WINDOWS,
-  clearEventsCaches,
-} from './eventsCache';
+import { KEPT_WINDOWS, clearEventsCaches } from './eventsCache';
+import { cachedWindowCounts, resetEventsStateForTests, whenStorageIdle } from './testSupport';
 import { useEvents, type EventsResult, type UseEventsOptions } from './useEvents';
 
 // Captured before any test fakes the timers: waiting for real HTTP needs real time.
