@@ -177,7 +177,7 @@ export function GridViewShell({
       <EventDetailOverlay
         event={focus.selected}
         onClose={focus.clearSelected}
-        timezone={timeZone}
+        timeZone={timeZone}
       />
     </View>
   );
