@@ -12,6 +12,7 @@ import {
   type CachedEvents,
   type StoredMeta,
 } from './eventsDecisions';
+import { emptyEventsState, enqueueStorage, eventsState as state } from './eventsState';
 
 const eventsLog = createLogger('[TV][Events]');
 
@@ -32,48 +33,6 @@ export const KEPT_WINDOWS = 2;
 // Windows read from storage that held nothing still count as read; a few are
 // remembered so that a window is read once, not once a minute.
 const REMEMBERED_READS = 8;
-
-type EventsState = {
-  events: Map<string, readonly CalendarEvent[]>;
-  etags: Map<string, string>;
-  lastModified: Map<string, string>;
-  lastUpdate: Map<string, number>;
-  hydrated: Set<string>;
-  /** The list whose text the device's store holds for a window, as last written or read. */
-  stored: Map<string, readonly CalendarEvent[]>;
-  /** Windows in the order they were last filled, oldest first. */
-  filled: string[];
-  isForceFresh: boolean;
-  /** Raised by every clear, so that a read begun before it does not bring old entries back. */
-  generation: number;
-};
-
-const state: EventsState = {
-  events: new Map(),
-  etags: new Map(),
-  lastModified: new Map(),
-  lastUpdate: new Map(),
-  hydrated: new Set(),
-  stored: new Map(),
-  filled: [],
-  isForceFresh: false,
-  generation: 0,
-};
-
-// Storage work runs one task at a time: two loads that persist at once must
-// not both read the old index and leave the other's entries unlisted.
-let storageQueue: Promise<void> = Promise.resolve();
-
-function enqueueStorage(task: () => Promise<void>): Promise<void> {
-  const next = storageQueue.then(task).catch(() => undefined);
-  storageQueue = next;
-  return next;
-}
-
-/** Resolves once the storage work queued so far has finished. */
-export function whenStorageIdle(): Promise<void> {
-  return storageQueue;
-}
 
 function forgetWindow(cacheKey: string): void {
   state.events.delete(cacheKey);
@@ -256,15 +215,7 @@ export function persistWindow(cacheKey: string): Promise<void> {
  * removes the persisted entries. Completes once the store has finished; never fails.
  */
 export function clearEventsCaches(): Promise<void> {
-  state.events.clear();
-  state.etags.clear();
-  state.lastModified.clear();
-  state.lastUpdate.clear();
-  state.hydrated.clear();
-  state.stored.clear();
-  state.filled = [];
-  state.isForceFresh = true;
-  state.generation += 1;
+  emptyEventsState({ isForceFresh: true });
   if (!device.isTV) return Promise.resolve();
   return enqueueStorage(async () => {
     await keyValueStore.removeItem(LAST_REPLY_KEY);
@@ -281,27 +232,4 @@ export function clearEventsCaches(): Promise<void> {
     ]);
     eventsLog.info('cleared caches from storage', { ranges: keys.length });
   });
-}
-
-/** How many windows the program-wide caches hold now. */
-export function cachedWindowCounts(): { events: number; validators: number; hydrated: number } {
-  return {
-    events: state.events.size,
-    validators: new Set([...state.etags.keys(), ...state.lastModified.keys()]).size,
-    hydrated: state.hydrated.size,
-  };
-}
-
-/** The program-wide state as after a fresh start, for tests that need one each. */
-export async function resetEventsStateForTests(): Promise<void> {
-  await storageQueue;
-  state.events.clear();
-  state.etags.clear();
-  state.lastModified.clear();
-  state.lastUpdate.clear();
-  state.hydrated.clear();
-  state.stored.clear();
-  state.filled = [];
-  state.isForceFresh = false;
-  state.generation += 1;
 }

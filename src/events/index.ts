@@ -1,10 +1,4 @@
 // The events store: the window, the program-wide and persisted caches, polling and `useEvents`.
-export {
-  clearEventsCaches,
-  acceptIntoCache,
-  cachedEvents,
-  persistWindow,
-  resetEventsStateForTests,
-} from './eventsCache';
+export { clearEventsCaches } from './eventsCache';
 export { useEvents } from './useEvents';
 export type { EventsResult } from './useEvents';

@@ -1,3 +1,4 @@
+import type { EventsRequest, EventsWithMetaResult } from '../api';
 import type { CalendarEvent } from '../model';
 import { createLogger } from '../platform/log';
 import {
@@ -25,24 +26,9 @@ import type { EventsWindow } from './eventsWindow';
 
 const eventsLog = createLogger('[TV][Events]');
 
-export type EventsRequest = {
-  from: string;
-  to: string;
-  ifNoneMatch?: string;
-  ifModifiedSince?: string;
-  cacheBust?: string;
-};
-
-export type EventsReply = {
-  events: readonly CalendarEvent[];
-  notModified: boolean;
-  etag?: string | null;
-  lastModified?: string | null;
-};
-
 /** What the store needs of the service client. */
 export type EventsSource = {
-  getEventsWithMeta: (request: EventsRequest) => Promise<EventsReply>;
+  getEventsWithMeta: (request: EventsRequest) => Promise<EventsWithMetaResult>;
 };
 
 /**

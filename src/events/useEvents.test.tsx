@@ -9,13 +9,8 @@ import { withNodeFetch, withTestService } from '../api/testSupport';
 import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
 import { groupEventsByDay } from '../time';
-import {
-  cachedWindowCounts,
-  resetEventsStateForTests,
-  whenStorageIdle,
-  KEPT_WINDOWS,
-  clearEventsCaches,
-} from './eventsCache';
+import { KEPT_WINDOWS, clearEventsCaches } from './eventsCache';
+import { cachedWindowCounts, resetEventsStateForTests, whenStorageIdle } from './testSupport';
 import { useEvents, type EventsResult, type UseEventsOptions } from './useEvents';
 
 // Captured before any test fakes the timers: waiting for real HTTP needs real time.
@@ -157,7 +152,7 @@ async function renderEvents(options: UseEventsOptions = { skipNetworkIfCached: t
       return useEvents(props);
     },
     {
-      initialProps: { timezone: 'UTC', ...options },
+      initialProps: { timeZone: 'UTC', ...options },
       wrapper,
     },
   );
@@ -177,7 +172,7 @@ describe('the window', () => {
     // New York's April 1 ends at 03:59:59.999 UTC of April 2 (daylight time by then).
     ['west of UTC', 'America/New_York', '2024-03-05T00:00:00.000Z', '2024-04-02T03:59:59.999Z'],
   ])('%s: asks for the whole local days and files under their key', async (_c, zone, from, to) => {
-    const { result } = await renderEvents({ skipNetworkIfCached: true, timezone: zone });
+    const { result } = await renderEvents({ skipNetworkIfCached: true, timeZone: zone });
     await waitUntil('the first reply', () => result.current.events.length === RAW_EVENTS.length);
     const [request] = await eventRequests();
     expect(request?.query).toEqual({ from, to, cacheBust: String(MARCH_5_NOON.getTime()) });
@@ -582,7 +577,7 @@ describe('runs', () => {
     jest.setSystemTime(new Date('2024-03-06T04:59:30Z'));
     const { result } = await renderEvents({
       skipNetworkIfCached: true,
-      timezone: 'America/New_York',
+      timeZone: 'America/New_York',
     });
     await waitUntil('the first reply', () => result.current.events.length === RAW_EVENTS.length);
     const shown = result.current.events;
@@ -617,12 +612,12 @@ describe('runs', () => {
 
   it('a zone change drops the old run’s reply and shows the new window’s', async () => {
     await service.control.injectFault({ path: EVENTS_PATH, delayMs: 300, count: 1 });
-    const { result, rerender } = await renderEvents({ skipNetworkIfCached: true, timezone: 'UTC' });
+    const { result, rerender } = await renderEvents({ skipNetworkIfCached: true, timeZone: 'UTC' });
     await waitUntil('the request', async () => (await requestCount()) === 1);
     await service.control.setEvents([
       rawEvent('tokyo', '2024-03-06T01:00:00Z', '2024-03-06T02:00:00Z'),
     ]);
-    await rerender({ skipNetworkIfCached: true, timezone: 'Asia/Tokyo' });
+    await rerender({ skipNetworkIfCached: true, timeZone: 'Asia/Tokyo' });
     await waitUntil('the new reply', () => !result.current.loading);
     await settle(400);
     expect(ids(result)).toEqual(['tokyo']);
@@ -690,7 +685,7 @@ describe('bounded caches', () => {
         ),
       ),
     );
-    const { result } = await renderEvents({ skipNetworkIfCached: true, timezone: 'Europe/Berlin' });
+    const { result } = await renderEvents({ skipNetworkIfCached: true, timeZone: 'Europe/Berlin' });
     await waitUntil('the first reply', () => !result.current.loading);
 
     const sizes: number[] = [];

@@ -12,7 +12,7 @@ export type UseEventsOptions = {
   /** The first load of a run makes no request when a cache entry exists. */
   skipNetworkIfCached?: boolean;
   /** The account's zone; the TV's own zone when absent. */
-  timezone?: TimeZoneInput;
+  timeZone?: TimeZoneInput;
   /** Accepted and ignored: every screen gets the same 28-day window. */
   from?: unknown;
   /** Accepted and ignored, like `from`. */
@@ -76,7 +76,7 @@ function useOnlineState(): { isOnline: boolean; readIsOnline: () => boolean | Pr
  */
 export function useEvents(options: UseEventsOptions = {}): EventsResult {
   const skipNetworkIfCached = options.skipNetworkIfCached === true;
-  const timeZone = options.timezone;
+  const timeZone = options.timeZone;
   const source = useApi();
   const todayKey = useTodayKey(timeZone);
   const { fromIso, toIso, cacheKey } = useMemo(

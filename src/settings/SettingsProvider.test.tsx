@@ -2,13 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  acceptIntoCache,
-  cachedEvents,
-  clearEventsCaches,
-  persistWindow,
-  resetEventsStateForTests,
-} from '../events';
+import { clearEventsCaches } from '../events';
+import { acceptIntoCache, cachedEvents, persistWindow } from '../events/eventsCache';
+import { resetEventsStateForTests } from '../events/testSupport';
 import { type CalendarEvent, DEFAULT_LOCAL_SETTINGS, type ServerSettings } from '../model';
 import { SettingsProvider } from './SettingsProvider';
 import { accountIdentityOf } from './accountDataOwner';

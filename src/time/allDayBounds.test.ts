@@ -1,4 +1,5 @@
-import { allDayBoundsMemoSize, getAllDayBounds } from './allDayBounds';
+import { getAllDayBounds } from './allDayBounds';
+import { allDayBoundsMemoSize } from './testSupport';
 
 describe('getAllDayBounds', () => {
   const rows = [

@@ -18,6 +18,11 @@ const MEMO_TEXT_LIMIT = 64;
 // held costs far less than making one joined key per call.
 const memo = new Map<string, Map<string, Map<string, AllDayBounds>>>();
 let memoSize = 0;
+/** The bounds remembered now, read-only: the test support checks the limit on it. */
+export const rememberedAllDayBounds: ReadonlyMap<
+  string,
+  ReadonlyMap<string, ReadonlyMap<string, AllDayBounds>>
+> = memo;
 
 function isMemoText(text: unknown): text is string {
   return typeof text === 'string' && text.length <= MEMO_TEXT_LIMIT;
@@ -75,9 +80,4 @@ export function getAllDayBounds(
   byEnd.set(end, bounds);
   memoSize += 1;
   return bounds;
-}
-
-/** How many bounds are remembered now (for tests of the memo's limit). */
-export function allDayBoundsMemoSize(): number {
-  return memoSize;
 }

@@ -3,7 +3,6 @@ import {
   dayKeyToDate,
   formatDayKey,
   getAllDayKey,
-  startOfDayInZone,
   zonedMinutesOfDay,
   zonedStartOfDay,
 } from './dayKeys';
@@ -172,25 +171,6 @@ describe('dayKeyToDate', () => {
     ['empty key', ''],
   ])('gives an invalid instant for %s', (_case, key) => {
     expect(Number.isNaN(dayKeyToDate(key).getTime())).toBe(true);
-  });
-});
-
-describe('startOfDayInZone', () => {
-  it.each([
-    [
-      'west of UTC, before UTC midnight',
-      '2024-03-06T02:00:00Z',
-      NEW_YORK,
-      '2024-03-05T00:00:00.000Z',
-    ],
-    [
-      'east of UTC, after the zone midnight',
-      '2024-03-05T16:00:00Z',
-      TOKYO,
-      '2024-03-06T00:00:00.000Z',
-    ],
-  ])('%s', (_case, instant, zone, expected) => {
-    expect(startOfDayInZone(new Date(instant), zone).toISOString()).toBe(expected);
   });
 });
 

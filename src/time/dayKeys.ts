@@ -268,14 +268,6 @@ export function getTodayKey(timeZone?: TimeZoneInput): DayKey {
   return formatDayKey(new Date(), timeZone);
 }
 
-/**
- * 00:00 UTC of the calendar date that the instant has in the zone (not the
- * zone's own midnight; see `zonedStartOfDay` for that).
- */
-export function startOfDayInZone(date: Date, timeZone?: TimeZoneInput): Date {
-  return dayKeyToDate(formatDayKey(date, timeZone), { at: 'midnight' });
-}
-
 /** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
 function zoneOffsetMs(ms: number, timeZone: TimeZoneInput): number {
   const formatter = getZonedFormatter(NUMERIC_LOCALE, 'wall-clock', WALL_CLOCK_OPTIONS, timeZone);

@@ -21,4 +21,3 @@ export {
 } from './dateLabels';
 export { useCalendarData } from './useCalendarData';
 export { formatDayGroupLabel, groupEventsByStartDay } from './startDayGroups';
-export type { StartDayGroup, StartDayGroupOptions } from './startDayGroups';

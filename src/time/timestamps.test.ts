@@ -1,4 +1,5 @@
-import { isUtcMidnight, parseTimestampMs, rememberedInstantCount } from './timestamps';
+import { rememberedInstantCount } from './testSupport';
+import { isUtcMidnight, parseTimestampMs } from './timestamps';
 
 const utcYear = (year: number, month: number, day: number): number =>
   new Date(0).setUTCFullYear(year, month - 1, day);

@@ -15,6 +15,8 @@ const MAX_TEXT_LENGTH = 64;
 // limit keeps months of uptime from piling up texts of events long gone.
 const REMEMBERED_INSTANTS = 16_384;
 const instants = new Map<string, number>();
+/** The readings remembered now, read-only: the test support checks the limit on it. */
+export const rememberedInstants: ReadonlyMap<string, number> = instants;
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -211,16 +213,6 @@ export function parseTimestampMs(value: unknown): number {
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute - offset, second, millisecond);
   return date.getTime();
-}
-
-/** The instant of a timestamp text (an invalid Date when it does not parse). */
-export function parseTimestamp(value: unknown): Date {
-  return new Date(parseTimestampMs(value));
-}
-
-/** How many readings are remembered now (for tests of the memo's limit). */
-export function rememberedInstantCount(): number {
-  return instants.size;
 }
 
 /** Whether the instant lies exactly on a midnight in UTC. */

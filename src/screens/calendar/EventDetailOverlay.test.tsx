@@ -26,7 +26,7 @@ function Harness(props: { event: CalendarEvent | null; onClose: () => void }) {
   return (
     <SettingsValueProvider value={makeSettingsValue()}>
       <ThemeProvider>
-        <EventDetailOverlay event={props.event} onClose={props.onClose} timezone={ZONE} />
+        <EventDetailOverlay event={props.event} onClose={props.onClose} timeZone={ZONE} />
       </ThemeProvider>
     </SettingsValueProvider>
   );

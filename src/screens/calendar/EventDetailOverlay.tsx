@@ -24,7 +24,7 @@ export type EventDetailOverlayProps = {
   event: CalendarEvent | null | undefined;
   onClose: () => void;
   /** The account's zone; the TV's own zone when absent. */
-  timezone?: TimeZoneInput;
+  timeZone?: TimeZoneInput;
 };
 
 const SCROLL_STEP = 160;
@@ -41,7 +41,7 @@ function descriptionText(notes: unknown): string {
 }
 
 /** One event's title, time range and description over the bottom of a view, scrolled by the remote. */
-export function EventDetailOverlay({ event, onClose, timezone }: EventDetailOverlayProps) {
+export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOverlayProps) {
   const scale = useTvScale();
   const { colors } = useTheme();
   const { localSettings } = useSettings();
@@ -145,7 +145,7 @@ export function EventDetailOverlay({ event, onClose, timezone }: EventDetailOver
           marginBottom: 16 * scale,
         }}
       >
-        {formatEventRange(event, timezone, Date.now())}
+        {formatEventRange(event, timeZone, Date.now())}
       </Text>
       <TvPressable
         testID="event-detail-scroll"

@@ -108,7 +108,7 @@ afterEach(() => {
 describe('TvFourDayView', () => {
   it('shows its header, labels and chips, and focuses the first visible chip', async () => {
     await renderView('four-day');
-    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timezone: 'UTC' });
+    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timeZone: 'UTC' });
     expect(byId('four-day-label')).toHaveTextContent('Next 4 Days');
     expect(byId('four-day-clock')).toHaveTextContent(/^10:00\sAM$/);
     expect(byId('view-selector-button')).toHaveTextContent('4 Day\u25BC');

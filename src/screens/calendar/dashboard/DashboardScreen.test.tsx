@@ -68,7 +68,7 @@ describe('DashboardScreen', () => {
       calendarEvent('sunday', at('16', '09:00'), at('16', '10:00')),
     ]);
     await renderListView(DashboardScreen, ZONE);
-    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timezone: ZONE });
+    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timeZone: ZONE });
     expect(upNext()).toEqual([
       'Today: today-all-day',
       'Tomorrow: tomorrow-08:00 tomorrow-09:00 tomorrow-10:00',

@@ -175,7 +175,7 @@ export function DashboardScreen({
       <EventDetailOverlay
         event={controls.selected}
         onClose={controls.clearSelected}
-        timezone={timeZone}
+        timeZone={timeZone}
       />
     </View>
   );

@@ -56,7 +56,7 @@ afterEach(() => {
 describe('TvDayView', () => {
   it('lists today’s events by start, also those that began yesterday or end at midnight', async () => {
     await renderListView(TvDayView, 'UTC');
-    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timezone: 'UTC' });
+    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timeZone: 'UTC' });
     expect(byId('day-date')).toHaveTextContent('Wednesday, March 12');
     expect(byId('view-selector-button')).toHaveTextContent('Day\u25BC');
     expect(rowIds('day')).toEqual(['covering', 'overnight', 'to-midnight', 'one-day', 'meeting']);

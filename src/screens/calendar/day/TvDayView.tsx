@@ -120,7 +120,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
       <EventDetailOverlay
         event={controls.selected}
         onClose={controls.clearSelected}
-        timezone={timeZone}
+        timeZone={timeZone}
       />
     </View>
   );

@@ -124,7 +124,7 @@ afterEach(() => {
 describe('TvFourWeekView', () => {
   it('asks the events store with the account zone and shows the header', async () => {
     await renderView();
-    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timezone: 'UTC' });
+    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timeZone: 'UTC' });
     expect(byId('four-week-date')).toHaveTextContent('Wednesday, March 12');
     expect(byId('four-week-clock')).toHaveTextContent(/^10:00\sAM$/);
     expect(byId('view-selector-button')).toHaveTextContent('4 Week\u25BC');

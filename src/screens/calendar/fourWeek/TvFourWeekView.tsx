@@ -1,24 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
-import type { FocusHandle } from '../../../platform/focus';
-import { formatClockText, formatHeaderDate, useClockMinute } from '../../../time';
-import { useTheme } from '../../../ui';
-import { WeatherModule } from '../../../weather';
-import { EventDetailOverlay } from '../EventDetailOverlay';
 import {
-  FocusableArea,
-  LoadStatusLine,
-  useControlRegistry,
-  useEventSelection,
-  useFocusLinkTable,
-  useGroupLinks,
+  GridViewShell,
+  useGridViewEvents,
+  useGridViewFocus,
   useQuietState,
-  useViewEvents,
-  useViewFont,
-  useViewKeys,
-  ViewHeader,
   type CalendarViewProps,
 } from '../shared';
 import { WeekBlock, type GridControlContext } from './WeekBlock';
@@ -45,11 +33,8 @@ export function TvFourWeekView({
   onSettingsPress,
   disableFocus = false,
 }: TvFourWeekViewProps) {
-  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
-    useViewEvents();
-  const clockMinute = useClockMinute(timeZone);
-  const { scale, font } = useViewFont();
-  const { colors } = useTheme();
+  const source = useGridViewEvents();
+  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
 
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
   const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
@@ -62,22 +47,18 @@ export function TvFourWeekView({
     });
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
 
-  const { selected, toggleSelected, clearSelected } = useEventSelection();
-  const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
-  // Read only when focus is to be restored: a key press does not redraw the view for it.
-  const lastFocusedRef = useRef<LastFocused | null>(null);
-  const [restoreFocus, setRestoreFocus] = useQuietState(false);
-  const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
-  const { registry, setEventRef, firstHandle: firstContentHandle } = useControlRegistry();
-
-  const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
   const weekKeys = useMemo(
     () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
     [cells],
   );
-  const weekLinks = useGroupLinks(weekKeys, linkTable, registry);
+  const focus = useGridViewFocus({ keyLinks, groupKeys: weekKeys, disableFocus, onSettingsPress });
+  const { toggleSelected, setEventRef, selectorHandle } = focus;
+  const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
+  // Read only when focus is to be restored: a key press does not redraw the view for it.
+  const lastFocusedRef = useRef<LastFocused | null>(null);
+  const [restoreFocus, setRestoreFocus] = useQuietState(false);
 
-  const isFocusable = !disableFocus && selected === null;
+  const isFocusable = focus.isShowing;
   useEffect(() => {
     if (isFocusable) setRestoreFocus(true);
   }, [isFocusable, setRestoreFocus]);
@@ -139,69 +120,9 @@ export function TvFourWeekView({
     ],
   );
 
-  // While the selector's menu is open, its back and menu keys are the menu's.
-  const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
-  const handlesKeys = !disableFocus && selected === null && !isSelectorMenuOpen;
-  useViewKeys(onSettingsPress, handlesKeys);
+  const selectedId = focus.selected?.id ?? null;
 
-  const clockText = useMemo(
-    () => (clockMinute === null ? null : formatClockText(new Date(clockMinute), timeZone)),
-    [clockMinute, timeZone],
-  );
-  const headerDate = useMemo(
-    () => formatHeaderDate(new Date(referenceMs), timeZone),
-    [referenceMs, timeZone],
-  );
-  const selectedId = selected?.id ?? null;
-
-  // A poll, a clock minute or a lit bar redraws the view: the header and the
-  // weekday row are drawn again only when what they show changes.
-  const header = useMemo(
-    () => (
-      <ViewHeader
-        testIdPrefix="four-week"
-        clockText={clockText}
-        clockFontSize={font}
-        staleness={{ readLastUpdatedAt, nowMs: clockMinute }}
-        paddingHorizontal={48 * scale}
-        paddingTop={32 * scale}
-        paddingBottom={16 * scale}
-        selector={{
-          currentView: 'four-week',
-          onViewChange,
-          onSettingsPress,
-          autoFocus,
-          onMainRef: setSelectorHandle,
-          nextFocusDown: firstContentHandle,
-          disableFocus,
-          onMenuOpenChange: setIsSelectorMenuOpen,
-        }}
-      >
-        <Text
-          testID="four-week-date"
-          numberOfLines={1}
-          style={[styles.headerDate, { color: colors.textTertiary, fontSize: 1.5 * font }]}
-        >
-          {headerDate}
-        </Text>
-      </ViewHeader>
-    ),
-    [
-      clockText,
-      font,
-      readLastUpdatedAt,
-      clockMinute,
-      scale,
-      onViewChange,
-      onSettingsPress,
-      autoFocus,
-      setSelectorHandle,
-      firstContentHandle,
-      disableFocus,
-      colors.textTertiary,
-      headerDate,
-    ],
-  );
+  // A lit bar redraws the view: the weekday row is drawn again only when what it shows changes.
   const weekdays = useMemo(
     () => (
       <View testID="four-week-weekdays" style={[styles.row, { marginBottom: 8 * scale }]}>
@@ -227,46 +148,40 @@ export function TvFourWeekView({
   );
 
   return (
-    <View style={styles.screen} testID="four-week-view">
-      {header}
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={{ paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }}
-      >
-        <WeatherModule />
-        <FocusableArea isFocusable={isFocusable}>
-          {weekdays}
-          {weekLayouts.map((layout, weekIndex) => (
-            <WeekBlock
-              key={layout.dayKeys[0] ?? weekIndex}
-              layout={layout}
-              weekIndex={weekIndex}
-              todayKey={todayKey}
-              context={context}
-              selectedId={selectedId}
-              focusedBarId={litBarOf(layout, focusedBarId)}
-              nextTodayEventId={nextTodayEventId}
-              preferredFocus={preferredFocus}
-              links={weekLinks[weekIndex]}
-            />
-          ))}
-        </FocusableArea>
-        <LoadStatusLine
-          loading={loading}
-          error={error}
-          fontSize={font}
-          marginTop={16 * scale}
-          testIdPrefix="four-week"
+    <GridViewShell
+      mode="four-week"
+      testIdPrefix="four-week"
+      titleTestId="four-week-date"
+      title={null}
+      contentPadding={48}
+      autoFocus={autoFocus}
+      isFocusable={isFocusable}
+      source={source}
+      focus={focus}
+      onViewChange={onViewChange}
+      onSettingsPress={onSettingsPress}
+      disableFocus={disableFocus}
+    >
+      {weekdays}
+      {weekLayouts.map((layout, weekIndex) => (
+        <WeekBlock
+          key={layout.dayKeys[0] ?? weekIndex}
+          layout={layout}
+          weekIndex={weekIndex}
+          todayKey={todayKey}
+          context={context}
+          selectedId={selectedId}
+          focusedBarId={litBarOf(layout, focusedBarId)}
+          nextTodayEventId={nextTodayEventId}
+          preferredFocus={preferredFocus}
+          links={focus.groupLinks[weekIndex]}
         />
-      </ScrollView>
-      <EventDetailOverlay event={selected} onClose={clearSelected} timezone={timeZone} />
-    </View>
+      ))}
+    </GridViewShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  headerDate: { flexShrink: 1, fontWeight: '700' },
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0 },
 });

@@ -68,14 +68,6 @@ function findClosestPosition<T extends GridEvent>(
   return best;
 }
 
-/** The item whose event starts nearest to `time`; a tie goes to the earlier item. */
-export function findClosestItem<T extends GridEvent>(
-  items: readonly FocusItem<T>[],
-  time: number,
-): FocusItem<T> | undefined {
-  return items[findClosestPosition(items, time)];
-}
-
 /**
  * One cell's starts in order, for `findClosestPosition` over it for many
  * times by a binary search. Every item of a day is asked about its
@@ -144,14 +136,6 @@ function closestInSorted(sorted: SortedStarts, time: number): number {
     return beforeDistance < afterDistance ? beforePosition : afterPosition;
   }
   return beforePosition < afterPosition ? beforePosition : afterPosition;
-}
-
-/** `findClosestItem` over one cell for many times, each answered by a binary search. */
-export function makeClosestFinder<T extends GridEvent>(
-  items: readonly FocusItem<T>[],
-): (time: number) => FocusItem<T> | undefined {
-  const sorted = sortStarts(items);
-  return (time) => items[sorted ? closestInSorted(sorted, time) : findClosestPosition(items, time)];
 }
 
 const SELF = SELF_TARGET;

@@ -1,12 +1,17 @@
 import { addDaysToDayKey, dayKeyToDate, formatDayKey, dayOfMonthOfKey } from '../../../time';
 import { resolveFocusLinks, type LinkTarget } from '../shared/focusLinks';
-import { findClosestItem, firstItemKey, makeClosestFinder } from './focusGraph';
-import { computeFourWeekGrid, createFourWeekGridPipeline, type FourWeekGrid } from './grid';
+import { computeKeyLinks, firstItemKey } from './focusGraph';
+import { createFourWeekGridPipeline, type FourWeekGrid, type FourWeekGridInput } from './grid';
 import { buildWeeks, getFourWeeksRange } from './range';
 import type { FocusItem, GridEvent } from './types';
 import { hasUpcomingContent } from './weekLayouts';
 
 const NEW_YORK = 'America/New_York';
+
+/** The whole grid in one pass, through the same stages the view runs. */
+function computeFourWeekGrid<T extends GridEvent>(input: FourWeekGridInput<T>): FourWeekGrid<T> {
+  return createFourWeekGridPipeline<T>()(input);
+}
 
 type TestEvent = GridEvent & { title: string };
 
@@ -620,44 +625,49 @@ describe('days of the account’s calendar, whatever the TV’s zone', () => {
   });
 });
 
-describe('findClosestItem', () => {
+describe('left and right: the neighbouring day’s item nearest in start time', () => {
   const item = (key: string, startMs: number) =>
     ({ key, startMs, row: 0, isSegment: false, event: timed(key, '', '') }) as FocusItem<TestEvent>;
+  /** Where Right leads from an item starting at each time on Sunday, into Monday's items. */
+  const rightTargets = (times: readonly number[], monday: readonly FocusItem<TestEvent>[]) => {
+    const sunday = times.map((time) => item(`from ${time}`, time));
+    const links = computeKeyLinks([[sunday, monday]]);
+    return times.map((time) => linkOf(links.get(`from ${time}`)?.right));
+  };
+
   it.each([
     ['nearest wins', [item('a', 0), item('b', 90), item('c', 200)], 100, 'b'],
     ['a tie goes to the earlier item', [item('a', 50), item('b', 150)], 100, 'a'],
     ['one item', [item('a', 5)], 1e12, 'a'],
     ['an unreadable start never wins', [item('a', NaN), item('b', 1)], 0, 'a'],
   ])('%s', (_description, items, time, expected) => {
-    expect(findClosestItem(items, time)?.key).toBe(expected);
+    expect(rightTargets([time], items)).toEqual([expected]);
   });
-});
 
-describe('makeClosestFinder', () => {
-  it('answers as findClosestItem does, ties included, for cells of every size', () => {
+  it('answers as a plain scan does, ties included, for cells of every size', () => {
     let seed = 7;
     const next = () => {
       seed = (seed * 1_664_525 + 1_013_904_223) >>> 0;
       return seed / 2 ** 32;
     };
+    const times = Array.from({ length: 31 }, (_, index) => -15 + index * 5);
+    const nearestByScan = (items: readonly FocusItem<TestEvent>[], time: number) => {
+      let best = items[0];
+      for (const candidate of items) {
+        if (best && Math.abs(candidate.startMs - time) < Math.abs(best.startMs - time)) {
+          best = candidate;
+        }
+      }
+      return best?.key;
+    };
     for (let round = 0; round < 200; round += 1) {
       const size = 1 + Math.floor(next() * 30);
       // Starts on a coarse grid, so that equal starts and equal distances are common.
-      const items = Array.from(
-        { length: size },
-        (_, index) =>
-          ({
-            key: `k${index}`,
-            startMs: Math.floor(next() * 12) * 10,
-            row: index,
-            isSegment: false,
-            event: timed(`k${index}`, '', ''),
-          }) as FocusItem<TestEvent>,
-      );
-      const finder = makeClosestFinder(items);
-      for (let time = -15; time <= 135; time += 5) {
-        expect(finder(time)?.key).toBe(findClosestItem(items, time)?.key);
-      }
+      const items = Array.from({ length: size }, (_, index) => ({
+        ...item(`k${index}`, Math.floor(next() * 12) * 10),
+        row: index,
+      }));
+      expect(rightTargets(times, items)).toEqual(times.map((time) => nearestByScan(items, time)));
     }
   });
 });

@@ -101,10 +101,3 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
     };
   };
 }
-
-/** The whole grid in one pass, through the same stages the view runs. */
-export function computeFourWeekGrid<T extends GridEvent>(
-  input: FourWeekGridInput<T>,
-): FourWeekGrid<T> {
-  return createFourWeekGridPipeline<T>()(input);
-}

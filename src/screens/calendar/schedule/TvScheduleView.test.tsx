@@ -64,7 +64,7 @@ describe('TvScheduleView', () => {
     jest.useFakeTimers({ now: Date.parse(now) });
     setResult(weekOf(offset));
     await renderListView(TvScheduleView, zone);
-    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timezone: zone });
+    expect(useEventsMock).toHaveBeenCalledWith({ skipNetworkIfCached: true, timeZone: zone });
     expect(agenda()).toEqual([
       'Today: today-utc lunch',
       'Tomorrow: breakfast',

@@ -117,7 +117,7 @@ export function TvScheduleView({
       <EventDetailOverlay
         event={controls.selected}
         onClose={controls.clearSelected}
-        timezone={timeZone}
+        timeZone={timeZone}
       />
     </View>
   );

@@ -29,7 +29,7 @@ export type ViewEvents = {
 export function useViewEvents(): ViewEvents {
   const { settings } = useSettings();
   const timeZone = accountTimeZone(settings);
-  const result = useEvents({ skipNetworkIfCached: true, timezone: timeZone });
+  const result = useEvents({ skipNetworkIfCached: true, timeZone });
   // The store's field is a getter over its latest value, whichever result it is read from.
   const readLastUpdatedAt = useCallback(() => result.lastUpdatedAt, [result]);
   const todayKey = useTodayKey(timeZone);
