@@ -19,6 +19,7 @@ export type Session = {
 export type RestoredSession = Partial<Session>;
 
 export type AuthSnapshot = AuthState & {
+  /** As in `Session`; null while no expiry is known. */
   expiresAt: number | null;
   /** The stored sign-in is still being read. */
   isRestoring: boolean;

@@ -30,9 +30,9 @@ function useSelected<T>(source: AuthStateSource, select: (state: AuthState) => T
 export function useAuth(): AuthValue {
   const source = useContext(AuthStateContext);
   const actions = useContext(AuthActionsContext);
-  const held = required(source && actions ? { source, actions } : null, 'useAuth');
-  const state = useSyncExternalStore(held.source.subscribe, held.source.getState);
-  return useMemo(() => ({ ...state, ...held.actions }), [state, held.actions]);
+  if (!source || !actions) throw new Error('useAuth must be used within an AuthProvider');
+  const state = useSyncExternalStore(source.subscribe, source.getState);
+  return useMemo(() => ({ ...state, ...actions }), [state, actions]);
 }
 
 /** The state alone; re-renders whenever any member of it changes. */
