@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useContext } from 'react';
+import { Profiler, useContext } from 'react';
 
 import { AUTH_STORAGE_KEYS as KEYS, AuthProvider, useAuth, type AuthValue } from '../auth';
 import type { MemorySecureStore } from '../auth/testSupport';
@@ -132,4 +132,34 @@ it('gives the first 401 when the store holds no refresh token', async () => {
   const log = await service.current.control.requestLog();
   expect(log.map((entry) => entry.path)).toEqual(['/api/v1/settings']);
   expect(auth.reauthRequired).toBe(false);
+});
+
+it('renders nothing again for a sign-in, a refresh or a sign-out', async () => {
+  let commits = 0;
+  function SignIn() {
+    auth = useAuth();
+    return null;
+  }
+  function Quiet() {
+    return null;
+  }
+  await render(
+    <AuthProvider serviceBaseUrl={service.current.baseUrl}>
+      <SignIn />
+      <Profiler id="api" onRender={() => (commits += 1)}>
+        <ApiProvider baseUrl={`${service.current.baseUrl}/api/v1/`}>
+          <Quiet />
+        </ApiProvider>
+      </Profiler>
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(auth.isLoading).toBe(false));
+  const first = commits;
+  await act(() => auth.loginWithPassword('demo@example.com', 'quorbel-demo'));
+  await act(async () => {
+    await auth.refreshAccessToken();
+  });
+  await act(() => auth.logout());
+  expect(first).toBe(1);
+  expect(commits).toBe(first);
 });

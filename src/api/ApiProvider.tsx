@@ -1,13 +1,6 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { useAuth } from '../auth';
+import { useAuthActions, useAuthStateReader } from '../auth';
 import { buildSettings } from '../platform/config';
 import { QuorbelClient } from './QuorbelClient';
 
@@ -22,31 +15,22 @@ export type ApiProviderProps = {
 
 /**
  * Creates the one service client of the run. The client reads the sign-in
- * state through references that always hold the latest state, so it survives
- * sign-in, refresh and sign-out unchanged.
+ * state at the moment of each request and calls the store's refresh, both the
+ * same for the whole run, so it survives sign-in, refresh and sign-out
+ * unchanged and this provider never renders again for them.
  */
 export function ApiProvider({ children, baseUrl }: ApiProviderProps) {
-  const { accessToken, refreshAccessToken } = useAuth();
-  const tokenRef = useRef(accessToken);
-  const refreshRef = useRef(refreshAccessToken);
-
-  useLayoutEffect(() => {
-    tokenRef.current = accessToken;
-    refreshRef.current = refreshAccessToken;
-  }, [accessToken, refreshAccessToken]);
+  const readAuthState = useAuthStateReader();
+  const { refreshAccessToken } = useAuthActions();
 
   const [client] = useState(
     () =>
       new QuorbelClient({
         baseUrl: baseUrl ?? `${buildSettings.serviceBaseUrl}/api/v1/`,
-        getAuthToken: () => tokenRef.current,
-        refreshAuthToken: async () => {
-          const token = await refreshRef.current();
-          // The repeated request must carry the new token even before the
-          // sign-in state has reached this provider in a render.
-          if (token) tokenRef.current = token;
-          return token;
-        },
+        getAuthToken: () => readAuthState().accessToken,
+        // The store holds the new token before the refresh resolves, so the
+        // repeated request carries it.
+        refreshAuthToken: refreshAccessToken,
       }),
   );
 

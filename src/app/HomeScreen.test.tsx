@@ -28,7 +28,10 @@ const mockAuth: { current: MockAuth } = {
 const mockViews: Record<string, ComponentType<CalendarViewProps>> = {};
 const mockPreloadScreens = jest.fn(async () => undefined);
 
-jest.mock('../auth', () => ({ useAuth: () => mockAuth.current }));
+jest.mock('../auth', () => ({
+  useAuthSelector: (select: (auth: MockAuth) => unknown) => select(mockAuth.current),
+  useAuthActions: () => mockAuth.current,
+}));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { originOf, resolveBackgroundUrl } from '../api';
-import { useAuth } from '../auth';
+import { useAuthSelector } from '../auth';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
 import { useKeepAwake } from '../platform/keepAwake';
@@ -41,13 +41,15 @@ function usePreloadedScreens(isShowingContent: boolean): void {
  * tab or the calendar view of `viewMode`, and the night-dim layer on top.
  */
 export function HomeScreen() {
-  const { accessToken, isLoading } = useAuth();
+  // Whether, not which: a refresh of the token leaves this screen alone.
+  const isLoading = useAuthSelector((auth) => auth.isLoading);
+  const hasSignIn = useAuthSelector((auth) => Boolean(auth.accessToken));
   const { settings, localSettings, updateLocalSettings } = useSettings();
   const [tab, setTab] = useState<HomeTab>('week');
 
   const schedule = useMemo(() => dimScheduleOf(settings), [settings]);
   const isDimmed = useDimActive(schedule);
-  const isShowingContent = !isLoading && Boolean(accessToken);
+  const isShowingContent = !isLoading && hasSignIn;
   // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
   useKeepAwake(isShowingContent);
   usePreloadedScreens(isShowingContent);
@@ -75,7 +77,7 @@ export function HomeScreen() {
   );
 
   if (isLoading) return <View testID="home-loading" style={styles.black} />;
-  if (!accessToken) {
+  if (!hasSignIn) {
     return (
       <View style={styles.black}>
         <ContentBoundary resetKey="sign-in">

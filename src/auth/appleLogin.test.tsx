@@ -3,7 +3,8 @@ import * as AppleAuthentication from 'expo-apple-authentication';
 
 import { withNodeFetch, withTestService } from '../api/testSupport';
 import { secureStore } from '../platform/storage';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider } from './AuthProvider';
+import { useAuth } from './context';
 import type { MemorySecureStore } from './testSupport';
 import type { AuthValue } from './types';
 

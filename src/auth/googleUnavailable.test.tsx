@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider } from './AuthProvider';
+import { useAuth } from './context';
 import type { AuthValue } from './types';
 
 jest.mock('@react-native-google-signin/google-signin', () => ({

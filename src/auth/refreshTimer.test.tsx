@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { withNodeFetch, withTestService } from '../api/testSupport';
 import { secureStore } from '../platform/storage';
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider } from './AuthProvider';
+import { useAuth } from './context';
 import type { MemorySecureStore } from './testSupport';
 import { AUTH_STORAGE_KEYS as KEYS } from './tokenStorage';
 import type { AuthValue } from './types';

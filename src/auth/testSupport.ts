@@ -1,7 +1,11 @@
 /**
  * Helpers for the sign-in tests. Only test files import this module.
  */
+import { createElement, useMemo, type ReactNode } from 'react';
+
 import type { SecureStore } from '../platform/storage';
+import { AuthActionsContext, AuthStateContext } from './context';
+import type { AuthStateSource, AuthValue } from './types';
 
 export type MemorySecureStore = SecureStore & {
   values: Map<string, string>;
@@ -59,4 +63,23 @@ export function holdNextWrite(store: MemorySecureStore): {
 export function storageWithMemorySecureStore(): Record<string, unknown> {
   const actual = jest.requireActual<Record<string, unknown>>('../platform/storage');
   return { ...actual, secureStore: createMemorySecureStore() };
+}
+
+/**
+ * Gives the screens below it a fixed sign-in store: `value`'s state and its
+ * operations, each in its own half as the provider gives them.
+ */
+export function AuthValueProvider({ value, children }: { value: AuthValue; children?: ReactNode }) {
+  const { actions, source } = useMemo(() => {
+    const { accessToken, refreshToken, user, isLoading, error, reauthRequired, ...operations } =
+      value;
+    const state = { accessToken, refreshToken, user, isLoading, error, reauthRequired };
+    const fixed: AuthStateSource = { getState: () => state, subscribe: () => () => {} };
+    return { actions: operations, source: fixed };
+  }, [value]);
+  return createElement(
+    AuthActionsContext.Provider,
+    { value: actions },
+    createElement(AuthStateContext.Provider, { value: source }, children),
+  );
 }

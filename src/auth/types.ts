@@ -25,7 +25,8 @@ export type AuthState = {
   reauthRequired: boolean;
 };
 
-export type AuthValue = AuthState & {
+/** The operations of the sign-in store: the same functions for the whole run. */
+export type AuthActions = {
   /** Never fails; the outcome shows in `accessToken` and `error`. */
   loginWithPassword: (email: string, password: string) => Promise<void>;
   /** Fails when the result holds no access token or the tokens cannot be stored. */
@@ -38,4 +39,12 @@ export type AuthValue = AuthState & {
   refreshAccessToken: () => Promise<string | undefined>;
   /** Fails only when the stored tokens cannot be removed; then the service is not told. */
   logout: () => Promise<void>;
+};
+
+export type AuthValue = AuthState & AuthActions;
+
+/** The sign-in state for its readers: the same object until something they can see changes. */
+export type AuthStateSource = {
+  getState: () => AuthState;
+  subscribe: (onChange: () => void) => () => void;
 };

@@ -32,7 +32,7 @@ const mockClient = {
   getSettingsWithMeta: jest.fn<Promise<FetchResult>, [{ ifNoneMatch?: string }?]>(),
 };
 
-jest.mock('../auth', () => ({ useAuth: () => mockSignIn.current }));
+jest.mock('../auth', () => ({ useAuthState: () => mockSignIn.current }));
 jest.mock('../api', () => ({ useApi: () => mockClient }));
 
 const RESTORING: MockSignIn = { accessToken: null, refreshToken: null, isLoading: true };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useApi } from '../api';
-import { useAuth } from '../auth';
+import { useAuthState } from '../auth';
 import { DEFAULT_LOCAL_SETTINGS, type LocalSettings, type ServerSettings } from '../model';
 import { createLogger } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
@@ -64,7 +64,7 @@ export type SettingsProviderProps = {
 
 export function SettingsProvider({ children, dropAccountCaches }: SettingsProviderProps) {
   const api = useApi();
-  const auth = useAuth();
+  const auth = useAuthState();
   const accessToken = auth.accessToken ?? null;
   const refreshToken = auth.refreshToken ?? null;
   const isAuthLoading = auth.isLoading;

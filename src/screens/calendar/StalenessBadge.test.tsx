@@ -2,7 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AuthContext, type AuthValue } from '../../auth';
+import type { AuthValue } from '../../auth';
+import { AuthValueProvider } from '../../auth/testSupport';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { darkColors, ThemeProvider } from '../../ui';
 import { StalenessBadge, type StalenessBadgeProps } from './StalenessBadge';
@@ -30,7 +31,7 @@ function Harness({ auth, ...props }: StalenessBadgeProps & { auth?: Partial<Auth
   );
   if (!auth) return badge;
   // The badge reads one field of the sign-in state; the rest stays unused.
-  return <AuthContext.Provider value={auth as AuthValue}>{badge}</AuthContext.Provider>;
+  return <AuthValueProvider value={auth as AuthValue}>{badge}</AuthValueProvider>;
 }
 
 async function renderBadge(props: Partial<StalenessBadgeProps> & { auth?: Partial<AuthValue> }) {

@@ -1,7 +1,7 @@
-import { memo, useContext, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Text } from 'react-native';
 
-import { AuthContext } from '../../auth';
+import { useOptionalAuthSelector } from '../../auth';
 import { useTheme } from '../../ui';
 import { stalenessText } from './staleness';
 import { useIsOnline } from './useIsOnline';
@@ -28,9 +28,9 @@ export const StalenessBadge = memo(function StalenessBadge({
   testID = 'staleness-badge',
 }: StalenessBadgeProps) {
   const isOnline = useIsOnline();
-  // Read from the context, not `useAuth`: a view drawn outside the sign-in store
-  // (a preview, a test of the view alone) has no sign-in to be expired.
-  const isReauthRequired = useContext(AuthContext)?.reauthRequired === true;
+  // Not `useAuthSelector`: a view drawn outside the sign-in store (a preview,
+  // a test of the view alone) has no sign-in to be expired.
+  const isReauthRequired = useOptionalAuthSelector((auth) => auth.reauthRequired);
   const { colors } = useTheme();
   const style = useMemo(
     () => ({ color: colors.textSecondary, fontSize }),

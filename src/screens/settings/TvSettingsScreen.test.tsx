@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
-import { AuthContext, type AuthValue } from '../../auth';
+import type { AuthValue } from '../../auth';
+import { AuthValueProvider } from '../../auth/testSupport';
 import type { SettingsValue } from '../../settings';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { ThemeProvider } from '../../ui';
@@ -44,13 +45,13 @@ async function showScreen(
   onTabChange?: (tab: 'week' | 'settings') => void,
 ) {
   return render(
-    <AuthContext.Provider value={auth}>
+    <AuthValueProvider value={auth}>
       <SettingsValueProvider value={settings}>
         <ThemeProvider>
           <TvSettingsScreen onTabChange={onTabChange} CalendarPreview={PreviewedView} />
         </ThemeProvider>
       </SettingsValueProvider>
-    </AuthContext.Provider>,
+    </AuthValueProvider>,
   );
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../../auth';
+import { useAuthActions, useAuthSelector } from '../../auth';
 import { clearEventsCaches } from '../../events';
 import type { BackgroundEntry, HomeTab } from '../../model';
 import { useSettings } from '../../settings';
@@ -33,7 +33,10 @@ export type TvSettingsScreenProps = {
 export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScreenProps) {
   const scale = useTvScale();
   const { colors } = useTheme();
-  const { user, logout, isLoading: isAuthBusy, reauthRequired } = useAuth();
+  const user = useAuthSelector((auth) => auth.user);
+  const isAuthBusy = useAuthSelector((auth) => auth.isLoading);
+  const reauthRequired = useAuthSelector((auth) => auth.reauthRequired);
+  const { logout } = useAuthActions();
   const { settings, loading, error, localSettings, updateLocalSettings } = useSettings();
   const { handles, recorders } = useFocusHandleMap();
 

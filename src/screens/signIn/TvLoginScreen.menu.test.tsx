@@ -33,7 +33,8 @@ jest.mock('../../platform/device', () => ({
   },
 }));
 jest.mock('../../auth', () => ({
-  useAuth: () => mockAuth.current,
+  useAuthActions: () => mockAuth.current,
+  useAuthSelector: (select: (auth: typeof mockAuth.current) => unknown) => select(mockAuth.current),
   appleSignIn: () => mockFacilities.apple,
   googleSignIn: () => mockFacilities.google,
 }));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { originOf } from '../../api';
-import { useAuth } from '../../auth';
+import { useAuthActions, useAuthSelector } from '../../auth';
 import { buildSettings } from '../../platform/config';
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
@@ -58,14 +58,10 @@ function statusLine(link: LinkState): { text: string; color: string } | null {
  * e-mail and password.
  */
 export function TvLoginScreen() {
-  const {
-    loginWithPassword,
-    loginWithLinkResult,
-    loginWithApple,
-    loginWithGoogle,
-    isLoading,
-    error,
-  } = useAuth();
+  const { loginWithPassword, loginWithLinkResult, loginWithApple, loginWithGoogle } =
+    useAuthActions();
+  const isLoading = useAuthSelector((auth) => auth.isLoading);
+  const error = useAuthSelector((auth) => auth.error);
   const s = useTvScale() * 1.2;
   const origin = originOf(buildSettings.serviceBaseUrl) ?? '';
   const { isAppleAvailable, isGoogleAvailable } = useSignInAvailability();
