@@ -1,8 +1,10 @@
-import { useSettings } from '../settings';
+import type { LocalSettings } from '../model';
+import { useLocalSettingsSelector } from '../settings';
 import { ContentBoundary } from '../ui';
 import { viewForMode } from './viewRoutes';
 
 const doNothing = () => {};
+const viewModeSetting = (localSettings: LocalSettings) => localSettings.viewMode;
 
 /**
  * The current calendar view, drawn through the route table for the settings
@@ -10,8 +12,7 @@ const doNothing = () => {};
  * to draw leaves the overlay working.
  */
 export function CalendarPreview() {
-  const { localSettings } = useSettings();
-  const viewMode = localSettings.viewMode;
+  const viewMode = useLocalSettingsSelector(viewModeSetting);
   const CalendarView = viewForMode(viewMode);
   return (
     <ContentBoundary resetKey={String(viewMode)}>

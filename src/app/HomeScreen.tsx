@@ -1,18 +1,25 @@
-import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { originOf, resolveBackgroundUrl } from '../api';
 import { useAuthSelector } from '../auth';
+import type { HomeTab, LocalSettings } from '../model';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
 import { useKeepAwake } from '../platform/keepAwake';
 import type { ViewModeKey } from '../screens/calendar';
-import { useSettings } from '../settings';
+import {
+  useLocalSettingsSelector,
+  useServerSettingsSelector,
+  useSettingsActions,
+} from '../settings';
 import { darkColors, ContentBoundary } from '../ui';
 import { CalendarPreview } from './CalendarPreview';
-import { dimOpacity, dimScheduleOf, useDimActive } from './dim';
-import type { HomeTab } from '../model';
+import { dimOpacity, dimScheduleOf, isSameDimSchedule, useDimActive } from './dim';
 import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './viewRoutes';
+
+const viewModeSetting = (localSettings: LocalSettings) => localSettings.viewMode;
+const backgroundSetting = (localSettings: LocalSettings) => localSettings.backgroundImage;
 
 // Long enough for a slow TV to have drawn its first screen and its events.
 const PRELOAD_DELAY_MS = 20_000;
@@ -44,16 +51,18 @@ export function HomeScreen() {
   // Whether, not which: a refresh of the token leaves this screen alone.
   const isLoading = useAuthSelector((auth) => auth.isLoading);
   const hasSignIn = useAuthSelector((auth) => Boolean(auth.accessToken));
-  const { settings, localSettings, updateLocalSettings } = useSettings();
+  // Only what it shows: a fetch that changes the zone, say, draws the views, not the whole screen.
+  const schedule = useServerSettingsSelector(dimScheduleOf, isSameDimSchedule);
+  const viewMode = useLocalSettingsSelector(viewModeSetting);
+  const backgroundImage = useLocalSettingsSelector(backgroundSetting);
+  const { updateLocalSettings } = useSettingsActions();
   const [tab, setTab] = useState<HomeTab>('week');
 
-  const schedule = useMemo(() => dimScheduleOf(settings), [settings]);
   const isDimmed = useDimActive(schedule);
   const isShowingContent = !isLoading && hasSignIn;
   // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
   useKeepAwake(isShowingContent);
   usePreloadedScreens(isShowingContent);
-  const { viewMode, backgroundImage } = localSettings;
   const CalendarView = viewForMode(viewMode);
 
   const handleViewChange = useCallback(

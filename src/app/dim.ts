@@ -25,6 +25,16 @@ export function dimScheduleOf(settings: ServerSettings | null | undefined): DimS
   return { startMinutes, endMinutes, dimPercent };
 }
 
+/** Two schedules that dim alike; none equals only none. */
+export function isSameDimSchedule(a: DimSchedule | null, b: DimSchedule | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.startMinutes === b.startMinutes &&
+    a.endMinutes === b.endMinutes &&
+    a.dimPercent === b.dimPercent
+  );
+}
+
 /** Whether `minuteOfDay` (hour × 60 + minute) lies in the schedule; start equal to end is never. */
 export function isDimActive(schedule: DimSchedule, minuteOfDay: number): boolean {
   const { startMinutes, endMinutes } = schedule;

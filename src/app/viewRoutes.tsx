@@ -6,8 +6,8 @@ import {
   type ViewModeKey,
   type CalendarViewProps,
 } from '../screens/calendar';
-import { lazyScreen, type LazyScreen } from '../ui';
 import type { TvSettingsScreenProps } from '../screens/settings';
+import { lazyScreen, type LazyScreen } from '../ui';
 
 // The start-up code carries the four-week view (the first start's and the fallback's) and no
 // other screen: the rest arrive when first drawn, or once the start is over (`preloadScreens`).

@@ -1,15 +1,26 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { useApi } from '../api';
 import { useAuthState } from '../auth';
 import { DEFAULT_LOCAL_SETTINGS, type LocalSettings, type ServerSettings } from '../model';
 import { createLogger } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
+import { SettingsContexts } from './SettingsContexts';
 import { accountIdentityOf } from './accountDataOwner';
-import { SettingsContext, type SettingsValue } from './context';
+import type { SettingsActions, SettingsStatus, SettingsValue } from './context';
 import { migrateLocalSettings } from './migrateLocalSettings';
+import { isSameDocument } from './sameDocument';
 import { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY } from './storageKeys';
 import { useAccountDataOwner } from './useAccountDataOwner';
+import { createValueStore } from './valueStore';
 
 const settingsLog = createLogger('[TV][Settings]');
 
@@ -69,15 +80,16 @@ export function SettingsProvider({ children, dropAccountCaches }: SettingsProvid
   const refreshToken = auth.refreshToken ?? null;
   const isAuthLoading = auth.isLoading;
 
-  const [settings, setSettings] = useState<ServerSettings | null>(null);
-  const [localSettings, setLocalSettings] = useState<LocalSettings>(DEFAULT_LOCAL_SETTINGS);
+  // Stores rather than state: each reader subscribes to the part it shows.
+  const [serverStore] = useState(() => createValueStore<ServerSettings | null>(null));
+  const [localStore] = useState(() => createValueStore<LocalSettings>(DEFAULT_LOCAL_SETTINGS));
+  const settings = useSyncExternalStore(serverStore.subscribe, serverStore.get);
+  const localSettings = useSyncExternalStore(localStore.subscribe, localStore.get);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [lastUpdatedAt, setLastUpdatedAt] = useState<number | null>(null);
   const [isReady, setIsReady] = useState(false);
 
-  // Read synchronously by updates made in the same turn, before a render.
-  const localSettingsRef = useRef<LocalSettings>(DEFAULT_LOCAL_SETTINGS);
   const heldEtagRef = useRef<string | null>(null);
   const hydrationRef = useRef<Promise<void> | null>(null);
   const loadCountRef = useRef(0);
@@ -116,15 +128,14 @@ export function SettingsProvider({ children, dropAccountCaches }: SettingsProvid
 
     if (storedServer) {
       try {
-        setSettings(JSON.parse(storedServer) as ServerSettings | null);
+        serverStore.set(JSON.parse(storedServer) as ServerSettings | null);
       } catch {
         // A damaged document stays stored until the next fetch overwrites it.
       }
     }
     if (storedLocal) {
       const migrated = migrateLocalSettings(storedLocal);
-      localSettingsRef.current = migrated;
-      setLocalSettings(migrated);
+      localStore.set(migrated);
       settingsLog.info('Hydrated local settings', migrated);
       try {
         await keyValueStore.setItem(LOCAL_SETTINGS_KEY, JSON.stringify(migrated));
@@ -145,7 +156,7 @@ export function SettingsProvider({ children, dropAccountCaches }: SettingsProvid
         // Without a usable validator the next fetch is a full one.
       }
     }
-  }, []);
+  }, [serverStore, localStore]);
 
   // Read at the drop, so that a new function from the parent never restarts the account check.
   const dropAccountCachesRef = useRef(dropAccountCaches);
@@ -157,7 +168,7 @@ export function SettingsProvider({ children, dropAccountCaches }: SettingsProvid
     await hydrationRef.current;
     heldEtagRef.current = null;
     if (isMountedRef.current) {
-      setSettings(null);
+      serverStore.set(null);
       setLastUpdatedAt(null);
     }
     await Promise.all([
@@ -166,47 +177,54 @@ export function SettingsProvider({ children, dropAccountCaches }: SettingsProvid
         .multiRemove([SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY])
         .catch(() => undefined),
     ]);
-  }, [hydrate]);
+  }, [hydrate, serverStore]);
   const signedInIdentity = !isAuthLoading && accessToken ? accountIdentityOf(auth.user) : null;
   const dataOwner = useAccountDataOwner(signedInIdentity, isAuthLoading, dropAccountData);
   const { whenSettled: whenDataOwnerSettled } = dataOwner;
 
   /** Takes over a fetch result and persists it; failed writes only cost the next start a fetch. */
-  const applyFetchResult = useCallback(async (result: SettingsFetchResult): Promise<void> => {
-    const now = Date.now();
-    const replyEtag = typeof result.etag === 'string' && result.etag !== '' ? result.etag : null;
-    if (result.notModified) {
+  const applyFetchResult = useCallback(
+    async (result: SettingsFetchResult): Promise<void> => {
+      const now = Date.now();
+      const replyEtag = typeof result.etag === 'string' && result.etag !== '' ? result.etag : null;
+      if (result.notModified) {
+        setLastUpdatedAt(now);
+        try {
+          await keyValueStore.setItem(
+            SERVER_SETTINGS_META_KEY,
+            metaText(replyEtag ?? heldEtagRef.current, now),
+          );
+        } catch {
+          // Ignored: the meta is rewritten by the next fetch.
+        }
+        return;
+      }
+      if (replyEtag) heldEtagRef.current = replyEtag;
+      const document = result.settings ?? null;
+      // A full reply equal to the held document keeps it, so that no reader draws again.
+      if (!isSameDocument(document, serverStore.get())) serverStore.set(document);
       setLastUpdatedAt(now);
       try {
-        await keyValueStore.setItem(
-          SERVER_SETTINGS_META_KEY,
-          metaText(replyEtag ?? heldEtagRef.current, now),
-        );
+        await keyValueStore.multiSet([
+          [SERVER_SETTINGS_KEY, JSON.stringify(document)],
+          [SERVER_SETTINGS_META_KEY, metaText(heldEtagRef.current, now)],
+        ]);
       } catch {
-        // Ignored: the meta is rewritten by the next fetch.
+        // Ignored: the settings in memory are current; the next fetch writes again.
       }
-      return;
-    }
-    if (replyEtag) heldEtagRef.current = replyEtag;
-    const document = result.settings ?? null;
-    setSettings(document);
-    setLastUpdatedAt(now);
-    try {
-      await keyValueStore.multiSet([
-        [SERVER_SETTINGS_KEY, JSON.stringify(document)],
-        [SERVER_SETTINGS_META_KEY, metaText(heldEtagRef.current, now)],
-      ]);
-    } catch {
-      // Ignored: the settings in memory are current; the next fetch writes again.
-    }
-  }, []);
+    },
+    [serverStore],
+  );
 
+  // Read at the request, so that `refresh` stays the same function for the whole run.
+  const apiRef = useRef(api);
+  apiRef.current = api;
   const requestSettings = useCallback(
     (): Promise<SettingsFetchResult> =>
-      api.getSettingsWithMeta(
+      apiRef.current.getSettingsWithMeta(
         heldEtagRef.current ? { ifNoneMatch: heldEtagRef.current } : undefined,
       ),
-    [api],
+    [],
   );
 
   useEffect(() => {
@@ -270,35 +288,44 @@ export function SettingsProvider({ children, dropAccountCaches }: SettingsProvid
     }
   }, [requestSettings, applyFetchResult]);
 
-  const updateLocalSettings = useCallback(async (changes: Partial<LocalSettings>) => {
-    const next = withChanges(localSettingsRef.current, changes);
-    localSettingsRef.current = next;
-    setLocalSettings(next);
-    settingsLog.info('Saving local settings', next);
-    try {
-      await keyValueStore.setItem(LOCAL_SETTINGS_KEY, JSON.stringify(next));
-      settingsLog.info('Saved local settings to storage');
-    } catch (failure) {
-      settingsLog.error('Failed to save local settings', failure);
-    }
-  }, []);
+  const updateLocalSettings = useCallback(
+    async (changes: Partial<LocalSettings>) => {
+      // The store is read afresh, so two changes made in one turn both stay.
+      const next = withChanges(localStore.get(), changes);
+      localStore.set(next);
+      settingsLog.info('Saving local settings', next);
+      try {
+        await keyValueStore.setItem(LOCAL_SETTINGS_KEY, JSON.stringify(next));
+        settingsLog.info('Saved local settings to storage');
+      } catch (failure) {
+        settingsLog.error('Failed to save local settings', failure);
+      }
+    },
+    [localStore],
+  );
 
+  const status = useMemo<SettingsStatus>(
+    () => ({ loading, error, lastUpdatedAt }),
+    [loading, error, lastUpdatedAt],
+  );
+  const actions = useMemo<SettingsActions>(
+    () => ({ updateLocalSettings, refresh }),
+    [updateLocalSettings, refresh],
+  );
   const value = useMemo<SettingsValue>(
-    () => ({
-      settings,
-      localSettings,
-      updateLocalSettings,
-      loading,
-      error,
-      lastUpdatedAt,
-      refresh,
-    }),
-    [settings, localSettings, updateLocalSettings, loading, error, lastUpdatedAt, refresh],
+    () => ({ settings, localSettings, ...status, ...actions }),
+    [settings, localSettings, status, actions],
   );
 
   return (
-    <SettingsContext.Provider value={value}>
+    <SettingsContexts
+      value={value}
+      serverStore={serverStore}
+      localStore={localStore}
+      status={status}
+      actions={actions}
+    >
       {isReady && dataOwner.isSettled ? children : null}
-    </SettingsContext.Provider>
+    </SettingsContexts>
   );
 }

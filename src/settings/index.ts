@@ -1,6 +1,15 @@
 // The settings store: the account's server settings and this TV's own display choices.
 export { SettingsContext, useSettings } from './context';
-export type { SettingsValue } from './context';
+export type { SettingsActions, SettingsStatus, SettingsValue } from './context';
+export {
+  useBaseFontSize,
+  useLocalSettings,
+  useLocalSettingsSelector,
+  useServerSettings,
+  useServerSettingsSelector,
+  useSettingsActions,
+  useSettingsStatus,
+} from './hooks';
 export { SettingsProvider } from './SettingsProvider';
 export type { SettingsProviderProps } from './SettingsProvider';
 export { migrateLocalSettings } from './migrateLocalSettings';

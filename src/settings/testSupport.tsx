@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { DEFAULT_LOCAL_SETTINGS, type LocalSettings } from '../model';
-import { SettingsContext, type SettingsValue } from './context';
+import { SettingsContexts } from './SettingsContexts';
+import type { SettingsValue } from './context';
+import { createValueStore } from './valueStore';
 
 /**
  * A settings value for tests of the screens below the store: local settings
@@ -25,6 +27,7 @@ export function makeSettingsValue(
   };
 }
 
+/** Hands out one value through the whole store's contexts and its narrow ones alike. */
 export function SettingsValueProvider({
   value,
   children,
@@ -32,5 +35,24 @@ export function SettingsValueProvider({
   value: SettingsValue;
   children?: ReactNode;
 }) {
-  return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
+  const { settings, localSettings, loading, error, lastUpdatedAt, updateLocalSettings, refresh } =
+    value;
+  const serverStore = useMemo(() => createValueStore(settings), [settings]);
+  const localStore = useMemo(() => createValueStore(localSettings), [localSettings]);
+  const status = useMemo(
+    () => ({ loading, error, lastUpdatedAt }),
+    [loading, error, lastUpdatedAt],
+  );
+  const actions = useMemo(() => ({ updateLocalSettings, refresh }), [updateLocalSettings, refresh]);
+  return (
+    <SettingsContexts
+      value={value}
+      serverStore={serverStore}
+      localStore={localStore}
+      status={status}
+      actions={actions}
+    >
+      {children}
+    </SettingsContexts>
+  );
 }

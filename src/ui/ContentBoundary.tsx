@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { darkColors } from './palettes';
 import { ScreenLoadError } from './lazyScreen';
+import { darkColors } from './palettes';
 
 /** How long a failed screen stays away before it is drawn afresh. */
 const CONTENT_RETRY_MS = 60_000;

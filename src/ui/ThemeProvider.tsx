@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { useSettings } from '../settings';
+import type { LocalSettings } from '../model';
+import { useLocalSettingsSelector } from '../settings';
 import { darkColors, lightColors, type ThemeColors } from './palettes';
 
 export type ThemeValue = {
@@ -23,10 +24,11 @@ export function themeFor(themeMode: unknown): ThemeValue {
   return { colors: isDark ? darkColors : lightColors, isDark };
 }
 
+const themeModeSetting = (localSettings: LocalSettings): unknown => localSettings.themeMode;
+
 /** Hands out the palette chosen by this TV's `themeMode`, following every change of it. */
 export function ThemeProvider({ children }: { children?: ReactNode }) {
-  const { localSettings } = useSettings();
-  const { themeMode } = localSettings;
+  const themeMode = useLocalSettingsSelector(themeModeSetting);
   const value = useMemo(() => themeFor(themeMode), [themeMode]);
   return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
 }

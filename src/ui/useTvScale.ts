@@ -1,7 +1,8 @@
 import { useWindowDimensions } from 'react-native';
 
+import type { LocalSettings } from '../model';
 import { device } from '../platform/device';
-import { useSettings } from '../settings';
+import { useLocalSettingsSelector } from '../settings';
 
 /** Width of the screen that every layout size is written for. */
 export const REFERENCE_SCREEN_WIDTH = 1920;
@@ -16,6 +17,8 @@ function usableFontScale(fontScale: unknown): number {
     ? fontScale
     : 1;
 }
+
+const fontScaleSetting = (localSettings: LocalSettings): unknown => localSettings.fontScale;
 
 /** The factor that maps sizes of the 1920-wide reference screen onto this window. */
 export function computeTvScale(input: {
@@ -35,10 +38,6 @@ export function computeTvScale(input: {
 /** The scale factor for the current window; follows window resizes and `fontScale` at once. */
 export function useTvScale(): number {
   const { width } = useWindowDimensions();
-  const { localSettings } = useSettings();
-  return computeTvScale({
-    windowWidth: width,
-    isTV: device.isTV,
-    fontScale: localSettings.fontScale,
-  });
+  const fontScale = useLocalSettingsSelector(fontScaleSetting);
+  return computeTvScale({ windowWidth: width, isTV: device.isTV, fontScale });
 }

@@ -1,14 +1,16 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { LocalSettings } from '../model';
 import { createLogger } from '../platform/log';
-import { useSettings } from '../settings';
+import { useLocalSettingsSelector, useServerSettingsSelector } from '../settings';
 import { useTvScale } from '../ui';
 import { getWeatherCondition } from './conditions';
 import { fetchWeather } from './fetchWeather';
 import {
   currentConditions,
   formatTemperature,
+  isSameForecastLocation,
   resolveForecastLocation,
   unitLetter,
   upcomingDays,
@@ -23,6 +25,9 @@ export const WEATHER_RELOAD_MS = 600_000;
 /** A forecast with the units it was asked in, so that figures and unit letter always agree. */
 type HeldForecast = { document: ForecastDocument; units: string };
 
+const weatherEnabledSetting = (localSettings: LocalSettings) => localSettings.weatherEnabled;
+const weatherUnitsSetting = (localSettings: LocalSettings) => localSettings.weatherUnits;
+
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -35,10 +40,12 @@ function textOf(value: unknown): string {
 // Drawn inside views that redraw on every poll and clock minute; it takes no
 // props, so it redraws only for its own forecast and settings.
 export const WeatherModule = memo(function WeatherModule() {
-  const { settings, localSettings } = useSettings();
+  // Only the place of the document: a fetch that changes anything else draws no panel.
+  const { lat, lon } = useServerSettingsSelector(resolveForecastLocation, isSameForecastLocation);
   const scale = useTvScale();
-  const isEnabled = localSettings.weatherEnabled !== false;
-  const units = typeof localSettings.weatherUnits === 'string' ? localSettings.weatherUnits : 'us';
+  const isEnabled = useLocalSettingsSelector(weatherEnabledSetting) !== false;
+  const storedUnits: unknown = useLocalSettingsSelector(weatherUnitsSetting);
+  const units = typeof storedUnits === 'string' ? storedUnits : 'us';
   const [forecast, setForecast] = useState<HeldForecast | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
@@ -47,7 +54,6 @@ export const WeatherModule = memo(function WeatherModule() {
     // slow old answer never overwrites a newer one.
     let isCurrent = true;
     const controller = new AbortController();
-    const { lat, lon } = resolveForecastLocation(settings);
 
     const load = () => {
       if (!isEnabled) return;
@@ -77,7 +83,7 @@ export const WeatherModule = memo(function WeatherModule() {
       controller.abort();
       setIsLoading(false);
     };
-  }, [settings, isEnabled, units]);
+  }, [lat, lon, isEnabled, units]);
 
   if (!isEnabled) return null;
 

@@ -41,6 +41,13 @@ export function resolveForecastLocation(serverSettings: unknown): { lat: number;
   return { lat: lat ?? DEFAULT_LOCATION.lat, lon: lon ?? DEFAULT_LOCATION.lon };
 }
 
+export function isSameForecastLocation(
+  a: { lat: number; lon: number },
+  b: { lat: number; lon: number },
+): boolean {
+  return a.lat === b.lat && a.lon === b.lon;
+}
+
 /** Any units value other than "si" is shown in Fahrenheit. */
 export function unitLetter(units: unknown): 'C' | 'F' {
   return units === 'si' ? 'C' : 'F';

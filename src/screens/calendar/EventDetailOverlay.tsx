@@ -14,7 +14,7 @@ import type { CalendarEvent } from '../../model';
 import { useBackListener } from '../../platform/back';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
 import { useRemoteKeys, type RemoteKey } from '../../platform/remote';
-import { baseFontSizeOf, useSettings } from '../../settings';
+import { useBaseFontSize } from '../../settings';
 import { formatEventRange, type TimeZoneInput } from '../../time';
 import { useTheme, useTvScale } from '../../ui';
 import { formatDescription } from './formatDescription';
@@ -44,7 +44,7 @@ function descriptionText(notes: unknown): string {
 export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOverlayProps) {
   const scale = useTvScale();
   const { colors } = useTheme();
-  const { localSettings } = useSettings();
+  const baseFontSize = useBaseFontSize();
   const { height: windowHeight } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   // Both survive from one shown event to the next while the view lives.
@@ -108,7 +108,7 @@ export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOver
 
   if (!isShown) return null;
 
-  const font = baseFontSizeOf(localSettings.baseFontSize) * scale;
+  const font = baseFontSize * scale;
   const limit = Math.min(Math.max(MIN_SCROLL_HEIGHT * scale, tallest), windowHeight / 2);
   const maxHeight = Number.isFinite(limit) ? limit : MIN_SCROLL_HEIGHT * scale;
 

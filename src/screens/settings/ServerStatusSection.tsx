@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { ServerSettings } from '../../model';
+import { useServerSettings, useSettingsStatus } from '../../settings';
 import type { ThemeColors } from '../../ui';
 import { Divider, InfoRow, SettingsCard, SettingsSection } from './blocks';
 import { serverStatusRows } from './serverStatus';
@@ -9,9 +9,6 @@ import { serverStatusRows } from './serverStatus';
 export type ServerStatusSectionProps = {
   scale: number;
   colors: ThemeColors;
-  settings: ServerSettings | null;
-  isLoading: boolean;
-  error: string | null;
 };
 
 /** A long message from the service stays readable and does not push the card off the screen. */
@@ -21,14 +18,16 @@ function clippedError(error: string): string {
   return error.length > MAX_ERROR_LENGTH ? `${error.slice(0, MAX_ERROR_LENGTH)}…` : error;
 }
 
-/** "Server Status": the account's server settings, read-only. */
+/**
+ * "Server Status": the account's server settings, read-only. It reads them
+ * itself, so a fetch draws this card again and not the screen around it.
+ */
 export const ServerStatusSection = memo(function ServerStatusSection({
   scale,
   colors,
-  settings,
-  isLoading,
-  error,
 }: ServerStatusSectionProps) {
+  const settings = useServerSettings();
+  const { loading: isLoading, error } = useSettingsStatus();
   const { rows, dimRows } = useMemo(() => serverStatusRows(settings), [settings]);
   const rowStyle = { scale, colors };
   return (

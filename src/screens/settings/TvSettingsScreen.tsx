@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAuthActions, useAuthSelector } from '../../auth';
 import { clearEventsCaches } from '../../events';
 import type { BackgroundEntry, HomeTab } from '../../model';
-import { useSettings } from '../../settings';
+import { useLocalSettings, useSettingsActions } from '../../settings';
 import { useTheme, useTvScale } from '../../ui';
 import { AccountSection } from './AccountSection';
 import { BackgroundPicker } from './BackgroundPicker';
@@ -37,7 +37,8 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
   const isAuthBusy = useAuthSelector((auth) => auth.isLoading);
   const reauthRequired = useAuthSelector((auth) => auth.reauthRequired);
   const { logout } = useAuthActions();
-  const { settings, loading, error, localSettings, updateLocalSettings } = useSettings();
+  const localSettings = useLocalSettings();
+  const { updateLocalSettings } = useSettingsActions();
   const { handles, recorders } = useFocusHandleMap();
 
   const {
@@ -147,13 +148,7 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
                 onSignOutHandle={recorders.signOut}
                 onSignOutPress={signOut}
               />
-              <ServerStatusSection
-                scale={scale}
-                colors={colors}
-                settings={settings}
-                isLoading={loading}
-                error={error}
-              />
+              <ServerStatusSection scale={scale} colors={colors} />
             </View>
           </View>
         </ScrollView>

@@ -8,8 +8,8 @@ import { EventDetailOverlay } from '../EventDetailOverlay';
 import type { ViewModeKey } from '../viewModes';
 import { FocusableArea } from './FocusableArea';
 import { LoadStatusLine } from './LoadStatusLine';
-import type { GridViewEvents, GridViewFocus } from './useGridView';
 import { ViewHeader } from './ViewHeader';
+import type { GridViewEvents, GridViewFocus } from './useGridView';
 import type { CalendarViewProps } from './viewProps';
 
 export type GridViewShellProps = Required<CalendarViewProps> & {

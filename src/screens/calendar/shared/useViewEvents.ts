@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useEvents } from '../../../events';
 import type { CalendarEvent, DayKey } from '../../../model';
-import { useSettings } from '../../../settings';
+import { useServerSettingsSelector } from '../../../settings';
 import { useTodayKey, accountTimeZone } from '../../../time';
 import { useReferenceInstant } from './useReferenceInstant';
 
@@ -27,8 +27,8 @@ export type ViewEvents = {
  * the view's now, and the events store opened over the cache for that zone.
  */
 export function useViewEvents(): ViewEvents {
-  const { settings } = useSettings();
-  const timeZone = accountTimeZone(settings);
+  // Only the zone: a new document with the same zone draws no view again.
+  const timeZone = useServerSettingsSelector(accountTimeZone);
   const result = useEvents({ skipNetworkIfCached: true, timeZone });
   // The store's field is a getter over its latest value, whichever result it is read from.
   const readLastUpdatedAt = useCallback(() => result.lastUpdatedAt, [result]);

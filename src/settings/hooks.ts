@@ -1,0 +1,73 @@
+import { useContext, type Context } from 'react';
+
+import type { LocalSettings, ServerSettings } from '../model';
+import {
+  LocalSettingsContext,
+  ServerSettingsContext,
+  SettingsActionsContext,
+  SettingsStatusContext,
+  type SettingsActions,
+  type SettingsStatus,
+} from './context';
+import { baseFontSizeOf } from './fontSize';
+import { useStoreSelection } from './valueStore';
+
+function useProvided<T>(context: Context<T | null>, hookName: string): T {
+  const value = useContext(context);
+  if (!value) throw new Error(`${hookName} must be used within a SettingsProvider`);
+  return value;
+}
+
+const wholeDocument = (settings: ServerSettings | null) => settings;
+const wholeLocalSettings = (localSettings: LocalSettings) => localSettings;
+
+/**
+ * What `select` picks from the account's settings document; the reader draws
+ * again only when that changes by `isEqual` (identity unless given).
+ */
+export function useServerSettingsSelector<T>(
+  select: (settings: ServerSettings | null) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  const store = useProvided(ServerSettingsContext, 'useServerSettingsSelector');
+  return useStoreSelection(store, select, isEqual);
+}
+
+/** The whole settings document; a reply equal to the one held keeps it. */
+export function useServerSettings(): ServerSettings | null {
+  const store = useProvided(ServerSettingsContext, 'useServerSettings');
+  return useStoreSelection(store, wholeDocument);
+}
+
+/** What `select` picks from this TV's local settings, as `useServerSettingsSelector` does. */
+export function useLocalSettingsSelector<T>(
+  select: (localSettings: LocalSettings) => T,
+  isEqual?: (a: T, b: T) => boolean,
+): T {
+  const store = useProvided(LocalSettingsContext, 'useLocalSettingsSelector');
+  return useStoreSelection(store, select, isEqual);
+}
+
+export function useLocalSettings(): LocalSettings {
+  const store = useProvided(LocalSettingsContext, 'useLocalSettings');
+  return useStoreSelection(store, wholeLocalSettings);
+}
+
+/** The fetch status; its readers draw on every fetch. */
+export function useSettingsStatus(): SettingsStatus {
+  return useProvided(SettingsStatusContext, 'useSettingsStatus');
+}
+
+/** `updateLocalSettings` and `refresh`; never draws its reader again. */
+export function useSettingsActions(): SettingsActions {
+  return useProvided(SettingsActionsContext, 'useSettingsActions');
+}
+
+const baseFontSizeSetting = (localSettings: LocalSettings) =>
+  baseFontSizeOf(localSettings.baseFontSize);
+
+/** The base text size of the calendar views before scaling (18 when unset). */
+export function useBaseFontSize(): number {
+  const store = useProvided(LocalSettingsContext, 'useBaseFontSize');
+  return useStoreSelection(store, baseFontSizeSetting);
+}
