@@ -27,7 +27,7 @@ const mockSignIn: { current: MockSignIn } = {
 };
 const mockClient = { getSettingsWithMeta: jest.fn<Promise<FetchResult>, [unknown?]>() };
 
-jest.mock('../auth', () => ({ useAuth: () => mockSignIn.current }));
+jest.mock('../auth', () => ({ useAuthState: () => mockSignIn.current }));
 jest.mock('../api', () => ({ useApi: () => mockClient }));
 
 const SIGNED_IN: MockSignIn = {
