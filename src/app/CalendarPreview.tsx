@@ -14,7 +14,7 @@ export function CalendarPreview() {
   const viewMode = localSettings.viewMode;
   const CalendarView = viewForMode(viewMode);
   return (
-    <ContentBoundary resetKey={String(viewMode)}>
+    <ContentBoundary resetKey={String(viewMode)} isPassive>
       <CalendarView disableFocus onViewChange={doNothing} onSettingsPress={doNothing} />
     </ContentBoundary>
   );

@@ -61,6 +61,7 @@ export function HomeScreen() {
     [updateLocalSettings],
   );
   const handleSettingsPress = useCallback(() => setTab('settings'), []);
+  const handleSettingsClose = useCallback(() => setTab('week'), []);
 
   useBackListener(
     () => {
@@ -109,7 +110,10 @@ export function HomeScreen() {
         />
       ) : null}
       <View style={styles.fill}>
-        <ContentBoundary resetKey={`${tab}:${String(viewMode)}`}>
+        <ContentBoundary
+          resetKey={`${tab}:${String(viewMode)}`}
+          onLeave={tab === 'settings' ? handleSettingsClose : handleSettingsPress}
+        >
           <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
         </ContentBoundary>
       </View>
