@@ -126,6 +126,8 @@ export function ColumnView({
           currentView: config.mode,
           onViewChange,
           onSettingsPress,
+          // With no chip to start on, the mode button takes the focus.
+          autoFocus: isShowing && columnKeys.every((keys) => keys.length === 0),
           onMainRef: setSelectorHandle,
           nextFocusDown: firstEventHandle,
           disableFocus,
