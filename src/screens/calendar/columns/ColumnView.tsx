@@ -66,8 +66,6 @@ export function ColumnView({
   const isFocusable = !disableFocus;
   const isShowing = isFocusable && selected === null;
   const { preferredKey, stopAsking } = usePreferredChip(
-    config,
-    isFocusable,
     isShowing,
     lastFocusedKey,
     keyLinks,

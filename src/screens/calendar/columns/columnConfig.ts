@@ -43,11 +43,6 @@ export type ColumnViewConfig = {
   titleLook: TextLook;
   /** The selected chip shows the event's description under its title. */
   showsDescription: boolean;
-  /**
-   * Which chip asks for focus when the view gains it: the first visible
-   * event's, or the chip that had focus last (after the overlay closes).
-   */
-  focusRule: 'first-visible' | 'restore-last';
 };
 
 const PAST_RULE = { literal: 'rgba(75,85,99,0.6)' };
@@ -76,7 +71,6 @@ const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
     timeLook: { size: 0.85, weight: '500', color: 'textSecondary' },
     titleLook: { size: 1.1, weight: '600', color: 'text' },
     showsDescription: true,
-    focusRule: 'first-visible',
   },
   week: {
     mode: 'week',
@@ -97,7 +91,6 @@ const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
     timeLook: { size: 0.8, weight: '400', color: 'textSecondary' },
     titleLook: { size: 1, weight: '500', color: 'text' },
     showsDescription: false,
-    focusRule: 'restore-last',
   },
 };
 
