@@ -24,6 +24,7 @@ import { ColumnLabels } from './ColumnLabels';
 import { DayColumn, type ChipContext } from './DayColumn';
 import type { ColumnViewConfig } from './columnConfig';
 import { useColumnData } from './useColumnData';
+import { useFirstChipHandle } from './useFirstChipHandle';
 import { usePreferredChip } from './usePreferredChip';
 
 export type ColumnViewProps = CalendarViewProps;
@@ -54,7 +55,7 @@ export function ColumnView({
   const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [lastFocusedKey, setLastFocusedKey] = useState<string | null>(null);
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
-  const { registry, setEventRef, firstHandle: firstEventHandle } = useControlRegistry();
+  const { registry, setEventRef, firstHandle: firstReportedHandle } = useControlRegistry();
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
   const columnKeys = useMemo(
     () =>
@@ -62,6 +63,7 @@ export function ColumnView({
     [layout.columns],
   );
   const columnLinks = useGroupLinks(columnKeys, linkTable, registry);
+  const firstEventHandle = useFirstChipHandle(firstReportedHandle, columnKeys, registry, todayKey);
 
   const isFocusable = !disableFocus;
   const isShowing = isFocusable && selected === null;
