@@ -137,6 +137,15 @@ describe('HomeScreen: what fills the screen', () => {
     expect(picture.props.resizeMode).toBe('cover');
   });
 
+  it.each([
+    ['the light theme without a picture takes its background', 'light', '', '#f9fafb'],
+    ['the dark theme without a picture takes its background', 'dark', '', '#000000'],
+    ['a picture has black under it', 'light', '/bg/lake.jpg', '#000000'],
+  ])('the area under the views: %s', async (_case, themeMode, backgroundImage, colour) => {
+    await showHome(SIGNED_IN, { local: { themeMode, backgroundImage } });
+    expect(StyleSheet.flatten(screen.getByTestId('home').props.style).backgroundColor).toBe(colour);
+  });
+
   it('draws no background picture without one', async () => {
     await showHome(SIGNED_IN, { local: { backgroundImage: '' } });
     expect(screen.queryByTestId('home-background')).toBeNull();

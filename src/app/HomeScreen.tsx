@@ -8,7 +8,7 @@ import { buildSettings } from '../platform/config';
 import { useKeepAwake } from '../platform/keepAwake';
 import type { ViewModeKey } from '../screens/calendar';
 import { useSettings } from '../settings';
-import { darkColors, ContentBoundary } from '../ui';
+import { darkColors, ContentBoundary, useTheme, type ThemeColors } from '../ui';
 import { CalendarPreview } from './CalendarPreview';
 import { dimOpacity, dimScheduleOf, useDimActive } from './dim';
 import type { HomeTab } from '../model';
@@ -17,11 +17,11 @@ import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './
 // Long enough for a slow TV to have drawn its first screen and its events.
 const PRELOAD_DELAY_MS = 20_000;
 
-/** Shown over the background while a screen's code is on its way. */
-function ScreenLoading() {
+/** Shown over the background while a screen's code is on its way, in the area's palette. */
+function ScreenLoading({ colors = darkColors }: { colors?: ThemeColors }) {
   return (
     <View testID="screen-loading" style={styles.loading}>
-      <Text style={styles.loadingText}>Loading…</Text>
+      <Text style={[styles.loadingText, { color: colors.textTertiary }]}>Loading…</Text>
     </View>
   );
 }
@@ -43,6 +43,7 @@ function usePreloadedScreens(isShowingContent: boolean): void {
 export function HomeScreen() {
   const { accessToken, isLoading } = useAuth();
   const { settings, localSettings, updateLocalSettings } = useSettings();
+  const { colors } = useTheme();
   const [tab, setTab] = useState<HomeTab>('week');
 
   const schedule = useMemo(() => dimScheduleOf(settings), [settings]);
@@ -92,6 +93,8 @@ export function HomeScreen() {
     backgroundImage,
     originOf(buildSettings.serviceBaseUrl),
   );
+  // The views draw over this area: without a picture it takes the theme's background.
+  const areaColors = backgroundAddress ? darkColors : colors;
   const content =
     tab === 'settings' ? (
       <SettingsTabScreen onTabChange={setTab} CalendarPreview={CalendarPreview} />
@@ -100,7 +103,7 @@ export function HomeScreen() {
     );
 
   return (
-    <View testID="home" style={styles.black}>
+    <View testID="home" style={[styles.fill, { backgroundColor: areaColors.background }]}>
       {backgroundAddress ? (
         <Image
           testID="home-background"
@@ -113,8 +116,9 @@ export function HomeScreen() {
         <ContentBoundary
           resetKey={`${tab}:${String(viewMode)}`}
           onLeave={tab === 'settings' ? handleSettingsClose : handleSettingsPress}
+          colors={areaColors}
         >
-          <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+          <Suspense fallback={<ScreenLoading colors={areaColors} />}>{content}</Suspense>
         </ContentBoundary>
       </View>
       {schedule && isDimmed ? (
@@ -131,7 +135,7 @@ const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: darkColors.textTertiary, fontSize: 20 },
+  loadingText: { fontSize: 20 },
   // It takes no input: the remote keeps working on what lies underneath.
   dim: {
     position: 'absolute',

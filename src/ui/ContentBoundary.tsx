@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { darkColors } from './palettes';
+import { darkColors, type ThemeColors } from './palettes';
 import { ScreenLoadError } from './lazyScreen';
 import { ScreenFailure } from './ScreenFailure';
 
@@ -16,6 +16,8 @@ type Props = {
   onLeave?: () => void;
   /** The content lies behind another screen (a preview): a failure takes no focus and no key. */
   isPassive?: boolean;
+  /** The palette of the area under the content, for the failure's texts; dark by default. */
+  colors?: ThemeColors;
 };
 
 type State = {
@@ -86,6 +88,7 @@ export class ContentBoundary extends Component<Props, State> {
       return (
         <ScreenFailure
           message={this.state.hasFailedToLoad ? LOAD_FAILURE_TEXT : DRAW_FAILURE_TEXT}
+          colors={this.props.colors ?? darkColors}
           onTryAgain={this.tryAgain}
           onLeave={this.props.onLeave}
         />

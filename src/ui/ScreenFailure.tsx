@@ -3,10 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useBackListener } from '../platform/back';
 import { TvPressable } from '../platform/focus';
 import { useRemoteKeys } from '../platform/remote';
-import { darkColors } from './palettes';
+import type { ThemeColors } from './palettes';
 
 export type ScreenFailureProps = {
   message: string;
+  /** The palette of the area it is drawn on. */
+  colors: ThemeColors;
   /** Draws the screen afresh now, without waiting for the retry of its own. */
   onTryAgain: () => void;
   /**
@@ -21,7 +23,7 @@ export type ScreenFailureProps = {
  * a focused "Try Again", and back and menu doing what the screen would have
  * done, so the settings stay in reach and Android's back does not leave the app.
  */
-export function ScreenFailure({ message, onTryAgain, onLeave }: ScreenFailureProps) {
+export function ScreenFailure({ message, colors, onTryAgain, onLeave }: ScreenFailureProps) {
   const canLeave = onLeave !== undefined;
   useBackListener(() => {
     onLeave?.();
@@ -32,15 +34,20 @@ export function ScreenFailure({ message, onTryAgain, onLeave }: ScreenFailurePro
   }, canLeave);
   return (
     <View testID="screen-failure" style={styles.failure}>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.message, { color: colors.textSecondary }]}>{message}</Text>
       <TvPressable
         testID="screen-failure-try-again"
         accessibilityRole="button"
         hasTVPreferredFocus
         onPress={onTryAgain}
-        style={({ isFocused }) => [styles.button, isFocused ? styles.focused : styles.unfocused]}
+        style={({ isFocused }) => [
+          styles.button,
+          isFocused
+            ? { backgroundColor: colors.surfaceElevated, borderColor: colors.text }
+            : { backgroundColor: colors.surface, borderColor: 'transparent' },
+        ]}
       >
-        <Text style={styles.label}>Try Again</Text>
+        <Text style={[styles.label, { color: colors.text }]}>Try Again</Text>
       </TvPressable>
     </View>
   );
@@ -48,9 +55,7 @@ export function ScreenFailure({ message, onTryAgain, onLeave }: ScreenFailurePro
 
 const styles = StyleSheet.create({
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 32 },
-  message: { color: darkColors.textSecondary, fontSize: 24 },
+  message: { fontSize: 24 },
   button: { paddingVertical: 12, paddingHorizontal: 32, borderRadius: 8, borderWidth: 3 },
-  focused: { backgroundColor: darkColors.surfaceElevated, borderColor: darkColors.text },
-  unfocused: { backgroundColor: darkColors.surface, borderColor: 'transparent' },
-  label: { color: darkColors.text, fontSize: 22, fontWeight: '600' },
+  label: { fontSize: 22, fontWeight: '600' },
 });

@@ -189,7 +189,7 @@ describe('TvWeekView', () => {
     expect(byId('week-label')).toHaveTextContent('Wednesday, March 12');
     expect(byId('week-labels')).toHaveTextContent('SunMonTueWedThuFriSat');
     expect(screen.queryByTestId('column-item-monday_2025-03-10')).toBeNull();
-    expect(styleOf('column-day-2025-03-10')).toMatchObject({ color: '#6b7280' });
+    expect(styleOf('column-day-2025-03-10')).toMatchObject({ color: darkColors.textTertiary });
     expect(styleOf('column-day-2025-03-12')).toMatchObject({ fontWeight: '800' });
     expect(styleOf('column-day-2025-03-13')).toMatchObject({ fontWeight: '600' });
     const rule = (dayKey: string) => styleOf(`column-rule-${dayKey}`).backgroundColor;

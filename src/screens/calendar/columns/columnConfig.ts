@@ -46,7 +46,6 @@ export type ColumnViewConfig = {
 };
 
 const PAST_RULE = { literal: 'rgba(75,85,99,0.6)' };
-const PAST_DAY = { literal: '#6b7280' };
 
 const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
   'four-day': {
@@ -65,7 +64,8 @@ const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
     dayNumberLook: ({ index }) => ({
       size: 1.6,
       weight: '800',
-      color: index === 0 ? 'primary' : 'text',
+      // The darker accent: the light palette's own is too pale for text.
+      color: index === 0 ? 'primaryDark' : 'text',
     }),
     columnMinHeight: 320,
     timeLook: { size: 0.85, weight: '500', color: 'textSecondary' },
@@ -85,7 +85,7 @@ const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
     dayNumberLook: ({ isToday, isPast }) => ({
       size: 1.4,
       weight: isToday ? '800' : '600',
-      color: isPast ? PAST_DAY : 'text',
+      color: isPast ? 'textTertiary' : 'text',
     }),
     columnMinHeight: 280,
     timeLook: { size: 0.8, weight: '400', color: 'textSecondary' },
