@@ -130,3 +130,43 @@ export function textContrasts(page: Page): Promise<TextContrast[]> {
     return results;
   });
 }
+
+export type TextOverflow = { testId: string; text: string; how: string };
+
+/**
+ * Texts that do not fit their box: drawn beyond the box that holds them, or a
+ * time label cut short (a title may end in an ellipsis; a time may not).
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+export function textOverflows(page: Page): Promise<TextOverflow[]> {
+  return page.evaluate(() => {
+    const TIME = /\d:\d\d/;
+    const found: { testId: string; text: string; how: string }[] = [];
+    const elements = document.querySelectorAll('body *');
+    for (let index = 0; index < elements.length; index += 1) {
+      const element = elements[index] as HTMLElement;
+      let text = '';
+      for (let child = 0; child < element.childNodes.length; child += 1) {
+        const node = element.childNodes[child] as ChildNode;
+        if (node.nodeType === Node.TEXT_NODE) text += node.textContent ?? '';
+      }
+      text = text.trim();
+      const box = element.getBoundingClientRect();
+      const holder = element.parentElement?.getBoundingClientRect();
+      if (!text || !holder || box.width === 0 || box.height === 0) continue;
+      const testId = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      // A bar's title runs on over the bar's further days by design, cut at the bar's end.
+      if (testId.indexOf('grid-bar-title-') === 0) continue;
+      const spills =
+        box.left < holder.left - 1 ||
+        box.right > holder.right + 1 ||
+        box.top < holder.top - 1 ||
+        box.bottom > holder.bottom + 1;
+      if (spills) found.push({ testId, text: text.slice(0, 40), how: 'beyond its box' });
+      else if (TIME.test(text) && element.scrollWidth > element.clientWidth + 1) {
+        found.push({ testId, text: text.slice(0, 40), how: 'cut short' });
+      }
+    }
+    return found;
+  });
+}

@@ -32,9 +32,11 @@ const OverviewCell = memo(function OverviewCell({
         testID={`overview-day-${day.key}`}
         style={[
           styles.box,
+          // At least the usual size, and as large as a large number needs (with its ring around it).
           {
-            width: 32 * scale,
-            height: 32 * scale,
+            minWidth: 32 * scale,
+            minHeight: 32 * scale,
+            paddingHorizontal: 2 * scale,
             borderRadius: 8 * scale,
             borderWidth: look.borderWidth,
             borderColor: look.borderColor,

@@ -279,10 +279,8 @@ const ChipText = memo(function ChipText({
   return (
     <>
       {timeLabel !== '' ? (
-        <Text
-          numberOfLines={1}
-          style={[sheet.chipTime, colorStyleOf(color ?? colors.textSecondary)]}
-        >
+        // A time is never cut: at a large size it wraps and the chip grows.
+        <Text style={[sheet.chipTime, colorStyleOf(color ?? colors.textSecondary)]}>
           {timeLabel}
         </Text>
       ) : null}
