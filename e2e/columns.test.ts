@@ -159,7 +159,7 @@ afterEach(async () => {
   await context.close();
 });
 
-test('four-day: chosen from the menu, the arrows follow the links, ENTER shows the event with its description inline, ESCAPE twice leads to the settings', async () => {
+test('four-day: chosen from the menu, the arrows follow the links, ENTER shows the event with its description inline, ESCAPE puts focus back on its chip, ESCAPE again leads to the settings', async () => {
   await chooseView('four-day', '4 Day');
   await expect(page.getByTestId('four-day-label').innerText()).resolves.toBe('Next 4 Days');
   const chips = await todaysChips();
@@ -179,6 +179,7 @@ test('four-day: chosen from the menu, the arrows follow the links, ENTER shows t
   await expect(inline.innerText()).resolves.toContain('Bring the insurance card');
   await page.keyboard.press('Escape');
   await page.getByTestId('event-detail-overlay').waitFor({ state: 'detached' });
+  await expectFocused(page, dentist);
   await page.keyboard.press('Escape');
   await page.getByTestId('four-day-view').waitFor({ state: 'detached' });
   await page.getByTestId('settings-close').waitFor();

@@ -124,3 +124,17 @@ test('the dashboard: RIGHT from any row goes to the mode button, the overview ma
   await page.keyboard.press('ArrowRight');
   await expectFocused(page, 'view-selector-button');
 });
+
+test.each([
+  ['day', 'ArrowUp'],
+  ['schedule', 'ArrowDown'],
+] as const)('the %s view: RIGHT from a row has nowhere to go and stays', async (mode, menuKey) => {
+  await chooseView(mode, menuKey, mode);
+  const rows = (await rowIds(mode)).slice(0, 2);
+  expect(rows.length).toBe(2);
+  for (const row of rows) {
+    await moveFocusTo(page, row, 'ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expectFocused(page, row);
+  }
+});

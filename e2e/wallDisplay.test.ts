@@ -213,7 +213,7 @@ test('reloaded while the service is down, the settings and another view still op
       expect.stringMatching(/\/TvSettingsScreen-\w+\.js$/),
       expect.stringMatching(/\/TvWeekView-\w+\.js$/),
     ]);
-    await expect(page.getByTestId('screen-load-failure').count()).resolves.toBe(0);
+    await expect(page.getByTestId('screen-failure').count()).resolves.toBe(0);
   } finally {
     await app.service.comeBack();
   }

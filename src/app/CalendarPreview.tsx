@@ -15,7 +15,7 @@ export function CalendarPreview() {
   const viewMode = useLocalSettingsSelector(viewModeSetting);
   const CalendarView = viewForMode(viewMode);
   return (
-    <ContentBoundary resetKey={String(viewMode)}>
+    <ContentBoundary resetKey={String(viewMode)} isPassive>
       <CalendarView disableFocus onViewChange={doNothing} onSettingsPress={doNothing} />
     </ContentBoundary>
   );

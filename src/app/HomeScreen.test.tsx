@@ -11,7 +11,8 @@ import { buildSettings } from '../platform/config';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
 import type { LocalSettings, ServerSettings } from '../model';
 import type { SettingsValue } from '../settings';
-import { ThemeProvider } from '../ui';
+import { lazyScreen, ThemeProvider } from '../ui';
+import { DRAW_FAILURE_TEXT, LOAD_FAILURE_TEXT } from '../ui/ContentBoundary';
 import { HomeScreen } from './HomeScreen';
 import type { CalendarViewProps } from '../screens/calendar';
 import type * as ViewRoutes from './viewRoutes';
@@ -139,6 +140,15 @@ describe('HomeScreen: what fills the screen', () => {
     expect(picture.props.resizeMode).toBe('cover');
   });
 
+  it.each([
+    ['the light theme without a picture takes its background', 'light', '', '#f9fafb'],
+    ['the dark theme without a picture takes its background', 'dark', '', '#000000'],
+    ['a picture has black under it', 'light', '/bg/lake.jpg', '#000000'],
+  ])('the area under the views: %s', async (_case, themeMode, backgroundImage, colour) => {
+    await showHome(SIGNED_IN, { local: { themeMode, backgroundImage } });
+    expect(StyleSheet.flatten(screen.getByTestId('home').props.style).backgroundColor).toBe(colour);
+  });
+
   it('draws no background picture without one', async () => {
     await showHome(SIGNED_IN, { local: { backgroundImage: '' } });
     expect(screen.queryByTestId('home-background')).toBeNull();
@@ -236,6 +246,74 @@ describe('HomeScreen: a view that fails while drawing', () => {
     });
     expect(screen.getByTestId('fake-view')).toBeTruthy();
   });
+});
+
+describe('HomeScreen: a view that cannot be shown keeps the remote working', () => {
+  type Failure = { fail: boolean };
+  /** A view whose code does not arrive while `failure.fail` holds. */
+  function unreachableView(failure: Failure) {
+    return lazyScreen<CalendarViewProps>('four-week view', async () => {
+      if (failure.fail) throw new Error('Could not load /_expo/static/js/web/FourWeek-1.js');
+      return FakeWeekView;
+    });
+  }
+  /** A view that throws while drawing while `failure.fail` holds. */
+  function throwingView(failure: Failure) {
+    return function FlakyView(props: CalendarViewProps) {
+      if (failure.fail) throw new Error('bad event data');
+      return <FakeWeekView {...props} />;
+    };
+  }
+  const CASES = [
+    ['its code does not arrive', unreachableView, LOAD_FAILURE_TEXT],
+    ['it throws while drawing', throwingView, DRAW_FAILURE_TEXT],
+  ] as const;
+
+  async function showFailing(makeView: (failure: Failure) => ComponentType<CalendarViewProps>) {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = { fail: true };
+    mockViews['four-week'] = makeView(failure);
+    const shown = await showHome(SIGNED_IN);
+    // React reveals what replaces a fallback on a timer of its own.
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    return { ...shown, failure };
+  }
+
+  it.each(CASES)(
+    'when %s: the failure is told, "Try Again" takes focus, back opens the settings',
+    async (_case, makeView, text) => {
+      await showFailing(makeView);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('screen-failure-try-again').props.hasTVPreferredFocus).toBe(true);
+      await pressBack();
+      expect(screen.getByText('Settings')).toBeTruthy();
+    },
+  );
+
+  it.each(CASES)('when %s: the menu key opens the settings', async (_case, makeView) => {
+    await showFailing(makeView);
+    await act(async () => {
+      DeviceEventEmitter.emit('onHWKeyEvent', { eventType: 'menu' });
+    });
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
+  it.each(CASES)(
+    'when %s: "Try Again" shows the view at once once it works',
+    async (_case, makeView) => {
+      const { failure } = await showFailing(makeView);
+      failure.fail = false;
+      await fireEvent.press(screen.getByTestId('screen-failure-try-again'));
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.getByTestId('fake-view')).toBeTruthy();
+      expect(screen.queryByTestId('screen-failure')).toBeNull();
+    },
+  );
 });
 
 describe('HomeScreen: tab and back', () => {

@@ -13,7 +13,7 @@ import {
   useServerSettingsSelector,
   useSettingsActions,
 } from '../settings';
-import { darkColors, ContentBoundary } from '../ui';
+import { darkColors, ContentBoundary, useTheme, type ThemeColors } from '../ui';
 import { CalendarPreview } from './CalendarPreview';
 import { dimOpacity, dimScheduleOf, isSameDimSchedule, useDimActive } from './dim';
 import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './viewRoutes';
@@ -24,11 +24,11 @@ const backgroundSetting = (localSettings: LocalSettings) => localSettings.backgr
 // Long enough for a slow TV to have drawn its first screen and its events.
 const PRELOAD_DELAY_MS = 20_000;
 
-/** Shown over the background while a screen's code is on its way. */
-function ScreenLoading() {
+/** Shown over the background while a screen's code is on its way, in the area's palette. */
+function ScreenLoading({ colors = darkColors }: { colors?: ThemeColors }) {
   return (
     <View testID="screen-loading" style={styles.loading}>
-      <Text style={styles.loadingText}>Loading…</Text>
+      <Text style={[styles.loadingText, { color: colors.textTertiary }]}>Loading…</Text>
     </View>
   );
 }
@@ -56,6 +56,7 @@ export function HomeScreen() {
   const viewMode = useLocalSettingsSelector(viewModeSetting);
   const backgroundImage = useLocalSettingsSelector(backgroundSetting);
   const { updateLocalSettings } = useSettingsActions();
+  const { colors } = useTheme();
   const [tab, setTab] = useState<HomeTab>('week');
 
   const isDimmed = useDimActive(schedule);
@@ -72,6 +73,7 @@ export function HomeScreen() {
     [updateLocalSettings],
   );
   const handleSettingsPress = useCallback(() => setTab('settings'), []);
+  const handleSettingsClose = useCallback(() => setTab('week'), []);
 
   useBackListener(
     () => {
@@ -102,6 +104,8 @@ export function HomeScreen() {
     backgroundImage,
     originOf(buildSettings.serviceBaseUrl),
   );
+  // The views draw over this area: without a picture it takes the theme's background.
+  const areaColors = backgroundAddress ? darkColors : colors;
   const content =
     tab === 'settings' ? (
       <SettingsTabScreen onTabChange={setTab} CalendarPreview={CalendarPreview} />
@@ -110,7 +114,7 @@ export function HomeScreen() {
     );
 
   return (
-    <View testID="home" style={styles.black}>
+    <View testID="home" style={[styles.fill, { backgroundColor: areaColors.background }]}>
       {backgroundAddress ? (
         <Image
           testID="home-background"
@@ -120,8 +124,12 @@ export function HomeScreen() {
         />
       ) : null}
       <View style={styles.fill}>
-        <ContentBoundary resetKey={`${tab}:${String(viewMode)}`}>
-          <Suspense fallback={<ScreenLoading />}>{content}</Suspense>
+        <ContentBoundary
+          resetKey={`${tab}:${String(viewMode)}`}
+          onLeave={tab === 'settings' ? handleSettingsClose : handleSettingsPress}
+          colors={areaColors}
+        >
+          <Suspense fallback={<ScreenLoading colors={areaColors} />}>{content}</Suspense>
         </ContentBoundary>
       </View>
       {schedule && isDimmed ? (
@@ -138,7 +146,7 @@ const styles = StyleSheet.create({
   black: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: darkColors.textTertiary, fontSize: 20 },
+  loadingText: { fontSize: 20 },
   // It takes no input: the remote keeps working on what lies underneath.
   dim: {
     position: 'absolute',

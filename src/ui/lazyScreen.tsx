@@ -5,7 +5,12 @@ import { use, type ComponentType } from 'react';
  * offline shell, or a newer build has replaced the files on the server.
  */
 export class ScreenLoadError extends Error {
-  constructor(screenName: string, cause: unknown) {
+  constructor(
+    screenName: string,
+    cause: unknown,
+    /** Ends the failure's hold: the next drawing fetches the code again (a user asked). */
+    readonly allowReload: () => void,
+  ) {
     super(`The ${screenName} could not be loaded`, { cause });
     this.name = 'ScreenLoadError';
   }
@@ -35,6 +40,10 @@ export function lazyScreen<P extends object>(
   let attempt: Promise<ComponentType<P>> | null = null;
   let failedAt: number | null = null;
 
+  const allowReload = () => {
+    if (failedAt !== null) attempt = null;
+  };
+
   const currentAttempt = (): Promise<ComponentType<P>> => {
     const isFailureOver = failedAt !== null && Date.now() - failedAt >= FAILURE_HOLD_MS;
     if (attempt === null || isFailureOver) {
@@ -46,7 +55,7 @@ export function lazyScreen<P extends object>(
         },
         (error: unknown) => {
           failedAt = Date.now();
-          throw new ScreenLoadError(screenName, error);
+          throw new ScreenLoadError(screenName, error, allowReload);
         },
       );
     }

@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.1)',
   },
-  panel: { backgroundColor: 'rgba(30, 41, 59, 0.7)' },
+  // Nearly opaque: its light texts stay readable over the light theme and a bright picture.
+  panel: { backgroundColor: 'rgba(30, 41, 59, 0.95)' },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   condition: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   shrink: { flexShrink: 1 },

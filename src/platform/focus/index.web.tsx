@@ -200,11 +200,17 @@ export const TvTextInput = forwardRef<ElementRef<typeof TextInput>, TvTextInputP
       onFocusHandle,
       forwardedRef as ForwardedRef<never>,
     );
-    return <TextInput {...inputProps} ref={setRef} />;
+    return (
+      <TextInput {...inputProps} ref={setRef} style={[withoutBrowserRing, inputProps.style]} />
+    );
   },
 );
 
+// Every control draws its own focus look; the browser's ring would be a second one on top.
+// The toolkit's style type lists only the outline styles that draw; the browser also takes 'none'.
+const withoutBrowserRing = { outlineStyle: 'none' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
-  pressable: { cursor: 'pointer' },
-  inert: { pointerEvents: 'box-none' },
+  pressable: { ...withoutBrowserRing, cursor: 'pointer' },
+  inert: { ...withoutBrowserRing, pointerEvents: 'box-none' },
 });

@@ -162,6 +162,26 @@ describe('TvFourDayView', () => {
   });
 });
 
+describe.each([
+  ['four-day', 'Friday', 'column-item-friday_2025-03-14', true],
+  ['week', 'Friday', 'column-item-friday_2025-03-14', false],
+  ['week', 'today', 'column-item-lunch_2025-03-12', false],
+] as const)('%s view, an event of %s', (mode, _day, chip, showsDescription) => {
+  it('puts focus back on the chip that opened the overlay when it closes', async () => {
+    await renderView(mode);
+    expect(askingChips()).toEqual(['column-item-standup_2025-03-12']);
+    await fireEvent(byId(chip), 'focus');
+    expect(askingChips()).toEqual([]);
+    await fireEvent.press(byId(chip));
+    expect(byId('event-detail-title')).toHaveTextContent(/^Event (friday|lunch)$/);
+    const description = screen.queryByTestId(chip.replace('column-item-', 'column-description-'));
+    expect(description !== null).toBe(showsDescription);
+    await pressBack();
+    expect(screen.queryByTestId('event-detail-overlay')).toBeNull();
+    expect(askingChips()).toEqual([chip]);
+  });
+});
+
 describe('TvWeekView', () => {
   it('greys the past days, leaves them empty, and brightens the next day with events', async () => {
     setEvents([EVENTS[0], EVENTS[3]].filter((event) => event !== undefined));
@@ -169,26 +189,13 @@ describe('TvWeekView', () => {
     expect(byId('week-label')).toHaveTextContent('Wednesday, March 12');
     expect(byId('week-labels')).toHaveTextContent('SunMonTueWedThuFriSat');
     expect(screen.queryByTestId('column-item-monday_2025-03-10')).toBeNull();
-    expect(styleOf('column-day-2025-03-10')).toMatchObject({ color: '#6b7280' });
+    expect(styleOf('column-day-2025-03-10')).toMatchObject({ color: darkColors.textTertiary });
     expect(styleOf('column-day-2025-03-12')).toMatchObject({ fontWeight: '800' });
     expect(styleOf('column-day-2025-03-13')).toMatchObject({ fontWeight: '600' });
     const rule = (dayKey: string) => styleOf(`column-rule-${dayKey}`).backgroundColor;
     expect(rule('2025-03-14')).toBe(darkColors.text);
     expect(rule('2025-03-12')).toBe(darkColors.border);
     expect(askingChips()).toEqual(['column-item-friday_2025-03-14']);
-  });
-
-  it('puts focus back on the chip that had it when the overlay closes', async () => {
-    await renderView('week');
-    expect(askingChips()).toEqual(['column-item-standup_2025-03-12']);
-    await fireEvent(byId('column-item-lunch_2025-03-12'), 'focus');
-    expect(askingChips()).toEqual([]);
-    await fireEvent.press(byId('column-item-lunch_2025-03-12'));
-    expect(byId('event-detail-title')).toHaveTextContent('Event lunch');
-    expect(screen.queryByTestId('column-description-lunch_2025-03-12')).toBeNull();
-    await pressBack();
-    expect(screen.queryByTestId('event-detail-overlay')).toBeNull();
-    expect(askingChips()).toEqual(['column-item-lunch_2025-03-12']);
   });
 
   // The test process stands for a TV in UTC; the account lives where it is already Sunday.

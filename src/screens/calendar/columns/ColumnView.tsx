@@ -45,6 +45,7 @@ export function ColumnView({
   const focus = useGridViewFocus({
     keyLinks,
     groupKeys: columnKeys,
+    todayKey,
     disableFocus,
     onSettingsPress,
   });
@@ -52,8 +53,6 @@ export function ColumnView({
 
   const isFocusable = !disableFocus;
   const { preferredKey, stopAsking } = usePreferredChip(
-    config,
-    isFocusable,
     isShowing,
     lastFocusedKey,
     keyLinks,
@@ -93,6 +92,8 @@ export function ColumnView({
       title={config.headerText}
       contentPadding={42}
       isFocusable={isFocusable}
+      // With no chip to start on, the mode button takes the focus.
+      autoFocus={isShowing && columnKeys.every((keys) => keys.length === 0)}
       source={source}
       focus={focus}
       onViewChange={onViewChange}

@@ -97,9 +97,8 @@ const Chip = memo(function Chip({
       ]}
     >
       {timeLabel !== '' ? (
-        <Text numberOfLines={1} style={textStyle(config.timeLook, font, colors, color)}>
-          {timeLabel}
-        </Text>
+        // A time is never cut: at a large size it wraps and the chip grows.
+        <Text style={textStyle(config.timeLook, font, colors, color)}>{timeLabel}</Text>
       ) : null}
       <Text
         numberOfLines={2}

@@ -43,15 +43,9 @@ export type ColumnViewConfig = {
   titleLook: TextLook;
   /** The selected chip shows the event's description under its title. */
   showsDescription: boolean;
-  /**
-   * Which chip asks for focus when the view gains it: the first visible
-   * event's, or the chip that had focus last (after the overlay closes).
-   */
-  focusRule: 'first-visible' | 'restore-last';
 };
 
 const PAST_RULE = { literal: 'rgba(75,85,99,0.6)' };
-const PAST_DAY = { literal: '#6b7280' };
 
 const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
   'four-day': {
@@ -70,13 +64,13 @@ const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
     dayNumberLook: ({ index }) => ({
       size: 1.6,
       weight: '800',
-      color: index === 0 ? 'primary' : 'text',
+      // The darker accent: the light palette's own is too pale for text.
+      color: index === 0 ? 'primaryDark' : 'text',
     }),
     columnMinHeight: 320,
     timeLook: { size: 0.85, weight: '500', color: 'textSecondary' },
     titleLook: { size: 1.1, weight: '600', color: 'text' },
     showsDescription: true,
-    focusRule: 'first-visible',
   },
   week: {
     mode: 'week',
@@ -91,13 +85,12 @@ const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
     dayNumberLook: ({ isToday, isPast }) => ({
       size: 1.4,
       weight: isToday ? '800' : '600',
-      color: isPast ? PAST_DAY : 'text',
+      color: isPast ? 'textTertiary' : 'text',
     }),
     columnMinHeight: 280,
     timeLook: { size: 0.8, weight: '400', color: 'textSecondary' },
     titleLook: { size: 1, weight: '500', color: 'text' },
     showsDescription: false,
-    focusRule: 'restore-last',
   },
 };
 

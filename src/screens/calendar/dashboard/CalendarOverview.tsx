@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme, useTvScale } from '../../../ui';
-import type { OverviewDay, OverviewDayState } from './overview';
+import type { OverviewDay } from './overview';
+import { overviewDayLooks, type OverviewDayLook } from './overviewLooks';
 
 export type CalendarOverviewProps = {
   monthLabel: string;
@@ -14,47 +15,28 @@ export type CalendarOverviewProps = {
 
 const FILLED_BOX = 'rgba(96,165,250,0.2)';
 
-const DAY_LOOKS: Readonly<
-  Record<
-    OverviewDayState,
-    { borderWidth: number; borderColor: string; color: string; fontWeight: '500' | '700' }
-  >
-> = {
-  today: { borderWidth: 2, borderColor: 'white', color: 'white', fontWeight: '700' },
-  past: { borderWidth: 1, borderColor: 'rgba(75,85,99,0.6)', color: '#4b5563', fontWeight: '500' },
-  month: {
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.2)',
-    color: 'white',
-    fontWeight: '500',
-  },
-  outside: {
-    borderWidth: 1,
-    borderColor: 'rgba(148,163,184,0.25)',
-    color: '#6b7280',
-    fontWeight: '500',
-  },
-};
-
 const OverviewCell = memo(function OverviewCell({
   day,
+  look,
   base,
   scale,
 }: {
   day: OverviewDay;
+  look: OverviewDayLook;
   base: number;
   scale: number;
 }) {
-  const look = DAY_LOOKS[day.state];
   return (
     <View style={styles.cell} testID={day.state === 'today' ? 'overview-today' : undefined}>
       <View
         testID={`overview-day-${day.key}`}
         style={[
           styles.box,
+          // At least the usual size, and as large as a large number needs (with its ring around it).
           {
-            width: 32 * scale,
-            height: 32 * scale,
+            minWidth: 32 * scale,
+            minHeight: 32 * scale,
+            paddingHorizontal: 2 * scale,
             borderRadius: 8 * scale,
             borderWidth: look.borderWidth,
             borderColor: look.borderColor,
@@ -95,6 +77,7 @@ export const CalendarOverview = memo(function CalendarOverview({
 }: CalendarOverviewProps) {
   const scale = useTvScale();
   const { colors } = useTheme();
+  const looks = useMemo(() => overviewDayLooks(colors), [colors]);
   return (
     <View
       testID="overview"
@@ -123,7 +106,13 @@ export const CalendarOverview = memo(function CalendarOverview({
       {weeks.map((week) => (
         <View key={week[0]?.key} style={[styles.row, { marginTop: 8 * scale }]}>
           {week.map((day) => (
-            <OverviewCell key={day.key} day={day} base={base} scale={scale} />
+            <OverviewCell
+              key={day.key}
+              day={day}
+              look={looks[day.state]}
+              base={base}
+              scale={scale}
+            />
           ))}
         </View>
       ))}

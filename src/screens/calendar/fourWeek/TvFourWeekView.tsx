@@ -51,7 +51,13 @@ export function TvFourWeekView({
     () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
     [cells],
   );
-  const focus = useGridViewFocus({ keyLinks, groupKeys: weekKeys, disableFocus, onSettingsPress });
+  const focus = useGridViewFocus({
+    keyLinks,
+    groupKeys: weekKeys,
+    todayKey,
+    disableFocus,
+    onSettingsPress,
+  });
   const { toggleSelected, setEventRef, selectorHandle } = focus;
   const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
   // Read only when focus is to be restored: a key press does not redraw the view for it.

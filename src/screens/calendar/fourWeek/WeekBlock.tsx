@@ -16,7 +16,6 @@ import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
 
 const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
-const PAST_DAY_COLOR = '#6b7280';
 
 /** What every control of the grid shares; the callbacks are stable for the view's life. */
 export type GridControlContext = {
@@ -280,10 +279,8 @@ const ChipText = memo(function ChipText({
   return (
     <>
       {timeLabel !== '' ? (
-        <Text
-          numberOfLines={1}
-          style={[sheet.chipTime, colorStyleOf(color ?? colors.textSecondary)]}
-        >
+        // A time is never cut: at a large size it wraps and the chip grows.
+        <Text style={[sheet.chipTime, colorStyleOf(color ?? colors.textSecondary)]}>
           {timeLabel}
         </Text>
       ) : null}
@@ -387,7 +384,7 @@ const DateStrip = memo(function DateStrip({
               style={{
                 fontSize: 1.1 * font,
                 fontWeight: isToday ? '700' : '400',
-                color: isPast ? PAST_DAY_COLOR : colors.text,
+                color: isPast ? colors.textTertiary : colors.text,
                 marginTop: 4 * scale,
                 marginLeft: 4 * scale,
               }}

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
@@ -31,6 +31,7 @@ export type EventRowProps = {
   /** Asks for the initial focus (the first row). */
   isPreferred: boolean;
   nextFocusUp?: FocusHandle | null;
+  /** Where Right leads; without one it keeps focus on the row (nothing lies beside a row). */
   nextFocusRight?: FocusHandle | null;
   onPress: (event: CalendarEvent) => void;
   /** Told when the row takes focus. */
@@ -61,6 +62,8 @@ export const EventRow = memo(function EventRow({
   const label = useMemo(() => formatEventRange(event, timeZone, nowMs), [event, timeZone, nowMs]);
   const handlePress = useCallback(() => onPress(event), [onPress, event]);
   const barColor = eventBarColor(event, colors.primary);
+  // Without a target of its own, Right would find the header's gear by geometry.
+  const [ownHandle, setOwnHandle] = useState<FocusHandle | null>(null);
   return (
     <TvPressable
       testID={testID}
@@ -69,7 +72,8 @@ export const EventRow = memo(function EventRow({
       focusable={isFocusable}
       hasTVPreferredFocus={isPreferred}
       nextFocusUp={nextFocusUp}
-      nextFocusRight={nextFocusRight}
+      nextFocusRight={nextFocusRight ?? ownHandle}
+      onFocusHandle={setOwnHandle}
       onPress={handlePress}
       onFocus={onFocus}
       style={({ isFocused }) => [

@@ -8,12 +8,12 @@ import type { CalendarViewProps } from './viewProps';
 export type ListViewHeaderProps = CalendarViewProps & {
   /** The view drawn: the selector's current mode and the header's test id prefix. */
   mode: ViewModeKey;
-  controls: Pick<EventListControls, 'onMainRef' | 'onMenuOpenChange'>;
+  controls: Pick<EventListControls, 'isSelectorPreferred' | 'onMainRef' | 'onMenuOpenChange'>;
   readLastUpdatedAt: () => number | null;
   scale: number;
   /** Space below the header, before scaling. */
   paddingBottom: number;
-  /** The selector asks for focus: the view has no rows to start on. */
+  /** The selector asks for focus; by default when the list has no row to start on. */
   autoFocus?: boolean;
   children: ReactNode;
 };
@@ -47,7 +47,7 @@ export function ListViewHeader({
         currentView: mode,
         onViewChange,
         onSettingsPress,
-        autoFocus,
+        autoFocus: autoFocus ?? controls.isSelectorPreferred,
         onMainRef: controls.onMainRef,
         disableFocus,
         onMenuOpenChange: controls.onMenuOpenChange,

@@ -5,6 +5,7 @@ import { useClockMinute } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { StalenessBadge } from '../StalenessBadge';
 import { TvViewSelector, type TvViewSelectorProps } from '../TvViewSelector';
+import { usePictureBacking } from './usePictureBacking';
 
 export type ViewHeaderProps = {
   /** The left end: a view's title, date or label. */
@@ -19,7 +20,7 @@ export type ViewHeaderProps = {
    * the badge keeps its own.
    */
   staleness: { readLastUpdatedAt: () => number | null; nowMs?: number | null };
-  /** Test id prefix of the clock ("{prefix}-clock"). */
+  /** Test id prefix of the header row and the clock ("{prefix}-header", "{prefix}-clock"). */
   testIdPrefix: string;
   selector: TvViewSelectorProps;
   /** Space below the header and around it, already scaled. */
@@ -50,8 +51,12 @@ export function ViewHeader({
 }: ViewHeaderProps) {
   const scale = useTvScale();
   const { colors } = useTheme();
+  const backgroundColor = usePictureBacking(colors);
   return (
-    <View style={[styles.header, { paddingHorizontal, paddingTop, paddingBottom }]}>
+    <View
+      testID={`${testIdPrefix}-header`}
+      style={[styles.header, { paddingHorizontal, paddingTop, paddingBottom, backgroundColor }]}
+    >
       <View style={styles.left}>{children}</View>
       <View style={[styles.right, { gap: 24 * scale }]}>
         {staleness.nowMs === undefined ? (

@@ -38,6 +38,8 @@ export type EventListControls = {
   isFocusable: boolean;
   preferredKey: string | null;
   rowContext: EventRowContext;
+  /** The selector's mode button takes the focus: there is no row to start on. */
+  isSelectorPreferred: boolean;
   /** For the header's selector. */
   onMainRef: (handle: FocusHandle | null) => void;
   onMenuOpenChange: (isOpen: boolean) => void;
@@ -112,6 +114,7 @@ export function useEventListControls({
     isFocusable,
     preferredKey,
     rowContext,
+    isSelectorPreferred: isFocusable && rowKeys.length === 0,
     onMainRef: setSelectorHandle,
     onMenuOpenChange: setIsSelectorMenuOpen,
   };

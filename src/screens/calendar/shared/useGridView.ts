@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import type { DayKey } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
 import { useClockMinute } from '../../../time';
 import { useTheme, type ThemeColors } from '../../../ui';
@@ -7,6 +8,7 @@ import type { FocusLinks, KeyLinks } from './focusLinks';
 import { useGroupLinks } from './groupLinks';
 import { useControlRegistry, type ControlRegistry } from './useControlRegistry';
 import { useEventSelection, type EventSelection } from './useEventSelection';
+import { useFirstChipHandle } from './useFirstChipHandle';
 import { useFocusLinkTable } from './useFocusLinkTable';
 import { useViewEvents, type ViewEvents } from './useViewEvents';
 import { useViewFont } from './useViewFont';
@@ -36,6 +38,8 @@ export type GridViewFocusInput = {
   keyLinks: ReadonlyMap<string, KeyLinks>;
   /** The item keys of each group the view draws as one piece (a week, a column). */
   groupKeys: readonly (readonly string[])[];
+  /** Today in the account's zone: a new day renews where Down from the selector leads. */
+  todayKey: DayKey;
   disableFocus: boolean;
   onSettingsPress: () => void;
 };
@@ -62,12 +66,14 @@ export type GridViewFocus = EventSelection & {
 export function useGridViewFocus({
   keyLinks,
   groupKeys,
+  todayKey,
   disableFocus,
   onSettingsPress,
 }: GridViewFocusInput): GridViewFocus {
   const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
-  const { registry, setEventRef, firstHandle } = useControlRegistry();
+  const { registry, setEventRef, firstHandle: firstReportedHandle } = useControlRegistry();
+  const firstHandle = useFirstChipHandle(firstReportedHandle, groupKeys, registry, todayKey);
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
   const groupLinks = useGroupLinks(groupKeys, linkTable, registry);
 

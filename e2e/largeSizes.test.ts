@@ -1,0 +1,47 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startAppForFile } from './support/harness';
+import {
+  reloadWithLocalSettings,
+  signInToCalendar,
+  textOverflows,
+  VIEWS,
+  waitForView,
+} from './support/legibility';
+
+/**
+ * Every view at the smallest, the usual and the largest interface size: no
+ * text is drawn beyond the box that holds it, and no time label is cut.
+ */
+const app = startAppForFile();
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  await app.service.control.reset();
+  context = await app.browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    timezoneId: 'America/New_York',
+  });
+  page = await context.newPage();
+  await signInToCalendar(page, app.service.baseUrl);
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+test.each([8, 18, 48])(
+  'at interface size %d every text of every view fits its box',
+  async (size) => {
+    const overflowing: string[] = [];
+    for (const { mode } of VIEWS) {
+      await reloadWithLocalSettings(page, { baseFontSize: size, viewMode: mode });
+      await waitForView(page, mode);
+      for (const { testId, text, how } of await textOverflows(page)) {
+        overflowing.push(`${size} ${mode}: "${text}" (${testId || 'no id'}) ${how}`);
+      }
+    }
+    expect(overflowing).toEqual([]);
+  },
+);
