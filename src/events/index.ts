@@ -8,3 +8,4 @@ export {
 } from './eventsCache';
 export { useEvents } from './useEvents';
 export type { EventsResult } from './useEvents';
+export { EventsCacheGate } from './EventsCacheGate';
