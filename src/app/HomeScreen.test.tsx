@@ -26,7 +26,7 @@ const mockAuth: { current: MockAuth } = {
   current: { accessToken: null, isLoading: false, logout: jest.fn() },
 };
 const mockViews: Record<string, ComponentType<CalendarViewProps>> = {};
-const mockPreloadScreens = jest.fn(async () => undefined);
+const mockPreloadScreens = jest.fn();
 
 jest.mock('../auth', () => ({ useAuth: () => mockAuth.current }));
 jest.mock('expo-keep-awake', () => ({

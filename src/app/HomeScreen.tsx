@@ -30,7 +30,7 @@ function ScreenLoading() {
 function usePreloadedScreens(isShowingContent: boolean): void {
   useEffect(() => {
     if (!isShowingContent) return undefined;
-    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    const timer = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isShowingContent]);
 }
