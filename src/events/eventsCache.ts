@@ -239,10 +239,10 @@ export function persistWindow(cacheKey: string): Promise<void> {
     if (etag !== undefined) meta.etag = etag;
     if (lastModified !== undefined) meta.lastModified = lastModified;
     if (lastUpdatedAt !== undefined) meta.lastUpdatedAt = lastUpdatedAt;
-    const entries: [string, string][] = [
-      [metaKeyOf(cacheKey), JSON.stringify(meta)],
-      [INDEX_KEY, JSON.stringify(plan.index)],
-    ];
+    const entries: [string, string][] = [[metaKeyOf(cacheKey), JSON.stringify(meta)]];
+    const indexText = JSON.stringify(plan.index);
+    // Most replies change no window: the index stays as stored.
+    if (indexText !== JSON.stringify(storedIndex)) entries.push([INDEX_KEY, indexText]);
     // A reply that changed no event leaves the stored list as it is.
     const isStored = state.stored.get(cacheKey) === events;
     if (!isStored) entries.unshift([eventsKeyOf(cacheKey), storedEventsText(events)]);

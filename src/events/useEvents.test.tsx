@@ -467,8 +467,8 @@ describe('replies', () => {
     expect(result.current.events).toBe(shown);
     expect(renders).toBe(rendersBefore);
     await whenStorageIdle();
-    // The new validators and time are stored; the unchanged list is not written again.
-    expect(writtenKeys()).toEqual([`quorbel.events.meta.${UTC_KEY}`, 'quorbel.events.index']);
+    // The new validators and time are stored; the unchanged list and index are not written again.
+    expect(writtenKeys()).toEqual([`quorbel.events.meta.${UTC_KEY}`]);
     const afterEqual = await storedValues();
     expect(JSON.parse(afterEqual[`quorbel.events.meta.${UTC_KEY}`] ?? '{}')).toEqual(
       expect.objectContaining({ lastUpdatedAt: MARCH_5_NOON.getTime() + 60_000 }),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useApi } from '../api';
 import type { CalendarEvent } from '../model';
@@ -107,7 +107,8 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
       const next = change(shownRef.current);
       if (next === shownRef.current) return;
       shownRef.current = next;
-      setShown(next);
+      // A render React may interrupt: a key press that arrives meanwhile is drawn first.
+      startTransition(() => setShown(next));
     };
     const screen: EventsScreen = {
       isCancelled: () => isCancelled,

@@ -1,6 +1,8 @@
 import { createIdleQueue, type IdleSlots } from './idleQueue';
 
-export type { IdlePiece, IdleWork } from './types';
+import type { YieldToMain } from './types';
+
+export type { IdlePiece, IdleWork, YieldToMain } from './types';
 
 // React Native's idle callbacks run when a frame of the JS thread has time to
 // spare; a runtime without them gets a pause instead.
@@ -31,3 +33,9 @@ const nativeSlots: IdleSlots = {
 
 /** The app's deferred work, run when the JS thread is idle. */
 export const idleWork = createIdleQueue(nativeSlots);
+
+/**
+ * The TV's JS thread draws through its own frames: work there keeps running in
+ * one go, as before, and this only lets the promise chain continue.
+ */
+export const yieldToMain: YieldToMain = () => Promise.resolve();

@@ -7,3 +7,6 @@ export type IdleWork = {
   /** A key was pressed: nothing queued starts within the quiet time after it. */
   noteKeyPress: () => void;
 };
+
+/** Resolves once the platform has had a chance to draw and handle input; long work awaits it between slices. */
+export type YieldToMain = () => Promise<void>;
