@@ -149,6 +149,7 @@ async function measurePresses(tab: Tab, rate: number): Promise<Figures> {
     'key press → next frame, p95 (ms)': latencies[Math.floor(latencies.length * 0.95)] ?? null,
     'presses with a long task': longTasks,
     'grid items rendered per press (median)': median(presses.map((press) => press.gridItems)),
+    'grid items rendered per press (most)': Math.max(0, ...presses.map((press) => press.gridItems)),
   };
 }
 
@@ -166,14 +167,21 @@ async function measureIdle(tab: Tab, rate: number): Promise<Figures> {
 async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figures> {
   const { page, cdp } = tab;
   const commitsBefore = await commitCount(page);
+  const startedAt = await page.evaluate(() => performance.now());
   const busyBefore = await mainThreadSeconds(cdp);
   const splitBefore = await busySplit(cdp);
   await fireMinute(page);
   await waitQuiet(tab, rate);
   const busy = (await mainThreadSeconds(cdp)) - busyBefore;
   const split = await busySplit(cdp, splitBefore);
-  const commits = (await readProbe(page)).commits.slice(commitsBefore);
+  const probe = await readProbe(page);
+  const commits = probe.commits.slice(commitsBefore);
+  // Long tasks are those of 50 ms or more: 0 says the poll had none.
+  const longest = probe.longTasks
+    .filter((task) => task.start >= startedAt)
+    .reduce((most, task) => Math.max(most, task.duration), 0);
   return {
+    [`${label} poll: longest task (ms)`]: longest,
     [`${label} poll: script (ms)`]: split.ScriptDuration ?? null,
     [`${label} poll: style (ms)`]: split.RecalcStyleDuration ?? null,
     [`${label} poll: layout (ms)`]: split.LayoutDuration ?? null,

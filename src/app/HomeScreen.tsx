@@ -4,8 +4,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { originOf, resolveBackgroundUrl } from '../api';
 import { useAuth } from '../auth';
 import { useBackListener } from '../platform/back';
+import { afterPaint } from '../platform/frame';
 import { buildSettings } from '../platform/config';
 import { useKeepAwake } from '../platform/keepAwake';
+import { pageSnapshot } from '../platform/snapshot';
 import type { ViewModeKey } from '../screens/calendar';
 import { useSettings } from '../settings';
 import { darkColors, ContentBoundary } from '../ui';
@@ -36,6 +38,19 @@ function usePreloadedScreens(isShowingContent: boolean): void {
 }
 
 /**
+ * The picture of the calendar painted at load gives way at the first paint
+ * past the sign-in check; without a sign-in it is forgotten, so that the next
+ * account never sees the last one's events.
+ */
+function useShownSnapshot(isLoading: boolean, isSignedIn: boolean): void {
+  useEffect(() => {
+    if (isLoading) return undefined;
+    if (!isSignedIn) pageSnapshot.drop();
+    return afterPaint(pageSnapshot.removeShown);
+  }, [isLoading, isSignedIn]);
+}
+
+/**
  * What fills the screen: black while the sign-in state is busy, the sign-in
  * screen without a token, and otherwise the background picture, the settings
  * tab or the calendar view of `viewMode`, and the night-dim layer on top.
@@ -51,6 +66,7 @@ export function HomeScreen() {
   // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
   useKeepAwake(isShowingContent);
   usePreloadedScreens(isShowingContent);
+  useShownSnapshot(isLoading, Boolean(accessToken));
   const { viewMode, backgroundImage } = localSettings;
   const CalendarView = viewForMode(viewMode);
 

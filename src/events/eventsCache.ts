@@ -1,6 +1,7 @@
 import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
 import { createLogger } from '../platform/log';
+import { pageSnapshot } from '../platform/snapshot';
 import { keyValueStore } from '../platform/storage';
 import {
   planStoredIndex,
@@ -265,6 +266,8 @@ export function clearEventsCaches(): Promise<void> {
   state.filled = [];
   state.isForceFresh = true;
   state.generation += 1;
+  // The picture of the calendar shows these events too.
+  pageSnapshot.drop();
   if (!device.isTV) return Promise.resolve();
   return enqueueStorage(async () => {
     await keyValueStore.removeItem(LAST_REPLY_KEY);

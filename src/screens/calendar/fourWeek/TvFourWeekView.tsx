@@ -30,6 +30,7 @@ import {
 } from './preferredFocus';
 import type { WeekLayout } from './types';
 import { useFourWeekGrid } from './useFourWeekGrid';
+import { usePageSnapshot } from './usePageSnapshot';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
@@ -153,6 +154,7 @@ export function TvFourWeekView({
     [referenceMs, timeZone],
   );
   const selectedId = selected?.id ?? null;
+  usePageSnapshot('four-week-view');
 
   // A poll, a clock minute or a lit bar redraws the view: the header and the
   // weekday row are drawn again only when what they show changes.
