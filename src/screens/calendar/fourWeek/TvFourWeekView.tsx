@@ -67,7 +67,8 @@ export function TvFourWeekView({
   const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
-  const [restoreFocus, setRestoreFocus] = useQuietState(false);
+  // Set from the start where focus may move: the effect below then finds it set and draws nothing.
+  const [restoreFocus, setRestoreFocus] = useQuietState(!disableFocus);
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
   const { registry, setEventRef, firstHandle: firstContentHandle } = useControlRegistry();
 
