@@ -44,6 +44,7 @@ type Probe = {
   commits: { at: number; gridItems: number }[];
   firstChipFrame: number | null;
   firstChipPaint: number | null;
+  snapshotPaint: number | null;
   formatToParts: number;
   format: number;
   longTasks: { start: number; duration: number }[];
@@ -54,10 +55,11 @@ type Tab = { page: Page; cdp: CDPSession };
 
 const readProbe = (page: Page) =>
   page.evaluate(() => {
-    const { commits, firstChipFrame, firstChipPaint, formatToParts, format, longTasks, presses } = (
+    const { commits, firstChipFrame, firstChipPaint, snapshotPaint, formatToParts, format } = (
       window as unknown as { __probe: Probe }
     ).__probe;
-    const probe = { commits, firstChipFrame, firstChipPaint, formatToParts, format };
+    const { longTasks, presses } = (window as unknown as { __probe: Probe }).__probe;
+    const probe = { commits, firstChipFrame, firstChipPaint, snapshotPaint, formatToParts, format };
     return { ...probe, longTasks, presses } as Probe;
   });
 
@@ -207,6 +209,11 @@ async function runApp(
   const paint = atPaint.firstChipPaint ?? 0;
   const figures: Figures = {
     'cold start → first chip (ms)': paint,
+    // What shows first on a start over a kept picture: the picture, or the chips themselves.
+    'cold start → first chip or its picture (ms)': Math.min(
+      paint,
+      (atPaint.snapshotPaint ?? 0) > 0 ? (atPaint.snapshotPaint ?? paint) : paint,
+    ),
     // Passes committed before the frame that first drew chips.
     'grid render passes before first paint': atPaint.commits.filter(
       (c) => c.gridItems > 0 && c.at <= (atPaint.firstChipFrame ?? paint),
@@ -247,6 +254,7 @@ async function runPlain(tab: Tab, url: string, rate: number): Promise<Figures> {
     .reduce<number | null>((longest, task) => Math.max(longest ?? 0, task.duration), null);
   const figures: Figures = {
     'cold start → first chip (ms)': paint,
+    'cold start → first chip or its picture (ms)': paint,
     'first render of the grid (ms, long task)': drawTask,
     'formatToParts calls, cold load': probe.formatToParts,
     'format calls, cold load': probe.format,

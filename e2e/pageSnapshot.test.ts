@@ -34,6 +34,8 @@ beforeEach(async () => {
   context = await app.browser.newContext({
     viewport: { width: 1920, height: 1080 },
     timezoneId: ZONE,
+    // The offline worker would hand out the bundle the test holds back.
+    serviceWorkers: 'block',
   });
   page = await context.newPage();
   await page.goto(`${app.service.baseUrl}/`);
