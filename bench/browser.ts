@@ -44,6 +44,7 @@ type Probe = {
   commits: { at: number; gridItems: number }[];
   firstChipFrame: number | null;
   firstChipPaint: number | null;
+  snapshotPaint: number | null;
   formatToParts: number;
   format: number;
   longTasks: { start: number; duration: number }[];
@@ -54,10 +55,11 @@ type Tab = { page: Page; cdp: CDPSession };
 
 const readProbe = (page: Page) =>
   page.evaluate(() => {
-    const { commits, firstChipFrame, firstChipPaint, formatToParts, format, longTasks, presses } = (
+    const { commits, firstChipFrame, firstChipPaint, snapshotPaint, formatToParts, format } = (
       window as unknown as { __probe: Probe }
     ).__probe;
-    const probe = { commits, firstChipFrame, firstChipPaint, formatToParts, format };
+    const { longTasks, presses } = (window as unknown as { __probe: Probe }).__probe;
+    const probe = { commits, firstChipFrame, firstChipPaint, snapshotPaint, formatToParts, format };
     return { ...probe, longTasks, presses } as Probe;
   });
 
@@ -149,6 +151,7 @@ async function measurePresses(tab: Tab, rate: number): Promise<Figures> {
     'key press → next frame, p95 (ms)': latencies[Math.floor(latencies.length * 0.95)] ?? null,
     'presses with a long task': longTasks,
     'grid items rendered per press (median)': median(presses.map((press) => press.gridItems)),
+    'grid items rendered per press (most)': Math.max(0, ...presses.map((press) => press.gridItems)),
   };
 }
 
@@ -166,14 +169,21 @@ async function measureIdle(tab: Tab, rate: number): Promise<Figures> {
 async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figures> {
   const { page, cdp } = tab;
   const commitsBefore = await commitCount(page);
+  const startedAt = await page.evaluate(() => performance.now());
   const busyBefore = await mainThreadSeconds(cdp);
   const splitBefore = await busySplit(cdp);
   await fireMinute(page);
   await waitQuiet(tab, rate);
   const busy = (await mainThreadSeconds(cdp)) - busyBefore;
   const split = await busySplit(cdp, splitBefore);
-  const commits = (await readProbe(page)).commits.slice(commitsBefore);
+  const probe = await readProbe(page);
+  const commits = probe.commits.slice(commitsBefore);
+  // Long tasks are those of 50 ms or more: 0 says the poll had none.
+  const longest = probe.longTasks
+    .filter((task) => task.start >= startedAt)
+    .reduce((most, task) => Math.max(most, task.duration), 0);
   return {
+    [`${label} poll: longest task (ms)`]: longest,
     [`${label} poll: script (ms)`]: split.ScriptDuration ?? null,
     [`${label} poll: style (ms)`]: split.RecalcStyleDuration ?? null,
     [`${label} poll: layout (ms)`]: split.LayoutDuration ?? null,
@@ -199,6 +209,11 @@ async function runApp(
   const paint = atPaint.firstChipPaint ?? 0;
   const figures: Figures = {
     'cold start → first chip (ms)': paint,
+    // What shows first on a start over a kept picture: the picture, or the chips themselves.
+    'cold start → first chip or its picture (ms)': Math.min(
+      paint,
+      (atPaint.snapshotPaint ?? 0) > 0 ? (atPaint.snapshotPaint ?? paint) : paint,
+    ),
     // Passes committed before the frame that first drew chips.
     'grid render passes before first paint': atPaint.commits.filter(
       (c) => c.gridItems > 0 && c.at <= (atPaint.firstChipFrame ?? paint),
@@ -239,6 +254,7 @@ async function runPlain(tab: Tab, url: string, rate: number): Promise<Figures> {
     .reduce<number | null>((longest, task) => Math.max(longest ?? 0, task.duration), null);
   const figures: Figures = {
     'cold start → first chip (ms)': paint,
+    'cold start → first chip or its picture (ms)': paint,
     'first render of the grid (ms, long task)': drawTask,
     'formatToParts calls, cold load': probe.formatToParts,
     'format calls, cold load': probe.format,

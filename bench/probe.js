@@ -9,6 +9,7 @@
     commits: [],
     firstChipFrame: null,
     firstChipPaint: null,
+    snapshotPaint: null,
     formatToParts: 0,
     format: 0,
     longTasks: [],
@@ -103,6 +104,13 @@
 
   const watchFirstChip = () => {
     const observer = new MutationObserver(() => {
+      // The picture index.html paints of the last calendar, before the bundle has run.
+      if (probe.snapshotPaint === null && document.getElementById('quorbel-snapshot')) {
+        probe.snapshotPaint = -1;
+        afterNextPaint((now) => {
+          probe.snapshotPaint = now;
+        });
+      }
       if (!document.querySelector('[data-testid^="grid-item-"]')) return;
       observer.disconnect();
       afterNextPaint(

@@ -15,6 +15,11 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
+import {
+  SNAPSHOT_ELEMENT_ID,
+  SNAPSHOT_KEY,
+  SNAPSHOT_VERSION,
+} from '../src/platform/snapshot/format';
 import { darkColors } from '../src/ui/palettes';
 
 // Another folder may be named, for the browser test of a second build.
@@ -131,13 +136,63 @@ const HEAD_TAGS = `<link rel="manifest" href="/${MANIFEST_FILE}" />
     </script>
   `;
 
+// Runs while the page is parsed, before the bundle (deferred) is even
+// evaluated: paints the picture of the calendar the app kept at its last
+// paint, in a window of the same size, until the app paints its own. Texts go
+// in as text, never as markup.
+const SNAPSHOT_PAINTER = `<script>
+      (function () {
+        try {
+          var data = JSON.parse(localStorage.getItem('${SNAPSHOT_KEY}') || 'null');
+          if (!data || data.v !== ${SNAPSHOT_VERSION}) return;
+          if (Math.abs(data.w - innerWidth) > 2 || Math.abs(data.h - innerHeight) > 2) return;
+          var page = document.createElement('div');
+          page.id = '${SNAPSHOT_ELEMENT_ID}';
+          page.setAttribute('aria-hidden', 'true');
+          page.style.cssText = 'position:fixed;left:0;top:0;right:0;bottom:0;overflow:hidden;z-index:2147483647;pointer-events:none;background:' + data.background + ';font-family:' + data.font;
+          var place = function (node, x, y, w, h) {
+            node.style.position = 'absolute';
+            node.style.left = x + 'px';
+            node.style.top = y + 'px';
+            node.style.width = w + 'px';
+            node.style.height = h + 'px';
+            page.appendChild(node);
+          };
+          data.boxes.forEach(function (b) {
+            var box = document.createElement('div');
+            box.style.background = b[4];
+            box.style.borderRadius = b[5] + 'px';
+            place(box, b[0], b[1], b[2], b[3]);
+          });
+          data.texts.forEach(function (t) {
+            var text = document.createElement('div');
+            text.style.cssText = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+            text.style.color = t[4];
+            text.style.fontSize = t[5] + 'px';
+            text.style.fontWeight = t[6];
+            text.textContent = t[7];
+            place(text, t[0], t[1], t[2] + 1, t[3]);
+          });
+          document.body.appendChild(page);
+        } catch (error) {
+          // No picture: the app draws as it always did.
+        }
+      })();
+    </script>
+  `;
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
 async function linkFromIndex(): Promise<void> {
   const indexPath = path.join(dist, 'index.html');
   const html = await fs.readFile(indexPath, 'utf8');
   if (!html.includes('</head>')) throw new Error('dist/index.html has no </head>');
+  if (!html.includes(ROOT_ELEMENT)) throw new Error('dist/index.html has no root element');
   const linked = html.includes(`href="/${MANIFEST_FILE}"`)
     ? html
-    : html.replace('</head>', `${HEAD_TAGS}</head>`);
+    : html
+        .replace('</head>', `${HEAD_TAGS}</head>`)
+        .replace(ROOT_ELEMENT, `${ROOT_ELEMENT}\n    ${SNAPSHOT_PAINTER}`);
   await fs.writeFile(indexPath, linked);
   await fs.writeFile(path.join(dist, SHELL_FILE), linked);
 }

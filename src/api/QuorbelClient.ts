@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 
 import type { ServerSettings, BackgroundEntry, CalendarEvent } from '../model';
+import { yieldToMain } from '../platform/idle';
 import { createLogger } from '../platform/log';
 import { getHeaderCaseInsensitive } from './headers';
 import {
@@ -13,7 +14,7 @@ import {
   findEventList,
   isJsonObject,
   normalizeBackgrounds,
-  normalizeEvents,
+  normalizeEventsInSlices,
   originOf,
 } from './normalize';
 import type {
@@ -230,8 +231,12 @@ export class QuorbelClient {
     const lastModified = getHeaderCaseInsensitive(response.headers, 'last-modified') ?? null;
     if (response.status === 304) return { events: [], notModified: true, etag, lastModified };
     const list = findEventList(response.data);
+    // The reply was parsed in this task: the rest comes in tasks of its own.
+    await yieldToMain();
     if (list.length > 0) logSafely(() => writeEventsDebugBlock(list));
-    return { events: normalizeEvents(list), notModified: false, etag, lastModified };
+    await yieldToMain();
+    const events = await normalizeEventsInSlices(list, yieldToMain);
+    return { events, notModified: false, etag, lastModified };
   }
 
   async getEvents(request: EventsRequest): Promise<CalendarEvent[]> {

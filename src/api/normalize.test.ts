@@ -4,6 +4,7 @@ import {
   normalizeBackgrounds,
   normalizeEvent,
   normalizeEvents,
+  normalizeEventsInSlices,
   originOf,
   resolveBackgroundUrl,
 } from './normalize';
@@ -156,6 +157,20 @@ describe('normalizeEvents', () => {
   it('keeps the order and leaves out entries that are not objects', () => {
     const events = normalizeEvents([B, null, 'text', 7, [A], A]);
     expect(events.map((event) => event.id)).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    ['an empty list', 0, 0],
+    ['one slice', 100, 0],
+    ['a long list, with entries that are left out', 250, 2],
+  ])('in slices: %s gives the same events, pausing between slices', async (_c, count, pauses) => {
+    const list = Array.from({ length: count }, (_, index) =>
+      index % 7 === 3 ? null : { ...A, id: `e${index}` },
+    );
+    const pause = jest.fn(async () => undefined);
+    const events = await normalizeEventsInSlices(list, pause);
+    expect(events).toEqual(normalizeEvents(list));
+    expect(pause).toHaveBeenCalledTimes(pauses);
   });
 });
 

@@ -97,6 +97,22 @@ export function normalizeEvents(list: readonly unknown[]): CalendarEvent[] {
   return events;
 }
 
+// A slice of a long list takes a few milliseconds even on a slow TV's browser.
+const NORMALIZE_SLICE = 100;
+
+/** `normalizeEvents` a slice at a time, awaiting `pause` between slices so that a long list never blocks. */
+export async function normalizeEventsInSlices(
+  list: readonly unknown[],
+  pause: () => Promise<void>,
+): Promise<CalendarEvent[]> {
+  const events: CalendarEvent[] = [];
+  for (let start = 0; start < list.length; start += NORMALIZE_SLICE) {
+    if (start > 0) await pause();
+    events.push(...normalizeEvents(list.slice(start, start + NORMALIZE_SLICE)));
+  }
+  return events;
+}
+
 const ORIGIN_PATTERN =
   /^(https?):\/\/(?:[^/?#@]*@)?(\[[^\]/?#]*\]|[^/?#:]+)(?::(\d*))?(?:[/?#]|$)/i;
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };

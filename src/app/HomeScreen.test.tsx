@@ -27,7 +27,7 @@ const mockAuth: { current: MockAuth } = {
   current: { accessToken: null, isLoading: false, logout: jest.fn() },
 };
 const mockViews: Record<string, ComponentType<CalendarViewProps>> = {};
-const mockPreloadScreens = jest.fn(async () => undefined);
+const mockPreloadScreens = jest.fn();
 
 jest.mock('../auth', () => ({
   useAuthSelector: (select: (auth: MockAuth) => unknown) => select(mockAuth.current),

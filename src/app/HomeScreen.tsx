@@ -6,7 +6,9 @@ import { useAuthSelector } from '../auth';
 import type { HomeTab, LocalSettings } from '../model';
 import { useBackListener } from '../platform/back';
 import { buildSettings } from '../platform/config';
+import { afterPaint } from '../platform/frame';
 import { useKeepAwake } from '../platform/keepAwake';
+import { pageSnapshot } from '../platform/snapshot';
 import type { ViewModeKey } from '../screens/calendar';
 import {
   useLocalSettingsSelector,
@@ -37,9 +39,22 @@ function ScreenLoading({ colors = darkColors }: { colors?: ThemeColors }) {
 function usePreloadedScreens(isShowingContent: boolean): void {
   useEffect(() => {
     if (!isShowingContent) return undefined;
-    const timer = setTimeout(() => void preloadScreens(), PRELOAD_DELAY_MS);
+    const timer = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isShowingContent]);
+}
+
+/**
+ * The picture of the calendar painted at load gives way at the first paint
+ * past the sign-in check; without a sign-in it is forgotten, so that the next
+ * account never sees the last one's events.
+ */
+function useShownSnapshot(isLoading: boolean, isSignedIn: boolean): void {
+  useEffect(() => {
+    if (isLoading) return undefined;
+    if (!isSignedIn) pageSnapshot.drop();
+    return afterPaint(pageSnapshot.removeShown);
+  }, [isLoading, isSignedIn]);
 }
 
 /**
@@ -64,6 +79,7 @@ export function HomeScreen() {
   // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
   useKeepAwake(isShowingContent);
   usePreloadedScreens(isShowingContent);
+  useShownSnapshot(isLoading, hasSignIn);
   const CalendarView = viewForMode(viewMode);
 
   const handleViewChange = useCallback(

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { idleWork } from '../platform/idle';
 import {
   TvFourWeekView,
   isViewModeKey,
@@ -59,6 +60,8 @@ export const SignInScreen: LazyScreen<object> = lazyScreen('sign-in screen', () 
   import('../screens/signIn/TvLoginScreen').then((module) => module.TvLoginScreen),
 );
 
+let arePreloadsQueued = false;
+
 const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [
   SettingsTabScreen,
   TvDayView,
@@ -70,11 +73,14 @@ const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [
 ];
 
 /**
- * Fetches the screens left out of the start, one after another. Once they are
- * in, a view change or the settings show without waiting, and with the files
- * of the build that is running, whether the server has a newer one by then or
- * is out of reach.
+ * Fetches the screens left out of the start, one per idle moment of the
+ * page and never just after a key press, so that no chunk lands in the
+ * middle of use. Once they are in, a view change or the settings show without
+ * waiting, and with the files of the build that is running, whether the
+ * server has a newer one by then or is out of reach. Queued once per run.
  */
-export async function preloadScreens(): Promise<void> {
-  for (const screen of PRELOADED_SCREENS) await screen.preload();
+export function preloadScreens(): void {
+  if (arePreloadsQueued) return;
+  arePreloadsQueued = true;
+  for (const screen of PRELOADED_SCREENS) idleWork.schedule(() => screen.preload());
 }

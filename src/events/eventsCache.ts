@@ -1,6 +1,7 @@
 import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
 import { createLogger } from '../platform/log';
+import { pageSnapshot } from '../platform/snapshot';
 import { keyValueStore } from '../platform/storage';
 import {
   planStoredIndex,
@@ -198,10 +199,10 @@ export function persistWindow(cacheKey: string): Promise<void> {
     if (etag !== undefined) meta.etag = etag;
     if (lastModified !== undefined) meta.lastModified = lastModified;
     if (lastUpdatedAt !== undefined) meta.lastUpdatedAt = lastUpdatedAt;
-    const entries: [string, string][] = [
-      [metaKeyOf(cacheKey), JSON.stringify(meta)],
-      [INDEX_KEY, JSON.stringify(plan.index)],
-    ];
+    const entries: [string, string][] = [[metaKeyOf(cacheKey), JSON.stringify(meta)]];
+    const indexText = JSON.stringify(plan.index);
+    // Most replies change no window: the index stays as stored.
+    if (indexText !== JSON.stringify(storedIndex)) entries.push([INDEX_KEY, indexText]);
     // A reply that changed no event leaves the stored list as it is.
     const isStored = state.stored.get(cacheKey) === events;
     if (!isStored) entries.unshift([eventsKeyOf(cacheKey), storedEventsText(events)]);
@@ -216,6 +217,8 @@ export function persistWindow(cacheKey: string): Promise<void> {
  */
 export function clearEventsCaches(): Promise<void> {
   emptyEventsState({ isForceFresh: true });
+  // The picture of the calendar shows these events too.
+  pageSnapshot.drop();
   if (!device.isTV) return Promise.resolve();
   return enqueueStorage(async () => {
     await keyValueStore.removeItem(LAST_REPLY_KEY);

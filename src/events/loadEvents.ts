@@ -1,5 +1,6 @@
 import type { EventsRequest, EventsWithMetaResult } from '../api';
 import type { CalendarEvent } from '../model';
+import { yieldToMain } from '../platform/idle';
 import { createLogger } from '../platform/log';
 import {
   acceptIntoCache,
@@ -150,6 +151,10 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     if (!live()) return;
     const received = Array.isArray(reply.events) ? reply.events : [];
     if (received.length > 0) writeDebugDump(received);
+    // A changed reply is dealt with in steps of their own tasks (on the web), so
+    // that a key press or a frame never waits for all of them at once.
+    await yieldToMain();
+    if (!live()) return;
     const events = received.map(normalizeAllDayFlag);
     const nowMs = Date.now();
 
@@ -184,7 +189,9 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     const merged = held === undefined ? events : mergeEvents(held, events);
     acceptIntoCache(cacheKey, merged, reply, nowMs);
     screen.setLastUpdatedAt(nowMs);
+    await yieldToMain();
     await persistWindow(cacheKey);
+    await yieldToMain();
     screen.showEvents(merged);
     clearForceFresh();
     eventsLog.info('updated events from network', { cacheKey, count: events.length, ts: nowMs });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { LogEntry, TestService } from '../../service/testing';
@@ -9,6 +9,7 @@ import { withNodeFetch, withTestService } from '../api/testSupport';
 import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
 import { groupEventsByDay } from '../time';
+import { EventsCacheGate } from './EventsCacheGate';
 import { KEPT_WINDOWS, clearEventsCaches } from './eventsCache';
 import { cachedWindowCounts, resetEventsStateForTests, whenStorageIdle } from './testSupport';
 import { useEvents, type EventsResult, type UseEventsOptions } from './useEvents';
@@ -299,6 +300,52 @@ describe('the first load', () => {
   });
 });
 
+describe('the cache read before the first render', () => {
+  const NEW_YORK_KEY = '2024-03-05T00:00:00.000Z|2024-04-02T03:59:59.999Z';
+  const STORED = [
+    storedEvent('s1', '2024-03-06T10:00:00Z', '2024-03-06T11:00:00Z'),
+    storedEvent('s2', '2024-03-07T10:00:00Z', '2024-03-07T11:00:00Z'),
+  ];
+
+  /** What each render of a screen under the gate showed: event count and loading. */
+  async function renderGated(zone: string): Promise<string[]> {
+    const seen: string[] = [];
+    function Screen() {
+      const result = useEvents({ skipNetworkIfCached: true, timeZone: zone });
+      seen.push(`${result.events.length}${result.loading ? ' loading' : ''}`);
+      return null;
+    }
+    await render(
+      <ApiContext.Provider value={client}>
+        <EventsCacheGate timeZone={zone}>
+          <Screen />
+        </EventsCacheGate>
+      </ApiContext.Provider>,
+    );
+    return seen;
+  }
+
+  it.each([
+    ['UTC', 'UTC', UTC_KEY],
+    ["the account's zone names the window", 'America/New_York', NEW_YORK_KEY],
+  ])('%s: a cached start renders its events once, with no empty render', async (_c, zone, key) => {
+    await persist(key, STORED, { etag: '"stored"', lastUpdatedAt: 1000 });
+    const seen = await renderGated(zone);
+    await waitUntil('the first render', () => seen.length > 0);
+    await settle();
+    expect(seen).toEqual(['2']);
+    expect(await requestCount()).toBe(0);
+  });
+
+  it("another window's entry is not today's: the screen opens loading and fetches", async () => {
+    await persist('2024-03-04T00:00:00.000Z|2024-03-31T23:59:59.999Z', STORED, {});
+    const seen = await renderGated('UTC');
+    await waitUntil('the reply', () => seen.at(-1) === String(RAW_EVENTS.length));
+    expect(seen[0]).toBe('0 loading');
+    expect(await requestCount()).toBe(1);
+  });
+});
+
 describe('replies', () => {
   async function loadedScreen() {
     const hook = await renderEvents({ skipNetworkIfCached: true });
@@ -415,8 +462,8 @@ describe('replies', () => {
     expect(result.current.events).toBe(shown);
     expect(renders).toBe(rendersBefore);
     await whenStorageIdle();
-    // The new validators and time are stored; the unchanged list is not written again.
-    expect(writtenKeys()).toEqual([`quorbel.events.meta.${UTC_KEY}`, 'quorbel.events.index']);
+    // The new validators and time are stored; the unchanged list and index are not written again.
+    expect(writtenKeys()).toEqual([`quorbel.events.meta.${UTC_KEY}`]);
     const afterEqual = await storedValues();
     expect(JSON.parse(afterEqual[`quorbel.events.meta.${UTC_KEY}`] ?? '{}')).toEqual(
       expect.objectContaining({ lastUpdatedAt: MARCH_5_NOON.getTime() + 60_000 }),

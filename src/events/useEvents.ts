@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useApi } from '../api';
 import type { CalendarEvent } from '../model';
 import { reachability } from '../platform/reachability';
 import { useTodayKey, type TimeZoneInput } from '../time';
+import { cachedEvents, cachedLastUpdate } from './eventsCache';
 import { mergeEvents } from './eventsDecisions';
 import { computeEventsWindow } from './eventsWindow';
 import { loadEvents, type EventsScreen } from './loadEvents';
@@ -31,6 +32,12 @@ const POLL_MS = 60_000;
 type ShownState = Omit<EventsResult, 'lastUpdatedAt'>;
 
 const INITIAL_STATE: ShownState = { events: [], loading: true, error: null };
+
+/** What a screen opened over a filled cache shows in its first render: the cached events. */
+function firstShown(cacheKey: string): ShownState {
+  const entry = cachedEvents(cacheKey);
+  return entry === undefined ? INITIAL_STATE : { events: entry, loading: false, error: null };
+}
 
 /**
  * The device's online state. Until the platform has answered, a load asks it
@@ -84,14 +91,14 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
     [todayKey, timeZone],
   );
   const { isOnline, readIsOnline } = useOnlineState();
-  const [shown, setShown] = useState<ShownState>(INITIAL_STATE);
+  const [shown, setShown] = useState<ShownState>(() => firstShown(cacheKey));
   // The last update moves with every poll, a 304 included, and no view draws
   // it: it is read when asked for rather than rendered, so that a poll that
   // changes nothing commits nothing.
-  const lastUpdatedAtRef = useRef<number | null>(null);
+  const lastUpdatedAtRef = useRef<number | null>(cachedLastUpdate(cacheKey) ?? null);
   // What is on screen, so that a report that changes nothing never asks React
   // for a render at all (a queued update renders even when it turns out equal).
-  const shownRef = useRef<ShownState>(INITIAL_STATE);
+  const shownRef = useRef<ShownState>(shown);
 
   useEffect(() => {
     let isCancelled = false;
@@ -100,7 +107,8 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
       const next = change(shownRef.current);
       if (next === shownRef.current) return;
       shownRef.current = next;
-      setShown(next);
+      // A render React may interrupt: a key press that arrives meanwhile is drawn first.
+      startTransition(() => setShown(next));
     };
     const screen: EventsScreen = {
       isCancelled: () => isCancelled,

@@ -3,7 +3,7 @@
 // Pure, on the calendar's pure modules.
 import type { DayKey } from '../model';
 import { addDaysToDayKey, dayKeyToDate, formatDayKey, zonedStartOfDay } from './dayKeys';
-import type { TimeZoneInput } from './zones';
+import { getZonedFormatter, type TimeZoneInput } from './zones';
 
 /** Sunday 0 … Saturday 6 of the date a key names. */
 export function weekdayOfKey(dayKey: DayKey): number {
@@ -22,20 +22,7 @@ export function startOfAccountDay(dayKey: DayKey, timeZone: TimeZoneInput): Date
   return zonedStartOfDay(dayKey, timeZone, 'later');
 }
 
-function safeFormatter(
-  locale: string | undefined,
-  options: Intl.DateTimeFormatOptions,
-  timeZone: TimeZoneInput,
-): Intl.DateTimeFormat {
-  if (typeof timeZone === 'string' && timeZone !== '') {
-    try {
-      return new Intl.DateTimeFormat(locale, { ...options, timeZone });
-    } catch {
-      // A zone the platform does not know: the TV's own zone stands in.
-    }
-  }
-  return new Intl.DateTimeFormat(locale, options);
-}
+const WEEKDAY_SHORT: Intl.DateTimeFormatOptions = { weekday: 'short' };
 
 function formatSafely(formatter: Intl.DateTimeFormat, instant: Date): string {
   try {
@@ -51,7 +38,7 @@ function formatSafely(formatter: Intl.DateTimeFormat, instant: Date): string {
  * (read at noon UTC, in UTC), whatever zone the screen runs in.
  */
 export function buildWeekdayLabels(weekStartKey: DayKey, locale?: string): string[] {
-  const formatter = safeFormatter(locale, { weekday: 'short' }, 'UTC');
+  const formatter = getZonedFormatter(locale, 'weekday-short', WEEKDAY_SHORT, 'UTC');
   return Array.from({ length: 7 }, (_, index) => {
     const day = dayKeyToDate(addDaysToDayKey(weekStartKey, index));
     return Array.from(formatSafely(formatter, day))[0] ?? '';

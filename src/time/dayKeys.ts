@@ -12,11 +12,22 @@ import {
 const DATE_PREFIX = /^[0-9]{4}-[0-9]{2}-[0-9]{2}/;
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
-const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+// One formatter per zone reads both the date and the wall clock: making a
+// zoned formatter is among the dearest steps of a cold start on a slow TV,
+// and the first frame needs day keys and the window's bounds at once.
+const ZONE_CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
 };
+
+function zoneClock(timeZone: TimeZoneInput): Intl.DateTimeFormat {
+  return getZonedFormatter(NUMERIC_LOCALE, 'zone-clock', ZONE_CLOCK_OPTIONS, timeZone);
+}
 
 function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
@@ -45,10 +56,10 @@ export function formatDayKey(value: TimestampInput | number, timeZone?: TimeZone
   if (typeof value === 'string' && DATE_PREFIX.test(value)) return value.slice(0, 10);
   const ms = toInstantMs(value);
   if (!Number.isFinite(ms)) return '';
-  const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
+  const formatter = zoneClock(timeZone);
   const known = knownDayKey(formatter, ms);
   if (known !== undefined) return known;
-  return learnDay(formatter, ms, timeZone) ?? zonedDayKey(formatter, ms);
+  return learnDay(formatter, ms) ?? zonedDayKey(formatter, ms);
 }
 
 function breakDown(formatter: Intl.DateTimeFormat, ms: number): DayKey {
@@ -85,16 +96,6 @@ function zonedDayKey(formatter: Intl.DateTimeFormat, ms: number): DayKey {
   rememberBounded(known, quarter, key, QUARTERS_PER_FORMATTER);
   return key;
 }
-
-const WALL_CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-};
 
 const DAY_MS = 86_400_000;
 const SPANS_PER_FORMATTER = 4096;
@@ -151,13 +152,8 @@ function isMidnight(parts: DateParts): boolean {
  * run starts where the wall clock at `ms` says the day began; it is taken
  * only once its last instant still reads as that date and the next does not.
  */
-function learnDay(
-  formatter: Intl.DateTimeFormat,
-  ms: number,
-  timeZone: TimeZoneInput,
-): DayKey | undefined {
-  const clock = getZonedFormatter(NUMERIC_LOCALE, 'wall-clock', WALL_CLOCK_OPTIONS, timeZone);
-  const parts = formatParts(clock, new Date(ms));
+function learnDay(formatter: Intl.DateTimeFormat, ms: number): DayKey | undefined {
+  const parts = formatParts(formatter, new Date(ms));
   const intoDay =
     ((Number(parts.hour) % 24) * 3600 + Number(parts.minute) * 60 + Number(parts.second)) * 1000 +
     (((ms % 1000) + 1000) % 1000);
@@ -182,8 +178,8 @@ function learnDay(
   spans.isSteady.splice(
     at,
     0,
-    isMidnight(formatParts(clock, new Date(start))) &&
-      isMidnight(formatParts(clock, new Date(start + DAY_MS))),
+    isMidnight(formatParts(formatter, new Date(start))) &&
+      isMidnight(formatParts(formatter, new Date(start + DAY_MS))),
   );
   return key;
 }
@@ -196,9 +192,9 @@ function learnDay(
  */
 export function zonedMinutesOfDay(ms: number, timeZone?: TimeZoneInput): number | undefined {
   if (!Number.isFinite(ms)) return undefined;
-  const formatter = getZonedFormatter(NUMERIC_LOCALE, 'day-key', DATE_OPTIONS, timeZone);
+  const formatter = zoneClock(timeZone);
   let index = knownSpan(daySpans.get(formatter), ms);
-  if (index < 0 && learnDay(formatter, ms, timeZone) !== undefined) {
+  if (index < 0 && learnDay(formatter, ms) !== undefined) {
     index = knownSpan(daySpans.get(formatter), ms);
   }
   const spans = daySpans.get(formatter);
@@ -270,7 +266,7 @@ export function getTodayKey(timeZone?: TimeZoneInput): DayKey {
 
 /** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
 function zoneOffsetMs(ms: number, timeZone: TimeZoneInput): number {
-  const formatter = getZonedFormatter(NUMERIC_LOCALE, 'wall-clock', WALL_CLOCK_OPTIONS, timeZone);
+  const formatter = zoneClock(timeZone);
   const parts = formatParts(formatter, new Date(ms));
   const wall = new Date(0);
   wall.setUTCFullYear(Number(parts.year), Number(parts.month) - 1, Number(parts.day));

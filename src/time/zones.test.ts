@@ -1,4 +1,5 @@
-import { formatDayKey } from './dayKeys';
+import { buildWeekdayLabels, startOfAccountDay } from './accountDays';
+import { formatDayKey, zonedMinutesOfDay } from './dayKeys';
 import { formatEventTime } from './timeLabels';
 
 const INSTANT = new Date('2024-03-06T02:00:00Z');
@@ -58,5 +59,39 @@ describe('zones the platform does not know', () => {
     const count = warningsAbout(warn).length;
     expect(count).toBeGreaterThan(0);
     expect(count).toBeLessThanOrEqual(32);
+  });
+});
+
+describe('formatters made on demand', () => {
+  // Each zone seen for the first time here, so that no earlier test has made its formatter.
+  it.each([
+    [
+      'day keys, day starts and minutes of one zone share one formatter',
+      () => {
+        formatDayKey(INSTANT, 'Pacific/Chatham');
+        startOfAccountDay('2024-03-06', 'Pacific/Chatham');
+        zonedMinutesOfDay(INSTANT.getTime() + 3_600_000, 'Pacific/Chatham');
+        formatEventTime('2024-03-06T02:00:00Z', '2024-03-06T03:00:00Z', false, 'Pacific/Chatham');
+      },
+      1,
+    ],
+    [
+      'weekday letters are made once for every week drawn',
+      () => {
+        for (const week of ['2024-03-03', '2024-03-10', '2024-03-17']) {
+          buildWeekdayLabels(week, 'de-DE');
+        }
+      },
+      1,
+    ],
+  ])('%s', (_case, draw, made) => {
+    const DateTimeFormat = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      draw();
+      draw();
+      expect(DateTimeFormat).toHaveBeenCalledTimes(made);
+    } finally {
+      DateTimeFormat.mockRestore();
+    }
   });
 });

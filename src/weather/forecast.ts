@@ -1,3 +1,5 @@
+import { getZonedFormatter } from '../time';
+
 /** The few fields of a forecast document that the panel reads; everything else is ignored. */
 export type ForecastCurrent = {
   icon?: unknown;
@@ -78,13 +80,15 @@ export function upcomingDays(
   return days;
 }
 
+const WEEKDAY_SHORT: Intl.DateTimeFormatOptions = { weekday: 'short' };
+
 /** Short weekday name of a record's time (seconds since the epoch); empty when it has none. */
 export function weekdayOfForecastTime(time: unknown, locale?: string, timeZone?: string): string {
   if (typeof time !== 'number' || !Number.isFinite(time) || time === 0) return '';
   const date = new Date(time * 1000);
   if (Number.isNaN(date.getTime())) return '';
   try {
-    return new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone }).format(date);
+    return getZonedFormatter(locale, 'weekday-short', WEEKDAY_SHORT, timeZone).format(date);
   } catch {
     return '';
   }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { TVEventControl, useTVEventHandler, type HWEvent } from 'react-native';
 
+import { idleWork } from '../idle';
 import type { RemoteKey, RemoteKeyListener } from './types';
 
 export type { RemoteKey, RemoteKeyListener } from './types';
@@ -39,9 +40,10 @@ export function useRemoteKeys(listener: RemoteKeyListener, isEnabled = true): vo
     isEnabledRef.current = isEnabled;
   });
   const handleEvent = useCallback((event: HWEvent) => {
-    if (!isEnabledRef.current) return;
     const key = remoteKeyOfTvEvent(event);
-    if (key) listenerRef.current(key);
+    if (!key) return;
+    idleWork.noteKeyPress();
+    if (isEnabledRef.current) listenerRef.current(key);
   }, []);
   useTVEventHandler(handleEvent);
 }

@@ -1,6 +1,7 @@
 import { dispatchBackPress } from '../back/stack.web';
 import { focusEngine } from '../focus/engine.web';
 import type { Direction } from '../focus/geometry';
+import { idleWork } from '../idle';
 import type { RemoteKey, RemoteKeyListener } from './types';
 
 /**
@@ -113,6 +114,7 @@ function noteMove(): void {
 function handleKeyDown(event: KeyboardEvent): void {
   const key = remoteKeyOfKeyboardEvent(event);
   if (!key || isKeptByTextField(event, key)) return;
+  idleWork.noteKeyPress();
   if (key === 'back') {
     consume(event);
     if (!event.repeat) dispatchBackPress();

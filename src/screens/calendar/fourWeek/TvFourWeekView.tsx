@@ -18,6 +18,7 @@ import {
 } from './preferredFocus';
 import type { WeekLayout } from './types';
 import { useFourWeekGrid } from './useFourWeekGrid';
+import { usePageSnapshot } from './usePageSnapshot';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
@@ -62,7 +63,8 @@ export function TvFourWeekView({
   const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
-  const [restoreFocus, setRestoreFocus] = useQuietState(false);
+  // Set from the start where focus may move: the effect below then finds it set and draws nothing.
+  const [restoreFocus, setRestoreFocus] = useQuietState(!disableFocus);
 
   const isFocusable = focus.isShowing;
   useEffect(() => {
@@ -127,6 +129,8 @@ export function TvFourWeekView({
   );
 
   const selectedId = focus.selected?.id ?? null;
+
+  usePageSnapshot('four-week-view');
 
   // A lit bar redraws the view: the weekday row is drawn again only when what it shows changes.
   const weekdays = useMemo(

@@ -1,0 +1,10 @@
+import type { PageSnapshot } from './types';
+
+export type { PageSnapshot } from './types';
+
+/** A TV shows its own launch screen until the app has drawn: nothing to keep. */
+export const pageSnapshot: PageSnapshot = {
+  save: () => undefined,
+  removeShown: () => undefined,
+  drop: () => undefined,
+};
