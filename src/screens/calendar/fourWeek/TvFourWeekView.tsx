@@ -35,6 +35,7 @@ export function TvFourWeekView({
 }: TvFourWeekViewProps) {
   const source = useGridViewEvents();
   const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
+  const { clockFormat, weekStart } = source;
 
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
   const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
@@ -44,6 +45,7 @@ export function TvFourWeekView({
       todayKey,
       referenceMs,
       nowMs: clockMinute ?? undefined,
+      weekStart,
     });
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
 
@@ -99,6 +101,7 @@ export function TvFourWeekView({
       scale,
       colors,
       timeZone,
+      clockFormat,
       isFocusable,
       selectorHandle,
       onItemFocus,
@@ -111,6 +114,7 @@ export function TvFourWeekView({
       scale,
       colors,
       timeZone,
+      clockFormat,
       isFocusable,
       selectorHandle,
       onItemFocus,

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
+import { useClockFormat } from '../../../settings';
 import type { TimeZoneInput } from '../../../time';
 import { useTheme } from '../../../ui';
 import type { EventRowSizes } from './EventRow';
@@ -64,6 +65,7 @@ export function useEventListControls({
   testIdPrefix,
 }: EventListControlsInput): EventListControls {
   const { colors } = useTheme();
+  const clockFormat = useClockFormat();
   const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
   const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
@@ -83,6 +85,7 @@ export function useEventListControls({
       sizes,
       colors,
       timeZone,
+      clockFormat,
       nowMs,
       isFocusable,
       selectorHandle,
@@ -95,6 +98,7 @@ export function useEventListControls({
       sizes,
       colors,
       timeZone,
+      clockFormat,
       nowMs,
       isFocusable,
       selectorHandle,
