@@ -135,6 +135,14 @@ test('every control is reached with the arrow keys, and the light theme applies 
   await press('ArrowRight');
   await expectFocused(page, 'settings-theme-light');
   await press('ArrowDown');
+  await expectFocused(page, 'settings-clock-24h');
+  await press('ArrowLeft');
+  await expectFocused(page, 'settings-clock-12h');
+  await press('ArrowDown');
+  await expectFocused(page, 'settings-week-sunday');
+  await press('ArrowRight');
+  await expectFocused(page, 'settings-week-monday');
+  await press('ArrowDown');
   await expectFocused(page, 'settings-reload-events');
   await press('ArrowRight');
   await expectFocused(page, 'settings-sign-out');
@@ -242,7 +250,7 @@ test('Reload Events returns to the calendar, which asks for its events without v
   await signIn();
   await page.getByTestId('four-week-loading').waitFor({ state: 'detached', timeout: 10000 });
   await openSettings();
-  await moveFocusTo(page, 'settings-reload-events', 'ArrowDown', 4);
+  await moveFocusTo(page, 'settings-reload-events', 'ArrowDown', 6);
   const before = (await app.service.control.requestLog()).length;
   await press('Enter');
   await page.getByTestId('four-week-view').waitFor();

@@ -3,11 +3,13 @@ export type { AuthUser, TokenReply } from './auth';
 export type { DayKey } from './dayKey';
 export type { BackgroundEntry, CalendarEvent, EventCalendar, JsonObject } from './events';
 export type { HomeTab } from './navigation';
-export { DEFAULT_LOCAL_SETTINGS } from './settings';
+export { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEEK_STARTS } from './settings';
 export type {
+  ClockFormat,
   LocalSettings,
   ServerDimSettings,
   ServerDisplaySettings,
   ServerLocation,
   ServerSettings,
+  WeekStart,
 } from './settings';

@@ -1,3 +1,11 @@
+/** How clock times are printed: "9:30 AM" or "09:30". */
+export const CLOCK_FORMATS = ['12h', '24h'] as const;
+export type ClockFormat = (typeof CLOCK_FORMATS)[number];
+
+/** The weekday that opens every week the views draw. */
+export const WEEK_STARTS = ['sunday', 'monday'] as const;
+export type WeekStart = (typeof WEEK_STARTS)[number];
+
 /**
  * This TV's own display choices. Records written by earlier versions may carry
  * further members (an old `layoutMode`, say): they are kept and written back
@@ -12,6 +20,8 @@ export type LocalSettings = {
   viewMode: string;
   /** "dark" or "light"; a stored null is kept and reads as dark. */
   themeMode: string | null;
+  clockFormat: ClockFormat;
+  weekStart: WeekStart;
   weatherEnabled: boolean;
   /** Units of the forecast request ("us" or "si"). */
   weatherUnits: string;
@@ -28,6 +38,8 @@ export const DEFAULT_LOCAL_SETTINGS: Readonly<LocalSettings> = Object.freeze({
   baseFontSize: 18,
   viewMode: 'four-week',
   themeMode: 'dark',
+  clockFormat: '12h',
+  weekStart: 'sunday',
   weatherEnabled: true,
   weatherUnits: 'us',
   clockEnabled: true,

@@ -1,6 +1,6 @@
 import { useContext, type Context } from 'react';
 
-import type { LocalSettings, ServerSettings } from '../model';
+import type { ClockFormat, LocalSettings, ServerSettings, WeekStart } from '../model';
 import {
   LocalSettingsContext,
   ServerSettingsContext,
@@ -70,4 +70,21 @@ const baseFontSizeSetting = (localSettings: LocalSettings) =>
 export function useBaseFontSize(): number {
   const store = useProvided(LocalSettingsContext, 'useBaseFontSize');
   return useStoreSelection(store, baseFontSizeSetting);
+}
+
+const clockFormatSetting = (localSettings: LocalSettings): ClockFormat =>
+  localSettings.clockFormat === '24h' ? '24h' : '12h';
+const weekStartSetting = (localSettings: LocalSettings): WeekStart =>
+  localSettings.weekStart === 'monday' ? 'monday' : 'sunday';
+
+/** How this TV prints clock times ("12h" unless chosen otherwise). */
+export function useClockFormat(): ClockFormat {
+  const store = useProvided(LocalSettingsContext, 'useClockFormat');
+  return useStoreSelection(store, clockFormatSetting);
+}
+
+/** The weekday this TV's weeks start on ("sunday" unless chosen otherwise). */
+export function useWeekStart(): WeekStart {
+  const store = useProvided(LocalSettingsContext, 'useWeekStart');
+  return useStoreSelection(store, weekStartSetting);
 }

@@ -3,12 +3,14 @@ export { SettingsContext, useSettings } from './context';
 export type { SettingsActions, SettingsStatus, SettingsValue } from './context';
 export {
   useBaseFontSize,
+  useClockFormat,
   useLocalSettings,
   useLocalSettingsSelector,
   useServerSettings,
   useServerSettingsSelector,
   useSettingsActions,
   useSettingsStatus,
+  useWeekStart,
 } from './hooks';
 export { SettingsProvider } from './SettingsProvider';
 export type { SettingsProviderProps } from './SettingsProvider';

@@ -51,6 +51,30 @@ describe('migrateLocalSettings', () => {
       [],
     ],
     [
+      'a record without the clock and week choices reads 12-hour and Sunday',
+      { themeMode: 'light' },
+      { themeMode: 'light', clockFormat: '12h', weekStart: 'sunday' },
+      [],
+    ],
+    [
+      'a stored 24-hour clock and Monday week are kept',
+      { clockFormat: '24h', weekStart: 'monday' },
+      { clockFormat: '24h', weekStart: 'monday' },
+      [],
+    ],
+    [
+      'a clock or week value no version writes reads the default',
+      { clockFormat: '24H', weekStart: 1 },
+      { clockFormat: '12h', weekStart: 'sunday' },
+      [],
+    ],
+    [
+      'a stored null clock and week read the defaults',
+      { clockFormat: null, weekStart: null },
+      { clockFormat: '12h', weekStart: 'sunday' },
+      [],
+    ],
+    [
       'members of other versions stay',
       { clockStyle: 'analog', weatherEnabled: false },
       { clockStyle: 'analog', weatherEnabled: false },

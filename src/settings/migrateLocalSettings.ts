@@ -1,4 +1,4 @@
-import { DEFAULT_LOCAL_SETTINGS, type LocalSettings } from '../model';
+import { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEEK_STARTS, type LocalSettings } from '../model';
 import { createLogger } from '../platform/log';
 
 const settingsLog = createLogger('[TV][Settings]');
@@ -9,6 +9,10 @@ const REFERENCE_BASE_FONT_SIZE = 18;
 /** A member counts as present when the stored JSON names it, even with the value null. */
 function has(record: Record<string, unknown>, member: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, member);
+}
+
+function isOneOf<T extends string>(choices: readonly T[], value: unknown): value is T {
+  return (choices as readonly unknown[]).includes(value);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -43,6 +47,9 @@ export function migrateLocalSettings(stored: string): LocalSettings {
     record.baseFontSize = Math.round(REFERENCE_BASE_FONT_SIZE * fontScale);
   }
   if (!has(record, 'baseFontSize')) record.baseFontSize = REFERENCE_BASE_FONT_SIZE;
+  // The clock and the week are read by every view: a value no version wrote reads the default.
+  if (!isOneOf(CLOCK_FORMATS, record.clockFormat)) delete record.clockFormat;
+  if (!isOneOf(WEEK_STARTS, record.weekStart)) delete record.weekStart;
 
   return { ...DEFAULT_LOCAL_SETTINGS, ...record } as LocalSettings;
 }

@@ -1,7 +1,7 @@
 // The account's calendar days as the views draw them: weekdays and day starts
 // from day keys, so that a TV set to another zone draws the account's days.
 // Pure, on the calendar's pure modules.
-import type { DayKey } from '../model';
+import type { DayKey, WeekStart } from '../model';
 import { addDaysToDayKey, dayKeyToDate, formatDayKey, zonedStartOfDay } from './dayKeys';
 import { getZonedFormatter, type TimeZoneInput } from './zones';
 
@@ -9,6 +9,15 @@ import { getZonedFormatter, type TimeZoneInput } from './zones';
 export function weekdayOfKey(dayKey: DayKey): number {
   const weekday = dayKeyToDate(dayKey).getUTCDay();
   return Number.isFinite(weekday) ? weekday : 0;
+}
+
+/**
+ * The first day of the week that holds the key: the Sunday on or before it,
+ * or the Monday when weeks start on Monday.
+ */
+export function weekStartKeyOf(dayKey: DayKey, weekStart: WeekStart = 'sunday'): DayKey {
+  const firstWeekday = weekStart === 'monday' ? 1 : 0;
+  return addDaysToDayKey(dayKey, -((weekdayOfKey(dayKey) - firstWeekday + 7) % 7));
 }
 
 /**

@@ -3,6 +3,7 @@
 // back to the TV's own zone there.
 import type { DayKey } from '../model';
 import { dayKeyToDate } from './dayKeys';
+import { formatClock, type ClockOptions } from './timeLabels';
 import { getZonedFormatter, type TimeZoneInput } from './zones';
 
 const LONG_DATE: Intl.DateTimeFormatOptions = { weekday: 'long', month: 'long', day: 'numeric' };
@@ -27,8 +28,17 @@ export function formatMonthYear(instant: Date, timeZone: TimeZoneInput, locale?:
   return formatSafely(getZonedFormatter(locale, 'month-year', MONTH_YEAR, timeZone), instant);
 }
 
-/** Hour and two-digit minute on a 12-hour clock ("9:05 AM") of an instant in the zone. */
-export function formatClockText(instant: Date, timeZone: TimeZoneInput, locale?: string): string {
+/**
+ * Hour and two-digit minute of an instant in the zone: on a 12-hour clock in
+ * the locale's words ("9:05 AM"), or on the 24-hour clock "09:05" in any locale.
+ */
+export function formatClockText(
+  instant: Date,
+  timeZone: TimeZoneInput,
+  locale?: string,
+  options?: ClockOptions,
+): string {
+  if (options?.clockFormat === '24h') return formatClock(instant, timeZone, '24h');
   return formatSafely(getZonedFormatter(locale, 'header-clock', CLOCK, timeZone), instant);
 }
 

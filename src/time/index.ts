@@ -5,11 +5,11 @@ export { formatParts, getZonedFormatter } from './zones';
 export type { TimeZoneInput } from './zones';
 export { useTodayKey } from './useTodayKey';
 export { formatEventRange, formatEventTime } from './timeLabels';
-export type { TimedEventFields } from './timeLabels';
+export type { ClockOptions, LabelOptions, TimedEventFields } from './timeLabels';
 export { accountTimeZone } from './accountZone';
 export { useClockMinute } from './useClockMinute';
 export { getAllDayBounds } from './allDayBounds';
-export { startOfAccountDay, weekdayOfKey, buildWeekdayLabels } from './accountDays';
+export { startOfAccountDay, weekdayOfKey, weekStartKeyOf, buildWeekdayLabels } from './accountDays';
 export { groupEventsByDay } from './grouping';
 export type { CalendarData } from './grouping';
 export {

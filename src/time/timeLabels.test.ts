@@ -1,8 +1,12 @@
-import { formatEventRange, formatEventTime } from './timeLabels';
+import { formatClockText } from './dateLabels';
+import { formatEventRange, formatEventTime, type ClockOptions } from './timeLabels';
 
 const NEW_YORK = 'America/New_York';
 const TOKYO = 'Asia/Tokyo';
 const US = { locale: 'en-US' };
+const H12: ClockOptions = { clockFormat: '12h' };
+const H24: ClockOptions = { clockFormat: '24h' };
+const US_24 = { ...US, ...H24 };
 
 describe('formatEventTime', () => {
   it.each([
@@ -25,8 +29,82 @@ describe('formatEventTime', () => {
       '9:00-10:15 PM',
     ],
     ['bare dates', '2024-03-05', '2024-03-05', 'UTC', '12:00-12:00 AM'],
-  ])('%s', (_case, start, end, zone, expected) => {
-    expect(formatEventTime(start, end, false, zone)).toBe(expected);
+    // New York moves its clock at 2:00 on 2024-03-10 (forward) and 2024-11-03 (back).
+    [
+      'over spring forward',
+      '2024-03-10T06:30:00Z',
+      '2024-03-10T07:30:00Z',
+      NEW_YORK,
+      '1:30-3:30 AM',
+    ],
+    ['over fall back', '2024-11-03T05:30:00Z', '2024-11-03T06:30:00Z', NEW_YORK, '1:30-1:30 AM'],
+    [
+      '24h: same morning',
+      '2024-03-05T14:30:00Z',
+      '2024-03-05T15:45:00Z',
+      NEW_YORK,
+      '09:30–10:45',
+      H24,
+    ],
+    [
+      '24h: across noon',
+      '2024-03-05T16:30:00Z',
+      '2024-03-05T18:00:00Z',
+      NEW_YORK,
+      '11:30–13:00',
+      H24,
+    ],
+    [
+      '24h: across midnight',
+      '2024-03-06T03:00:00Z',
+      '2024-03-06T06:00:00Z',
+      NEW_YORK,
+      '22:00–01:00',
+      H24,
+    ],
+    [
+      '24h: from midnight',
+      '2024-03-05T05:00:00Z',
+      '2024-03-05T05:05:00Z',
+      NEW_YORK,
+      '00:00–00:05',
+      H24,
+    ],
+    [
+      '24h: same instants in Tokyo',
+      '2024-03-05T14:00:00Z',
+      '2024-03-05T15:30:00Z',
+      TOKYO,
+      '23:00–00:30',
+      H24,
+    ],
+    ['24h: bare dates', '2024-03-05', '2024-03-05', 'UTC', '00:00–00:00', H24],
+    [
+      '24h: over spring forward',
+      '2024-03-10T06:30:00Z',
+      '2024-03-10T07:30:00Z',
+      NEW_YORK,
+      '01:30–03:30',
+      H24,
+    ],
+    [
+      '24h: over fall back',
+      '2024-11-03T05:30:00Z',
+      '2024-11-03T06:30:00Z',
+      NEW_YORK,
+      '01:30–01:30',
+      H24,
+    ],
+    [
+      '12h asked for by name',
+      '2024-03-05T14:00:00Z',
+      '2024-03-05T15:30:00Z',
+      NEW_YORK,
+      '9:00-10:30 AM',
+      H12,
+    ],
+  ])('%s', (_case, start, end, zone, expected, options: ClockOptions | undefined = undefined) => {
+    expect(formatEventTime(start, end, false, zone, options)).toBe(expected);
   });
 
   it.each([
@@ -35,6 +113,7 @@ describe('formatEventTime', () => {
     ['an unreadable end', '2024-03-05T14:00:00Z', '', false],
   ])('gives "" for %s', (_case, start, end, allDay) => {
     expect(formatEventTime(start, end, allDay, NEW_YORK)).toBe('');
+    expect(formatEventTime(start, end, allDay, NEW_YORK, H24)).toBe('');
   });
 });
 
@@ -63,6 +142,8 @@ describe('formatEventTime cache', () => {
     }
   });
 });
+
+type LabelOptionsArg = Parameters<typeof formatEventRange>[3];
 
 describe('formatEventRange', () => {
   const allDay = (start: string, end: string) => ({ start, end, allDay: true });
@@ -142,8 +223,48 @@ describe('formatEventRange', () => {
       'Today · 3:00-4:00 PM',
     ],
     ['timed event with unreadable times', timed('soon', 'later'), NEW_YORK, MARCH_5_NOON_NY, ''],
-  ])('%s', (_case, event, zone, now, expected) => {
-    expect(formatEventRange(event, zone, now, US)).toBe(expected);
+    [
+      '24h: timed event today',
+      timed('2024-03-05T14:30:00Z', '2024-03-05T15:45:00Z'),
+      NEW_YORK,
+      MARCH_5_NOON_NY,
+      'Today · 09:30–10:45',
+      US_24,
+    ],
+    [
+      '24h: timed event over midnight',
+      timed('2024-03-06T03:00:00Z', '2024-03-06T06:00:00Z'),
+      NEW_YORK,
+      MARCH_5_NOON_NY,
+      'Tue, Mar 5 22:00 – Wed, Mar 6 01:00',
+      US_24,
+    ],
+    [
+      '24h: same event today, east of UTC',
+      timed('2024-03-06T06:00:00Z', '2024-03-06T07:00:00Z'),
+      TOKYO,
+      new Date('2024-03-06T03:00:00Z'),
+      'Today · 15:00–16:00',
+      US_24,
+    ],
+    [
+      '24h: over the spring-forward night',
+      timed('2024-03-10T04:00:00Z', '2024-03-10T08:00:00Z'),
+      NEW_YORK,
+      MARCH_5_NOON_NY,
+      'Sat, Mar 9 23:00 – Sun, Mar 10 04:00',
+      US_24,
+    ],
+    [
+      '24h: all-day event has no clock',
+      allDay('2024-03-05', '2024-03-06'),
+      NEW_YORK,
+      MARCH_5_NOON_NY,
+      'Today',
+      US_24,
+    ],
+  ])('%s', (_case, event, zone, now, expected, options: LabelOptionsArg = US) => {
+    expect(formatEventRange(event, zone, now, options)).toBe(expected);
   });
 });
 
@@ -157,19 +278,56 @@ describe('formatEventTime through a day of every minute', () => {
     })
       .format(new Date(ms))
       .replace(/\s/g, ' ');
+  const referenceClock24 = (ms: number, zone: string) =>
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(ms));
+  const expectedLabel = (ms: number, zone: string, clockFormat: string) => {
+    if (clockFormat === '24h') return `${referenceClock24(ms, zone)}–${referenceClock24(ms, zone)}`;
+    const [time, marker] = referenceClock(ms, zone).split(' ');
+    return `${time}-${time} ${marker}`;
+  };
 
-  it.each([['America/New_York'], ['Asia/Kathmandu'], ['Pacific/Kiritimati']])(
-    '%s: each minute reads as the wall clock prints it',
-    (zone) => {
-      const fromMs = Date.parse('2031-06-10T00:00:00Z');
+  it.each([
+    ['America/New_York', '2031-06-10', '12h'],
+    ['Asia/Kathmandu', '2031-06-10', '12h'],
+    ['Pacific/Kiritimati', '2031-06-10', '12h'],
+    ['America/New_York', '2031-06-10', '24h'],
+    ['Asia/Kathmandu', '2031-06-10', '24h'],
+    ['Pacific/Kiritimati', '2031-06-10', '24h'],
+    // The clock-change days of New York (2:00 forward, 2:00 back) and of Santiago (at midnight).
+    ['America/New_York', '2031-03-09', '12h'],
+    ['America/New_York', '2031-03-09', '24h'],
+    ['America/New_York', '2031-11-02', '24h'],
+    ['America/Santiago', '2025-09-07', '24h'],
+  ] as const)(
+    '%s on %s, %s: each minute reads as the wall clock prints it',
+    (zone, day, clockFormat) => {
+      const fromMs = Date.parse(`${day}T00:00:00Z`);
       for (let ms = fromMs; ms < fromMs + 86_400_000; ms += 60_000) {
         const instant = new Date(ms).toISOString();
-        const [time, marker] = referenceClock(ms, zone).split(' ');
-        expect([instant, formatEventTime(instant, instant, false, zone)]).toEqual([
+        expect([instant, formatEventTime(instant, instant, false, zone, { clockFormat })]).toEqual([
           instant,
-          `${time}-${time} ${marker}`,
+          expectedLabel(ms, zone, clockFormat),
         ]);
       }
     },
   );
+});
+
+describe('formatClockText', () => {
+  it.each([
+    ['12h morning', '2024-03-05T14:05:00Z', NEW_YORK, undefined, '9:05 AM'],
+    ['24h morning', '2024-03-05T14:05:00Z', NEW_YORK, H24, '09:05'],
+    ['24h evening', '2024-03-06T03:00:00Z', NEW_YORK, H24, '22:00'],
+    ['24h midnight in Tokyo', '2024-03-05T15:00:00Z', TOKYO, H24, '00:00'],
+    ['24h after spring forward', '2024-03-10T07:00:00Z', NEW_YORK, H24, '03:00'],
+    ['24h in the repeated hour of fall back', '2024-11-03T06:15:00Z', NEW_YORK, H24, '01:15'],
+  ])('%s', (_case, instant, zone, options, expected) => {
+    const text = formatClockText(new Date(instant), zone, 'en-US', options);
+    expect(text.replace(/\s/g, ' ')).toBe(expected);
+  });
 });

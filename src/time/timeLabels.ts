@@ -1,5 +1,5 @@
 import { rememberBounded } from '../lib';
-import type { DayKey } from '../model';
+import type { ClockFormat, DayKey } from '../model';
 import { getAllDayBounds } from './allDayBounds';
 import { dayKeyToDate, formatDayKey, zonedMinutesOfDay } from './dayKeys';
 import { parseTimestampMs } from './timestamps';
@@ -12,7 +12,12 @@ export type TimedEventFields = {
   allDay: boolean;
 };
 
-export type LabelOptions = {
+export type ClockOptions = {
+  /** "12h" ("9:30 AM", the default) or "24h" ("09:30"). */
+  clockFormat?: ClockFormat;
+};
+
+export type LabelOptions = ClockOptions & {
   /** Language of weekday and month names; the TV's display language when absent. */
   locale?: string;
 };
@@ -22,6 +27,11 @@ const CLOCK_OPTIONS: Intl.DateTimeFormatOptions = {
   hour: 'numeric',
   minute: '2-digit',
   hour12: true,
+};
+const CLOCK_24_OPTIONS: Intl.DateTimeFormatOptions = {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
 };
 const DATE_LABEL_OPTIONS: Intl.DateTimeFormatOptions = {
   weekday: 'short',
@@ -37,12 +47,39 @@ function clockOfMinutes(minutes: number): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${minute < 10 ? '0' : ''}${minute} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** US English 12-hour clock time ("9:00 AM"), always with an ordinary space. */
-function formatClock(instant: Date, timeZone: TimeZoneInput): string {
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+/** "09:05" from minutes since midnight. */
+function clock24OfMinutes(minutes: number): string {
+  return `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
+}
+
+/** "09:05" of an instant in the zone, or "" when it cannot be read. */
+function formatClock24(instant: Date, timeZone: TimeZoneInput): string {
+  const formatter = getZonedFormatter(CLOCK_LOCALE, 'clock-24', CLOCK_24_OPTIONS, timeZone);
+  const { hour, minute } = formatParts(formatter, instant);
+  const hours = Number(hour);
+  const minutes = Number(minute);
+  if (!Number.isInteger(hours) || !Number.isInteger(minutes)) return '';
+  // Some engines still write midnight as 24 on this cycle.
+  return clock24OfMinutes((hours % 24) * 60 + minutes);
+}
+
+/**
+ * The clock time of an instant in the zone: US English 12-hour ("9:00 AM",
+ * always with an ordinary space) or 24-hour ("09:00").
+ */
+export function formatClock(
+  instant: Date,
+  timeZone: TimeZoneInput,
+  clockFormat: ClockFormat = '12h',
+): string {
   // Inside a plain day of the zone the time is its distance from midnight;
   // labels of a month of events then format the clock only for odd days.
   const minutes = zonedMinutesOfDay(instant.getTime(), timeZone);
-  if (minutes !== undefined) return clockOfMinutes(minutes);
+  const is24 = clockFormat === '24h';
+  if (minutes !== undefined) return is24 ? clock24OfMinutes(minutes) : clockOfMinutes(minutes);
+  if (is24) return formatClock24(instant, timeZone);
   const formatter = getZonedFormatter(CLOCK_LOCALE, 'clock', CLOCK_OPTIONS, timeZone);
   const parts = formatParts(formatter, instant);
   if (parts.hour !== undefined && parts.minute !== undefined && parts.dayPeriod !== undefined) {
@@ -77,26 +114,39 @@ function formatDayKeyLabel(dayKey: DayKey, locale?: string): string {
 const EVENT_TIME_LIMIT = 4000;
 const eventTimes = new Map<string, string>();
 
-/** "9:00-10:30 AM", "11:30 AM-1:00 PM", or "" for an all-day event or unreadable times. */
+/**
+ * "9:00-10:30 AM", "11:30 AM-1:00 PM"; on the 24-hour clock "09:00–10:30" or
+ * "22:00–01:00"; "" for an all-day event or unreadable times.
+ */
 export function formatEventTime(
   start: string,
   end: string,
   allDay: boolean,
   timeZone?: TimeZoneInput,
+  options?: ClockOptions,
 ): string {
   if (allDay) return '';
   const startMs = parseTimestampMs(start);
   const endMs = parseTimestampMs(end);
   if (!Number.isFinite(startMs) || !Number.isFinite(endMs)) return '';
+  const is24 = options?.clockFormat === '24h';
   if (typeof timeZone !== 'string' && timeZone !== null && timeZone !== undefined) {
-    return formatTimeRange(startMs, endMs, timeZone);
+    return is24
+      ? formatTimeRange24(startMs, endMs, timeZone)
+      : formatTimeRange(startMs, endMs, timeZone);
   }
-  const key = `${timeZone ?? ''}|${startMs}|${endMs}`;
+  const key = `${is24 ? '24|' : ''}${timeZone ?? ''}|${startMs}|${endMs}`;
   const known = eventTimes.get(key);
   if (known !== undefined) return known;
-  const label = formatTimeRange(startMs, endMs, timeZone);
+  const label = is24
+    ? formatTimeRange24(startMs, endMs, timeZone)
+    : formatTimeRange(startMs, endMs, timeZone);
   rememberBounded(eventTimes, key, label, EVENT_TIME_LIMIT);
   return label;
+}
+
+function formatTimeRange24(startMs: number, endMs: number, timeZone: TimeZoneInput): string {
+  return `${formatClock(new Date(startMs), timeZone, '24h')}–${formatClock(new Date(endMs), timeZone, '24h')}`;
 }
 
 function formatTimeRange(startMs: number, endMs: number, timeZone: TimeZoneInput): string {
@@ -115,7 +165,8 @@ function formatTimeRange(startMs: number, endMs: number, timeZone: TimeZoneInput
 
 /**
  * The date-and-time label of an event: "Today", "Tue, Mar 5 – Thu, Mar 7",
- * "Today · 9:00-10:30 AM" or "Tue, Mar 5 9:00 PM – Wed, Mar 6 1:00 AM". Days
+ * "Today · 9:00-10:30 AM" or "Tue, Mar 5 9:00 PM – Wed, Mar 6 1:00 AM" (on the
+ * 24-hour clock "Today · 09:00–10:30", "Tue, Mar 5 21:00 – Wed, Mar 6 01:00"). Days
  * are those of the account's zone, the same days the views file the event
  * under.
  */
@@ -126,6 +177,7 @@ export function formatEventRange(
   options?: LabelOptions,
 ): string {
   const locale = options?.locale;
+  const clockFormat = options?.clockFormat ?? '12h';
   if (event.allDay) {
     const { startKey, endKey } = getAllDayBounds(event.start, event.end, timeZone);
     const todayKey = formatDayKey(now, timeZone);
@@ -146,9 +198,9 @@ export function formatEventRange(
       startKey === formatDayKey(now, timeZone)
         ? 'Today'
         : formatDateLabel(startInstant, timeZone, locale);
-    return `${dayLabel} · ${formatEventTime(event.start, event.end, false, timeZone)}`;
+    return `${dayLabel} · ${formatEventTime(event.start, event.end, false, timeZone, { clockFormat })}`;
   }
-  const startLabel = `${formatDateLabel(startInstant, timeZone, locale)} ${formatClock(startInstant, timeZone)}`;
-  const endLabel = `${formatDateLabel(endInstant, timeZone, locale)} ${formatClock(endInstant, timeZone)}`;
+  const startLabel = `${formatDateLabel(startInstant, timeZone, locale)} ${formatClock(startInstant, timeZone, clockFormat)}`;
+  const endLabel = `${formatDateLabel(endInstant, timeZone, locale)} ${formatClock(endInstant, timeZone, clockFormat)}`;
   return `${startLabel} – ${endLabel}`;
 }

@@ -14,7 +14,7 @@ import type { CalendarEvent } from '../../model';
 import { useBackListener } from '../../platform/back';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
 import { useRemoteKeys, type RemoteKey } from '../../platform/remote';
-import { useBaseFontSize } from '../../settings';
+import { useBaseFontSize, useClockFormat } from '../../settings';
 import { formatEventRange, type TimeZoneInput } from '../../time';
 import { useTheme, useTvScale } from '../../ui';
 import { formatDescription } from './formatDescription';
@@ -45,6 +45,7 @@ export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOver
   const scale = useTvScale();
   const { colors } = useTheme();
   const baseFontSize = useBaseFontSize();
+  const clockFormat = useClockFormat();
   const { height: windowHeight } = useWindowDimensions();
   const scrollRef = useRef<ScrollView>(null);
   // Both survive from one shown event to the next while the view lives.
@@ -145,7 +146,7 @@ export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOver
           marginBottom: 16 * scale,
         }}
       >
-        {formatEventRange(event, timeZone, Date.now())}
+        {formatEventRange(event, timeZone, Date.now(), { clockFormat })}
       </Text>
       <TvPressable
         testID="event-detail-scroll"

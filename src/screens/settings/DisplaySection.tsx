@@ -1,9 +1,10 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LocalSettings } from '../../model';
+import type { ClockFormat, LocalSettings, WeekStart } from '../../model';
 import { type FocusHandle, type FocusNeighbours, TvPressable } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
+import { ChoiceSegments, type Choice } from './ChoiceSegments';
 import { SettingsButton } from './SettingsButton';
 import { describeBackground, hasBackground } from './background';
 import { Divider, SettingsCard, SettingsSection } from './blocks';
@@ -12,6 +13,20 @@ import type { PreferredControl } from './useSettingsLayers';
 
 const THEME_MODES = ['dark', 'light'] as const;
 type ThemeMode = (typeof THEME_MODES)[number];
+
+const CLOCK_CHOICES: readonly Choice<ClockFormat>[] = [
+  { value: '12h', label: '12-hour' },
+  { value: '24h', label: '24-hour' },
+];
+const WEEK_CHOICES: readonly Choice<WeekStart>[] = [
+  { value: 'sunday', label: 'Sunday' },
+  { value: 'monday', label: 'Monday' },
+];
+
+/** The choice a stored value names; an unknown value shows as the first (the default). */
+function currentChoice<T extends string>(choices: readonly Choice<T>[], value: unknown): Choice<T> {
+  return choices.find((choice) => choice.value === value) ?? (choices[0] as Choice<T>);
+}
 
 export type DisplaySectionProps = {
   scale: number;
@@ -26,6 +41,8 @@ export type DisplaySectionProps = {
   onAdjustSizePress: () => void;
   onBackgroundPress: () => void;
   onThemeChange: (themeMode: ThemeMode) => void;
+  onClockFormatChange: (clockFormat: ClockFormat) => void;
+  onWeekStartChange: (weekStart: WeekStart) => void;
 };
 
 type RowProps = {
@@ -55,7 +72,7 @@ function SettingRow({ scale, colors, title, detail, detailTestID, children }: Ro
   );
 }
 
-/** "Display & Appearance": interface size, background picture and theme. */
+/** "Display & Appearance": interface size, background picture, theme, clock and first weekday. */
 export const DisplaySection = memo(function DisplaySection({
   scale,
   colors,
@@ -68,8 +85,12 @@ export const DisplaySection = memo(function DisplaySection({
   onAdjustSizePress,
   onBackgroundPress,
   onThemeChange,
+  onClockFormatChange,
+  onWeekStartChange,
 }: DisplaySectionProps) {
   const themeMode = localSettings.themeMode;
+  const clock = currentChoice(CLOCK_CHOICES, localSettings.clockFormat);
+  const week = currentChoice(WEEK_CHOICES, localSettings.weekStart);
   return (
     <SettingsSection title="Display & Appearance" scale={scale} colors={colors}>
       <SettingsCard scale={scale} colors={colors}>
@@ -167,6 +188,44 @@ export const DisplaySection = memo(function DisplaySection({
               </TvPressable>
             ))}
           </View>
+        </SettingRow>
+        <Divider colors={colors} spacing={24 * scale} />
+        <SettingRow
+          scale={scale}
+          colors={colors}
+          title="Clock"
+          detail={`Current: ${clock.label}`}
+          detailTestID="settings-clock-current"
+        >
+          <ChoiceSegments
+            scale={scale}
+            colors={colors}
+            choices={CLOCK_CHOICES}
+            current={clock.value}
+            isFocusable={isFocusable}
+            testIdPrefix="settings-clock"
+            lastLinks={towardsSignOut}
+            onChange={onClockFormatChange}
+          />
+        </SettingRow>
+        <Divider colors={colors} spacing={24 * scale} />
+        <SettingRow
+          scale={scale}
+          colors={colors}
+          title="Week Starts On"
+          detail={`Current: ${week.label}`}
+          detailTestID="settings-week-current"
+        >
+          <ChoiceSegments
+            scale={scale}
+            colors={colors}
+            choices={WEEK_CHOICES}
+            current={week.value}
+            isFocusable={isFocusable}
+            testIdPrefix="settings-week"
+            lastLinks={towardsSignOut}
+            onChange={onWeekStartChange}
+          />
         </SettingRow>
       </SettingsCard>
     </SettingsSection>

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { useServerSettings, useSettingsStatus } from '../../settings';
+import { useClockFormat, useServerSettings, useSettingsStatus } from '../../settings';
 import type { ThemeColors } from '../../ui';
 import { Divider, InfoRow, SettingsCard, SettingsSection } from './blocks';
 import { serverStatusRows } from './serverStatus';
@@ -28,7 +28,11 @@ export const ServerStatusSection = memo(function ServerStatusSection({
 }: ServerStatusSectionProps) {
   const settings = useServerSettings();
   const { loading: isLoading, error } = useSettingsStatus();
-  const { rows, dimRows } = useMemo(() => serverStatusRows(settings), [settings]);
+  const clockFormat = useClockFormat();
+  const { rows, dimRows } = useMemo(
+    () => serverStatusRows(settings, undefined, clockFormat),
+    [settings, clockFormat],
+  );
   const rowStyle = { scale, colors };
   return (
     <SettingsSection title="Server Status" scale={scale} colors={colors}>

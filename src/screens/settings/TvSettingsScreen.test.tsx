@@ -120,9 +120,45 @@ describe('server status card', () => {
       },
       /LocationNot SetTimezoneAmerica\/New_YorkShow TimeOffWeatherOffDim Level0%Dim Schedule10:00\sPM - 6:30\sAM/,
     ],
+    [
+      'a dim schedule on the 24-hour clock',
+      {
+        local: { clockFormat: '24h' as const },
+        settings: { settings: { dim_settings: { start_minutes: 1320, end_minutes: 390 } } },
+      },
+      /Dim Schedule22:00 - 06:30$/,
+    ],
   ])('with %s', async (_case, value, expected) => {
     await showScreen(authValue(), makeSettingsValue(value));
     expect(screen.getByTestId('settings-server-status')).toHaveTextContent(expected);
+  });
+});
+
+describe('clock and week rows', () => {
+  it.each([
+    ['the 24-hour clock', 'settings-clock-24h', { clockFormat: '24h' }],
+    ['the 12-hour clock', 'settings-clock-12h', { clockFormat: '12h' }],
+    ['weeks from Monday', 'settings-week-monday', { weekStart: 'monday' }],
+    ['weeks from Sunday', 'settings-week-sunday', { weekStart: 'sunday' }],
+  ])('saves %s when its segment is pressed', async (_case, testId, saved) => {
+    const settings = makeSettingsValue();
+    await showScreen(authValue(), settings);
+    await fireEvent.press(screen.getByTestId(testId));
+    expect(settings.updateLocalSettings).toHaveBeenCalledWith(saved);
+  });
+
+  it.each([
+    ['the defaults', {}, 'Current: 12-hour', 'Current: Sunday'],
+    [
+      'the other choices',
+      { clockFormat: '24h', weekStart: 'monday' },
+      'Current: 24-hour',
+      'Current: Monday',
+    ],
+  ] as const)('name the current choices with %s', async (_case, local, clock, week) => {
+    await showScreen(authValue(), makeSettingsValue({ local }));
+    expect(screen.getByTestId('settings-clock-current')).toHaveTextContent(clock);
+    expect(screen.getByTestId('settings-week-current')).toHaveTextContent(week);
   });
 });
 

@@ -61,10 +61,8 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
   const links = useMemo(() => mainFocusLinks(handles, isMainActive), [handles, isMainActive]);
   const leave = useMemo(() => (onTabChange ? () => onTabChange('week') : undefined), [onTabChange]);
 
-  const { stepFontSize, changeTheme, clearBackground, saveBackground } = useDisplayChoices(
-    updateLocalSettings,
-    localSettings.baseFontSize,
-  );
+  const choices = useDisplayChoices(updateLocalSettings, localSettings.baseFontSize);
+  const { stepFontSize, changeTheme, clearBackground, saveBackground } = choices;
   const pressNone = useCallback(() => {
     clearSelection();
     clearBackground();
@@ -127,6 +125,8 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
                 onAdjustSizePress={openSizeOverlay}
                 onBackgroundPress={openPicker}
                 onThemeChange={changeTheme}
+                onClockFormatChange={choices.changeClockFormat}
+                onWeekStartChange={choices.changeWeekStart}
               />
               <SystemSection
                 scale={scale}

@@ -3,7 +3,10 @@ import { decideBack, type BackPath, type BackStep, type SettingsLayers } from '.
 import { creditLine, describeBackground } from './background';
 import { EMPTY_FOCUS_HANDLES, mainFocusLinks, sizeOverlayLinks } from './focusLinks';
 import { steppedBaseFontSize } from './fontSize';
+import type { ClockFormat } from '../../model';
 import { formatMinutes, locationText, serverStatusRows } from './serverStatus';
+
+const H24: ClockFormat = '24h';
 
 // Intl writes a narrow no-break space before the day period in recent releases.
 const plain = (text: string) => text.replace(/\s/g, ' ');
@@ -20,8 +23,15 @@ describe('formatMinutes', () => {
     ['an hour before midnight, written negative', -60, '11:00 PM'],
     ['an hour past the next midnight', 1500, '1:00 AM'],
     ['several days on', 1440 * 3 + 65, '1:05 AM'],
-  ])('%s', (_description, minutes, expected) => {
-    expect(plain(formatMinutes(minutes, 'en-US'))).toBe(expected);
+    ['24h: midnight', 0, '00:00', H24],
+    ['24h: the last minute of the day', 1439, '23:59', H24],
+    ['24h: ten at night', 1320, '22:00', H24],
+    ['24h: half past six', 390, '06:30', H24],
+    ['24h: an hour before midnight, written negative', -60, '23:00', H24],
+    ['24h: several days on', 1440 * 3 + 65, '01:05', H24],
+    ['24h: a text value', '600', 'Unknown', H24],
+  ])('%s', (_description, minutes, expected, clockFormat: ClockFormat | undefined = undefined) => {
+    expect(plain(formatMinutes(minutes, 'en-US', clockFormat))).toBe(expected);
   });
 });
 
@@ -66,10 +76,19 @@ describe('server status rows', () => {
       { dim_settings: { start_minutes: '22:00' } },
       ['0%', 'Unknown - Unknown'],
     ],
-  ])('dim rows with %s', (_description, settings, expected) => {
-    const { dimRows } = serverStatusRows({ settings }, 'en-US');
-    expect(dimRows && dimRows.map((row) => plain(row.value))).toEqual(expected);
-  });
+    [
+      'a full schedule on the 24-hour clock',
+      { dim_settings: { dim_percent: 60, start_minutes: 1320, end_minutes: 390 } },
+      ['60%', '22:00 - 06:30'],
+      H24,
+    ],
+  ])(
+    'dim rows with %s',
+    (_description, settings, expected, clockFormat: ClockFormat | undefined = undefined) => {
+      const { dimRows } = serverStatusRows({ settings }, 'en-US', clockFormat);
+      expect(dimRows && dimRows.map((row) => plain(row.value))).toEqual(expected);
+    },
+  );
 });
 
 describe('display name and initial', () => {

@@ -1,4 +1,4 @@
-import type { ServerSettings } from '../../model';
+import type { ClockFormat, ServerSettings } from '../../model';
 
 export type InfoRowData = { label: string; value: string };
 
@@ -10,15 +10,23 @@ export type ServerStatusRows = {
 
 const MINUTES_PER_DAY = 1440;
 
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
 /**
  * A minute of the day as the device's clock would write it ("10:30 PM" in US
- * English). Values outside one day wrap around it; anything but a number gives
- * "Unknown". The time is formatted on a fixed day in UTC, so a daylight-saving
- * change on today's date cannot shift or skip the hour that is written.
+ * English), or "22:30" on the 24-hour clock. Values outside one day wrap around
+ * it; anything but a number gives "Unknown". The time is formatted on a fixed
+ * day in UTC, so a daylight-saving change on today's date cannot shift or skip
+ * the hour that is written.
  */
-export function formatMinutes(minutes: unknown, locale?: string): string {
+export function formatMinutes(
+  minutes: unknown,
+  locale?: string,
+  clockFormat: ClockFormat = '12h',
+): string {
   if (typeof minutes !== 'number' || !Number.isFinite(minutes)) return 'Unknown';
   const inDay = ((Math.trunc(minutes) % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+  if (clockFormat === '24h') return `${twoDigits(Math.floor(inDay / 60))}:${twoDigits(inDay % 60)}`;
   const instant = Date.UTC(2000, 0, 1, Math.floor(inDay / 60), inDay % 60);
   return new Date(instant).toLocaleTimeString(locale, {
     hour: 'numeric',
@@ -56,6 +64,7 @@ function dimPercentText(value: unknown): string {
 export function serverStatusRows(
   document: ServerSettings | null | undefined,
   locale?: string,
+  clockFormat?: ClockFormat,
 ): ServerStatusRows {
   const inner: Record<string, unknown> =
     isRecord(document) && isRecord(document.settings) ? document.settings : {};
@@ -71,7 +80,7 @@ export function serverStatusRows(
         { label: 'Dim Level', value: dimPercentText(dim.dim_percent) },
         {
           label: 'Dim Schedule',
-          value: `${formatMinutes(dim.start_minutes, locale)} - ${formatMinutes(dim.end_minutes, locale)}`,
+          value: `${formatMinutes(dim.start_minutes, locale, clockFormat)} - ${formatMinutes(dim.end_minutes, locale, clockFormat)}`,
         },
       ]
     : null;

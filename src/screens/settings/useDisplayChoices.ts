@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { BackgroundEntry, LocalSettings } from '../../model';
+import type { BackgroundEntry, ClockFormat, LocalSettings, WeekStart } from '../../model';
 import { pictureAddress } from './background';
 import { steppedBaseFontSize } from './fontSize';
 
@@ -29,6 +29,14 @@ export function useDisplayChoices(
     (themeMode: string) => void updateLocalSettings({ themeMode }),
     [updateLocalSettings],
   );
+  const changeClockFormat = useCallback(
+    (clockFormat: ClockFormat) => void updateLocalSettings({ clockFormat }),
+    [updateLocalSettings],
+  );
+  const changeWeekStart = useCallback(
+    (weekStart: WeekStart) => void updateLocalSettings({ weekStart }),
+    [updateLocalSettings],
+  );
   const clearBackground = useCallback(
     () => void updateLocalSettings(NO_BACKGROUND),
     [updateLocalSettings],
@@ -43,5 +51,12 @@ export function useDisplayChoices(
       }),
     [updateLocalSettings],
   );
-  return { stepFontSize, changeTheme, clearBackground, saveBackground };
+  return {
+    stepFontSize,
+    changeTheme,
+    changeClockFormat,
+    changeWeekStart,
+    clearBackground,
+    saveBackground,
+  };
 }

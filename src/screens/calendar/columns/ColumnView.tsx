@@ -27,6 +27,7 @@ export function ColumnView({
 }: ColumnViewWithConfigProps) {
   const source = useGridViewEvents();
   const { timeZone, todayKey, events, clockMinute, scale, font, colors } = source;
+  const { clockFormat, weekStart } = source;
 
   const { layout, nextTodayEventId, keyLinks } = useColumnData(
     config,
@@ -34,6 +35,7 @@ export function ColumnView({
     todayKey,
     timeZone,
     clockMinute,
+    weekStart,
   );
 
   const [lastFocusedKey, setLastFocusedKey] = useState<string | null>(null);
@@ -74,12 +76,24 @@ export function ColumnView({
       scale,
       colors,
       timeZone,
+      clockFormat,
       isFocusable,
       onChipFocus,
       onChipPress: toggleSelected,
       onChipHandle: setEventRef,
     }),
-    [config, font, scale, colors, timeZone, isFocusable, onChipFocus, toggleSelected, setEventRef],
+    [
+      config,
+      font,
+      scale,
+      colors,
+      timeZone,
+      clockFormat,
+      isFocusable,
+      onChipFocus,
+      toggleSelected,
+      setEventRef,
+    ],
   );
 
   const selectedId = focus.selected?.id ?? null;

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, ClockFormat } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { formatEventTime, type TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
@@ -20,6 +20,7 @@ export type ChipContext = {
   scale: number;
   colors: ThemeColors;
   timeZone: TimeZoneInput;
+  clockFormat: ClockFormat;
   isFocusable: boolean;
   onChipFocus: (key: string) => void;
   onChipPress: (event: CalendarEvent) => void;
@@ -54,7 +55,7 @@ const Chip = memo(function Chip({
   isPreferred,
   links,
 }: ChipProps) {
-  const { config, font, scale, colors, timeZone, isFocusable } = context;
+  const { config, font, scale, colors, timeZone, clockFormat, isFocusable } = context;
   const { onChipFocus, onChipPress, onChipHandle } = context;
   const onFocus = useCallback(() => onChipFocus(key), [onChipFocus, key]);
   const onPress = useCallback(() => onChipPress(event), [onChipPress, event]);
@@ -62,7 +63,9 @@ const Chip = memo(function Chip({
     (handle: FocusHandle | null) => onChipHandle(key, handle),
     [onChipHandle, key],
   );
-  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
+  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone, {
+    clockFormat,
+  });
   const color = calendarColorOf(event.calendar?.color);
   const showsDescription = config.showsDescription && isSelected;
   return (

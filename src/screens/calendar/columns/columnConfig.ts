@@ -27,7 +27,7 @@ export type ColumnViewConfig = {
   /** Prefix of the view's test ids ("{prefix}-view", "{prefix}-clock", …). */
   testIdPrefix: string;
   dayCount: number;
-  /** The first shown day starts the week (its Sunday) rather than being today. */
+  /** The first shown day starts the week (its Sunday, or its Monday by choice) rather than being today. */
   startsOnSunday: boolean;
   /** Days before today stay empty. */
   hasPastColumns: boolean;

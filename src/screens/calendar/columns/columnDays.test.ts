@@ -1,3 +1,4 @@
+import type { WeekStart } from '../../../model';
 import { formatDayKey, groupEventsByDay } from '../../../time';
 import type { GridEvent } from '../fourWeek/types';
 import { findNextTodayEventId } from '../fourWeek/weekLayouts';
@@ -15,9 +16,15 @@ function allDay(id: string, start: string, end: string): TestEvent {
 }
 
 /** The columns as the view computes them: days, day lists over their range, layout. */
-function columnsFor(mode: ColumnMode, todayKey: string, zone: string, events: TestEvent[]) {
+function columnsFor(
+  mode: ColumnMode,
+  todayKey: string,
+  zone: string,
+  events: TestEvent[],
+  weekStart?: WeekStart,
+) {
   const config = COLUMN_VIEWS[mode];
-  const days = buildColumnDays(config, todayKey, zone, 'en-US');
+  const days = buildColumnDays(config, todayKey, zone, 'en-US', weekStart);
   const eventsByDay = groupEventsByDay(events, days.rangeStart, days.rangeEnd, zone);
   return { days, eventsByDay, ...buildColumnLayout(config, days, eventsByDay, todayKey) };
 }
@@ -70,8 +77,58 @@ describe('shown days and labels', () => {
       ['2025-11-02'],
       ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
     ],
-  ] as const)('%s', (_case, mode, todayKey, firstKeys, labels) => {
-    const { days } = columnsFor(mode, todayKey, 'America/New_York', []);
+    [
+      'week from Monday on a Wednesday',
+      'week',
+      '2025-03-12',
+      [
+        '2025-03-10',
+        '2025-03-11',
+        '2025-03-12',
+        '2025-03-13',
+        '2025-03-14',
+        '2025-03-15',
+        '2025-03-16',
+      ],
+      ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+      'monday',
+    ],
+    [
+      'week from Monday on a Monday starts today',
+      'week',
+      '2025-03-10',
+      ['2025-03-10'],
+      null,
+      'monday',
+    ],
+    [
+      'week from Monday on a Sunday goes back six days',
+      'week',
+      '2025-03-09',
+      ['2025-03-03'],
+      null,
+      'monday',
+    ],
+    ['week from Monday over a year end', 'week', '2026-01-01', ['2025-12-29'], null, 'monday'],
+    // The Monday week that ends on the fall-back Sunday.
+    [
+      'week from Monday up to a fall-back Sunday',
+      'week',
+      '2025-11-01',
+      ['2025-10-27'],
+      ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+      'monday',
+    ],
+    [
+      'four-day starts today whatever the week start',
+      'four-day',
+      '2025-03-06',
+      ['2025-03-06', '2025-03-07', '2025-03-08', '2025-03-09'],
+      ['Today (Thu)', 'Fri Mar 7', 'Sat Mar 8', 'Sun Mar 9'],
+      'monday',
+    ],
+  ] as const)('%s', (_case, mode, todayKey, firstKeys, labels, weekStart: WeekStart = 'sunday') => {
+    const { days } = columnsFor(mode, todayKey, 'America/New_York', [], weekStart);
     expect(days.keys).toHaveLength(COLUMN_VIEWS[mode].dayCount);
     expect(days.keys.slice(0, firstKeys.length)).toEqual(firstKeys);
     if (labels) expect(days.labels).toEqual(labels);

@@ -1,12 +1,12 @@
 // The column views' pure data reads the calendar's pure modules directly, so
 // that it also runs outside the app (tests) without the app's platform layer.
-import type { DayKey } from '../../../model';
+import type { DayKey, WeekStart } from '../../../model';
 import {
   addDaysToDayKey,
   type CalendarData,
   type TimeZoneInput,
   startOfAccountDay,
-  weekdayOfKey,
+  weekStartKeyOf,
   dayOfMonthOfKey,
   formatKeyDate,
 } from '../../../time';
@@ -55,7 +55,7 @@ function labelOf(config: ColumnViewConfig, dayKey: DayKey, index: number, locale
 
 /**
  * The view's days, all in the account's calendar: today and the next days,
- * or the week from the Sunday on or before today. Labels name each key's own
+ * or today's week from its first day (Sunday, or Monday when weeks start on Monday). Labels name each key's own
  * date, and the range covers the account's whole days, so that no event of
  * a shown day is cut off in a zone far from UTC.
  */
@@ -64,10 +64,9 @@ export function buildColumnDays(
   todayKey: DayKey,
   timeZone: TimeZoneInput,
   locale?: string,
+  weekStart?: WeekStart,
 ): ColumnDays {
-  const firstKey = config.startsOnSunday
-    ? addDaysToDayKey(todayKey, -weekdayOfKey(todayKey))
-    : todayKey;
+  const firstKey = config.startsOnSunday ? weekStartKeyOf(todayKey, weekStart) : todayKey;
   const keys = Array.from({ length: config.dayCount }, (_, index) =>
     addDaysToDayKey(firstKey, index),
   );

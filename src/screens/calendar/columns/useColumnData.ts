@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, WeekStart } from '../../../model';
 import { useCalendarData } from '../../../time';
 import { findNextTodayEventId } from '../fourWeek/weekLayouts';
 import type { ColumnViewConfig } from './columnConfig';
@@ -18,11 +18,12 @@ export function useColumnData(
   todayKey: string,
   timeZone: string | undefined,
   clockMinute: number | null,
+  weekStart: WeekStart,
 ) {
   // The days are the account's calendar days, whatever zone the TV itself is set to.
   const days = useMemo(
-    () => buildColumnDays(config, todayKey, timeZone),
-    [config, todayKey, timeZone],
+    () => buildColumnDays(config, todayKey, timeZone, undefined, weekStart),
+    [config, todayKey, timeZone, weekStart],
   );
   const eventsByDay = useCalendarData(events, days.rangeStart, days.rangeEnd, timeZone);
   const layout = useMemo(

@@ -50,7 +50,7 @@ export function DashboardScreen({
   onSettingsPress,
   disableFocus = false,
 }: DashboardScreenProps) {
-  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
+  const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt, weekStart } =
     useViewEvents();
   const { scale, font: base } = useViewFont();
   const { colors } = useTheme();
@@ -69,7 +69,10 @@ export function DashboardScreen({
     () => groups.flatMap((group) => group.events.map((event) => event.id)),
     [groups],
   );
-  const range = useMemo(() => getOverviewRange(todayKey, timeZone), [todayKey, timeZone]);
+  const range = useMemo(
+    () => getOverviewRange(todayKey, timeZone, weekStart),
+    [todayKey, timeZone, weekStart],
+  );
   const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
   const weeks = useMemo(
     () => buildOverviewWeeks(range, todayKey, eventsByDay),

@@ -1,4 +1,4 @@
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, WeekStart } from '../../../model';
 import { groupEventsByDay } from '../../../time';
 import { greetingAt } from './greeting';
 import { buildOverviewWeeks, getOverviewRange, type OverviewDay } from './overview';
@@ -33,8 +33,13 @@ function event(id: string, start: string, end: string, calendar: string): Calend
   };
 }
 
-function overview(todayKey: string, zone: string, events: CalendarEvent[] = []) {
-  const range = getOverviewRange(todayKey, zone);
+function overview(
+  todayKey: string,
+  zone: string,
+  events: CalendarEvent[] = [],
+  weekStart?: WeekStart,
+) {
+  const range = getOverviewRange(todayKey, zone, weekStart);
   const byDay = groupEventsByDay(events, range.rangeStart, range.rangeEnd, zone);
   return { range, weeks: buildOverviewWeeks(range, todayKey, byDay) };
 }
@@ -46,15 +51,33 @@ describe('the overview', () => {
     ['a Sunday starts its own week', '2025-03-09', '2025-03-09', '2025-04-05'],
     ['a Wednesday goes back to Sunday', '2025-03-12', '2025-03-09', '2025-04-05'],
     ['a Saturday goes back across a month end', '2025-03-01', '2025-02-23', '2025-03-22'],
-  ])('%s', (_description, todayKey, firstKey, lastKey) => {
-    // Auckland is a day ahead of the TV for half of every day: the keys are the account's.
-    const { range, weeks } = overview(todayKey, 'Pacific/Auckland');
-    expect([range.weekStartKey, range.lastKey]).toEqual([firstKey, lastKey]);
-    expect(weeks).toHaveLength(4);
-    expect(weeks.map((week) => week.length)).toEqual([7, 7, 7, 7]);
-    expect(weeks[0]?.[0]?.key).toBe(firstKey);
-    expect(weeks[3]?.[6]?.key).toBe(lastKey);
-  });
+    [
+      'a Monday starts its own week from Monday',
+      '2025-03-10',
+      '2025-03-10',
+      '2025-04-06',
+      'monday',
+    ],
+    ['a Sunday goes back to Monday', '2025-03-09', '2025-03-03', '2025-03-30', 'monday'],
+    [
+      'a Saturday goes back across a month end to Monday',
+      '2025-03-01',
+      '2025-02-24',
+      '2025-03-23',
+      'monday',
+    ],
+  ] as const)(
+    '%s',
+    (_description, todayKey, firstKey, lastKey, weekStart: WeekStart = 'sunday') => {
+      // Auckland is a day ahead of the TV for half of every day: the keys are the account's.
+      const { range, weeks } = overview(todayKey, 'Pacific/Auckland', [], weekStart);
+      expect([range.weekStartKey, range.lastKey]).toEqual([firstKey, lastKey]);
+      expect(weeks).toHaveLength(4);
+      expect(weeks.map((week) => week.length)).toEqual([7, 7, 7, 7]);
+      expect(weeks[0]?.[0]?.key).toBe(firstKey);
+      expect(weeks[3]?.[6]?.key).toBe(lastKey);
+    },
+  );
 
   it('marks today, past days, the days of the month and those outside it, by the keys', () => {
     const { weeks } = overview('2025-03-01', 'America/Los_Angeles');

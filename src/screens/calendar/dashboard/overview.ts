@@ -1,13 +1,13 @@
 // The dashboard's four-week overview, built from the account zone's day keys
 // so that numbers, the month, today's mark and the dots agree on a TV set to
 // another zone. Pure, on the calendar's pure modules.
-import type { DayKey, CalendarEvent } from '../../../model';
+import type { DayKey, CalendarEvent, WeekStart } from '../../../model';
 import {
   addDaysToDayKey,
   type CalendarData,
   type TimeZoneInput,
   startOfAccountDay,
-  weekdayOfKey,
+  weekStartKeyOf,
   dayOfMonthOfKey,
 } from '../../../time';
 import { calendarColorOf } from '../shared/calendarColors';
@@ -16,9 +16,9 @@ const WEEKS = 4;
 const MAX_DOTS = 3;
 
 export type OverviewRange = {
-  /** The Sunday on or before today. */
+  /** The first day of today's week (Sunday, or Monday when weeks start on Monday). */
   weekStartKey: DayKey;
-  /** The 28th day from that Sunday. */
+  /** The 28th day from that day. */
   lastKey: DayKey;
   /** The first and the last instant of those days in the account zone. */
   rangeStart: Date;
@@ -35,9 +35,13 @@ export type OverviewDay = {
   colors: readonly string[];
 };
 
-/** Four weeks of the account's days from the Sunday on or before today. */
-export function getOverviewRange(todayKey: DayKey, timeZone: TimeZoneInput): OverviewRange {
-  const weekStartKey = addDaysToDayKey(todayKey, -weekdayOfKey(todayKey));
+/** Four weeks of the account's days from the first day of today's week. */
+export function getOverviewRange(
+  todayKey: DayKey,
+  timeZone: TimeZoneInput,
+  weekStart?: WeekStart,
+): OverviewRange {
+  const weekStartKey = weekStartKeyOf(todayKey, weekStart);
   const lastKey = addDaysToDayKey(weekStartKey, WEEKS * 7 - 1);
   return {
     weekStartKey,

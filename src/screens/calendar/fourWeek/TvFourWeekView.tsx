@@ -36,6 +36,7 @@ export function TvFourWeekView({
 }: TvFourWeekViewProps) {
   const source = useGridViewEvents();
   const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
+  const { clockFormat, weekStart } = source;
 
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
   const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
@@ -45,6 +46,7 @@ export function TvFourWeekView({
       todayKey,
       referenceMs,
       nowMs: clockMinute ?? undefined,
+      weekStart,
     });
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
 
@@ -107,6 +109,7 @@ export function TvFourWeekView({
       scale,
       colors,
       timeZone,
+      clockFormat,
       isFocusable,
       selectorHandle,
       onItemFocus,
@@ -119,6 +122,7 @@ export function TvFourWeekView({
       scale,
       colors,
       timeZone,
+      clockFormat,
       isFocusable,
       selectorHandle,
       onItemFocus,

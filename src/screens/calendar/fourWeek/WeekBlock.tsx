@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { rememberBounded } from '../../../lib';
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, ClockFormat } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { CLIPPED_LINE, FLAT_TEXT } from '../../../platform/text';
 import { formatEventTime, type TimeZoneInput, dayOfMonthOfKey } from '../../../time';
@@ -23,6 +23,7 @@ export type GridControlContext = {
   scale: number;
   colors: ThemeColors;
   timeZone: TimeZoneInput;
+  clockFormat: ClockFormat;
   isFocusable: boolean;
   selectorHandle: FocusHandle | null;
   onItemFocus: (event: CalendarEvent, key: string, isSegment: boolean) => void;
@@ -299,9 +300,11 @@ type ChipProps = ControlProps & { isSelected: boolean; isNextToday: boolean };
 
 const Chip = memo(function Chip(props: ChipProps) {
   const { context, event, isSelected, isNextToday, isPreferred, links, itemKey } = props;
-  const { font, scale, colors, isFocusable, timeZone } = context;
+  const { font, scale, colors, isFocusable, timeZone, clockFormat } = context;
   const callbacks = useControlCallbacks(props);
-  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone);
+  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone, {
+    clockFormat,
+  });
   const color = calendarColorOf(event.calendar?.color);
   const chipStyle = gridSheetOf(font, scale).chip;
   const background = calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND;

@@ -1,3 +1,4 @@
+import type { WeekStart } from '../../../model';
 import { addDaysToDayKey, dayKeyToDate, formatDayKey, dayOfMonthOfKey } from '../../../time';
 import { resolveFocusLinks, type LinkTarget } from '../shared/focusLinks';
 import { computeKeyLinks, firstItemKey } from './focusGraph';
@@ -26,15 +27,23 @@ function timed(id: string, start: string, end: string): TestEvent {
 /** Wednesday 2025-03-12, 10:00 in New York. */
 const WEDNESDAY = Date.parse('2025-03-12T10:00:00-04:00');
 
-function gridFor(events: TestEvent[], referenceMs = WEDNESDAY, todayKey = '2025-03-12') {
+function gridFor(
+  events: TestEvent[],
+  referenceMs = WEDNESDAY,
+  todayKey = '2025-03-12',
+  weekStart?: WeekStart,
+) {
   return computeFourWeekGrid({
     events,
     timeZone: NEW_YORK,
     todayKey,
     referenceMs,
     locale: 'en-US',
+    weekStart,
   });
 }
+
+const MONDAY_LABELS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 
 function segmentsOf(grid: FourWeekGrid<TestEvent>, week: number, day: number) {
   return (grid.weekLayouts[week]?.segmentsByDay[day] ?? []).map(
@@ -58,18 +67,55 @@ describe('range and weeks', () => {
     ['Monday', '2025-03-10T10:00:00-04:00', 5, '2025-03-09', '2025-04-12'],
     ['Wednesday', '2025-03-12T10:00:00-04:00', 5, '2025-03-09', '2025-04-12'],
     ['Saturday', '2025-03-15T23:30:00-04:00', 5, '2025-03-09', '2025-04-12'],
-  ])('%s gives %i weeks', (_day, reference, count, firstDay, lastDay) => {
-    const range = getFourWeeksRange(Date.parse(reference), NEW_YORK);
-    const weeks = buildWeeks(range, NEW_YORK);
-    expect(weeks).toHaveLength(count);
-    const keyOf = (date: Date | undefined) =>
-      date ? new Date(date.getTime() + 12 * 3600_000).toISOString().slice(0, 10) : '';
-    expect(keyOf(weeks[0]?.[0])).toBe(firstDay);
-    expect(keyOf(weeks[weeks.length - 1]?.[6])).toBe(lastDay);
-    // The last week holds the day 27 days after today.
-    const today = Date.parse(reference);
-    expect(weeks[weeks.length - 1]?.[6]?.getTime()).toBeGreaterThanOrEqual(today + 26 * 86_400_000);
-  });
+    [
+      'Monday, weeks from Monday,',
+      '2025-03-10T10:00:00-04:00',
+      4,
+      '2025-03-10',
+      '2025-04-06',
+      'monday',
+    ],
+    [
+      'Sunday, weeks from Monday,',
+      '2025-03-09T10:00:00-04:00',
+      5,
+      '2025-03-03',
+      '2025-04-06',
+      'monday',
+    ],
+    [
+      'Wednesday, weeks from Monday,',
+      '2025-03-12T10:00:00-04:00',
+      5,
+      '2025-03-10',
+      '2025-04-13',
+      'monday',
+    ],
+    [
+      'Saturday, weeks from Monday,',
+      '2025-03-15T23:30:00-04:00',
+      5,
+      '2025-03-10',
+      '2025-04-13',
+      'monday',
+    ],
+  ] as const)(
+    '%s gives %i weeks',
+    (_day, reference, count, firstDay, lastDay, weekStart: WeekStart = 'sunday') => {
+      const range = getFourWeeksRange(Date.parse(reference), NEW_YORK, weekStart);
+      const weeks = buildWeeks(range, NEW_YORK);
+      expect(weeks).toHaveLength(count);
+      const keyOf = (date: Date | undefined) =>
+        date ? new Date(date.getTime() + 12 * 3600_000).toISOString().slice(0, 10) : '';
+      expect(keyOf(weeks[0]?.[0])).toBe(firstDay);
+      expect(keyOf(weeks[weeks.length - 1]?.[6])).toBe(lastDay);
+      // The last week holds the day 27 days after today.
+      const today = Date.parse(reference);
+      expect(weeks[weeks.length - 1]?.[6]?.getTime()).toBeGreaterThanOrEqual(
+        today + 26 * 86_400_000,
+      );
+    },
+  );
 
   it('has the worked example range: Sunday 03-09 to the end of 04-08 in New York', () => {
     const range = getFourWeeksRange(WEDNESDAY, NEW_YORK);
@@ -115,6 +161,22 @@ describe('range and weeks', () => {
 
   it('labels the weekdays with one letter each, Sunday first', () => {
     expect(gridFor([]).weekdayLabels).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+  });
+
+  it('labels the weekdays Monday first when weeks start on Monday', () => {
+    expect(gridFor([], WEDNESDAY, '2025-03-12', 'monday').weekdayLabels).toEqual(MONDAY_LABELS);
+  });
+
+  it('steps days by date across a clock change inside a week from Monday (Sunday 03-09)', () => {
+    const reference = Date.parse('2025-03-05T10:00:00-05:00');
+    const range = getFourWeeksRange(reference, NEW_YORK, 'monday');
+    const weeks = buildWeeks(range, NEW_YORK);
+    expect(range.weekStartKey).toBe('2025-03-03');
+    expect(weeks[0]?.slice(5).map((day) => day.toISOString())).toEqual([
+      '2025-03-08T05:00:00.000Z',
+      '2025-03-09T05:00:00.000Z',
+    ]);
+    expect(weeks[1]?.[0]?.toISOString()).toBe('2025-03-10T04:00:00.000Z');
   });
 });
 
@@ -292,6 +354,22 @@ describe('lanes', () => {
     expect(segmentsOf(reusing, 0, 6)).toEqual(['four@0>', 'after@1<>']);
   });
 
+  it('gives the same lanes when weeks start on Monday; only the week a piece falls in moves', () => {
+    const events = [
+      allDay('two', '2025-03-13', '2025-03-15'),
+      allDay('four', '2025-03-13', '2025-03-17'),
+      allDay('meets', '2025-03-14', '2025-03-16'),
+    ];
+    const fromSunday = gridFor(events);
+    const fromMonday = gridFor(events, WEDNESDAY, '2025-03-12', 'monday');
+    expect(Object.fromEntries(fromMonday.laneMap)).toEqual(Object.fromEntries(fromSunday.laneMap));
+    // Sunday 03-16 closes the Monday week: "four" and "meets" end there without a new piece.
+    expect(segmentsOf(fromMonday, 0, 5)).toEqual(['four@0', 'meets@2>']);
+    expect(segmentsOf(fromMonday, 0, 6)).toEqual(['four@0>']);
+    expect(segmentsOf(fromSunday, 1, 0)).toEqual(['four@0<>']);
+    expect(fromMonday.weekLayouts[1]?.multiDayIds.size).toBe(0);
+  });
+
   it('keeps list order between bars equal in start and end', () => {
     const grid = gridFor([
       allDay('first', '2025-03-13', '2025-03-15'),
@@ -350,6 +428,33 @@ describe('week layouts', () => {
 
   it('clips a bar that began before the range to the first Sunday', () => {
     const grid = gridFor([allDay('long', '2025-03-01', '2025-03-11')]);
+    expect(segmentsOf(grid, 0, 0)).toEqual(['long@0<']);
+    expect(segmentsOf(grid, 0, 1)).toEqual(['long@0>']);
+  });
+
+  it('with weeks from Monday, keeps a bar whole over the weekend and starts it again on Monday', () => {
+    const grid = gridFor(
+      [allDay('trip', '2025-03-14', '2025-03-18')],
+      WEDNESDAY,
+      '2025-03-12',
+      'monday',
+    );
+    expect(grid.weekLayouts[0]?.dayKeys[0]).toBe('2025-03-10');
+    expect([4, 5, 6].map((day) => segmentsOf(grid, 0, day))).toEqual([
+      ['trip@0<'],
+      ['trip@0'],
+      ['trip@0>'],
+    ]);
+    expect([segmentsOf(grid, 1, 0), segmentsOf(grid, 1, 1)]).toEqual([['trip@0<>'], []]);
+  });
+
+  it('with weeks from Monday, clips a bar that began before the range to the first Monday', () => {
+    const grid = gridFor(
+      [allDay('long', '2025-03-01', '2025-03-12')],
+      WEDNESDAY,
+      '2025-03-12',
+      'monday',
+    );
     expect(segmentsOf(grid, 0, 0)).toEqual(['long@0<']);
     expect(segmentsOf(grid, 0, 1)).toEqual(['long@0>']);
   });
@@ -572,41 +677,86 @@ describe('days of the account’s calendar, whatever the TV’s zone', () => {
       '2025-09-07',
       5,
     ],
-  ])('%s', (_case, zone, instant, todayKey, sundayKey, weekCount) => {
-    const grid = computeFourWeekGrid({
-      events: [],
-      timeZone: zone,
-      todayKey,
-      referenceMs: Date.parse(instant),
-      locale: 'en-US',
-    });
-    expect(grid.weekdayLabels).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
-    expect(grid.range.weekStartKey).toBe(sundayKey);
-    expect(grid.weekLayouts).toHaveLength(weekCount);
+    [
+      'New York, 23:30 on a Sunday (Monday in UTC), weeks from Monday',
+      NEW_YORK,
+      '2026-12-28T04:30:00Z',
+      '2026-12-27',
+      '2026-12-21',
+      5,
+      'monday',
+    ],
+    [
+      'Tokyo, 00:00 on a Monday (Sunday in UTC), weeks from Monday',
+      'Asia/Tokyo',
+      '2026-12-27T15:00:00Z',
+      '2026-12-28',
+      '2026-12-28',
+      4,
+      'monday',
+    ],
+    [
+      'Auckland, 23:59 on a Sunday, weeks from Monday',
+      'Pacific/Auckland',
+      '2026-12-27T10:59:59Z',
+      '2026-12-27',
+      '2026-12-21',
+      5,
+      'monday',
+    ],
+    [
+      'Santiago, whose skipped midnight falls on the Sunday that ends a Monday week',
+      'America/Santiago',
+      '2025-09-05T15:00:00Z',
+      '2025-09-05',
+      '2025-09-01',
+      5,
+      'monday',
+    ],
+  ] as const)(
+    '%s',
+    (_case, zone, instant, todayKey, sundayKey, weekCount, weekStart: WeekStart = 'sunday') => {
+      const grid = computeFourWeekGrid({
+        events: [],
+        timeZone: zone,
+        todayKey,
+        referenceMs: Date.parse(instant),
+        locale: 'en-US',
+        weekStart,
+      });
+      const firstWeekday = weekStart === 'monday' ? 1 : 0;
+      expect(grid.weekdayLabels).toEqual(
+        weekStart === 'monday' ? MONDAY_LABELS : ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
+      );
+      expect(grid.range.weekStartKey).toBe(sundayKey);
+      expect(grid.weekLayouts).toHaveLength(weekCount);
 
-    const keys = grid.weekLayouts.flatMap((layout) => layout.dayKeys);
-    expect(keys).toHaveLength(weekCount * 7);
-    // Consecutive dates from the Sunday, each in its weekday's column.
-    keys.forEach((key, index) => {
-      expect(key).toBe(addDaysToDayKey(sundayKey, index));
-      expect(dayKeyToDate(key).getUTCDay()).toBe(index % 7);
-    });
-    // Today's cell carries today's key and number; the last week holds today + 27 days.
-    const todayCells = keys.filter((key) => key === todayKey);
-    expect(todayCells).toHaveLength(1);
-    expect(dayOfMonthOfKey(todayCells[0] ?? '')).toBe(String(Number(todayKey.slice(8))));
-    expect(grid.weekLayouts[weekCount - 1]?.dayKeys).toContain(addDaysToDayKey(todayKey, 27));
+      const keys = grid.weekLayouts.flatMap((layout) => layout.dayKeys);
+      expect(keys).toHaveLength(weekCount * 7);
+      // Consecutive dates from the week's first day, each in its weekday's column.
+      keys.forEach((key, index) => {
+        expect(key).toBe(addDaysToDayKey(sundayKey, index));
+        expect(dayKeyToDate(key).getUTCDay()).toBe((index + firstWeekday) % 7);
+      });
+      // Today's cell carries today's key and number; the last week holds today + 27 days.
+      const todayCells = keys.filter((key) => key === todayKey);
+      expect(todayCells).toHaveLength(1);
+      expect(dayOfMonthOfKey(todayCells[0] ?? '')).toBe(String(Number(todayKey.slice(8))));
+      expect(grid.weekLayouts[weekCount - 1]?.dayKeys).toContain(addDaysToDayKey(todayKey, 27));
 
-    // The instants behind the cells and the range begin and end on the account's days.
-    grid.weeks.forEach((week, index) => {
-      expect(week.map((day) => formatDayKey(day, zone))).toEqual(grid.weekLayouts[index]?.dayKeys);
-    });
-    expect(formatDayKey(grid.range.rangeStart, zone)).toBe(sundayKey);
-    expect(formatDayKey(grid.range.rangeEnd, zone)).toBe(addDaysToDayKey(todayKey, 27));
-    expect(formatDayKey(grid.range.rangeEnd.getTime() + 1, zone)).toBe(
-      addDaysToDayKey(todayKey, 28),
-    );
-  });
+      // The instants behind the cells and the range begin and end on the account's days.
+      grid.weeks.forEach((week, index) => {
+        expect(week.map((day) => formatDayKey(day, zone))).toEqual(
+          grid.weekLayouts[index]?.dayKeys,
+        );
+      });
+      expect(formatDayKey(grid.range.rangeStart, zone)).toBe(sundayKey);
+      expect(formatDayKey(grid.range.rangeEnd, zone)).toBe(addDaysToDayKey(todayKey, 27));
+      expect(formatDayKey(grid.range.rangeEnd.getTime() + 1, zone)).toBe(
+        addDaysToDayKey(todayKey, 28),
+      );
+    },
+  );
 
   it('marks as past only the account’s earlier days and lists today’s chips in today’s cell', () => {
     // 21:00 on Wednesday in New York is already Thursday on a TV set to UTC.

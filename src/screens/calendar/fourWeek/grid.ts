@@ -1,6 +1,6 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
-import type { DayKey } from '../../../model';
+import type { DayKey, WeekStart } from '../../../model';
 import {
   groupEventsByDay,
   type CalendarData,
@@ -26,6 +26,8 @@ export type FourWeekGridInput<T extends GridEvent> = {
   /** The current instant, for today's next event; the reference instant when absent. */
   nowMs?: number;
   locale?: string;
+  /** The weekday each row starts on; Sunday when absent. */
+  weekStart?: WeekStart;
 };
 
 export type FourWeekGrid<T extends GridEvent> = {
@@ -74,9 +76,9 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
   let shownLayouts: WeekLayout<T>[] | null = null;
 
   return (input) => {
-    const { timeZone, todayKey, referenceMs, locale } = input;
+    const { timeZone, todayKey, referenceMs, locale, weekStart } = input;
     const events = itemEvents(input.events);
-    const gridRange = range(todayKey, timeZone);
+    const gridRange = range(todayKey, timeZone, weekStart);
     const gridWeeks = weeks(gridRange, timeZone);
     const { rangeStart, rangeEnd } = gridRange;
     const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);

@@ -1,12 +1,12 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
-import type { DayKey } from '../../../model';
+import type { DayKey, WeekStart } from '../../../model';
 import {
   addDaysToDayKey,
   formatDayKey,
   type TimeZoneInput,
   startOfAccountDay,
-  weekdayOfKey,
+  weekStartKeyOf,
 } from '../../../time';
 import type { FourWeeksRange } from './types';
 
@@ -18,17 +18,18 @@ const DAYS_AFTER_TODAY = 27;
 const MAX_WEEKS = 5;
 
 /**
- * The grid's range: from the Sunday on or before today to the end of the day
- * 27 days after today, all in the account's calendar, so that the days drawn
+ * The grid's range: from the first day of today's week (its Sunday, or its
+ * Monday when weeks start on Monday) to the end of the day 27 days after today, all in the account's calendar, so that the days drawn
  * are the account's days wherever the TV hangs. `today` is today's key, or an
  * instant that the account's zone places on today.
  */
 export function getFourWeeksRange(
   today: DayKey | number,
   timeZone?: TimeZoneInput,
+  weekStart?: WeekStart,
 ): FourWeeksRange {
   const todayKey = formatDayKey(today, timeZone);
-  const weekStartKey = addDaysToDayKey(todayKey, -weekdayOfKey(todayKey));
+  const weekStartKey = weekStartKeyOf(todayKey, weekStart);
   const lastKey = addDaysToDayKey(todayKey, DAYS_AFTER_TODAY);
   return {
     weekStartKey,
@@ -40,7 +41,7 @@ export function getFourWeeksRange(
 
 /**
  * The weeks of the range: the start of each of seven consecutive account days,
- * from Sunday; 4 weeks when today is a Sunday, else 5. Days are stepped by
+ * from the range's first weekday; 4 weeks when today is that weekday, else 5. Days are stepped by
  * date, so a clock change never shifts them.
  */
 export function buildWeeks(range: FourWeeksRange, timeZone?: TimeZoneInput): Date[][] {

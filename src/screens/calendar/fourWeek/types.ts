@@ -9,11 +9,11 @@ export type DaySpan = { startKey: DayKey; endKey: DayKey };
 
 /** The grid's days, all in the account's calendar. */
 export type FourWeeksRange = {
-  /** The Sunday on or before today. */
+  /** The first day of today's week (a Sunday, or a Monday when weeks start on Monday). */
   weekStartKey: DayKey;
   /** The day 27 days after today, the last one the grid must show. */
   lastKey: DayKey;
-  /** The first instant of that Sunday. */
+  /** The first instant of that day. */
   rangeStart: Date;
   /** The last instant (to the millisecond) of the last day. */
   rangeEnd: Date;
@@ -32,11 +32,11 @@ export type BarSegment<T extends GridEvent> = {
 };
 
 export type WeekLayout<T extends GridEvent> = {
-  /** The start of each of the week's seven days, Sunday first. */
+  /** The start of each of the week's seven days, from its first weekday. */
   week: readonly Date[];
   /** The day key of each of the seven days: the cell's identity, date and weekday. */
   dayKeys: readonly DayKey[];
-  /** Per day index (0 = Sunday), its bar pieces in lane order. */
+  /** Per day index (0 = the week's first day), its bar pieces in lane order. */
   segmentsByDay: readonly (readonly BarSegment<T>[])[];
   multiDayIds: ReadonlySet<string>;
   /** Per day index, the non-empty list of its chips; days without chips have no entry. */
@@ -53,5 +53,5 @@ export type FocusItem<T extends GridEvent> = {
   startMs: number;
 };
 
-/** Items per week, per day (0 = Sunday), in drawing order: bar pieces by lane, then chips. */
+/** Items per week, per day (0 = the week's first day), in drawing order: bar pieces by lane, then chips. */
 export type FocusCells<T extends GridEvent> = readonly (readonly (readonly FocusItem<T>[])[])[];

@@ -66,10 +66,11 @@ export function buildWeekLayouts<T extends GridEvent>(
     if (bar) laid.push({ id, row, event: bar.event, span: bar.span });
   }
   return weeks.map((week) => {
-    // Seven consecutive dates from the week's Sunday, even where a clock
+    // Seven consecutive dates from the week's first day, even where a clock
     // change makes one day's start fall on an odd instant.
-    const sundayKey = week.length > 0 ? formatDayKey(week[0], timeZone) : '';
-    const dayKeys = sundayKey === '' ? [] : week.map((_, day) => addDaysToDayKey(sundayKey, day));
+    const weekFirstKey = week.length > 0 ? formatDayKey(week[0], timeZone) : '';
+    const dayKeys =
+      weekFirstKey === '' ? [] : week.map((_, day) => addDaysToDayKey(weekFirstKey, day));
     const firstKey = dayKeys[0] ?? '';
     const lastKey = dayKeys[dayKeys.length - 1] ?? '';
     const segmentsByDay: BarSegment<T>[][] = dayKeys.map(() => []);

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, ClockFormat } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { formatEventRange, type TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
@@ -24,6 +24,8 @@ export type EventRowProps = {
   sizes: EventRowSizes;
   colors: ThemeColors;
   timeZone: TimeZoneInput;
+  /** "12h" when absent. */
+  clockFormat?: ClockFormat;
   /** The view's now, for "Today" in the time label. */
   nowMs: number;
   isSelected: boolean;
@@ -49,6 +51,7 @@ export const EventRow = memo(function EventRow({
   sizes,
   colors,
   timeZone,
+  clockFormat,
   nowMs,
   isSelected,
   isFocusable,
@@ -59,7 +62,10 @@ export const EventRow = memo(function EventRow({
   onFocus,
   testID,
 }: EventRowProps) {
-  const label = useMemo(() => formatEventRange(event, timeZone, nowMs), [event, timeZone, nowMs]);
+  const label = useMemo(
+    () => formatEventRange(event, timeZone, nowMs, { clockFormat }),
+    [event, timeZone, nowMs, clockFormat],
+  );
   const handlePress = useCallback(() => onPress(event), [onPress, event]);
   const barColor = eventBarColor(event, colors.primary);
   // Without a target of its own, Right would find the header's gear by geometry.

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, ClockFormat } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
 import type { TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
@@ -11,6 +11,7 @@ export type EventRowContext = {
   sizes: EventRowSizes;
   colors: ThemeColors;
   timeZone: TimeZoneInput;
+  clockFormat: ClockFormat;
   nowMs: number;
   isFocusable: boolean;
   /** The selector's mode button: Up from the view's first row goes there. */
@@ -54,6 +55,7 @@ export function EventRowList({
           sizes={context.sizes}
           colors={context.colors}
           timeZone={context.timeZone}
+          clockFormat={context.clockFormat}
           nowMs={context.nowMs}
           isSelected={event.id === selectedId}
           isFocusable={context.isFocusable}

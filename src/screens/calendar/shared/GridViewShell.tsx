@@ -127,9 +127,13 @@ export function GridViewShell({
 }: GridViewShellProps) {
   const { timeZone, referenceMs, clockMinute, loading, error, readLastUpdatedAt, scale, font } =
     source;
+  const { clockFormat } = source;
   const clockText = useMemo(
-    () => (clockMinute === null ? null : formatClockText(new Date(clockMinute), timeZone)),
-    [clockMinute, timeZone],
+    () =>
+      clockMinute === null
+        ? null
+        : formatClockText(new Date(clockMinute), timeZone, undefined, { clockFormat }),
+    [clockMinute, timeZone, clockFormat],
   );
   const titleText = useMemo(
     () => title ?? formatHeaderDate(new Date(referenceMs), timeZone),

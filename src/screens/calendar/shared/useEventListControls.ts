@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
+import { useClockFormat } from '../../../settings';
 import type { TimeZoneInput } from '../../../time';
 import { useTheme } from '../../../ui';
 import type { EventRowSizes } from './EventRow';
@@ -66,6 +67,7 @@ export function useEventListControls({
   testIdPrefix,
 }: EventListControlsInput): EventListControls {
   const { colors } = useTheme();
+  const clockFormat = useClockFormat();
   const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
   const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
@@ -85,6 +87,7 @@ export function useEventListControls({
       sizes,
       colors,
       timeZone,
+      clockFormat,
       nowMs,
       isFocusable,
       selectorHandle,
@@ -97,6 +100,7 @@ export function useEventListControls({
       sizes,
       colors,
       timeZone,
+      clockFormat,
       nowMs,
       isFocusable,
       selectorHandle,

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
 import { useEvents } from '../../../events';
-import type { CalendarEvent, DayKey } from '../../../model';
-import { useServerSettingsSelector } from '../../../settings';
+import type { CalendarEvent, ClockFormat, DayKey, WeekStart } from '../../../model';
+import { useClockFormat, useServerSettingsSelector, useWeekStart } from '../../../settings';
 import { useTodayKey, accountTimeZone } from '../../../time';
 import { useReferenceInstant } from './useReferenceInstant';
 
@@ -20,6 +20,9 @@ export type ViewEvents = {
    * it moves with every poll, and a poll that changes nothing redraws nothing.
    */
   readLastUpdatedAt: () => number | null;
+  /** This TV's choices: how clock times read and the weekday weeks start on. */
+  clockFormat: ClockFormat;
+  weekStart: WeekStart;
 };
 
 /**
@@ -34,6 +37,8 @@ export function useViewEvents(): ViewEvents {
   const readLastUpdatedAt = useCallback(() => result.lastUpdatedAt, [result]);
   const todayKey = useTodayKey(timeZone);
   const referenceMs = useReferenceInstant(todayKey, timeZone);
+  const clockFormat = useClockFormat();
+  const weekStart = useWeekStart();
   return {
     timeZone,
     todayKey,
@@ -42,5 +47,7 @@ export function useViewEvents(): ViewEvents {
     loading: result.loading,
     error: result.error,
     readLastUpdatedAt,
+    clockFormat,
+    weekStart,
   };
 }

@@ -1,0 +1,114 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { moveFocusTo, submitPasswordSignIn } from './support/app';
+import { expectFocused } from './support/browser';
+import { startAppForFile } from './support/harness';
+import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
+
+/**
+ * The clock and week choices of the settings screen, chosen by keys alone,
+ * and what the four-week and week views draw afterwards: weeks from Monday
+ * and times on the 24-hour clock.
+ */
+const ZONE = 'America/New_York';
+const today = dayKeyIn(ZONE, new Date());
+const monday = addDays(today, -((weekdayOf(today) + 6) % 7));
+const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
+
+const EVENTS = [
+  {
+    id: 'morning',
+    calendarId: calendar.id,
+    calendar,
+    title: 'Morning run',
+    start: zonedIso(ZONE, today, '09:30'),
+    end: zonedIso(ZONE, today, '10:45'),
+  },
+];
+const morningChip = `grid-item-morning_${today}`;
+
+const app = startAppForFile();
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  await app.service.control.reset();
+  await app.service.control.setEvents(EVENTS);
+  context = await app.browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    timezoneId: ZONE,
+  });
+  page = await context.newPage();
+  await page.goto(`${app.service.baseUrl}/`);
+  await submitPasswordSignIn(page);
+  await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
+  await page.getByTestId(morningChip).waitFor({ timeout: 10000 });
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+async function press(key: string) {
+  await page.keyboard.press(key);
+}
+
+const textOf = (testId: string) => page.getByTestId(testId).first().innerText();
+
+/** The day keys of the first week row of the four-week grid, left to right. */
+function firstWeekKeys(): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="grid-week-0"] [data-testid^="grid-date-"]')].map(
+      (cell) => cell.getAttribute('data-testid')!.slice('grid-date-'.length),
+    ),
+  );
+}
+
+test('24-hour clock and weeks from Monday, chosen by keys, redraw the four-week and week views', async () => {
+  await expect(textOf(morningChip)).resolves.toContain('9:30-10:45 AM');
+  await expect(firstWeekKeys()).resolves.toEqual(
+    Array.from({ length: 7 }, (_, day) => addDays(addDays(today, -weekdayOf(today)), day)),
+  );
+
+  await press('Escape');
+  await page.getByTestId('settings-screen').waitFor();
+  await expectFocused(page, 'settings-adjust-size');
+  await moveFocusTo(page, 'settings-theme-light', 'ArrowDown', 3);
+  await press('ArrowDown');
+  await expectFocused(page, 'settings-clock-24h');
+  await press('Enter');
+  await expect(textOf('settings-clock-current')).resolves.toBe('Current: 24-hour');
+  await press('ArrowDown');
+  await expectFocused(page, 'settings-week-monday');
+  await press('ArrowUp');
+  await expectFocused(page, 'settings-clock-24h');
+  await press('ArrowDown');
+  await press('Enter');
+  await expect(textOf('settings-week-current')).resolves.toBe('Current: Monday');
+  await press('ArrowDown');
+  await expectFocused(page, 'settings-reload-events');
+
+  await press('Escape');
+  await page.getByTestId('four-week-view').waitFor();
+  await page.waitForFunction(
+    (chip) =>
+      document.querySelector(`[data-testid="${chip}"]`)?.textContent?.includes('09:30–10:45'),
+    morningChip,
+  );
+  await expect(firstWeekKeys()).resolves.toEqual(
+    Array.from({ length: 7 }, (_, day) => addDays(monday, day)),
+  );
+  await expect(textOf('four-week-weekdays')).resolves.toMatch(/^M\s*T\s*W\s*T\s*F\s*S\s*S$/);
+  await expect(textOf('four-week-clock')).resolves.toMatch(/^\d{2}:\d{2}$/);
+
+  await moveFocusTo(page, 'view-selector-button', 'ArrowUp');
+  await press('Enter');
+  await page.getByTestId('view-menu').waitFor();
+  await moveFocusTo(page, 'view-menu-entry-week', 'ArrowUp');
+  await press('Enter');
+  await page.getByTestId('week-view').waitFor();
+  const firstLabel = page.locator('[data-testid^="column-label-"]').first();
+  await expect(firstLabel.getAttribute('data-testid')).resolves.toBe(`column-label-${monday}`);
+  await expect(firstLabel.innerText()).resolves.toMatch(/^Mon/);
+  await expect(textOf(`column-item-morning_${today}`)).resolves.toContain('09:30–10:45');
+});
