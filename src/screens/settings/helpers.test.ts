@@ -1,9 +1,9 @@
+import type { ClockFormat } from '../../model';
 import { displayNameOf, initialOf } from './account';
 import { decideBack, type BackPath, type BackStep, type SettingsLayers } from './backRule';
 import { creditLine, describeBackground } from './background';
 import { EMPTY_FOCUS_HANDLES, mainFocusLinks, sizeOverlayLinks } from './focusLinks';
 import { steppedBaseFontSize } from './fontSize';
-import type { ClockFormat } from '../../model';
 import { formatMinutes, locationText, serverStatusRows } from './serverStatus';
 
 const H24: ClockFormat = '24h';
