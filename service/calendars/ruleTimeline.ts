@@ -77,7 +77,15 @@ export class RuleTimeline {
     this.ended = false;
     this.failure = undefined;
     this.lastWall = -Infinity;
-    this.iterator = this.master.event.iterator();
+    const started = this.master.startedWalk;
+    if (!started) {
+      this.iterator = this.master.event.iterator();
+      return;
+    }
+    this.master.startedWalk = undefined;
+    this.iterator = started.iterator;
+    this.steps = 1;
+    this.take(started.first);
   }
 
   /** Forgets what lies before a window that moved on; a window asking for it again walks anew. */
@@ -97,20 +105,24 @@ export class RuleTimeline {
         return;
       }
       this.steps += 1;
-      let start: ICAL.Time | null;
+      let start: ICAL.Time | undefined;
       try {
         start = this.iterator.next();
       } catch (error) {
         this.failure = { error };
         return;
       }
-      if (!start) {
-        this.ended = true;
-        return;
-      }
-      const wall = wallAsUtc(start);
-      this.lastWall = wall;
-      if (wall >= this.floor) this.kept.push({ start, wall });
+      this.take(start);
     }
+  }
+
+  private take(start: ICAL.Time | undefined): void {
+    if (!start) {
+      this.ended = true;
+      return;
+    }
+    const wall = wallAsUtc(start);
+    this.lastWall = wall;
+    if (wall >= this.floor) this.kept.push({ start, wall });
   }
 }
