@@ -1,8 +1,10 @@
 /**
  * Expanding the home server's calendars: 20 iCalendar files of 500 events each
  * (single, all-day and recurring events, zoned and UTC) into a 28-day window.
- * Prints the load, the first expansion, the median of fresh windows, and what
- * an unchanged poll and an unchanged refresh cost (they should expand nothing).
+ * Prints the load, the first expansion, the median of fresh windows (each a day
+ * after the last, as a TV's window moves), the median of windows each a day
+ * before the last (every rule walked again from its start), and what an
+ * unchanged poll and an unchanged refresh cost (they should expand nothing).
  *
  *   npx tsx bench/sources.ts
  */
@@ -117,6 +119,13 @@ async function main(): Promise<void> {
     fresh.push(performance.now() - started);
   }
 
+  const earlier: number[] = [];
+  for (let day = -1; day >= -7; day -= 1) {
+    started = performance.now();
+    set.events(...windowAt(day));
+    earlier.push(performance.now() - started);
+  }
+
   set.events(...windowAt(0));
   const before = set.stats().expansions;
   started = performance.now();
@@ -136,6 +145,9 @@ async function main(): Promise<void> {
     `  first expansion                    ${formatMs(firstMs)} (${first.events.length} occurrences)`,
   );
   console.log(`  median expansion of a fresh window ${formatMs(median(fresh))} (target ≤ 200 ms)`);
+  console.log(
+    `  median of a window a day earlier    ${formatMs(median(earlier))} (walks every rule anew)`,
+  );
   console.log(
     `  unchanged poll                     ${formatMs(unchangedMs)}, same version: ${again.version === first.version}`,
   );

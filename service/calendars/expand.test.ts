@@ -1,4 +1,9 @@
-import { testSet, fixtureSource, rows, windowOf } from './testSources';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { CalendarSourceSpec } from './types';
+import { testSet, fileSource, fixtureSource, rows, windowOf } from './testSources';
 
 async function occurrences(fixture: string, timeZone: string, from: string, to: string) {
   const { set, lines } = testSet([fixtureSource(fixture)], { timeZone });
@@ -252,5 +257,79 @@ describe('faulty files', () => {
     expect(events).toEqual([]);
     expect(lines).toEqual([expect.stringMatching(reason)]);
     expect(lines[0]).toContain(`Calendar "${fixture}"`);
+  });
+});
+
+/** A daily rule whose walk breaks on 10 March: ical.js gives up after 500 excluded days in a row. */
+function walkThatBreaks(): string {
+  const excluded = Array.from({ length: 510 }, (_, index) => {
+    const day = new Date(Date.UTC(2024, 2, 10 + index)).toISOString().slice(0, 10);
+    return `EXDATE:${day.replaceAll('-', '')}T080000Z`;
+  });
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'BEGIN:VEVENT',
+    'UID:breaks@test',
+    'DTSTART:20240301T080000Z',
+    'DURATION:PT1H',
+    'RRULE:FREQ=DAILY',
+    ...excluded,
+    'SUMMARY:Breaks later',
+    'END:VEVENT',
+    'END:VCALENDAR',
+  ].join('\r\n');
+}
+
+describe('windows one after another', () => {
+  let folder = '';
+  let breaking: CalendarSourceSpec;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'quorbel-windows-'));
+    const file = path.join(folder, 'breaks.ics');
+    await writeFile(file, walkThatBreaks());
+    breaking = fileSource(file, 'breaks');
+  });
+
+  afterAll(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const march = windowOf('2024-03-01T00:00:00Z', '2024-03-29T00:00:00Z');
+  const dayLater = windowOf('2024-03-02T00:00:00Z', '2024-03-30T00:00:00Z');
+  const earlier = windowOf('2024-02-01T00:00:00Z', '2024-03-01T00:00:00Z');
+  const firstDays = windowOf('2024-03-01T00:00:00Z', '2024-03-05T00:00:00Z');
+  const autumn = windowOf('2024-10-20T00:00:00Z', '2024-11-10T00:00:00Z');
+
+  it.each([
+    ['a day later each time, then back', 'recurring.ics', 'UTC', [march, dayLater, march, earlier]],
+    ['a short window inside a long one', 'recurring.ics', 'UTC', [march, firstDays, dayLater]],
+    ['months apart, forwards and back', 'zones.ics', 'Europe/London', [march, autumn, march]],
+    ['over the zone changes, east of UTC', 'zones.ics', 'Australia/Sydney', [autumn, dayLater]],
+    ['rules without an end', 'broken.ics', 'UTC', [firstDays, autumn, earlier, dayLater]],
+    ['all-day events', 'allday.ics', 'America/New_York', [dayLater, march, earlier, march]],
+  ])('answers %s as a set that expands nothing else', async (_case, fixture, timeZone, windows) => {
+    const { set } = testSet([fixtureSource(fixture)], { timeZone });
+    await set.refreshAll();
+    for (const window of windows) {
+      const fresh = testSet([fixtureSource(fixture)], { timeZone }).set;
+      await fresh.refreshAll();
+      const { events, version } = set.events(...window);
+      const expected = fresh.events(...window);
+      expect(events).toEqual(expected.events);
+      expect(version).toBe(expected.version);
+    }
+  });
+
+  it.each([
+    ['before it breaks, then past it', [firstDays, march, firstDays]],
+    ['past it, then before it', [march, firstDays, march]],
+  ])('shows a rule whose walk breaks up to the break only, %s', async (_case, windows) => {
+    const { set } = testSet([breaking]);
+    await set.refreshAll();
+    const counts = windows.map((window) => set.events(...window).events.length);
+    const expected = windows.map((window) => (window === firstDays ? 4 : 0));
+    expect(counts).toEqual(expected);
   });
 });

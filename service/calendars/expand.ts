@@ -1,32 +1,23 @@
 /**
  * The occurrences of a calendar's events that overlap a window. ical.js walks
  * each rule (RRULE, RDATE, EXDATE); instances replaced by a RECURRENCE-ID are
- * taken from their override, wherever it moved them.
+ * taken from their override, wherever it moved them. One expander serves one
+ * copy of a calendar: what it works out for a window is kept for the next.
  */
 import { createHash } from 'node:crypto';
 
 import ICAL from 'ical.js';
 
 import type { EventItem, ParsedCalendar, Series } from './ics';
-import type { CalendarEntry, OccurrenceRecord } from './types';
-import type { ZoneRule } from './zones';
-import { instantOf, isoInZone, wallAsUtc, wallInstant, zoneRuleOf } from './zones';
+import type { Occurrence, Placement, Window } from './occurrence';
+import { instanceKey, meets, occurrenceOf } from './occurrence';
+import type { Reach } from './ruleTimeline';
+import { RuleTimeline } from './ruleTimeline';
+import { wallAsUtc, zoneRuleOf } from './zones';
 
-/** Steps of one rule per expansion: a rule with no end stops at the window, a hostile one here. */
-export const MAX_STEPS_PER_EVENT = 20_000;
+export type { Occurrence, Window } from './occurrence';
 
 const DAY_MS = 86_400_000;
-const ONE_DAY = new ICAL.Duration({ days: 1 });
-
-export type Window = { fromMs: number; toMs: number };
-
-type Context = Window & { calendar: CalendarEntry; accountZone: string; idPrefix: string };
-
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
-
-function dayKeyOf(time: ICAL.Time): string {
-  return `${pad(time.year, 4)}-${pad(time.month)}-${pad(time.day)}`;
-}
 
 /** An id prefix per calendar and UID: a digest, so that no UID text reaches the id. */
 function idPrefixOf(series: Series, calendarId: string): string {
@@ -37,172 +28,130 @@ function idPrefixOf(series: Series, calendarId: string): string {
   return series.idPrefix;
 }
 
-/** The id of one instance: the series' prefix and the instance's day or instant. */
-function occurrenceId(prefix: string, instanceKey: string): string {
-  return `ics-${prefix}-${instanceKey}`;
-}
-
-/** Which instance of a series a start is: its day for dates, its instant for times. */
-function instanceKey(time: ICAL.Time, rule: ZoneRule, zone: string): string {
-  if (time.isDate) return `d${time.year * 10000 + time.month * 100 + time.day}`;
-  return `t${instantOf(time, rule, zone).toString(36)}`;
-}
-
-/**
- * A bare date is a day in the account's zone to the service, but the app may
- * read it as a UTC day: either reading that meets the window keeps the event.
- */
-function allDayOverlaps(firstDay: ICAL.Time, endDay: ICAL.Time, context: Context): boolean {
-  const startUtc = wallAsUtc(firstDay);
-  const endUtc = wallAsUtc(endDay);
-  if (startUtc < context.toMs && endUtc > context.fromMs) return true;
-  const start = wallInstant(startUtc, context.accountZone);
-  const end = wallInstant(endUtc, context.accountZone);
-  return start < context.toMs && end > context.fromMs;
-}
-
-function timedOverlaps(startMs: number, endMs: number, context: Context): boolean {
-  if (startMs >= context.toMs) return false;
-  return endMs > startMs ? endMs > context.fromMs : startMs >= context.fromMs;
-}
-
-function endMsOf(item: EventItem, start: ICAL.Time, startMs: number, zone: string): number {
-  if (item.wallDuration) {
-    const end = start.clone();
-    end.addDuration(item.wallDuration);
-    return Math.max(startMs, instantOf(end, item.startRule, zone));
-  }
-  const first = instantOf(item.start, item.startRule, zone);
-  const end = item.end ? instantOf(item.end.time, item.end.rule, zone) : first;
-  return startMs + Math.max(0, end - first);
-}
-
-/** The record of one instance of `item` starting at `start`, when it meets the window. */
-function occurrence(
-  item: EventItem,
-  start: ICAL.Time,
-  key: string,
-  context: Context,
-): OccurrenceRecord | undefined {
-  const { calendar, accountZone } = context;
-  const base = {
-    id: occurrenceId(context.idPrefix, key),
-    calendarId: calendar.id,
-    calendar,
-    title: item.title,
-  };
-  let times: Pick<OccurrenceRecord, 'start' | 'end' | 'allDay'>;
-  if (start.isDate) {
-    let end = start.clone();
-    end.addDuration(item.wallDuration ?? ONE_DAY);
-    if (wallAsUtc(end) <= wallAsUtc(start)) {
-      end = start.clone();
-      end.addDuration(ONE_DAY);
-    }
-    if (!allDayOverlaps(start, end, context)) return undefined;
-    times = { start: dayKeyOf(start), end: dayKeyOf(end), allDay: true };
-  } else {
-    const startMs = instantOf(start, item.startRule, accountZone);
-    const endMs = endMsOf(item, start, startMs, accountZone);
-    if (!timedOverlaps(startMs, endMs, context)) return undefined;
-    times = {
-      start: isoInZone(startMs, accountZone),
-      end: isoInZone(endMs, accountZone),
-      allDay: false,
-    };
-  }
-  const record: OccurrenceRecord = { ...base, ...times };
-  if (item.location !== undefined) record.location = item.location;
-  if (item.notes !== undefined) record.notes = item.notes;
-  return record;
-}
-
 /** Rough length of an item in wall-clock milliseconds, for skipping far instances cheaply. */
 function roughLengthMs(item: EventItem): number {
   return (item.wallDuration?.toSeconds() ?? 0) * 1000 + DAY_MS;
 }
 
-function firstKey(master: EventItem, context: Context): string {
-  return instanceKey(master.start, master.startRule, context.accountZone);
+/**
+ * The wall times a master's instances may start at and still meet the window.
+ * Wall times are within a day of their instants; two days of margin keeps the
+ * cheap test safe.
+ */
+function reachOf(master: EventItem, window: Window): Reach {
+  return {
+    earliest: window.fromMs - roughLengthMs(master) - 2 * DAY_MS,
+    latest: window.toMs + 2 * DAY_MS,
+  };
 }
 
-function isExcluded(master: EventItem, first: string, context: Context): boolean {
+function isExcluded(master: EventItem, first: string, accountZone: string): boolean {
   return master.event.component.getAllProperties('exdate').some((property) =>
     property.getValues().some((value) => {
       if (!(value instanceof ICAL.Time)) return false;
       const rule = zoneRuleOf(property, value);
-      return rule !== undefined && instanceKey(value, rule, context.accountZone) === first;
+      return rule !== undefined && instanceKey(value, rule, accountZone) === first;
     }),
   );
 }
 
-function expandMaster(
-  master: EventItem,
-  replaced: ReadonlySet<string>,
-  context: Context,
-  into: OccurrenceRecord[],
-): void {
-  // ical.js yields DTSTART through the RRULE; a single event, or one with RDATEs alone, is ours.
-  // Wall times are within a day of their instants; two days of margin keeps the cheap test safe.
-  const earliest = context.fromMs - roughLengthMs(master) - 2 * DAY_MS;
-  const latest = context.toMs + 2 * DAY_MS;
-  const near = (time: ICAL.Time) => {
-    const wall = wallAsUtc(time);
-    return wall >= earliest && wall < latest;
-  };
-  const first = near(master.start) ? firstKey(master, context) : undefined;
-  if (first !== undefined && !master.event.component.hasProperty('rrule') && !replaced.has(first)) {
-    const record = occurrence(master, master.start, first, context);
-    if (record && !isExcluded(master, first, context)) into.push(record);
-  }
-  if (!master.event.isRecurring()) return;
-  const iterator = master.event.iterator();
-  for (let step = 0; step < MAX_STEPS_PER_EVENT; step += 1) {
-    const start = iterator.next();
-    if (!start) return;
-    const wall = wallAsUtc(start);
-    if (wall >= latest) return;
-    if (wall < earliest) continue;
-    const key = instanceKey(start, master.startRule, context.accountZone);
-    if (replaced.has(key)) continue;
-    const record = occurrence(master, start, key, context);
-    if (record) into.push(record);
-  }
-}
+/** The overrides of a series: the instances they replace and their own occurrences. */
+type Overrides = { replaced: Set<string>; occurrences: Occurrence[] };
 
-function expandSeries(series: Series, window: Context, into: OccurrenceRecord[]): void {
-  const { master } = series;
-  if (master?.cancelled) return;
-  const context = { ...window, idPrefix: idPrefixOf(series, window.calendar.id) };
-  const replaced = new Set<string>();
-  for (const override of series.overrides) {
-    const recurrence = override.recurrenceId;
-    if (!recurrence) continue;
-    const key = instanceKey(recurrence.time, recurrence.rule, context.accountZone);
-    replaced.add(key);
-    if (override.cancelled) continue;
-    const record = occurrence(override, override.start, key, context);
-    if (record) into.push(record);
-  }
-  if (master) expandMaster(master, replaced, context, into);
-}
+/** A master's DTSTART, which no RRULE yields: its key, its occurrence, whether an EXDATE drops it. */
+type OwnStart = { key: string; occurrence?: Occurrence; excluded?: boolean };
 
-/** Every occurrence of the calendar's events overlapping [fromMs, toMs); a faulty event is left out. */
-export function expandCalendar(
-  parsed: ParsedCalendar,
-  calendar: CalendarEntry,
-  accountZone: string,
-  window: Window,
-): OccurrenceRecord[] {
-  const context: Context = { ...window, calendar, accountZone, idPrefix: '' };
-  const occurrences: OccurrenceRecord[] = [];
-  for (const series of parsed.series) {
-    const before = occurrences.length;
-    try {
-      expandSeries(series, context, occurrences);
-    } catch {
-      occurrences.length = before;
+/** One UID's events, expanded window after window. */
+class SeriesExpansion {
+  private overrides?: Overrides;
+  private ownStart?: OwnStart;
+  private rule?: RuleTimeline;
+
+  constructor(
+    private readonly series: Series,
+    private readonly placement: Placement,
+  ) {}
+
+  collect(window: Window, into: Occurrence[]): void {
+    const { master } = this.series;
+    if (master?.cancelled) return;
+    const overrides = (this.overrides ??= this.readOverrides());
+    for (const occurrence of overrides.occurrences) {
+      if (meets(occurrence.span, window)) into.push(occurrence);
     }
+    if (master) this.collectMaster(master, overrides.replaced, window, into);
   }
-  return occurrences;
+
+  private idOf(key: string): string {
+    return `ics-${idPrefixOf(this.series, this.placement.calendar.id)}-${key}`;
+  }
+
+  private readOverrides(): Overrides {
+    const { accountZone } = this.placement;
+    const found: Overrides = { replaced: new Set(), occurrences: [] };
+    for (const override of this.series.overrides) {
+      const recurrence = override.recurrenceId;
+      if (!recurrence) continue;
+      const key = instanceKey(recurrence.time, recurrence.rule, accountZone);
+      found.replaced.add(key);
+      if (override.cancelled) continue;
+      found.occurrences.push(
+        occurrenceOf(override, override.start, this.idOf(key), this.placement),
+      );
+    }
+    return found;
+  }
+
+  private collectMaster(
+    master: EventItem,
+    replaced: ReadonlySet<string>,
+    window: Window,
+    into: Occurrence[],
+  ): void {
+    // ical.js yields DTSTART through the RRULE; a single event, or one with RDATEs alone, is ours.
+    const reach = reachOf(master, window);
+    const wall = wallAsUtc(master.start);
+    if (wall >= reach.earliest && wall < reach.latest) {
+      const own = (this.ownStart ??= {
+        key: instanceKey(master.start, master.startRule, this.placement.accountZone),
+      });
+      if (!master.event.component.hasProperty('rrule') && !replaced.has(own.key)) {
+        const occurrence = this.ownOccurrence(master, own, window);
+        if (occurrence) into.push(occurrence);
+      }
+    }
+    if (!master.event.isRecurring()) return;
+    this.rule ??= new RuleTimeline(master, this.placement);
+    this.rule.collect(reach, window, { replaced, idOf: (key) => this.idOf(key), into });
+  }
+
+  private ownOccurrence(master: EventItem, own: OwnStart, window: Window): Occurrence | undefined {
+    own.occurrence ??= occurrenceOf(master, master.start, this.idOf(own.key), this.placement);
+    if (!meets(own.occurrence.span, window)) return undefined;
+    own.excluded ??= isExcluded(master, own.key, this.placement.accountZone);
+    return own.excluded ? undefined : own.occurrence;
+  }
+}
+
+/** The occurrences of one copy of a calendar, for any window. */
+export class CalendarExpander {
+  private readonly series: SeriesExpansion[];
+
+  constructor(parsed: ParsedCalendar, placement: Placement) {
+    this.series = parsed.series.map((series) => new SeriesExpansion(series, placement));
+  }
+
+  /** Every occurrence overlapping [fromMs, toMs); a faulty event is left out. */
+  occurrences(window: Window): Occurrence[] {
+    const found: Occurrence[] = [];
+    for (const series of this.series) {
+      const before = found.length;
+      try {
+        series.collect(window, found);
+      } catch {
+        found.length = before;
+      }
+    }
+    return found;
+  }
 }

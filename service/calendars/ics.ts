@@ -23,6 +23,11 @@ export type EventItem = {
   wallDuration?: ICAL.Duration;
   /** The end and its zone, when it is not in the start's zone. */
   end?: { time: ICAL.Time; rule: ZoneRule };
+  /**
+   * The walk of its rule that reading the event began, with its first instance,
+   * for the first expansion to go on with (then dropped).
+   */
+  startedWalk?: StartedWalk;
   /** Which instance of its series this event replaces. */
   recurrenceId?: { time: ICAL.Time; rule: ZoneRule };
   cancelled: boolean;
@@ -30,6 +35,8 @@ export type EventItem = {
   location?: string;
   notes?: string;
 };
+
+export type StartedWalk = { iterator: ICAL.RecurExpansion; first: ICAL.Time | undefined };
 
 export type Series = {
   uid: string;
@@ -86,6 +93,12 @@ function lengthOf(
   return { wallDuration: new ICAL.Duration(start.time.isDate ? { days: 1 } : {}) };
 }
 
+function startWalk(event: ICAL.Event): StartedWalk {
+  const iterator = event.iterator();
+  const first: ICAL.Time | undefined = iterator.next() ?? undefined;
+  return { iterator, first };
+}
+
 function readEvent(component: ICAL.Component): EventItem {
   const event = new ICAL.Event(component);
   const uid = event.uid;
@@ -93,7 +106,7 @@ function readEvent(component: ICAL.Component): EventItem {
   const start = timeOf(component, 'dtstart');
   if (!start) throw new Error('no DTSTART');
   // Reading the rule now makes a malformed one cost this event, not a later expansion.
-  if (event.isRecurring()) event.iterator().next();
+  const startedWalk = event.isRecurring() ? startWalk(event) : undefined;
   const status = component.getFirstPropertyValue('status');
   const item: EventItem = {
     event,
@@ -104,6 +117,7 @@ function readEvent(component: ICAL.Component): EventItem {
     cancelled: typeof status === 'string' && status.toUpperCase() === 'CANCELLED',
     title: capped(event.summary, MAX_TITLE) ?? 'Untitled Event',
   };
+  if (startedWalk) item.startedWalk = startedWalk;
   const recurrenceId = timeOf(component, 'recurrence-id');
   if (recurrenceId) item.recurrenceId = recurrenceId;
   const location = capped(event.location, MAX_LOCATION);

@@ -8,11 +8,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { fetchCollection } from './caldav';
 import { chipColors } from './colors';
 import type { Window } from './expand';
-import { expandCalendar } from './expand';
+import { CalendarExpander } from './expand';
 import { fetchFeed } from './feed';
 import type { FetchLimits } from './fetching';
 import { safeUrl, SourceError } from './fetching';
-import type { ParsedCalendar } from './ics';
 import { isICalendarText, parseCalendarTexts } from './ics';
 import type { KeptCopy } from './keptCopy';
 import { keptCopyPath, readKeptCopy, writeKeptCopy } from './keptCopy';
@@ -59,7 +58,7 @@ async function readCalendarFile(file: string, limits: FetchLimits): Promise<Fetc
 export class CalendarSource {
   private copy?: KeptCopy;
   private contentHash = '';
-  private parsed?: ParsedCalendar;
+  private expander?: CalendarExpander;
   private entry: CalendarEntry;
   private readonly windows = new Map<string, Expansion>();
   private lastFailure?: string;
@@ -172,11 +171,15 @@ export class CalendarSource {
     this.copy = copy;
     if (contentHash === this.contentHash) return false;
     this.contentHash = contentHash;
-    this.parsed = parseCalendarTexts(texts);
-    this.entry = this.entryFor(this.parsed.color ?? copy.color);
+    const parsed = parseCalendarTexts(texts);
+    this.entry = this.entryFor(parsed.color ?? copy.color);
+    this.expander = new CalendarExpander(parsed, {
+      calendar: this.entry,
+      accountZone: this.context.timeZone,
+    });
     this.windows.clear();
-    if (this.parsed.skipped > 0) {
-      this.context.log(`${this.label()}: left out ${this.parsed.skipped} unreadable event(s)`);
+    if (parsed.skipped > 0) {
+      this.context.log(`${this.label()}: left out ${parsed.skipped} unreadable event(s)`);
     }
     return true;
   }
@@ -191,11 +194,11 @@ export class CalendarSource {
       this.windows.set(key, held);
       return held;
     }
-    const events = this.parsed
-      ? expandCalendar(this.parsed, this.entry, this.context.timeZone, window)
-      : [];
+    const found = this.expander?.occurrences(window) ?? [];
     this.context.onExpand();
-    const expansion = { events, hash: hashOf(JSON.stringify(events)) };
+    // The same digest as of JSON.stringify(events), from texts made once per occurrence.
+    const text = `[${found.map((occurrence) => occurrence.text).join(',')}]`;
+    const expansion = { events: found.map((occurrence) => occurrence.record), hash: hashOf(text) };
     this.windows.set(key, expansion);
     if (this.windows.size > WINDOWS_KEPT) {
       const oldest = this.windows.keys().next().value;
