@@ -152,6 +152,16 @@ describe('HomeScreen: what fills the screen', () => {
   it('draws no background picture without one', async () => {
     await showHome(SIGNED_IN, { local: { backgroundImage: '' } });
     expect(screen.queryByTestId('home-background')).toBeNull();
+    expect(screen.queryByTestId('home-background-scrim')).toBeNull();
+  });
+
+  it.each([
+    ['dark', 'rgba(0,0,0,0.45)'],
+    ['light', 'rgba(249,250,251,0.45)'],
+  ])('softens a picture toward the %s theme’s background', async (themeMode, scrim) => {
+    await showHome(SIGNED_IN, { local: { themeMode, backgroundImage: '/bg/lake.jpg' } });
+    const layer = screen.getByTestId('home-background-scrim');
+    expect(StyleSheet.flatten(layer.props.style).backgroundColor).toBe(scrim);
   });
 });
 

@@ -15,13 +15,16 @@ import {
   useServerSettingsSelector,
   useSettingsActions,
 } from '../settings';
-import { darkColors, ContentBoundary, useTheme, type ThemeColors } from '../ui';
+import { darkColors, ContentBoundary, useTheme, withOpacity, type ThemeColors } from '../ui';
 import { CalendarPreview } from './CalendarPreview';
 import { dimOpacity, dimScheduleOf, isSameDimSchedule, useDimActive } from './dim';
 import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './viewRoutes';
 
 const viewModeSetting = (localSettings: LocalSettings) => localSettings.viewMode;
 const backgroundSetting = (localSettings: LocalSettings) => localSettings.backgroundImage;
+
+// Soft: the picture stays in view, dimmed or lightened toward the theme's background.
+const SCRIM_OPACITY = 0.45;
 
 // Long enough for a slow TV to have drawn its first screen and its events.
 const PRELOAD_DELAY_MS = 20_000;
@@ -137,6 +140,16 @@ export function HomeScreen() {
           source={{ uri: backgroundAddress }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      {backgroundAddress ? (
+        // Texts drawn straight over a bright picture (day numbers, labels) stay readable over it.
+        <View
+          testID="home-background-scrim"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: withOpacity(colors.background, SCRIM_OPACITY) },
+          ]}
         />
       ) : null}
       <View style={styles.fill}>

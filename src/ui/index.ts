@@ -1,7 +1,7 @@
 // Theme, scale, glyphs and the pieces every screen uses (content boundary, lazy screen).
 export { useTvScale } from './useTvScale';
 export { ThemeProvider, useTheme } from './ThemeProvider';
-export { darkColors } from './palettes';
+export { darkColors, withOpacity } from './palettes';
 export type { ThemeColors } from './palettes';
 export { IconSymbol } from './IconSymbol';
 export { ContentBoundary } from './ContentBoundary';

@@ -48,3 +48,11 @@ export const lightColors: Readonly<ThemeColors> = Object.freeze({
 });
 
 export const palettes = Object.freeze({ dark: darkColors, light: lightColors });
+
+/** A "#rrggbb" colour at `opacity`, as "rgba(r,g,b,a)"; any other colour text is left as it is. */
+export function withOpacity(colour: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!match) return colour;
+  const [red, green, blue] = match.slice(1).map((pair) => parseInt(pair, 16));
+  return `rgba(${red},${green},${blue},${opacity})`;
+}
