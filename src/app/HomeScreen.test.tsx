@@ -156,8 +156,8 @@ describe('HomeScreen: what fills the screen', () => {
   });
 
   it.each([
-    ['dark', 'rgba(0,0,0,0.45)'],
-    ['light', 'rgba(249,250,251,0.45)'],
+    ['dark', 'rgba(0,0,0,0.6)'],
+    ['light', 'rgba(249,250,251,0.6)'],
   ])('softens a picture toward the %s theme’s background', async (themeMode, scrim) => {
     await showHome(SIGNED_IN, { local: { themeMode, backgroundImage: '/bg/lake.jpg' } });
     const layer = screen.getByTestId('home-background-scrim');

@@ -24,7 +24,7 @@ const viewModeSetting = (localSettings: LocalSettings) => localSettings.viewMode
 const backgroundSetting = (localSettings: LocalSettings) => localSettings.backgroundImage;
 
 // Soft: the picture stays in view, dimmed or lightened toward the theme's background.
-const SCRIM_OPACITY = 0.45;
+const SCRIM_OPACITY = 0.6;
 
 // Long enough for a slow TV to have drawn its first screen and its events.
 const PRELOAD_DELAY_MS = 20_000;
