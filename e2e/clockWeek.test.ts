@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo, submitPasswordSignIn } from './support/app';
+import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
@@ -101,9 +101,7 @@ test('24-hour clock and weeks from Monday, chosen by keys, redraw the four-week 
   await expect(textOf('four-week-weekdays')).resolves.toMatch(/^M\s*T\s*W\s*T\s*F\s*S\s*S$/);
   await expect(textOf('four-week-clock')).resolves.toMatch(/^\d{2}:\d{2}$/);
 
-  await moveFocusTo(page, 'view-selector-button', 'ArrowUp');
-  await press('Enter');
-  await page.getByTestId('view-menu').waitFor();
+  await openViewMenu(page);
   await moveFocusTo(page, 'view-menu-entry-week', 'ArrowUp');
   await press('Enter');
   await page.getByTestId('week-view').waitFor();

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo, submitPasswordSignIn } from './support/app';
+import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { dayKeyIn, zonedIso } from './support/zonedTimes';
@@ -83,9 +83,7 @@ async function signIn() {
 }
 
 async function chooseView(mode: 'four-day' | 'week', label: string) {
-  await moveFocusTo(page, 'view-selector-button', 'ArrowUp');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('view-menu').waitFor();
+  await openViewMenu(page);
   await moveFocusTo(page, `view-menu-entry-${mode}`, 'ArrowUp');
   await page.keyboard.press('Enter');
   await page.getByTestId(`${mode}-view`).waitFor();

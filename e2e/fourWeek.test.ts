@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo, submitPasswordSignIn } from './support/app';
+import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
@@ -131,9 +131,7 @@ test('ENTER opens the event, ESCAPE closes it with focus back on the event, ESCA
 });
 
 test('the view-mode menu opens from the selector and lists the six modes', async () => {
-  await moveFocusTo(page, 'view-selector-button', 'ArrowUp');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('view-menu').waitFor();
+  await openViewMenu(page);
   const entries = await page
     .locator('[data-testid^="view-menu-entry-"]')
     .evaluateAll((elements) => elements.map((element) => element.getAttribute('data-testid')));

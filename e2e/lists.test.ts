@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo, submitPasswordSignIn } from './support/app';
+import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 
@@ -40,9 +40,7 @@ afterEach(async () => {
 
 /** Opens the view menu from the four-week view and picks `mode`; waits for its first row. */
 async function chooseView(mode: string, menuKey: 'ArrowUp' | 'ArrowDown', prefix: string) {
-  await moveFocusTo(page, 'view-selector-button', 'ArrowUp');
-  await page.keyboard.press('Enter');
-  await page.getByTestId('view-menu').waitFor();
+  await openViewMenu(page);
   await moveFocusTo(page, `view-menu-entry-${mode}`, menuKey);
   await page.keyboard.press('Enter');
   await page.getByTestId(`${prefix}-view`).waitFor({ timeout: 10000 });

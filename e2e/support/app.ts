@@ -20,13 +20,38 @@ export async function submitPasswordSignIn(
   await page.getByTestId('login-sign-in').click();
 }
 
-/** Presses `key` until the control `testId` holds focus; fails after `maxPresses`. */
+/** Resolves after the page has drawn two more frames: what a key press changed is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/**
+ * Presses `key` until the control `testId` holds focus; fails after `maxPresses`.
+ * Each press is given its frames before focus is read, so a busy machine does not overshoot.
+ */
 export async function moveFocusTo(page: Page, testId: string, key: string, maxPresses = 8) {
   for (let press = 0; press < maxPresses; press += 1) {
+    await nextFrames(page);
     if ((await focusedTestId(page)) === testId) return;
     await page.keyboard.press(key);
   }
   await expectFocused(page, testId);
+}
+
+/** Opens the view selector's menu and waits until one of its entries holds focus. */
+export async function openViewMenu(page: Page): Promise<void> {
+  await moveFocusTo(page, 'view-selector-button', 'ArrowUp');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('view-menu').waitFor();
+  // Keys pressed before the menu has taken focus would land on the view behind it.
+  await page.waitForFunction(() =>
+    document.activeElement
+      ?.closest('[data-testid]')
+      ?.getAttribute('data-testid')
+      ?.startsWith('view-menu-entry-'),
+  );
 }
 
 /**
