@@ -29,8 +29,8 @@ export function createCalendarSet(
   const stats: CalendarSetStats = { expansions: 0 };
   const limits: FetchLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const sources = options.sources.map(
-    (spec, index) =>
-      new CalendarSource(spec, index, {
+    (config, index) =>
+      new CalendarSource(config, index, {
         accountKey: options.accountKey,
         timeZone: options.timeZone,
         stateDir: options.stateDir,
@@ -58,7 +58,7 @@ export function createCalendarSet(
   };
 
   const arm = (source: CalendarSource) => {
-    const delay = Math.max(MIN_REFRESH_MS, source.spec.refreshMinutes * 60_000);
+    const delay = Math.max(MIN_REFRESH_MS, source.config.refreshMinutes * 60_000);
     const timer = setTimeout(() => {
       timers.delete(timer);
       void refreshOne(source).finally(() => {

@@ -65,7 +65,7 @@ export class CalendarSource {
   private inFlight?: Promise<boolean>;
 
   constructor(
-    readonly spec: CalendarSourceSpec,
+    readonly config: CalendarSourceSpec,
     private readonly index: number,
     private readonly context: SourceContext,
   ) {
@@ -78,19 +78,19 @@ export class CalendarSource {
 
   /** Where the source is, for the log: a path, or a URL without credentials or query. */
   private label(): string {
-    const { origin } = this.spec;
+    const { origin } = this.config;
     const where = origin.kind === 'file' ? origin.path : safeUrl(origin.url);
-    return `Calendar "${this.spec.name}" (${where})`;
+    return `Calendar "${this.config.name}" (${where})`;
   }
 
   private entryFor(sourceColor: string | undefined): CalendarEntry {
-    const colors = chipColors(this.spec, sourceColor, this.index);
-    return { id: this.spec.id, name: this.spec.name, ...colors };
+    const colors = chipColors(this.config, sourceColor, this.index);
+    return { id: this.config.id, name: this.config.name, ...colors };
   }
 
   private keptFile(): string | undefined {
     const { stateDir, accountKey } = this.context;
-    return stateDir === undefined ? undefined : keptCopyPath(stateDir, accountKey, this.spec.id);
+    return stateDir === undefined ? undefined : keptCopyPath(stateDir, accountKey, this.config.id);
   }
 
   /** Takes the copy kept by an earlier run, if any. */
@@ -114,7 +114,7 @@ export class CalendarSource {
   }
 
   private fetchOrigin(): Promise<Fetched> {
-    const { origin } = this.spec;
+    const { origin } = this.config;
     const validators = this.copy?.validators ?? {};
     const { limits } = this.context;
     if (origin.kind === 'file') return readCalendarFile(origin.path, limits);

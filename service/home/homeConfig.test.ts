@@ -103,7 +103,7 @@ describe('a valid home config', () => {
         },
       }),
     ]);
-    const ids = home?.calendars.map((spec) => spec.id) ?? [];
+    const ids = home?.calendars.map((calendar) => calendar.id) ?? [];
     expect(new Set(ids).size).toBe(3);
 
     // Reordered and renamed, each calendar keeps its id: it is taken from the source.
@@ -112,7 +112,7 @@ describe('a valid home config', () => {
     calendars.reverse();
     calendars[0] = { ...calendars[0], name: 'Office' };
     const again = readHomeConfig(reordered, file, ENV).accounts[0]?.calendars ?? [];
-    expect(again.map((spec) => spec.id)).toEqual([...ids].reverse());
+    expect(again.map((calendar) => calendar.id)).toEqual([...ids].reverse());
   });
 
   it('reads secrets from files next to the config and webcal links as https', () => {
