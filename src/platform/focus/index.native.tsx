@@ -7,6 +7,7 @@ import { usePressableFocusState } from './usePressableFocusState';
 
 export type {
   FocusHandle,
+  FocusLook,
   FocusNeighbours,
   TvPressableProps,
   TvPressableState,
@@ -52,6 +53,8 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     onBlur,
     onFocusHandle,
     onLayout,
+    // The web's rule for the focused look; here `style` and `children` draw it from the flag.
+    focusedStyle: _focusedStyle,
     ...pressableProps
   },
   forwardedRef,

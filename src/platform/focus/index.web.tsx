@@ -14,11 +14,13 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 import { ensureKeyboardRemote } from '../remote/keyboard.web';
 import { assignRef } from './assignRef';
 import { focusEngine, type FocusEntryOptions } from './engine.web';
+import { focusLookName } from './focusLook.web';
 import type { FocusHandle, FocusNeighbours, TvPressableProps, TvTextInputProps } from './types';
 import { usePressableFocusState } from './usePressableFocusState';
 
 export type {
   FocusHandle,
+  FocusLook,
   FocusNeighbours,
   TvPressableProps,
   TvPressableState,
@@ -93,14 +95,15 @@ type ClickableViewProps = Omit<TvPressableProps, 'children' | 'style' | 'onFocus
   style?: StyleProp<ViewStyle>;
   tabIndex: 0 | -1;
   'aria-disabled': boolean;
+  dataSet?: Record<string, string>;
   onFocus: (event: FocusEventLike) => void;
   onBlur: (event: FocusEventLike) => void;
   onClick: () => void;
   ref: (element: unknown) => void;
 };
 
-// The web toolkit's view takes the DOM's click and ignores the pressable-only
-// props; the shared view type lists neither.
+// The web toolkit's view takes the DOM's click and its data attributes and
+// ignores the pressable-only props; the shared view type lists none of them.
 const ClickableView = View as unknown as ComponentType<ClickableViewProps>;
 
 /**
@@ -108,7 +111,9 @@ const ClickableView = View as unknown as ComponentType<ClickableViewProps>;
  * engine. It is a plain focusable view: the engine owns the keys and the
  * press, so the toolkit's own pressable (press, hover and responder state for
  * every control) would only add work to each of a grid's hundreds of items.
- * A click presses it too.
+ * A click presses it too. Its `focusedStyle` is drawn by the page's own rule
+ * for it: only a control whose look reads the focused flag is rendered again
+ * when focus comes or goes.
  */
 export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressable(
   {
@@ -125,11 +130,19 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     onFocusHandle,
     onPress,
     disabled,
+    focusedStyle,
     ...viewProps
   },
   forwardedRef,
 ) {
-  const { isFocused, handleFocus, handleBlur } = usePressableFocusState(onFocus, onBlur);
+  // With a focused look of its own, the style is asked for the resting look only.
+  const readsFocus =
+    typeof children === 'function' || (typeof style === 'function' && !focusedStyle);
+  const { isFocused, handleFocus, handleBlur } = usePressableFocusState(
+    onFocus,
+    onBlur,
+    readsFocus,
+  );
   const isPressable = focusable && disabled !== true;
   const pressRef = useRef(onPress);
   pressRef.current = isPressable ? onPress : undefined;
@@ -158,18 +171,20 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
   );
   const onClick = useCallback(() => pressRef.current?.(), []);
   const state = { isFocused };
+  const styleState = focusedStyle ? { isFocused: false } : state;
   return (
     <ClickableView
       {...viewProps}
       ref={setRef}
       tabIndex={isPressable ? 0 : -1}
       aria-disabled={!isPressable}
+      dataSet={focusedStyle ? { focusLook: focusLookName(focusedStyle()) } : undefined}
       onFocus={onOwnFocus}
       onBlur={onOwnBlur}
       onClick={onClick}
       style={[
         isPressable ? styles.pressable : styles.inert,
-        typeof style === 'function' ? style(state) : style,
+        typeof style === 'function' ? style(styleState) : style,
       ]}
     >
       {typeof children === 'function' ? children(state) : children}
