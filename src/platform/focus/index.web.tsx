@@ -3,19 +3,15 @@ import {
   type ComponentType,
   type ReactNode,
   useCallback,
-  useLayoutEffect,
   useRef,
-  useState,
-  type ElementRef,
   type ForwardedRef,
 } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ensureKeyboardRemote } from '../remote/keyboard.web';
-import { assignRef } from './assignRef';
-import { focusEngine, type FocusEntryOptions } from './engine.web';
+import { focusEngine } from './engine.web';
 import { focusLookName } from './focusLook.web';
-import type { FocusHandle, FocusNeighbours, TvPressableProps, TvTextInputProps } from './types';
+import type { FocusHandle, TvPressableProps } from './types';
+import { neighboursOf, useFocusEntry, withoutBrowserRing } from './useFocusEntry.web';
 import { usePressableFocusState } from './usePressableFocusState';
 
 export type {
@@ -24,68 +20,11 @@ export type {
   FocusNeighbours,
   TvPressableProps,
   TvPressableState,
-  TvTextInputProps,
 } from './types';
 
 /** The focus handle of a mounted control (the element the toolkit's ref gives), or null. */
 export function getFocusHandle(instance: unknown): FocusHandle | null {
   return instance instanceof Element ? focusEngine.handleOf(instance) : null;
-}
-
-function neighboursOf(props: FocusNeighbours): FocusEntryOptions['neighbours'] {
-  return {
-    up: props.nextFocusUp,
-    down: props.nextFocusDown,
-    left: props.nextFocusLeft,
-    right: props.nextFocusRight,
-  };
-}
-
-/**
- * Keeps one control registered with the page's focus engine while it is
- * mounted, with the latest options; asks for focus when `hasTVPreferredFocus`
- * turns on. Returns the ref callback for the control's element.
- */
-function useFocusEntry(
-  options: FocusEntryOptions,
-  hasTVPreferredFocus: boolean,
-  onFocusHandle: ((handle: FocusHandle | null) => void) | undefined,
-  forwardedRef: ForwardedRef<never>,
-): (element: unknown) => void {
-  const [handle] = useState(() => focusEngine.allocateHandle());
-  const elementRef = useRef<HTMLElement | null>(null);
-  const optionsRef = useRef(options);
-  const reportRef = useRef(onFocusHandle);
-
-  useLayoutEffect(() => {
-    optionsRef.current = options;
-    reportRef.current = onFocusHandle;
-    focusEngine.update(handle, options);
-  });
-  useLayoutEffect(() => {
-    ensureKeyboardRemote();
-    focusEngine.register(handle, optionsRef.current, elementRef.current);
-    if (elementRef.current) reportRef.current?.(handle);
-    return () => {
-      focusEngine.unregister(handle);
-      reportRef.current?.(null);
-    };
-  }, [handle]);
-  useLayoutEffect(() => {
-    if (hasTVPreferredFocus && options.isFocusable) focusEngine.requestPreferredFocus(handle);
-  }, [handle, hasTVPreferredFocus, options.isFocusable]);
-
-  return useCallback(
-    (element: unknown) => {
-      const isElement = element instanceof HTMLElement;
-      const previous = elementRef.current;
-      elementRef.current = isElement ? element : null;
-      focusEngine.attachElement(handle, elementRef.current);
-      assignRef(forwardedRef, element as never);
-      if (isElement && element !== previous) reportRef.current?.(handle);
-    },
-    [handle, forwardedRef],
-  );
 }
 
 type FocusEventLike = { target: unknown; currentTarget: unknown };
@@ -191,39 +130,6 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     </ClickableView>
   );
 });
-
-/** A single-line text field that the page's focus engine reaches like any control. */
-export const TvTextInput = forwardRef<ElementRef<typeof TextInput>, TvTextInputProps>(
-  function TvTextInput(
-    {
-      hasTVPreferredFocus = false,
-      nextFocusUp,
-      nextFocusDown,
-      nextFocusLeft,
-      nextFocusRight,
-      onFocusHandle,
-      ...inputProps
-    },
-    forwardedRef,
-  ) {
-    const setRef = useFocusEntry(
-      {
-        isFocusable: inputProps.editable !== false,
-        neighbours: neighboursOf({ nextFocusUp, nextFocusDown, nextFocusLeft, nextFocusRight }),
-      },
-      hasTVPreferredFocus,
-      onFocusHandle,
-      forwardedRef as ForwardedRef<never>,
-    );
-    return (
-      <TextInput {...inputProps} ref={setRef} style={[withoutBrowserRing, inputProps.style]} />
-    );
-  },
-);
-
-// Every control draws its own focus look; the browser's ring would be a second one on top.
-// The toolkit's style type lists only the outline styles that draw; the browser also takes 'none'.
-const withoutBrowserRing = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   pressable: { ...withoutBrowserRing, cursor: 'pointer' },
