@@ -1,6 +1,8 @@
-import type { PaintContainer } from './types';
+import type { PaintStyle } from './types';
 
-export type { PaintContainer } from './types';
+export type { PaintStyle } from './types';
 
-/** The TV's renderer draws each view by itself already. */
-export const PAINT_CONTAINER: PaintContainer = {};
+// The TV's renderer draws each view by itself already.
+export const PAINT_CONTAINER: PaintStyle = {};
+
+export const FLAT_BOX: PaintStyle = {};
