@@ -4,5 +4,3 @@ export type { PaintStyle } from './types';
 
 // The TV's renderer draws each view by itself already.
 export const PAINT_CONTAINER: PaintStyle = {};
-
-export const FLAT_BOX: PaintStyle = {};

@@ -8,9 +8,3 @@ export type { PaintStyle } from './types';
 // reach a little past their column and must not be cut. The toolkit passes
 // the property on to the page; the shared style type does not list it.
 export const PAINT_CONTAINER = { contain: 'layout style' } as PaintStyle;
-
-// The web toolkit positions every view, and each positioned element is a paint
-// layer of its own: with hundreds of chips, each frame after a change sorts,
-// hit-tests and composites them all. A box that places nothing inside it
-// needs no position.
-export const FLAT_BOX: PaintStyle = { position: 'static' };

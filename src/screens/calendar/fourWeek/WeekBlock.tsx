@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { rememberBounded } from '../../../lib';
 import type { CalendarEvent } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
-import { FLAT_BOX, PAINT_CONTAINER } from '../../../platform/paint';
+import { PAINT_CONTAINER } from '../../../platform/paint';
 import { CLIPPED_LINE, FLAT_TEXT } from '../../../platform/text';
 import { formatEventTime, type TimeZoneInput, dayOfMonthOfKey } from '../../../time';
 import type { ThemeColors } from '../../../ui';
@@ -93,7 +93,6 @@ function makeGridSheet(font: number, scale: number) {
   const radius = 8 * scale;
   return StyleSheet.create({
     bar: {
-      ...FLAT_BOX,
       justifyContent: 'center',
       height: laneHeight(font, scale),
       marginBottom: LANE_GAP * scale,
@@ -133,7 +132,6 @@ function makeGridSheet(font: number, scale: number) {
       minHeight: 110 * scale,
     },
     chip: {
-      ...FLAT_BOX,
       minHeight: 1.2 * (0.9 * font),
       marginHorizontal: 2 * scale,
       marginTop: 2 * scale,
