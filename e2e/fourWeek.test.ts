@@ -1,5 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import {
+  getEventChipDecoration,
+  type EventChipDecoration,
+} from '../src/screens/calendar/chipDecoration';
 import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
@@ -221,5 +225,89 @@ describe('bars of next week', () => {
     expect(text.width).toBeGreaterThan(firstPiece.width);
     expect(box.x + box.width).toBeGreaterThan(firstPiece.x + firstPiece.width);
     expect(box.x + box.width).toBeLessThanOrEqual(lastPiece.x + lastPiece.width + 0.5);
+  });
+});
+
+describe('the focused chip’s look', () => {
+  const tomorrow = addDays(today, 1);
+  const chip = (id: string, from: string, to: string) => ({
+    id,
+    calendarId: calendar.id,
+    calendar,
+    title: `Chip ${id}`,
+    start: zonedIso(ZONE, tomorrow, from),
+    end: zonedIso(ZONE, tomorrow, to),
+  });
+  const upper = `grid-item-upper_${tomorrow}`;
+  const lower = `grid-item-lower_${tomorrow}`;
+
+  beforeAll(() => {
+    shownEvents = [chip('upper', '09:00', '10:00'), chip('lower', '11:00', '12:00')];
+    readyTestId = lower;
+  });
+  afterAll(() => {
+    shownEvents = EVENTS;
+    readyTestId = lunchChip;
+  });
+
+  type DrawnLook = Record<'background' | 'width' | 'color' | 'leftWidth' | 'leftColor', string>;
+
+  /** What the page draws of an element's decoration. */
+  const drawnLook = (testId: string): Promise<DrawnLook> =>
+    page.getByTestId(testId).evaluate((element) => {
+      const style = getComputedStyle(element);
+      return {
+        background: style.backgroundColor,
+        width: style.borderTopWidth,
+        color: [style.borderTopColor, style.borderRightColor, style.borderBottomColor].join(' '),
+        leftWidth: style.borderLeftWidth,
+        leftColor: style.borderLeftColor,
+      };
+    });
+
+  /** The decoration as the page itself draws it on a box of its own (colours in its own form). */
+  const lookOf = (decoration: EventChipDecoration): Promise<DrawnLook> =>
+    page.evaluate((look) => {
+      const box = document.createElement('div');
+      box.style.borderStyle = 'solid';
+      box.style.backgroundColor = look.backgroundColor;
+      box.style.borderWidth = `${look.borderWidth}px`;
+      box.style.borderColor = look.borderColor;
+      box.style.borderLeftWidth = `${look.borderLeftWidth}px`;
+      box.style.borderLeftColor = look.borderLeftColor;
+      document.body.appendChild(box);
+      const style = getComputedStyle(box);
+      const drawn = {
+        background: style.backgroundColor,
+        width: style.borderTopWidth,
+        color: [style.borderTopColor, style.borderRightColor, style.borderBottomColor].join(' '),
+        leftWidth: style.borderLeftWidth,
+        leftColor: style.borderLeftColor,
+      };
+      box.remove();
+      return drawn;
+    }, decoration);
+
+  const decorationOf = (focused: boolean) =>
+    getEventChipDecoration({
+      focused,
+      selected: false,
+      isNextToday: false,
+      baseBackgroundColor: calendar.bgColor,
+      // The window is as wide as the screen the sizes are written for.
+      scale: 1,
+      colors: { text: 'white' },
+    });
+
+  test('a key press gives the chip it reaches the focused decoration and the chip it leaves the resting one', async () => {
+    await page.getByTestId(upper).focus();
+    await expectFocused(page, upper);
+    expect(await drawnLook(upper)).toEqual(await lookOf(decorationOf(true)));
+    await page.keyboard.press('ArrowDown');
+    await expectFocused(page, lower);
+    expect({ reached: await drawnLook(lower), left: await drawnLook(upper) }).toEqual({
+      reached: await lookOf(decorationOf(true)),
+      left: await lookOf(decorationOf(false)),
+    });
   });
 });

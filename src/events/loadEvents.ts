@@ -150,12 +150,16 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     const reply = await source.getEventsWithMeta({ from: fromIso, to: toIso, ...plan });
     if (!live()) return;
     const received = Array.isArray(reply.events) ? reply.events : [];
-    if (received.length > 0) writeDebugDump(received);
     // A changed reply is dealt with in steps of their own tasks (on the web), so
     // that a key press or a frame never waits for all of them at once.
     await yieldToMain();
     if (!live()) return;
+    if (received.length > 0) writeDebugDump(received);
+    await yieldToMain();
+    if (!live()) return;
     const events = received.map(normalizeAllDayFlag);
+    await yieldToMain();
+    if (!live()) return;
     const nowMs = Date.now();
 
     const held = cachedEvents(cacheKey);

@@ -1,41 +1,20 @@
-import { forwardRef, useCallback, useEffect, useRef, type ElementRef } from 'react';
-import { findNodeHandle, Pressable, TextInput, type View } from 'react-native';
+import { forwardRef, useCallback } from 'react';
+import { Pressable, type View } from 'react-native';
 
 import { assignRef } from './assignRef';
-import type { FocusHandle, TvPressableProps, TvTextInputProps } from './types';
+import { useHandleReport } from './handleReport.native';
+import type { TvPressableProps } from './types';
 import { usePressableFocusState } from './usePressableFocusState';
+
+export { getFocusHandle } from './handleReport.native';
 
 export type {
   FocusHandle,
+  FocusLook,
   FocusNeighbours,
   TvPressableProps,
   TvPressableState,
-  TvTextInputProps,
 } from './types';
-
-/** The native focus handle of a mounted control, or null when it has none (yet). */
-export function getFocusHandle(instance: unknown): FocusHandle | null {
-  if (!instance) return null;
-  try {
-    return findNodeHandle(instance as Parameters<typeof findNodeHandle>[0]) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Reports the control's handle when it is laid out and null when it goes away. */
-function useHandleReport(onFocusHandle: TvPressableProps['onFocusHandle']) {
-  const reportRef = useRef(onFocusHandle);
-  useEffect(() => {
-    reportRef.current = onFocusHandle;
-  });
-  const instanceRef = useRef<unknown>(null);
-  useEffect(() => () => reportRef.current?.(null), []);
-  const handleLayout = useCallback(() => {
-    reportRef.current?.(getFocusHandle(instanceRef.current));
-  }, []);
-  return { instanceRef, handleLayout };
-}
 
 /** A pressable control for the remote: the TV's own focus engine moves between these. */
 export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressable(
@@ -52,6 +31,8 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     onBlur,
     onFocusHandle,
     onLayout,
+    // The web's rule for the focused look; here `style` and `children` draw it from the flag.
+    focusedStyle: _focusedStyle,
     ...pressableProps
   },
   forwardedRef,
@@ -88,44 +69,3 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     </Pressable>
   );
 });
-
-/** A single-line text field that the TV's focus engine reaches like any control. */
-export const TvTextInput = forwardRef<ElementRef<typeof TextInput>, TvTextInputProps>(
-  function TvTextInput(
-    {
-      hasTVPreferredFocus,
-      nextFocusUp,
-      nextFocusDown,
-      nextFocusLeft,
-      nextFocusRight,
-      onFocusHandle,
-      onLayout,
-      ...inputProps
-    },
-    forwardedRef,
-  ) {
-    const { instanceRef, handleLayout } = useHandleReport(onFocusHandle);
-    const setRef = useCallback(
-      (instance: ElementRef<typeof TextInput> | null) => {
-        instanceRef.current = instance;
-        assignRef(forwardedRef, instance);
-      },
-      [forwardedRef, instanceRef],
-    );
-    return (
-      <TextInput
-        {...inputProps}
-        ref={setRef}
-        hasTVPreferredFocus={hasTVPreferredFocus}
-        nextFocusUp={nextFocusUp ?? undefined}
-        nextFocusDown={nextFocusDown ?? undefined}
-        nextFocusLeft={nextFocusLeft ?? undefined}
-        nextFocusRight={nextFocusRight ?? undefined}
-        onLayout={(event) => {
-          handleLayout();
-          onLayout?.(event);
-        }}
-      />
-    );
-  },
-);

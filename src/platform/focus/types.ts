@@ -11,6 +11,15 @@ export type TvPressableState = {
   isFocused: boolean;
 };
 
+/** How a control looks while it has focus, over its own style: colours and lengths. */
+export type FocusLook = Readonly<{
+  backgroundColor?: string;
+  borderColor?: string;
+  borderWidth?: number;
+  borderLeftColor?: string;
+  borderLeftWidth?: number;
+}>;
+
 export type FocusNeighbours = {
   /** A handle naming the control itself keeps focus in place in that direction. */
   nextFocusUp?: FocusHandle | null;
@@ -35,6 +44,13 @@ export type TvPressableProps = Omit<
     onBlur?: () => void;
     /** Receives the control's focus handle once it is laid out, and null when it goes away. */
     onFocusHandle?: (handle: FocusHandle | null) => void;
+    /**
+     * The look while focused, over the resting look. The web draws it from a
+     * rule of its own and asks `style` for the resting look only, so a focus
+     * move renders nothing; the TV keeps asking `style` with the focused flag.
+     * Asked for on each render of the control on the web, never on the TV.
+     */
+    focusedStyle?: () => FocusLook;
   };
 
 export type TvTextInputProps = TextInputProps &

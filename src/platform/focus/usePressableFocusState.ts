@@ -1,18 +1,23 @@
 import { useCallback, useState } from 'react';
 
-/** The focused flag of a control, kept from its focus and blur callbacks. */
+/**
+ * The focused flag of a control, kept from its focus and blur callbacks.
+ * Without `tracksFlag` the flag stays false and a focus move renders nothing:
+ * for a control whose look does not read it.
+ */
 export function usePressableFocusState(
   onFocus: (() => void) | undefined,
   onBlur: (() => void) | undefined,
+  tracksFlag = true,
 ): { isFocused: boolean; handleFocus: () => void; handleBlur: () => void } {
   const [isFocused, setIsFocused] = useState(false);
   const handleFocus = useCallback(() => {
-    setIsFocused(true);
+    if (tracksFlag) setIsFocused(true);
     onFocus?.();
-  }, [onFocus]);
+  }, [onFocus, tracksFlag]);
   const handleBlur = useCallback(() => {
-    setIsFocused(false);
+    if (tracksFlag) setIsFocused(false);
     onBlur?.();
-  }, [onBlur]);
-  return { isFocused, handleFocus, handleBlur };
+  }, [onBlur, tracksFlag]);
+  return { isFocused: tracksFlag && isFocused, handleFocus, handleBlur };
 }

@@ -4,7 +4,7 @@ export type { PageSnapshot } from './types';
 
 /** A TV shows its own launch screen until the app has drawn: nothing to keep. */
 export const pageSnapshot: PageSnapshot = {
-  save: () => undefined,
+  save: () => Promise.resolve(),
   removeShown: () => undefined,
   drop: () => undefined,
 };

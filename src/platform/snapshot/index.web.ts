@@ -1,104 +1,46 @@
-import {
-  SNAPSHOT_ELEMENT_ID,
-  SNAPSHOT_KEY,
-  SNAPSHOT_VERSION,
-  type SnapshotBox,
-  type SnapshotData,
-  type SnapshotText,
-} from './format';
+import { SNAPSHOT_ELEMENT_ID, SNAPSHOT_KEY } from './format';
 import type { PageSnapshot } from './types';
 
 export type { PageSnapshot } from './types';
 
-// A four-week page holds well under this; the bounds keep a pathological page
-// from filling the store the events and tokens share.
-const MAX_ENTRIES = 2500;
-const MAX_TEXT = 120;
 const MAX_STORED_CHARS = 400_000;
 
-type Rect = { x: number; y: number; width: number; height: number };
+// A drop (sign-out, another account) ends every capture on its way: none may
+// store the picture of the account that has gone.
+let generation = 0;
+// The picture last stored: a paint that shows the same writes nothing.
+let lastStored: string | null = null;
 
-const isVisible = (rect: Rect) =>
-  rect.width > 0 &&
-  rect.height > 0 &&
-  rect.x < window.innerWidth &&
-  rect.y < window.innerHeight &&
-  rect.x + rect.width > 0 &&
-  rect.y + rect.height > 0;
-
-const round = (value: number) => Math.round(value);
-
-function boxesOf(root: Element): SnapshotBox[] {
-  const boxes: SnapshotBox[] = [];
-  for (const element of root.querySelectorAll('[data-testid^="grid-item-"]')) {
-    const rect = element.getBoundingClientRect();
-    if (!isVisible(rect) || boxes.length >= MAX_ENTRIES) continue;
-    const style = getComputedStyle(element);
-    boxes.push([
-      round(rect.x),
-      round(rect.y),
-      round(rect.width),
-      round(rect.height),
-      style.backgroundColor,
-      parseFloat(style.borderTopLeftRadius) || 0,
-    ]);
+function store(text: string): void {
+  if (text === lastStored) return;
+  try {
+    if (text.length <= MAX_STORED_CHARS) localStorage.setItem(SNAPSHOT_KEY, text);
+    else localStorage.removeItem(SNAPSHOT_KEY);
+    lastStored = text;
+  } catch {
+    // A full or blocked store: the next start paints no picture, as before.
   }
-  return boxes;
-}
-
-/** The page's texts (react-native-web draws each as an element of its own direction). */
-function textsOf(root: Element): SnapshotText[] {
-  const texts: SnapshotText[] = [];
-  for (const element of root.querySelectorAll('[dir="auto"]')) {
-    const text = element.textContent?.trim() ?? '';
-    if (text === '' || texts.length >= MAX_ENTRIES) continue;
-    if (element.parentElement?.closest('[dir="auto"]')) continue;
-    const rect = element.getBoundingClientRect();
-    if (!isVisible(rect)) continue;
-    const style = getComputedStyle(element);
-    texts.push([
-      round(rect.x),
-      round(rect.y),
-      round(rect.width),
-      round(rect.height),
-      style.color,
-      parseFloat(style.fontSize) || 16,
-      style.fontWeight,
-      text.slice(0, MAX_TEXT),
-    ]);
-  }
-  return texts;
-}
-
-function capture(root: Element): SnapshotData {
-  const first = root.querySelector('[dir="auto"]');
-  return {
-    v: SNAPSHOT_VERSION,
-    w: window.innerWidth,
-    h: window.innerHeight,
-    background: '#000000',
-    font: first ? getComputedStyle(first).fontFamily : 'sans-serif',
-    boxes: boxesOf(root),
-    texts: textsOf(root),
-  };
 }
 
 export const pageSnapshot: PageSnapshot = {
-  save(rootTestId) {
+  // The capture's code is a chunk of its own, fetched for the first picture:
+  // a start does not load it before the calendar shows.
+  async save(rootTestId, isCancelled) {
     const root = document.querySelector(`[data-testid="${rootTestId}"]`);
     if (!root) return;
-    try {
-      const text = JSON.stringify(capture(root));
-      if (text.length <= MAX_STORED_CHARS) localStorage.setItem(SNAPSHOT_KEY, text);
-      else localStorage.removeItem(SNAPSHOT_KEY);
-    } catch {
-      // A full or blocked store: the next start paints no picture, as before.
-    }
+    const startedIn = generation;
+    const isStopped = () => isCancelled() || generation !== startedIn;
+    const { capture } = await import('./capture.web');
+    if (isStopped()) return;
+    const data = await capture(root, isStopped);
+    if (data && !isStopped()) store(JSON.stringify(data));
   },
   removeShown() {
     document.getElementById(SNAPSHOT_ELEMENT_ID)?.remove();
   },
   drop() {
+    generation += 1;
+    lastStored = null;
     pageSnapshot.removeShown();
     try {
       localStorage.removeItem(SNAPSHOT_KEY);

@@ -1,45 +1,16 @@
+import {
+  getEventChipDecoration,
+  type EventChipDecoration,
+  type EventChipDecorationInput,
+} from './chipDecoration';
 import { createStyleCache } from './shared/sharedStyles';
 
-export type EventChipDecorationInput = {
-  focused: boolean;
-  selected: boolean;
-  /** The next event of today, as the view decides. */
-  isNextToday: boolean;
-  baseBackgroundColor: string;
-  scale: number;
-  colors: { readonly text: string };
-};
-
-export type EventChipDecoration = {
-  backgroundColor: string;
-  borderWidth: number;
-  borderColor: string;
-  borderLeftWidth: number;
-  borderLeftColor: string;
-};
-
-/** Chip background used when the event's calendar has no colour of its own. */
-export const DEFAULT_CHIP_BACKGROUND = 'rgba(148,163,184,0.25)';
-
-/** The border look of an event chip: lit while focused or selected, a marker on today's next event. */
-export function getEventChipDecoration({
-  focused,
-  selected,
-  isNextToday,
-  baseBackgroundColor,
-  scale,
-  colors,
-}: EventChipDecorationInput): EventChipDecoration {
-  const isHighlighted = focused || selected;
-  const borderColor = isHighlighted ? 'white' : 'transparent';
-  return {
-    backgroundColor: baseBackgroundColor,
-    borderWidth: 2 * scale,
-    borderColor,
-    borderLeftWidth: isNextToday ? 3 * scale : 2 * scale,
-    borderLeftColor: isNextToday ? colors.text : borderColor,
-  };
-}
+export {
+  DEFAULT_CHIP_BACKGROUND,
+  getEventChipDecoration,
+  type EventChipDecoration,
+  type EventChipDecorationInput,
+} from './chipDecoration';
 
 // Few distinct looks exist at once (a background per calendar, lit or not), so each is
 // made once and shared.

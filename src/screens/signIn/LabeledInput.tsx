@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TvTextInput } from '../../platform/focus';
+import { TvTextInput } from '../../platform/textInput';
 
 export type LabeledInputProps = {
   label: string;

@@ -12,16 +12,14 @@ import {
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { EventDetailOverlay } from '../EventDetailOverlay';
+import { useViewEvents, useViewFont, type CalendarViewProps } from '../shared';
 import {
   EventCard,
   EventGroups,
   useEventListControls,
-  useViewEvents,
-  useViewFont,
   ListViewHeader,
   type EventRowSizes,
-  type CalendarViewProps,
-} from '../shared';
+} from '../shared/lists';
 import { CalendarOverview } from './CalendarOverview';
 import { Greeting } from './Greeting';
 import { buildOverviewWeeks, getOverviewRange } from './overview';

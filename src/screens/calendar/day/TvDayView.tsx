@@ -6,15 +6,14 @@ import { dayKeyToDate, useCalendarData, formatHeaderDate } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { EventDetailOverlay } from '../EventDetailOverlay';
+import { useViewEvents, type CalendarViewProps } from '../shared';
 import {
   EventCard,
   EventRowList,
   useEventListControls,
-  useViewEvents,
   ListViewHeader,
   type EventRowSizes,
-  type CalendarViewProps,
-} from '../shared';
+} from '../shared/lists';
 
 export type TvDayViewProps = CalendarViewProps;
 

@@ -364,12 +364,11 @@ describe('TvFourWeekView', () => {
     await fireEvent(byId('grid-item-B_2025-03-14'), 'blur');
   };
 
-  it.each([
-    ['lighting a bar', 'four-week-date', lightBarA],
-    ['lighting a bar', 'four-week-clock', lightBarA],
-    ['lighting a bar', 'four-week-weekdays', lightBarA],
-    ['a poll that changes an event', 'four-week-weekdays', changeEventC],
-  ])('%s redraws the view but not %s', async (_case, testID, change) => {
+  /** Whether the view itself and the piece of `testID` drew again during `change`. */
+  const redrawsDuring = async (
+    testID: string,
+    change: (view: Awaited<ReturnType<typeof renderView>>) => Promise<void>,
+  ) => {
     // The store hands the same result until a poll brings something new.
     useEventsMock.mockImplementation(() => eventsResult);
     const view = await renderView();
@@ -380,10 +379,29 @@ describe('TvFourWeekView', () => {
     // A piece React did not draw again keeps the props of its last drawing.
     const propsBefore = byId(testID).props;
     await change(view);
-    expect(viewRenders).toHaveBeenCalled();
-    // Compared as a flag: the props hold elements too large to print on a failure.
-    expect({ testID, isRedrawn: byId(testID).props !== propsBefore }).toEqual({
+    // Compared as flags: the props hold elements too large to print on a failure.
+    return {
       testID,
+      isViewRedrawn: viewRenders.mock.calls.length > 0,
+      isRedrawn: byId(testID).props !== propsBefore,
+    };
+  };
+
+  it.each([['four-week-date'], ['four-week-clock'], ['four-week-weekdays']])(
+    'lighting a bar redraws neither the view nor %s',
+    async (testID) => {
+      expect(await redrawsDuring(testID, lightBarA)).toEqual({
+        testID,
+        isViewRedrawn: false,
+        isRedrawn: false,
+      });
+    },
+  );
+
+  it('a poll that changes an event redraws the view but not four-week-weekdays', async () => {
+    expect(await redrawsDuring('four-week-weekdays', changeEventC)).toEqual({
+      testID: 'four-week-weekdays',
+      isViewRedrawn: true,
       isRedrawn: false,
     });
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
@@ -10,23 +10,18 @@ import {
   type CalendarViewProps,
 } from '../shared';
 import { WeekBlock, type GridControlContext } from './WeekBlock';
+import { createLitBar } from './litBar';
 import {
   isSamePreferredFocus,
   restoredFocusIn,
   type LastFocused,
   type PreferredFocus,
 } from './preferredFocus';
-import type { WeekLayout } from './types';
 import { useFourWeekGrid } from './useFourWeekGrid';
 import { usePageSnapshot } from './usePageSnapshot';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
-
-/** The lit bar as one week sees it: weeks the bar does not cross keep drawing nothing lit. */
-function litBarOf(layout: WeekLayout<CalendarEvent>, barId: string | null): string | null {
-  return barId !== null && layout.multiDayIds.has(barId) ? barId : null;
-}
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
@@ -62,7 +57,7 @@ export function TvFourWeekView({
     onSettingsPress,
   });
   const { toggleSelected, setEventRef, selectorHandle } = focus;
-  const [focusedBarId, setFocusedBarId] = useQuietState<string | null>(null);
+  const [litBar] = useState(createLitBar);
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
   // Set from the start where focus may move: the effect below then finds it set and draws nothing.
@@ -91,16 +86,16 @@ export function TvFourWeekView({
     (event: CalendarEvent, key: string, isSegment: boolean) => {
       setRestoreFocus(false);
       lastFocusedRef.current = { id: event.id, key, isSegment };
-      setFocusedBarId(isSegment ? event.id : null);
+      litBar.set(isSegment ? event.id : null);
     },
-    [setRestoreFocus, setFocusedBarId],
+    [setRestoreFocus, litBar],
   );
   const onItemBlur = useCallback(
     (event: CalendarEvent, isSegment: boolean) => {
       // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
-      if (isSegment) setFocusedBarId((previous) => (previous === event.id ? null : previous));
+      if (isSegment) litBar.set((previous) => (previous === event.id ? null : previous));
     },
-    [setFocusedBarId],
+    [litBar],
   );
 
   const context = useMemo(
@@ -136,7 +131,7 @@ export function TvFourWeekView({
 
   usePageSnapshot('four-week-view');
 
-  // A lit bar redraws the view: the weekday row is drawn again only when what it shows changes.
+  // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
   const weekdays = useMemo(
     () => (
       <View testID="four-week-weekdays" style={[styles.row, { marginBottom: 8 * scale }]}>
@@ -185,7 +180,7 @@ export function TvFourWeekView({
           todayKey={todayKey}
           context={context}
           selectedId={selectedId}
-          focusedBarId={litBarOf(layout, focusedBarId)}
+          litBar={litBar}
           nextTodayEventId={nextTodayEventId}
           preferredFocus={preferredFocus}
           links={focus.groupLinks[weekIndex]}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { rememberBounded } from '../../../lib';
 import type { CalendarEvent, ClockFormat } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { PAINT_CONTAINER } from '../../../platform/paint';
 import { CLIPPED_LINE, FLAT_TEXT } from '../../../platform/text';
 import { formatEventTime, type TimeZoneInput, dayOfMonthOfKey } from '../../../time';
 import type { ThemeColors } from '../../../ui';
@@ -12,6 +13,7 @@ import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
 import type { FocusLinks } from '../shared/focusLinks';
 import { createStyleCache } from '../shared/sharedStyles';
 import { chipKey, segmentKey } from './focusGraph';
+import { useLitBarOf, type LitBar } from './litBar';
 import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
 
@@ -122,8 +124,14 @@ function makeGridSheet(font: number, scale: number) {
       fontWeight: '300',
       lineHeight: 1.2 * (0.9 * font),
     },
-    week: { marginBottom: 12 * scale },
-    dayColumn: { flex: 1, flexBasis: 0, overflow: 'visible', minHeight: 110 * scale },
+    week: { ...PAINT_CONTAINER, marginBottom: 12 * scale },
+    dayColumn: {
+      ...PAINT_CONTAINER,
+      flex: 1,
+      flexBasis: 0,
+      overflow: 'visible',
+      minHeight: 110 * scale,
+    },
     chip: {
       minHeight: 1.2 * (0.9 * font),
       marginHorizontal: 2 * scale,
@@ -244,6 +252,7 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
   );
   const lit = useMemo(() => [shape, sheet.barLit], [shape, sheet]);
   const unlit = useMemo(() => [shape, sheet.barUnlit], [shape, sheet]);
+  const litLook = useCallback(() => sheet.barLit, [sheet]);
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}
@@ -254,6 +263,7 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
       {...neighboursOf(links, context)}
       {...callbacks}
       style={({ isFocused }) => (isFocused || isLit ? lit : unlit)}
+      focusedStyle={litLook}
     />
   );
 });
@@ -308,9 +318,9 @@ const Chip = memo(function Chip(props: ChipProps) {
   const color = calendarColorOf(event.calendar?.color);
   const chipStyle = gridSheetOf(font, scale).chip;
   const background = calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND;
-  const lookOf = (isFocused: boolean) =>
+  const lookOf = (focused: boolean) =>
     eventChipDecorationStyle({
-      focused: isFocused,
+      focused,
       selected: isSelected,
       isNextToday,
       baseBackgroundColor: background,
@@ -327,6 +337,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       {...neighboursOf(links, context)}
       {...callbacks}
       style={({ isFocused }) => [chipStyle, lookOf(isFocused)]}
+      focusedStyle={() => lookOf(true)}
     >
       <ChipText
         timeLabel={timeLabel}
@@ -407,7 +418,8 @@ export type WeekBlockProps = {
   todayKey: string;
   context: GridControlContext;
   selectedId: string | null;
-  focusedBarId: string | null;
+  /** The bar lit by focus; the week reads it itself, so a lit bar renders only its weeks. */
+  litBar: LitBar;
   nextTodayEventId: string | null;
   preferredFocus: PreferredFocus;
   /** The links of the week's items on screen. */
@@ -432,12 +444,13 @@ export const WeekBlock = memo(function WeekBlock({
   todayKey,
   context,
   selectedId,
-  focusedBarId,
+  litBar,
   nextTodayEventId,
   preferredFocus,
   links,
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
+  const focusedBarId = useLitBarOf(litBar, layout);
   const linksOf = (key: string) => links?.get(key);
   const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
   const sheet = gridSheetOf(font, scale);

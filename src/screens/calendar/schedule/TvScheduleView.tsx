@@ -4,15 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDayGroupLabel, groupEventsByStartDay } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { EventDetailOverlay } from '../EventDetailOverlay';
+import { useViewEvents, type CalendarViewProps } from '../shared';
 import {
   EventCard,
   EventGroups,
   useEventListControls,
-  useViewEvents,
   ListViewHeader,
   type EventRowSizes,
-  type CalendarViewProps,
-} from '../shared';
+} from '../shared/lists';
 
 export type TvScheduleViewProps = CalendarViewProps;
 
