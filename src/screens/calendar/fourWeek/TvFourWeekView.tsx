@@ -129,7 +129,7 @@ export function TvFourWeekView({
 
   const selectedId = focus.selected?.id ?? null;
 
-  usePageSnapshot('four-week-view');
+  usePageSnapshot('four-week-view', hasEvents);
 
   // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
   const weekdays = useMemo(
