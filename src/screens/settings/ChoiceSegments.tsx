@@ -9,7 +9,8 @@ export type ChoiceSegmentsProps<T extends string> = {
   scale: number;
   colors: ThemeColors;
   choices: readonly Choice<T>[];
-  current: T;
+  /** The stored value; a value no segment names (an older record's) marks none. */
+  current: string | null;
   isFocusable: boolean;
   /** Segments are "{testIdPrefix}-{value}". */
   testIdPrefix: string;
@@ -19,9 +20,9 @@ export type ChoiceSegmentsProps<T extends string> = {
 };
 
 /**
- * A row of segments of which one is current, in the look of the theme's
- * segments. Up and Down are left to the geometry, so each segment reaches the
- * row above and below it as the theme's do.
+ * A row of segments of which one is current (the theme's, the clock's, the
+ * week's). Up and Down are left to the geometry, so each segment reaches the
+ * row above and below it.
  */
 export function ChoiceSegments<T extends string>({
   scale,

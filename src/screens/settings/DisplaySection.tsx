@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClockFormat, LocalSettings, WeekStart } from '../../model';
-import { type FocusHandle, type FocusNeighbours, TvPressable } from '../../platform/focus';
+import type { FocusHandle, FocusNeighbours } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import { ChoiceSegments, type Choice } from './ChoiceSegments';
 import { SettingsButton } from './SettingsButton';
@@ -11,8 +11,11 @@ import { Divider, SettingsCard, SettingsSection } from './blocks';
 import { currentBaseFontSize } from './fontSize';
 import type { PreferredControl } from './useSettingsLayers';
 
-const THEME_MODES = ['dark', 'light'] as const;
-type ThemeMode = (typeof THEME_MODES)[number];
+const THEME_CHOICES = [
+  { value: 'dark', label: 'Dark' },
+  { value: 'light', label: 'Light' },
+] as const;
+type ThemeMode = (typeof THEME_CHOICES)[number]['value'];
 
 const CLOCK_CHOICES: readonly Choice<ClockFormat>[] = [
   { value: '12h', label: '12-hour' },
@@ -140,54 +143,17 @@ export const DisplaySection = memo(function DisplaySection({
           detail={`Current: ${String(themeMode)}`}
           detailTestID="settings-theme-current"
         >
-          <View
-            style={[
-              styles.segments,
-              {
-                backgroundColor: colors.surfaceElevated,
-                borderRadius: 10 * scale,
-                gap: 8 * scale,
-                padding: 4 * scale,
-              },
-            ]}
-          >
-            {THEME_MODES.map((mode) => (
-              <TvPressable
-                key={mode}
-                testID={`settings-theme-${mode}`}
-                focusable={isFocusable}
-                onPress={() => onThemeChange(mode)}
-                // "dark" leaves for its neighbour "light" by geometry; "light" goes on to "Sign Out".
-                {...(mode === 'light' ? towardsSignOut : null)}
-                style={({ isFocused }) => ({
-                  paddingVertical: 10 * scale,
-                  paddingHorizontal: 20 * scale,
-                  borderRadius: 8 * scale,
-                  borderWidth: 2,
-                  borderColor: isFocused ? colors.text : 'transparent',
-                  backgroundColor: isFocused
-                    ? colors.primary
-                    : mode === themeMode
-                      ? colors.surface
-                      : 'transparent',
-                })}
-              >
-                {({ isFocused }) => (
-                  <Text
-                    style={[
-                      styles.segmentLabel,
-                      {
-                        fontSize: 16 * scale,
-                        color: isFocused || mode === themeMode ? colors.text : colors.textSecondary,
-                      },
-                    ]}
-                  >
-                    {mode}
-                  </Text>
-                )}
-              </TvPressable>
-            ))}
-          </View>
+          <ChoiceSegments
+            scale={scale}
+            colors={colors}
+            choices={THEME_CHOICES}
+            current={themeMode}
+            isFocusable={isFocusable}
+            testIdPrefix="settings-theme"
+            // "dark" leaves for its neighbour "light" by geometry; "light" goes on to "Sign Out".
+            lastLinks={towardsSignOut}
+            onChange={onThemeChange}
+          />
         </SettingRow>
         <Divider colors={colors} spacing={24 * scale} />
         <SettingRow
@@ -235,6 +201,4 @@ export const DisplaySection = memo(function DisplaySection({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { flex: 1 },
-  segments: { flexDirection: 'row' },
-  segmentLabel: { fontWeight: '600', textTransform: 'capitalize' },
 });
