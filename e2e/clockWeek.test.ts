@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
+import { moveFocusTo, openSignedInCalendar, openViewMenu } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
@@ -34,15 +34,10 @@ let page: Page;
 beforeEach(async () => {
   await app.service.control.reset();
   await app.service.control.setEvents(EVENTS);
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
+  ({ context, page } = await openSignedInCalendar(app.browser, app.service.baseUrl, {
     timezoneId: ZONE,
-  });
-  page = await context.newPage();
-  await page.goto(`${app.service.baseUrl}/`);
-  await submitPasswordSignIn(page);
-  await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
-  await page.getByTestId(morningChip).waitFor({ timeout: 10000 });
+    readyTestId: morningChip,
+  }));
 });
 
 afterEach(async () => {

@@ -4,7 +4,7 @@ import {
   getEventChipDecoration,
   type EventChipDecoration,
 } from '../src/screens/calendar/chipDecoration';
-import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
+import { moveFocusTo, openSignedInCalendar, openViewMenu } from './support/app';
 import { expectFocused } from './support/browser';
 import { startAppForFile } from './support/harness';
 import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
@@ -63,15 +63,10 @@ beforeEach(async () => {
   await app.service.control.reset();
   await app.service.control.setEvents(shownEvents);
   // The TV hangs where the account lives.
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
+  ({ context, page } = await openSignedInCalendar(app.browser, app.service.baseUrl, {
     timezoneId: ZONE,
-  });
-  page = await context.newPage();
-  await page.goto(`${app.service.baseUrl}/`);
-  await submitPasswordSignIn(page);
-  await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
-  await page.getByTestId(readyTestId).waitFor({ timeout: 10000 });
+    readyTestId: readyTestId,
+  }));
 });
 
 afterEach(async () => {

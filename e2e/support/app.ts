@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULTS } from '../../service/config';
 
@@ -71,4 +71,22 @@ export async function approveOnLinkPage(
   await linkPage.fill('#link-code', code);
   await linkPage.click('#link-approve');
   await linkPage.locator('#link-status[data-state="success"]').waitFor({ timeout: 10000 });
+}
+
+/**
+ * A TV at 1920×1080 in `timezoneId`, signed in with the demo account, once the
+ * four-week view and the control `readyTestId` (what shows the account's data) are drawn.
+ */
+export async function openSignedInCalendar(
+  browser: Browser,
+  baseUrl: string,
+  { timezoneId, readyTestId }: { timezoneId: string; readyTestId: string },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, timezoneId });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/`);
+  await submitPasswordSignIn(page);
+  await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
+  await page.getByTestId(readyTestId).waitFor({ timeout: 10000 });
+  return { context, page };
 }

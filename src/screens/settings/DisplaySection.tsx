@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ClockFormat, LocalSettings, WeekStart } from '../../model';
 import type { FocusHandle, FocusNeighbours } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
-import { ChoiceSegments, type Choice } from './ChoiceSegments';
+import { ChoiceSegments, type Choice, type ChoiceSegmentsProps } from './ChoiceSegments';
 import { SettingsButton } from './SettingsButton';
 import { describeBackground, hasBackground } from './background';
 import { Divider, SettingsCard, SettingsSection } from './blocks';
@@ -75,6 +75,27 @@ function SettingRow({ scale, colors, title, detail, detailTestID, children }: Ro
   );
 }
 
+type ChoiceRowProps<T extends string> = Omit<RowProps, 'detailTestID' | 'children'> &
+  Omit<ChoiceSegmentsProps<T>, 'testIdPrefix'> & {
+    /** Names the segments "settings-{name}-{value}" and the detail "settings-{name}-current". */
+    name: string;
+  };
+
+/** A setting chosen from a row of segments, with the current choice under its title. */
+function ChoiceRow<T extends string>({ title, detail, name, ...segments }: ChoiceRowProps<T>) {
+  return (
+    <SettingRow
+      scale={segments.scale}
+      colors={segments.colors}
+      title={title}
+      detail={detail}
+      detailTestID={`settings-${name}-current`}
+    >
+      <ChoiceSegments {...segments} testIdPrefix={`settings-${name}`} />
+    </SettingRow>
+  );
+}
+
 /** "Display & Appearance": interface size, background picture, theme, clock and first weekday. */
 export const DisplaySection = memo(function DisplaySection({
   scale,
@@ -94,6 +115,8 @@ export const DisplaySection = memo(function DisplaySection({
   const themeMode = localSettings.themeMode;
   const clock = currentChoice(CLOCK_CHOICES, localSettings.clockFormat);
   const week = currentChoice(WEEK_CHOICES, localSettings.weekStart);
+  // Each row's last segment goes on to "Sign Out"; the others leave by geometry.
+  const choiceRowBase = { scale, colors, isFocusable, lastLinks: towardsSignOut };
   return (
     <SettingsSection title="Display & Appearance" scale={scale} colors={colors}>
       <SettingsCard scale={scale} colors={colors}>
@@ -136,63 +159,35 @@ export const DisplaySection = memo(function DisplaySection({
           />
         </SettingRow>
         <Divider colors={colors} spacing={24 * scale} />
-        <SettingRow
-          scale={scale}
-          colors={colors}
+        <ChoiceRow
+          {...choiceRowBase}
           title="Theme Mode"
           detail={`Current: ${String(themeMode)}`}
-          detailTestID="settings-theme-current"
-        >
-          <ChoiceSegments
-            scale={scale}
-            colors={colors}
-            choices={THEME_CHOICES}
-            current={themeMode}
-            isFocusable={isFocusable}
-            testIdPrefix="settings-theme"
-            // "dark" leaves for its neighbour "light" by geometry; "light" goes on to "Sign Out".
-            lastLinks={towardsSignOut}
-            onChange={onThemeChange}
-          />
-        </SettingRow>
+          name="theme"
+          choices={THEME_CHOICES}
+          current={themeMode}
+          onChange={onThemeChange}
+        />
         <Divider colors={colors} spacing={24 * scale} />
-        <SettingRow
-          scale={scale}
-          colors={colors}
+        <ChoiceRow
+          {...choiceRowBase}
           title="Clock"
           detail={`Current: ${clock.label}`}
-          detailTestID="settings-clock-current"
-        >
-          <ChoiceSegments
-            scale={scale}
-            colors={colors}
-            choices={CLOCK_CHOICES}
-            current={clock.value}
-            isFocusable={isFocusable}
-            testIdPrefix="settings-clock"
-            lastLinks={towardsSignOut}
-            onChange={onClockFormatChange}
-          />
-        </SettingRow>
+          name="clock"
+          choices={CLOCK_CHOICES}
+          current={clock.value}
+          onChange={onClockFormatChange}
+        />
         <Divider colors={colors} spacing={24 * scale} />
-        <SettingRow
-          scale={scale}
-          colors={colors}
+        <ChoiceRow
+          {...choiceRowBase}
           title="Week Starts On"
           detail={`Current: ${week.label}`}
-          detailTestID="settings-week-current"
-        >
-          <ChoiceSegments
-            scale={scale}
-            colors={colors}
-            choices={WEEK_CHOICES}
-            current={week.value}
-            isFocusable={isFocusable}
-            testIdPrefix="settings-week"
-            lastLinks={towardsSignOut}
-            onChange={onWeekStartChange}
-          />
-        </SettingRow>
+          name="week"
+          choices={WEEK_CHOICES}
+          current={week.value}
+          onChange={onWeekStartChange}
+        />
       </SettingsCard>
     </SettingsSection>
   );
