@@ -14,6 +14,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import { SNAPSHOT_KEY } from '../src/platform/snapshot/format';
 import { dayKeyIn } from '../e2e/support/zonedTimes';
 import { startTestService, type TestService } from '../service/testing';
 import {
@@ -208,6 +209,7 @@ async function runApp(
   const settled = await readProbe(page);
   const paint = atPaint.firstChipPaint ?? 0;
   const figures: Figures = {
+    // The chips themselves, after the picture the shell painted first.
     'cold start → first chip (ms)': paint,
     // What shows first on a start over a kept picture: the picture, or the chips themselves.
     'cold start → first chip or its picture (ms)': Math.min(
@@ -235,6 +237,20 @@ async function runApp(
   return figures;
 }
 
+/** A cold start with no kept picture (the shell's start script finds none): the chips alone. */
+async function runWithoutPicture(tab: Tab, service: TestService): Promise<Figures> {
+  await tab.page.goto(`${service.baseUrl}/`);
+  await waitForFirstChip(tab.page);
+  const probe = await readProbe(tab.page);
+  const paint = probe.firstChipPaint ?? 0;
+  return {
+    'no picture: cold start → first chip (ms)': paint,
+    'no picture: grid render passes before first paint': probe.commits.filter(
+      (c) => c.gridItems > 0 && c.at <= (probe.firstChipFrame ?? paint),
+    ).length,
+  };
+}
+
 async function runDemo(tab: Tab, service: TestService): Promise<Figures> {
   await tab.page.goto(`${service.baseUrl}/`);
   await waitForFirstChip(tab.page);
@@ -255,6 +271,7 @@ async function runPlain(tab: Tab, url: string, rate: number): Promise<Figures> {
   const figures: Figures = {
     'cold start → first chip (ms)': paint,
     'cold start → first chip or its picture (ms)': paint,
+    'no picture: cold start → first chip (ms)': paint,
     'first render of the grid (ms, long task)': drawTask,
     'formatToParts calls, cold load': probe.formatToParts,
     'format calls, cold load': probe.format,
@@ -319,6 +336,11 @@ async function main(): Promise<void> {
     const events = (await service.control.generateEvents(EVENT_COUNT, 'bench')) as BenchEvent[];
     const appContext = await newBenchContext(browser);
     const demoContext = await newBenchContext(browser);
+    // The same account, with the kept picture taken away before each start's scripts run.
+    const noPictureContext = await newBenchContext(
+      browser,
+      `localStorage.removeItem(${JSON.stringify(SNAPSHOT_KEY)});\n${PROBE}`,
+    );
     const plainData = { events, zone: ZONE, today: dayKeyIn(ZONE, new Date()) };
     const plainContext = await newBenchContext(
       browser,
@@ -330,17 +352,24 @@ async function main(): Promise<void> {
     );
     await signIn(appContext, service.baseUrl);
     await signIn(demoContext, demo.baseUrl);
+    await signIn(noPictureContext, service.baseUrl);
 
     for (const rate of RATES) {
       const app = new Map<string, number[]>();
       const plain = new Map<string, number[]>();
       for (let rep = 0; rep < REPS; rep += 1) {
-        for (const run of ['app', 'plain', 'demo'] as const) {
-          const context = { app: appContext, plain: plainContext, demo: demoContext }[run];
+        for (const run of ['app', 'plain', 'noPicture', 'demo'] as const) {
+          const context = {
+            app: appContext,
+            plain: plainContext,
+            noPicture: noPictureContext,
+            demo: demoContext,
+          }[run];
           const tab = await openTab(context, rate);
           try {
             if (run === 'app') collect(app, await runApp(tab, service, rate, events, rep));
             else if (run === 'plain') collect(plain, await runPlain(tab, plainUrl, rate));
+            else if (run === 'noPicture') collect(app, await runWithoutPicture(tab, service));
             else collect(app, await runDemo(tab, demo));
           } finally {
             await tab.page.close();

@@ -20,6 +20,8 @@ import type { FocusHandle } from './types';
 export type FocusEntryOptions = {
   isFocusable: boolean;
   neighbours: Partial<Record<Direction, FocusHandle | null>>;
+  /** Links read at the key press, ahead of `neighbours`: undefined while there are none. */
+  readLinks?: () => Partial<Record<Direction, FocusHandle | null>> | undefined;
   /** Called by the select key; absent for text fields, which keep their own Enter. */
   onPress?: () => void;
 };
@@ -126,7 +128,7 @@ class FocusEngine {
   move(direction: Direction): boolean {
     const current = this.currentEntry();
     if (!current?.element) return this.focusFallback();
-    const explicit = current.neighbours[direction];
+    const explicit = (current.readLinks?.() ?? current.neighbours)[direction];
     if (explicit !== undefined && explicit !== null) {
       if (explicit === current.handle) return true;
       const target = this.entries.get(explicit);

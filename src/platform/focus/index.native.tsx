@@ -1,20 +1,40 @@
-import { forwardRef, useCallback } from 'react';
+import { forwardRef, useCallback, useSyncExternalStore } from 'react';
 import { Pressable, type View } from 'react-native';
 
 import { assignRef } from './assignRef';
 import { useHandleReport } from './handleReport.native';
-import type { TvPressableProps } from './types';
+import type { FocusLinks, NeighbourTable, TvPressableProps } from './types';
 import { usePressableFocusState } from './usePressableFocusState';
 
 export { getFocusHandle } from './handleReport.native';
+export { createNeighbourTable } from './neighbourTable';
 
 export type {
   FocusHandle,
+  FocusLinks,
   FocusLook,
   FocusNeighbours,
+  NeighbourTable,
   TvPressableProps,
   TvPressableState,
 } from './types';
+
+/** The control's row of a neighbour table: a change of it redraws this control alone. */
+function useTableLinks(
+  table: NeighbourTable | undefined,
+  key: string | undefined,
+): FocusLinks | undefined {
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      table && key !== undefined ? table.subscribe(key, listener) : () => {},
+    [table, key],
+  );
+  const read = useCallback(
+    () => (table && key !== undefined ? table.get(key) : undefined),
+    [table, key],
+  );
+  return useSyncExternalStore(subscribe, read);
+}
 
 /** A pressable control for the remote: the TV's own focus engine moves between these. */
 export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressable(
@@ -33,10 +53,13 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     onLayout,
     // The web's rule for the focused look; here `style` and `children` draw it from the flag.
     focusedStyle: _focusedStyle,
+    neighbourTable,
+    neighbourKey,
     ...pressableProps
   },
   forwardedRef,
 ) {
+  const tableLinks = useTableLinks(neighbourTable, neighbourKey);
   const { isFocused, handleFocus, handleBlur } = usePressableFocusState(onFocus, onBlur);
   const { instanceRef, handleLayout } = useHandleReport(onFocusHandle);
   const setRef = useCallback(
@@ -53,10 +76,10 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
       focusable={focusable}
       disabled={pressableProps.disabled ?? !focusable}
       hasTVPreferredFocus={focusable && hasTVPreferredFocus === true}
-      nextFocusUp={nextFocusUp ?? undefined}
-      nextFocusDown={nextFocusDown ?? undefined}
-      nextFocusLeft={nextFocusLeft ?? undefined}
-      nextFocusRight={nextFocusRight ?? undefined}
+      nextFocusUp={(tableLinks ? tableLinks.up : nextFocusUp) ?? undefined}
+      nextFocusDown={(tableLinks ? tableLinks.down : nextFocusDown) ?? undefined}
+      nextFocusLeft={(tableLinks ? tableLinks.left : nextFocusLeft) ?? undefined}
+      nextFocusRight={(tableLinks ? tableLinks.right : nextFocusRight) ?? undefined}
       onFocus={handleFocus}
       onBlur={handleBlur}
       onLayout={(event) => {

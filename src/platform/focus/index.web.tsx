@@ -14,10 +14,13 @@ import type { FocusHandle, TvPressableProps } from './types';
 import { neighboursOf, useFocusEntry, withoutBrowserRing } from './useFocusEntry.web';
 import { usePressableFocusState } from './usePressableFocusState';
 
+export { createNeighbourTable } from './neighbourTable';
 export type {
   FocusHandle,
+  FocusLinks,
   FocusLook,
   FocusNeighbours,
+  NeighbourTable,
   TvPressableProps,
   TvPressableState,
 } from './types';
@@ -70,6 +73,8 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     onPress,
     disabled,
     focusedStyle,
+    neighbourTable,
+    neighbourKey,
     ...viewProps
   },
   forwardedRef,
@@ -89,6 +94,10 @@ export const TvPressable = forwardRef<View, TvPressableProps>(function TvPressab
     {
       isFocusable: focusable,
       neighbours: neighboursOf({ nextFocusUp, nextFocusDown, nextFocusLeft, nextFocusRight }),
+      readLinks:
+        neighbourTable && neighbourKey !== undefined
+          ? () => neighbourTable.get(neighbourKey)
+          : undefined,
       onPress: () => pressRef.current?.(),
     },
     hasTVPreferredFocus,

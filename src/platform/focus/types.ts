@@ -7,6 +7,29 @@ import type { PressableProps, StyleProp, TextInputProps, ViewStyle } from 'react
  */
 export type FocusHandle = number;
 
+/** Where each arrow leads from one control; null lets the focus engine choose by position. */
+export type FocusLinks = {
+  up: FocusHandle | null;
+  down: FocusHandle | null;
+  left: FocusHandle | null;
+  right: FocusHandle | null;
+};
+
+/**
+ * The focus links of a view's controls by key, kept outside the controls'
+ * props: a new table of links (after a layout or a poll) re-renders none of
+ * the view's items. The web engine reads a control's links at the key press;
+ * on a TV each control hears of its own key's change and redraws alone.
+ */
+export type NeighbourTable = {
+  /** The links of the control named `key`, or undefined while none are known. */
+  get(key: string): FocusLinks | undefined;
+  /** Takes every control's links; tells those whose links object changed. */
+  replace(next: ReadonlyMap<string, FocusLinks>): void;
+  /** Calls `listener` when the links of `key` change; returns the unsubscribe. */
+  subscribe(key: string, listener: () => void): () => void;
+};
+
 export type TvPressableState = {
   isFocused: boolean;
 };
@@ -51,6 +74,13 @@ export type TvPressableProps = Omit<
      * Asked for on each render of the control on the web, never on the TV.
      */
     focusedStyle?: () => FocusLook;
+    /**
+     * Where the control's links live, with `neighbourKey` naming its row: they
+     * take the place of the `nextFocus…` props once the table has the key, and
+     * a change of them renders no other control.
+     */
+    neighbourTable?: NeighbourTable;
+    neighbourKey?: string;
   };
 
 export type TvTextInputProps = TextInputProps &

@@ -51,7 +51,7 @@ export function ColumnView({
     disableFocus,
     onSettingsPress,
   });
-  const { toggleSelected, setEventRef, isShowing } = focus;
+  const { toggleSelected, setEventRef, isShowing, neighbourTable } = focus;
 
   const isFocusable = !disableFocus;
   const { preferredKey, stopAsking } = usePreferredChip(
@@ -78,6 +78,7 @@ export function ColumnView({
       timeZone,
       clockFormat,
       isFocusable,
+      neighbourTable,
       onChipFocus,
       onChipPress: toggleSelected,
       onChipHandle: setEventRef,
@@ -90,6 +91,7 @@ export function ColumnView({
       timeZone,
       clockFormat,
       isFocusable,
+      neighbourTable,
       onChipFocus,
       toggleSelected,
       setEventRef,
@@ -131,7 +133,6 @@ export function ColumnView({
             selectedId={selectedId}
             nextTodayEventId={nextTodayEventId}
             preferredKey={preferredKey}
-            links={focus.groupLinks[index]}
           />
         ))}
       </View>

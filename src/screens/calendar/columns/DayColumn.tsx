@@ -2,14 +2,13 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { CalendarEvent, ClockFormat } from '../../../model';
-import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { TvPressable, type FocusHandle, type NeighbourTable } from '../../../platform/focus';
 import { formatEventTime, type TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
 import { formatDescription } from '../formatDescription';
 import { chipKey } from '../fourWeek/focusGraph';
 import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventChipDecoration';
 import { calendarColorOf } from '../shared/calendarColors';
-import type { FocusLinks } from '../shared/focusLinks';
 import { colorOf, type ColumnViewConfig, type TextLook } from './columnConfig';
 import type { DayColumn as DayColumnData } from './columnDays';
 
@@ -22,6 +21,8 @@ export type ChipContext = {
   timeZone: TimeZoneInput;
   clockFormat: ClockFormat;
   isFocusable: boolean;
+  /** Where each chip finds its focus links, by its chip key. */
+  neighbourTable: NeighbourTable;
   onChipFocus: (key: string) => void;
   onChipPress: (event: CalendarEvent) => void;
   onChipHandle: (key: string, handle: FocusHandle | null) => void;
@@ -42,7 +43,6 @@ type ChipProps = {
   isSelected: boolean;
   isNextToday: boolean;
   isPreferred: boolean;
-  links: FocusLinks | undefined;
 };
 
 /** One event of a day; memoised, so a key press redraws only chips whose look changes. */
@@ -53,7 +53,6 @@ const Chip = memo(function Chip({
   isSelected,
   isNextToday,
   isPreferred,
-  links,
 }: ChipProps) {
   const { config, font, scale, colors, timeZone, clockFormat, isFocusable } = context;
   const { onChipFocus, onChipPress, onChipHandle } = context;
@@ -75,10 +74,8 @@ const Chip = memo(function Chip({
       accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
       focusable={isFocusable}
       hasTVPreferredFocus={isPreferred}
-      nextFocusUp={links?.up}
-      nextFocusDown={links?.down}
-      nextFocusLeft={links?.left}
-      nextFocusRight={links?.right}
+      neighbourTable={context.neighbourTable}
+      neighbourKey={key}
       onFocus={onFocus}
       onPress={onPress}
       onFocusHandle={onFocusHandle}
@@ -129,8 +126,6 @@ export type DayColumnProps = {
   selectedId: string | null;
   nextTodayEventId: string | null;
   preferredKey: string | null;
-  /** The links of the day's chips on screen. */
-  links: ReadonlyMap<string, FocusLinks> | undefined;
 };
 
 /** One day: its top rule, day number and chips. */
@@ -141,7 +136,6 @@ export const DayColumn = memo(function DayColumn({
   selectedId,
   nextTodayEventId,
   preferredKey,
-  links,
 }: DayColumnProps) {
   const { config, font, scale, colors } = context;
   const state = { index, ...column };
@@ -178,7 +172,6 @@ export const DayColumn = memo(function DayColumn({
             isSelected={event.id === selectedId}
             isNextToday={column.isToday && event.id === nextTodayEventId}
             isPreferred={key === preferredKey}
-            links={links?.get(key)}
           />
         );
       })}

@@ -447,6 +447,24 @@ describe('TvFourWeekView', () => {
     expect(chipKeys.mock.calls.map(([id]) => id)).toContain('B');
   });
 
+  it('draws a first week fuller than the screen alone, then the weeks after it', async () => {
+    const crowd = Array.from({ length: 200 }, (_, index) =>
+      calendarEvent(`crowd${index}`, '2025-03-12T11:00:00Z', '2025-03-12T11:30:00Z'),
+    );
+    setEvents([...crowd, calendarEvent('E', '2025-03-27T15:00:00Z', '2025-03-27T16:00:00Z')]);
+    await render(<Harness onViewChange={jest.fn()} onSettingsPress={jest.fn()} />);
+    expect(screen.getAllByTestId(/^grid-week-/).map((week) => week.props.testID)).toEqual([
+      'grid-week-0',
+    ]);
+    for (let turn = 0; turn < 5; turn += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(0);
+      });
+    }
+    expect(screen.getAllByTestId(/^grid-week-/)).toHaveLength(5);
+    expect(byId('grid-item-E_2025-03-27')).toBeTruthy();
+  });
+
   it('marks today’s next event and moves the mark on when it ends', async () => {
     setEvents([
       calendarEvent('early', '2025-03-12T09:30:00Z', '2025-03-12T10:30:00Z'),

@@ -19,6 +19,7 @@ import {
 } from './preferredFocus';
 import { useFourWeekGrid } from './useFourWeekGrid';
 import { usePageSnapshot } from './usePageSnapshot';
+import { useShownWeeks } from './useShownWeeks';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
@@ -44,6 +45,9 @@ export function TvFourWeekView({
       weekStart,
     });
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
+  // Above the weeks at least: the header's padding and title, and the weekday row.
+  const gridTop = 48 * scale + 1.5 * font + font + 8 * scale;
+  const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
 
   const weekKeys = useMemo(
     () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
@@ -56,7 +60,7 @@ export function TvFourWeekView({
     disableFocus,
     onSettingsPress,
   });
-  const { toggleSelected, setEventRef, selectorHandle } = focus;
+  const { toggleSelected, setEventRef, neighbourTable } = focus;
   const [litBar] = useState(createLitBar);
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
@@ -106,7 +110,7 @@ export function TvFourWeekView({
       timeZone,
       clockFormat,
       isFocusable,
-      selectorHandle,
+      neighbourTable,
       onItemFocus,
       onItemBlur,
       onItemPress: toggleSelected,
@@ -119,7 +123,7 @@ export function TvFourWeekView({
       timeZone,
       clockFormat,
       isFocusable,
-      selectorHandle,
+      neighbourTable,
       onItemFocus,
       onItemBlur,
       toggleSelected,
@@ -172,7 +176,7 @@ export function TvFourWeekView({
       disableFocus={disableFocus}
     >
       {weekdays}
-      {weekLayouts.map((layout, weekIndex) => (
+      {weekLayouts.slice(0, shownWeeks).map((layout, weekIndex) => (
         <WeekBlock
           key={layout.dayKeys[0] ?? weekIndex}
           layout={layout}
@@ -183,7 +187,6 @@ export function TvFourWeekView({
           litBar={litBar}
           nextTodayEventId={nextTodayEventId}
           preferredFocus={preferredFocus}
-          links={focus.groupLinks[weekIndex]}
         />
       ))}
     </GridViewShell>

@@ -2,6 +2,7 @@
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 import type { CalendarEvent } from '../../../model';
+import * as chipDecoration from '../getEventChipDecoration';
 import { TvFourWeekView } from './TvFourWeekView';
 import {
   byTestId,
@@ -82,6 +83,20 @@ test('arrow keys move along the links, into the selector and back; Enter and Esc
   expect(onSettingsPress).not.toHaveBeenCalled();
   await press('Escape');
   expect(onSettingsPress).toHaveBeenCalledTimes(1);
+});
+
+test('the selector and the links reach the chips after their first drawing without drawing them again', async () => {
+  const looks = jest.spyOn(chipDecoration, 'eventChipDecorationStyle');
+  looks.mockClear();
+  await renderView(jest.fn());
+  // A chip asks for its resting look once each time it is drawn.
+  const chipsDrawn = looks.mock.calls.filter(([state]) => !state.focused).length;
+  expect(chipsDrawn).toBe(byTestId(/^grid-item-[BCD]_/).length);
+  // The links they were not drawn with are the ones the keys follow.
+  await press('ArrowDown');
+  await press('ArrowUp');
+  await press('ArrowUp');
+  expect(focusedTestId()).toBe('view-selector-button');
 });
 
 test('the mode button opens the menu of six modes on the current one; Escape closes it', async () => {

@@ -3,17 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { rememberBounded } from '../../../lib';
 import type { CalendarEvent, ClockFormat } from '../../../model';
-import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { TvPressable, type FocusHandle, type NeighbourTable } from '../../../platform/focus';
 import { PAINT_CONTAINER } from '../../../platform/paint';
 import { CLIPPED_LINE, FLAT_TEXT } from '../../../platform/text';
 import { formatEventTime, type TimeZoneInput, dayOfMonthOfKey } from '../../../time';
 import type { ThemeColors } from '../../../ui';
 import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventChipDecoration';
 import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
-import type { FocusLinks } from '../shared/focusLinks';
 import { createStyleCache } from '../shared/sharedStyles';
 import { chipKey, segmentKey } from './focusGraph';
 import { useLitBarOf, type LitBar } from './litBar';
+import { dayMinHeight, LANE_GAP, laneHeight, titleLineHeight, weekGap } from './gridSizes';
 import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
 
@@ -27,7 +27,8 @@ export type GridControlContext = {
   timeZone: TimeZoneInput;
   clockFormat: ClockFormat;
   isFocusable: boolean;
-  selectorHandle: FocusHandle | null;
+  /** Where each control finds its focus links, by its item key. */
+  neighbourTable: NeighbourTable;
   onItemFocus: (event: CalendarEvent, key: string, isSegment: boolean) => void;
   onItemBlur: (event: CalendarEvent, isSegment: boolean) => void;
   onItemPress: (event: CalendarEvent) => void;
@@ -40,7 +41,6 @@ type ControlProps = {
   itemKey: string;
   isSegment: boolean;
   isPreferred: boolean;
-  links: FocusLinks | undefined;
 };
 
 function useControlCallbacks({ context, event, itemKey, isSegment }: ControlProps) {
@@ -58,28 +58,6 @@ function useControlCallbacks({ context, event, itemKey, isSegment }: ControlProp
   return { onFocus, onBlur, onPress, onFocusHandle };
 }
 
-/**
- * Explicit neighbours of a control. Until the first link table reaches it, only
- * Up is wired (to the view selector), and only while the grid takes focus.
- */
-function neighboursOf(links: FocusLinks | undefined, context: GridControlContext) {
-  if (links) {
-    return {
-      nextFocusUp: links.up,
-      nextFocusDown: links.down,
-      nextFocusLeft: links.left,
-      nextFocusRight: links.right,
-    };
-  }
-  return { nextFocusUp: context.isFocusable ? context.selectorHandle : null };
-}
-
-function laneHeight(font: number, scale: number): number {
-  return 1.2 * (0.9 * font) + 8 * scale;
-}
-
-/** Above and below every bar piece: a lane takes its height and twice this. */
-const LANE_GAP = 2;
 const BAR_BORDER = 2;
 const BAR_INSET = 8;
 const BAR_TITLE_WIDTH = 600;
@@ -122,18 +100,18 @@ function makeGridSheet(font: number, scale: number) {
       maxWidth: BAR_TITLE_WIDTH * scale,
       fontSize: 0.9 * font,
       fontWeight: '300',
-      lineHeight: 1.2 * (0.9 * font),
+      lineHeight: titleLineHeight(font),
     },
-    week: { ...PAINT_CONTAINER, marginBottom: 12 * scale },
+    week: { ...PAINT_CONTAINER, marginBottom: weekGap(scale) },
     dayColumn: {
       ...PAINT_CONTAINER,
       flex: 1,
       flexBasis: 0,
       overflow: 'visible',
-      minHeight: 110 * scale,
+      minHeight: dayMinHeight(scale),
     },
     chip: {
-      minHeight: 1.2 * (0.9 * font),
+      minHeight: titleLineHeight(font),
       marginHorizontal: 2 * scale,
       marginTop: 2 * scale,
       paddingHorizontal: 6 * scale,
@@ -235,7 +213,7 @@ type BarPieceProps = ControlProps & {
 };
 
 const BarPiece = memo(function BarPiece(props: BarPieceProps) {
-  const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, links, itemKey } = props;
+  const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, itemKey } = props;
   const { font, scale, isFocusable } = context;
   const callbacks = useControlCallbacks(props);
   const sheet = gridSheetOf(font, scale);
@@ -260,7 +238,8 @@ const BarPiece = memo(function BarPiece(props: BarPieceProps) {
       accessibilityLabel={event.title}
       focusable={isFocusable}
       hasTVPreferredFocus={isPreferred}
-      {...neighboursOf(links, context)}
+      neighbourTable={context.neighbourTable}
+      neighbourKey={itemKey}
       {...callbacks}
       style={({ isFocused }) => (isFocused || isLit ? lit : unlit)}
       focusedStyle={litLook}
@@ -309,7 +288,7 @@ const ChipText = memo(function ChipText({
 type ChipProps = ControlProps & { isSelected: boolean; isNextToday: boolean };
 
 const Chip = memo(function Chip(props: ChipProps) {
-  const { context, event, isSelected, isNextToday, isPreferred, links, itemKey } = props;
+  const { context, event, isSelected, isNextToday, isPreferred, itemKey } = props;
   const { font, scale, colors, isFocusable, timeZone, clockFormat } = context;
   const callbacks = useControlCallbacks(props);
   const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone, {
@@ -334,7 +313,8 @@ const Chip = memo(function Chip(props: ChipProps) {
       accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
       focusable={isFocusable}
       hasTVPreferredFocus={isPreferred}
-      {...neighboursOf(links, context)}
+      neighbourTable={context.neighbourTable}
+      neighbourKey={itemKey}
       {...callbacks}
       style={({ isFocused }) => [chipStyle, lookOf(isFocused)]}
       focusedStyle={() => lookOf(true)}
@@ -422,8 +402,6 @@ export type WeekBlockProps = {
   litBar: LitBar;
   nextTodayEventId: string | null;
   preferredFocus: PreferredFocus;
-  /** The links of the week's items on screen. */
-  links: ReadonlyMap<string, FocusLinks> | undefined;
 };
 
 function asksForFocus(
@@ -447,11 +425,9 @@ export const WeekBlock = memo(function WeekBlock({
   litBar,
   nextTodayEventId,
   preferredFocus,
-  links,
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
   const focusedBarId = useLitBarOf(litBar, layout);
-  const linksOf = (key: string) => links?.get(key);
   const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
   const sheet = gridSheetOf(font, scale);
 
@@ -489,7 +465,6 @@ export const WeekBlock = memo(function WeekBlock({
                     isLit={id === selectedId || id === focusedBarId}
                     spaceBefore={spaceBefore}
                     isPreferred={asksForFocus(preferredFocus, segment.event, key, true)}
-                    links={linksOf(key)}
                   />
                 );
               })}
@@ -505,7 +480,6 @@ export const WeekBlock = memo(function WeekBlock({
                     isSelected={event.id === selectedId}
                     isNextToday={dayKey === todayKey && event.id === nextTodayEventId}
                     isPreferred={asksForFocus(preferredFocus, event, key, false)}
-                    links={linksOf(key)}
                   />
                 );
               })}

@@ -1,6 +1,6 @@
 // Focus links between a view's event items, first by item key and then as
 // the focus handles of the controls on screen. Pure: the views' hooks feed it.
-import type { FocusHandle } from '../../../platform/focus/types';
+import type { FocusHandle, FocusLinks } from '../../../platform/focus';
 import { SlotTable } from './slotTable';
 
 /**
@@ -15,13 +15,6 @@ export type LinkTarget = {
 };
 
 export type KeyLinks = { up: LinkTarget; down: LinkTarget; left: LinkTarget; right: LinkTarget };
-
-export type FocusLinks = {
-  up: FocusHandle | null;
-  down: FocusHandle | null;
-  left: FocusHandle | null;
-  right: FocusHandle | null;
-};
 
 export const SELF_TARGET: LinkTarget = Object.freeze({ key: null, fallback: 'self' });
 export const SELECTOR_TARGET: LinkTarget = Object.freeze({ key: null, fallback: 'selector' });

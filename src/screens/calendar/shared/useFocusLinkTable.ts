@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 
-import type { FocusHandle } from '../../../platform/focus';
-import { resolveFocusLinks, type FocusLinks, type KeyLinks } from './focusLinks';
+import type { FocusHandle, FocusLinks } from '../../../platform/focus';
+import { resolveFocusLinks, type KeyLinks } from './focusLinks';
 
 /**
  * The view's key links as focus handles, worked out again when the links, the

@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { DayKey } from '../../../model';
-import type { FocusHandle } from '../../../platform/focus';
+import {
+  createNeighbourTable,
+  type FocusHandle,
+  type NeighbourTable,
+} from '../../../platform/focus';
 import { useClockMinute } from '../../../time';
 import { useTheme, type ThemeColors } from '../../../ui';
-import type { FocusLinks, KeyLinks } from './focusLinks';
-import { useGroupLinks } from './groupLinks';
+import type { KeyLinks } from './focusLinks';
 import { useControlRegistry, type ControlRegistry } from './useControlRegistry';
 import { useEventSelection, type EventSelection } from './useEventSelection';
 import { useFirstChipHandle } from './useFirstChipHandle';
@@ -47,8 +50,8 @@ export type GridViewFocusInput = {
 export type GridViewFocus = EventSelection & {
   /** The view is no preview and no event is open: its items may take focus and it handles keys. */
   isShowing: boolean;
-  /** The links of each group's items on screen, by item key. */
-  groupLinks: readonly ReadonlyMap<string, FocusLinks>[];
+  /** The links of the items on screen, by item key: each item reads its own row. */
+  neighbourTable: NeighbourTable;
   setEventRef: ControlRegistry['setEventRef'];
   /** The selector's mode button, where Up from the first items leads. */
   selectorHandle: FocusHandle | null;
@@ -75,7 +78,9 @@ export function useGridViewFocus({
   const { registry, setEventRef, firstHandle: firstReportedHandle } = useControlRegistry();
   const firstHandle = useFirstChipHandle(firstReportedHandle, groupKeys, registry, todayKey);
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
-  const groupLinks = useGroupLinks(groupKeys, linkTable, registry);
+  const [neighbourTable] = useState(createNeighbourTable);
+  // Before the paint that follows: a key press after it meets the links of what it shows.
+  useLayoutEffect(() => neighbourTable.replace(linkTable), [neighbourTable, linkTable]);
 
   const isShowing = !disableFocus && selected === null;
   // While the selector's menu is open, its back and menu keys are the menu's.
@@ -87,7 +92,7 @@ export function useGridViewFocus({
     toggleSelected,
     clearSelected,
     isShowing,
-    groupLinks,
+    neighbourTable,
     setEventRef,
     selectorHandle,
     setSelectorHandle,
