@@ -2,6 +2,7 @@ import type { CalendarEvent } from '../model';
 import {
   decideLoadStep,
   mergeEvents,
+  mergeSteps,
   failureMessage,
   judgeReply,
   normalizeAllDayFlag,
@@ -72,6 +73,22 @@ describe('mergeEvents', () => {
 
   it('hands back the held list for an equal copy, so nothing downstream changes', () => {
     expect(mergeEvents(held, copies())).toBe(held);
+  });
+
+  it('in steps, compares a slice of 100 events per step and ends with the same merge', () => {
+    const many = Array.from({ length: 250 }, (_, index) => event({ id: String(index) }));
+    const incoming = many.map((item, index) =>
+      index === 200 ? { ...item, title: 'Moved' } : structuredClone(item),
+    );
+    const steps = mergeSteps(many, incoming);
+    let pauses = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) pauses += 1;
+    expect(pauses).toBe(2);
+    const merged = step.value;
+    expect(merged).toEqual(mergeEvents(many, incoming));
+    expect(merged[199]).toBe(many[199]);
+    expect(merged[200]).toBe(incoming[200]);
   });
 
   it.each([

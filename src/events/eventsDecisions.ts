@@ -20,6 +20,12 @@ export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
   return isUtcMidnight(endMs) || endsAtDayEnd ? { ...event, allDay: true } : event;
 }
 
+// The events compared between two of the merge's steps.
+const MERGE_SLICE = 100;
+
+/** A merge a slice of events per step; the last step returns the merged list. */
+export type MergeSteps = Generator<void, readonly CalendarEvent[], void>;
+
 /**
  * The new list with every event whose id and content are unchanged replaced by
  * the held object, so that the views redraw only what changed; the held list
@@ -30,6 +36,18 @@ export function mergeEvents(
   held: readonly CalendarEvent[],
   incoming: readonly CalendarEvent[],
 ): readonly CalendarEvent[] {
+  const steps = mergeSteps(held, incoming);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `mergeEvents` a slice of compared events per step, for a caller that yields between them. */
+export function* mergeSteps(
+  held: readonly CalendarEvent[],
+  incoming: readonly CalendarEvent[],
+): MergeSteps {
   if (held === incoming) return held;
   // A leading run of the held objects themselves is kept as it is: each is the
   // first unused held event of its id, the one the pairing below would take.
@@ -49,6 +67,7 @@ export function mergeEvents(
   let isUnchanged = held.length === incoming.length;
   const merged = incoming.slice(0, start);
   for (let at = start; at < incoming.length; at += 1) {
+    if ((at - start) % MERGE_SLICE === MERGE_SLICE - 1) yield;
     const event = incoming[at] as CalendarEvent;
     const kept = takeSameContent(heldById.get(event.id), event) ?? event;
     if (kept !== held[at]) isUnchanged = false;

@@ -19,7 +19,7 @@ import {
   decideLoadStep,
   failureMessage,
   judgeReply,
-  mergeEvents,
+  mergeSteps,
   normalizeAllDayFlag,
   planRequest,
 } from './eventsDecisions';
@@ -81,6 +81,19 @@ function writeDebugDump(events: readonly CalendarEvent[]): void {
 }
 
 /** One load of a window: cache first, then (maybe) the service. Never fails. */
+/** `mergeEvents`, yielding to the page between its slices. */
+async function mergeInSlices(
+  held: readonly CalendarEvent[],
+  incoming: readonly CalendarEvent[],
+): Promise<readonly CalendarEvent[]> {
+  const steps = mergeSteps(held, incoming);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await yieldToMain();
+  }
+}
+
 export async function loadEvents(input: LoadInput): Promise<void> {
   const { window, isInitial, screen, source } = input;
   const { cacheKey, fromIso, toIso } = window;
@@ -190,7 +203,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
 
     // Unchanged events keep the held objects: the stored text of each is reused,
     // a list with no change is not stored again, and the screen compares by identity.
-    const merged = held === undefined ? events : mergeEvents(held, events);
+    const merged = held === undefined ? events : await mergeInSlices(held, events);
     acceptIntoCache(cacheKey, merged, reply, nowMs);
     screen.setLastUpdatedAt(nowMs);
     await yieldToMain();

@@ -53,15 +53,23 @@ function rememberLast<A extends readonly unknown[], R>(compute: (...args: A) => 
   };
 }
 
+/** The grid's stages for one input, one stage per step; the last step returns the grid. */
+export type GridSteps<T extends GridEvent> = Generator<void, FourWeekGrid<T>, void>;
+
+export type FourWeekGridPipeline<T extends GridEvent> = {
+  /** The grid of `input`, worked out at once. */
+  (input: FourWeekGridInput<T>): FourWeekGrid<T>;
+  /** The same, a stage per step: each stage remembers its answer for the call after. */
+  steps(input: FourWeekGridInput<T>): GridSteps<T>;
+};
+
 /**
  * The grid as a chain of stages (range, weeks, day lists, lanes, week layouts,
  * focus moves), each worked out again only when one of its inputs changed since
  * the pipeline's last call: a poll with a new event list keeps the range and the
  * weeks, a new minute keeps everything but today's next event.
  */
-export function createFourWeekGridPipeline<T extends GridEvent>(): (
-  input: FourWeekGridInput<T>,
-) => FourWeekGrid<T> {
+export function createFourWeekGridPipeline<T extends GridEvent>(): FourWeekGridPipeline<T> {
   const itemEvents = rememberLast(withItemIds<T>);
   const range = rememberLast(getFourWeeksRange);
   const weeks = rememberLast(buildWeeks);
@@ -75,21 +83,27 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
   const keyLinks = rememberLast(computeKeyLinks<T>);
   let shownLayouts: WeekLayout<T>[] | null = null;
 
-  return (input) => {
+  function* steps(input: FourWeekGridInput<T>): GridSteps<T> {
     const { timeZone, todayKey, referenceMs, locale, weekStart } = input;
     const events = itemEvents(input.events);
     const gridRange = range(todayKey, timeZone, weekStart);
     const gridWeeks = weeks(gridRange, timeZone);
     const { rangeStart, rangeEnd } = gridRange;
+    yield;
     const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
+    yield;
     const gridBars = bars(events, timeZone);
     const lanes = laneMap(gridBars, rangeStart, rangeEnd, timeZone);
+    yield;
     const layouts = keepUnchangedWeeks(
       shownLayouts,
       weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey),
     );
     shownLayouts = layouts;
+    yield;
     const gridCells = cells(layouts);
+    yield;
+    const links = keyLinks(gridCells);
     return {
       range: gridRange,
       weeks: gridWeeks,
@@ -99,7 +113,16 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): (
       laneMap: lanes,
       weekLayouts: layouts,
       cells: gridCells,
-      keyLinks: keyLinks(gridCells),
+      keyLinks: links,
     };
+  }
+
+  const pipeline = (input: FourWeekGridInput<T>): FourWeekGrid<T> => {
+    const run = steps(input);
+    for (;;) {
+      const step = run.next();
+      if (step.done) return step.value;
+    }
   };
+  return Object.assign(pipeline, { steps });
 }
