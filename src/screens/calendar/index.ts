@@ -2,5 +2,6 @@
 // code, while each other view is a chunk of its own that the app's route table imports on demand.
 export { TvFourWeekView } from './fourWeek/TvFourWeekView';
 export type { CalendarViewProps } from './shared/viewProps';
+export { preloadViewMenu } from './TvViewSelector';
 export { isViewModeKey } from './viewModes';
 export type { ViewModeKey } from './viewModes';
