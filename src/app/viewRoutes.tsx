@@ -4,6 +4,7 @@ import { idleWork } from '../platform/idle';
 import {
   TvFourWeekView,
   isViewModeKey,
+  preloadEventDetail,
   preloadViewMenu,
   type ViewModeKey,
   type CalendarViewProps,
@@ -66,6 +67,7 @@ let arePreloadsQueued = false;
 const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [
   // The calendar's own pieces first: small, and the first a user asks for.
   { preload: preloadViewMenu },
+  { preload: preloadEventDetail },
   SettingsTabScreen,
   TvDayView,
   TvFourDayView,
