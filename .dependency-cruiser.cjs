@@ -80,10 +80,14 @@ module.exports = {
     {
       name: 'split-screens-from-the-app-only',
       comment:
-        'a code-split screen is imported on demand by the app’s route table and by nothing else',
+        'a code-split screen is imported on demand by the app’s route table and by nothing else; a folder may fetch a piece of its own top level on demand (a menu, an overlay)',
       severity: 'error',
-      from: { pathNot: '^src/app/' },
-      to: { path: '^src/', dependencyTypes: ['dynamic-import'], pathNot: '^src/platform/' },
+      from: { path: '^src/(screens/[^/]+|[^/]+)/', pathNot: '^src/app/' },
+      to: {
+        path: '^src/',
+        dependencyTypes: ['dynamic-import'],
+        pathNot: ['^src/platform/', '^src/$1/[^/]+\\.tsx?$'],
+      },
     },
     {
       name: 'no-test-code-in-shipping-code',

@@ -191,7 +191,7 @@ test('reloaded while the service is down: the last known events from the shell, 
   await expectNoBadge();
 });
 
-test('reloaded while the service is down, the settings and another view still open: their chunks come from the shell', async () => {
+test('reloaded while the service is down, the settings, the view menu and another view still open: their chunks come from the shell', async () => {
   await signIn();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await app.service.goDown();
@@ -211,6 +211,7 @@ test('reloaded while the service is down, the settings and another view still op
     const fetchedLater = (await loadedChunks()).filter((chunk) => !chunksAtStart.includes(chunk));
     expect(fetchedLater).toEqual([
       expect.stringMatching(/\/TvSettingsScreen-\w+\.js$/),
+      expect.stringMatching(/\/ViewMenu-\w+\.js$/),
       expect.stringMatching(/\/TvWeekView-\w+\.js$/),
     ]);
     await expect(page.getByTestId('screen-failure').count()).resolves.toBe(0);

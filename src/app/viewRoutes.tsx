@@ -4,6 +4,8 @@ import { idleWork } from '../platform/idle';
 import {
   TvFourWeekView,
   isViewModeKey,
+  preloadEventDetail,
+  preloadViewMenu,
   type ViewModeKey,
   type CalendarViewProps,
 } from '../screens/calendar';
@@ -63,6 +65,9 @@ export const SignInScreen: LazyScreen<object> = lazyScreen('sign-in screen', () 
 let arePreloadsQueued = false;
 
 const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [
+  // The calendar's own pieces first: small, and the first a user asks for.
+  { preload: preloadViewMenu },
+  { preload: preloadEventDetail },
   SettingsTabScreen,
   TvDayView,
   TvFourDayView,

@@ -1,9 +1,10 @@
-// Theme, scale, glyphs and the pieces every screen uses (content boundary, lazy screen).
+// Theme, scale, glyphs and the pieces every screen uses (content boundaries, lazy screen).
 export { useTvScale } from './useTvScale';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { darkColors, withOpacity } from './palettes';
 export type { ThemeColors } from './palettes';
 export { IconSymbol } from './IconSymbol';
 export { ContentBoundary } from './ContentBoundary';
+export { OnDemandBoundary } from './OnDemandBoundary';
 export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';

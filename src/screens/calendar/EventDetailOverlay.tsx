@@ -1,23 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Suspense, useCallback, useState } from 'react';
+import { Text } from 'react-native';
 
 import type { CalendarEvent } from '../../model';
 import { useBackListener } from '../../platform/back';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
-import { useRemoteKeys, type RemoteKey } from '../../platform/remote';
-import { useBaseFontSize, useClockFormat } from '../../settings';
-import { formatEventRange, type TimeZoneInput } from '../../time';
-import { useTheme, useTvScale } from '../../ui';
-import { formatDescription } from './formatDescription';
+import { useRemoteKeys } from '../../platform/remote';
+import { useBaseFontSize } from '../../settings';
+import type { TimeZoneInput } from '../../time';
+import { lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../ui';
+import { detailPanelStyle } from './eventDetailLook';
 
 export type EventDetailOverlayProps = {
   /** The selected event; nothing is drawn without one. */
@@ -27,164 +18,74 @@ export type EventDetailOverlayProps = {
   timeZone?: TimeZoneInput;
 };
 
-const SCROLL_STEP = 160;
-const MIN_SCROLL_HEIGHT = 260;
-// A description is read on a TV from across the room; beyond this it is no
-// longer readable text but a pasted document, and laying it out would stall.
-const MAX_DESCRIPTION_LENGTH = 20_000;
+// The panel's code (its scrolling, the description's formatting) is a chunk of
+// its own, fetched in idle time or at the first Enter on an event.
+const LazyEventDetailPanel = lazyScreen('event details', () =>
+  import('./EventDetailPanel').then((module) => module.EventDetailPanel),
+);
 
-function descriptionText(notes: unknown): string {
-  const text = formatDescription(notes);
-  return text.length > MAX_DESCRIPTION_LENGTH
-    ? `${text.slice(0, MAX_DESCRIPTION_LENGTH)}\u2026`
-    : text;
-}
+/** Fetches the panel's code ahead of the first event opened. */
+export const preloadEventDetail = (): Promise<void> => LazyEventDetailPanel.preload();
 
-/** One event's title, time range and description over the bottom of a view, scrolled by the remote. */
-export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOverlayProps) {
+/**
+ * Stands for the panel while its code is on its way: the event's title in the
+ * panel's frame, holding focus, and closed by back and menu as the panel is.
+ */
+function EventDetailLoading({ event, onClose }: { event: CalendarEvent; onClose: () => void }) {
   const scale = useTvScale();
   const { colors } = useTheme();
-  const baseFontSize = useBaseFontSize();
-  const clockFormat = useClockFormat();
-  const { height: windowHeight } = useWindowDimensions();
-  const scrollRef = useRef<ScrollView>(null);
-  // Both survive from one shown event to the next while the view lives.
-  const offsetRef = useRef(0);
-  const [tallest, setTallest] = useState(0);
-  const viewportHeightRef = useRef<number | null>(null);
-  const contentHeightRef = useRef<number | null>(null);
+  const font = useBaseFontSize() * scale;
   const [ownHandle, setOwnHandle] = useState<FocusHandle | null>(null);
-
-  const isShown = event !== null && event !== undefined;
-  const step = SCROLL_STEP * scale;
-
-  const scrollTo = useCallback((target: number) => {
-    scrollRef.current?.scrollTo({ y: target, animated: true });
-    offsetRef.current = target;
-  }, []);
-
-  useRemoteKeys((key: RemoteKey) => {
-    switch (key) {
-      case 'down':
-      case 'swipeDown': {
-        let target = offsetRef.current + step;
-        const viewport = viewportHeightRef.current;
-        const content = contentHeightRef.current;
-        // Past the end the area does not move and reports nothing: stop there,
-        // so that Up starts moving back at once.
-        if (viewport !== null && content !== null) {
-          target = Math.min(target, Math.max(0, content - viewport));
-        }
-        scrollTo(target);
-        break;
-      }
-      case 'up':
-      case 'swipeUp':
-        scrollTo(Math.max(0, offsetRef.current - step));
-        break;
-      case 'menu':
-      case 'back':
-        onClose();
-        break;
-      default:
-        break;
-    }
-  }, isShown);
-
+  useRemoteKeys((key) => {
+    if (key === 'menu' || key === 'back') onClose();
+  });
   useBackListener(() => {
     onClose();
     return true;
-  }, isShown);
-
-  const handleScroll = useCallback((scrollEvent: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = scrollEvent.nativeEvent?.contentOffset?.y;
-    if (typeof y === 'number' && Number.isFinite(y)) offsetRef.current = y;
-  }, []);
-
-  const handleTextLayout = useCallback((layoutEvent: LayoutChangeEvent) => {
-    const height = layoutEvent.nativeEvent?.layout?.height;
-    if (typeof height !== 'number' || !Number.isFinite(height)) return;
-    setTallest((previous) => (height > previous ? height : previous));
-  }, []);
-
-  if (!isShown) return null;
-
-  const font = baseFontSize * scale;
-  const limit = Math.min(Math.max(MIN_SCROLL_HEIGHT * scale, tallest), windowHeight / 2);
-  const maxHeight = Number.isFinite(limit) ? limit : MIN_SCROLL_HEIGHT * scale;
-
+  });
   return (
-    <View
-      testID="event-detail-overlay"
-      style={[
-        styles.panel,
-        {
-          left: 80 * scale,
-          right: 80 * scale,
-          bottom: 40 * scale,
-          padding: 32 * scale,
-          borderRadius: 20 * scale,
-          borderWidth: 1 * scale,
-          borderColor: colors.border,
-          backgroundColor: colors.overlay,
-        },
-      ]}
+    <TvPressable
+      testID="event-detail-loading"
+      accessibilityLabel="Event details"
+      hasTVPreferredFocus
+      nextFocusUp={ownHandle}
+      nextFocusDown={ownHandle}
+      nextFocusLeft={ownHandle}
+      nextFocusRight={ownHandle}
+      onFocusHandle={setOwnHandle}
+      style={detailPanelStyle(scale, colors)}
     >
       <Text
-        testID="event-detail-title"
         numberOfLines={2}
         style={{ color: colors.text, fontSize: font * 1.22, fontWeight: '600' }}
       >
         {event.title}
       </Text>
-      <Text
-        testID="event-detail-range"
-        style={{
-          color: colors.textSecondary,
-          fontSize: font * 0.9,
-          marginTop: 8 * scale,
-          marginBottom: 16 * scale,
-        }}
-      >
-        {formatEventRange(event, timeZone, Date.now(), { clockFormat })}
-      </Text>
-      <TvPressable
-        testID="event-detail-scroll"
-        accessibilityLabel="Event details"
-        hasTVPreferredFocus
-        nextFocusUp={ownHandle}
-        nextFocusDown={ownHandle}
-        nextFocusLeft={ownHandle}
-        nextFocusRight={ownHandle}
-        onFocusHandle={setOwnHandle}
-      >
-        <ScrollView
-          testID="event-detail-scroll-area"
-          ref={scrollRef}
-          style={{ maxHeight }}
-          showsVerticalScrollIndicator
-          scrollEventThrottle={16}
-          onScroll={handleScroll}
-          onLayout={(layoutEvent) => {
-            viewportHeightRef.current = layoutEvent.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_width, height) => {
-            contentHeightRef.current = height;
-          }}
-        >
-          <Text
-            testID="event-detail-description"
-            onLayout={handleTextLayout}
-            style={{ color: colors.textSecondary, fontSize: font * 0.9, lineHeight: font * 1.3 }}
-          >
-            {descriptionText(event.notes)}
-          </Text>
-        </ScrollView>
-      </TvPressable>
-    </View>
+    </TvPressable>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { position: 'absolute' },
-});
+/**
+ * One event's title, time range and description over the bottom of a view.
+ * Once shown, the panel stays mounted (empty) while the view lives, so that its
+ * measured height carries over to the next event.
+ */
+export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOverlayProps) {
+  const isShown = event !== null && event !== undefined;
+  const [hasBeenShown, setHasBeenShown] = useState(isShown);
+  if (isShown && !hasBeenShown) setHasBeenShown(true);
+
+  const handleFailure = useCallback(() => {
+    setHasBeenShown(false);
+    onClose();
+  }, [onClose]);
+
+  if (!hasBeenShown) return null;
+  return (
+    <OnDemandBoundary onFailure={handleFailure}>
+      <Suspense fallback={isShown ? <EventDetailLoading event={event} onClose={onClose} /> : null}>
+        <LazyEventDetailPanel event={event} onClose={onClose} timeZone={timeZone} />
+      </Suspense>
+    </OnDemandBoundary>
+  );
+}

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackListener } from '../../platform/back';
 import { TvPressable, type FocusHandle } from '../../platform/focus';
 import { useRemoteKeys } from '../../platform/remote';
-import { IconSymbol, useTheme, useTvScale } from '../../ui';
+import { IconSymbol, lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../ui';
 import { VIEW_MODES, type ViewModeKey } from './viewModes';
 
 export type TvViewSelectorProps = {
@@ -28,6 +28,36 @@ export type TvViewSelectorProps = {
    */
   onMenuOpenChange?: (isOpen: boolean) => void;
 };
+
+// The menu (and the modal layer under it) is a chunk of its own: a start draws only the buttons.
+const LazyViewMenu = lazyScreen('view menu', () =>
+  import('./ViewMenu').then((module) => module.ViewMenu),
+);
+
+/** Fetches the menu's code ahead of the first press. */
+export const preloadViewMenu = (): Promise<void> => LazyViewMenu.preload();
+
+/** Stands for the menu while its code is on its way; focus stays on the mode button meanwhile. */
+function MenuLoading() {
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="view-menu-loading"
+      style={[
+        styles.loading,
+        {
+          top: 64 * scale,
+          padding: 12 * scale,
+          borderRadius: 12 * scale,
+          backgroundColor: colors.surface,
+        },
+      ]}
+    >
+      <Text style={{ color: colors.textSecondary, fontSize: 20 * scale }}>Loading…</Text>
+    </View>
+  );
+}
 
 /** The header control of every view: the current mode with its menu, and the gear for settings. */
 export function TvViewSelector({
@@ -93,8 +123,10 @@ export function TvViewSelector({
         accessibilityRole="button"
         accessibilityLabel={`View: ${currentEntry?.label ?? 'View'}`}
         hasTVPreferredFocus={autoFocus && !isMenuOpen}
-        nextFocusRight={onSettingsPress ? gearHandle : null}
-        nextFocusDown={nextFocusDown ?? null}
+        nextFocusUp={isMenuOpen ? modeHandle : undefined}
+        nextFocusLeft={isMenuOpen ? modeHandle : undefined}
+        nextFocusRight={isMenuOpen ? modeHandle : onSettingsPress ? gearHandle : null}
+        nextFocusDown={isMenuOpen ? modeHandle : (nextFocusDown ?? null)}
         onFocusHandle={setModeHandle}
         onPress={() => setIsMenuOpen(true)}
         style={(state) => [
@@ -127,84 +159,11 @@ export function TvViewSelector({
         </TvPressable>
       ) : null}
       {isMenuOpen ? (
-        <Modal transparent visible animationType="fade" onRequestClose={closeMenu}>
-          <View style={styles.backdrop} testID="view-menu">
-            <View
-              style={[
-                styles.panel,
-                {
-                  top: 80 * scale,
-                  right: 80 * scale,
-                  minWidth: 280 * scale,
-                  padding: 12 * scale,
-                  borderRadius: 16 * scale,
-                  backgroundColor: colors.surface,
-                  borderColor: colors.primary,
-                },
-              ]}
-            >
-              {VIEW_MODES.map((entry, index) => {
-                const isCurrent = index === currentIndex;
-                return (
-                  <TvPressable
-                    key={entry.key}
-                    testID={`view-menu-entry-${entry.key}`}
-                    accessibilityRole="menuitem"
-                    accessibilityState={{ selected: isCurrent }}
-                    hasTVPreferredFocus={currentIndex >= 0 ? isCurrent : index === 0}
-                    onPress={() => pick(entry.key)}
-                    style={({ isFocused }) => [
-                      styles.entry,
-                      {
-                        paddingVertical: 14 * scale,
-                        paddingRight: 16 * scale,
-                        paddingLeft: 20 * scale,
-                        borderRadius: 10 * scale,
-                        backgroundColor: isFocused ? colors.primary : 'transparent',
-                      },
-                    ]}
-                  >
-                    {isCurrent ? (
-                      <View
-                        style={[
-                          styles.currentBar,
-                          {
-                            width: 4 * scale,
-                            top: 8 * scale,
-                            bottom: 8 * scale,
-                            backgroundColor: colors.text,
-                          },
-                        ]}
-                      />
-                    ) : null}
-                    <Text
-                      style={{
-                        flex: 1,
-                        color: colors.text,
-                        fontSize: 24 * scale,
-                        fontWeight: isCurrent ? '700' : '500',
-                      }}
-                    >
-                      {entry.label}
-                    </Text>
-                    {isCurrent ? (
-                      <Text
-                        style={{
-                          color: colors.text,
-                          fontSize: 26 * scale,
-                          fontWeight: '700',
-                          marginLeft: 16 * scale,
-                        }}
-                      >
-                        {'\u2713'}
-                      </Text>
-                    ) : null}
-                  </TvPressable>
-                );
-              })}
-            </View>
-          </View>
-        </Modal>
+        <OnDemandBoundary onFailure={closeMenu}>
+          <Suspense fallback={<MenuLoading />}>
+            <LazyViewMenu currentIndex={currentIndex} onPick={pick} onClose={closeMenu} />
+          </Suspense>
+        </OnDemandBoundary>
       ) : null}
     </View>
   );
@@ -213,8 +172,5 @@ export function TvViewSelector({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)' },
-  panel: { position: 'absolute', borderWidth: 2 },
-  entry: { flexDirection: 'row', alignItems: 'center' },
-  currentBar: { position: 'absolute', left: 0, borderRadius: 2 },
+  loading: { position: 'absolute', right: 0 },
 });

@@ -1,0 +1,143 @@
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { moveFocusTo, nextFrames, submitPasswordSignIn } from './support/app';
+import { expectFocused } from './support/browser';
+import { startAppForFile } from './support/harness';
+import { dayKeyIn, zonedIso } from './support/zonedTimes';
+
+/**
+ * The calendar's pieces left out of the start-up file, asked for before their
+ * code has arrived: the view stays, focus stays where the user can use it, and
+ * the piece shows once its chunk lands (or is fetched again after a failure).
+ */
+const MENU_CHUNK = '**/_expo/static/js/web/ViewMenu-*.js';
+const DETAIL_CHUNK = '**/_expo/static/js/web/EventDetailPanel-*.js';
+
+const ZONE = 'America/New_York';
+const today = dayKeyIn(ZONE, new Date());
+const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
+const LUNCH = {
+  id: 'lunch',
+  calendarId: calendar.id,
+  calendar,
+  title: 'Lunch with Sam',
+  start: zonedIso(ZONE, today, '12:00'),
+  end: zonedIso(ZONE, today, '13:00'),
+  description: 'Bring the forms',
+};
+const lunchChip = `grid-item-lunch_${today}`;
+
+const app = startAppForFile();
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  await app.service.control.reset();
+  await app.service.control.setEvents([LUNCH]);
+  context = await app.browser.newContext({
+    viewport: { width: 1920, height: 1080 },
+    timezoneId: ZONE,
+    // The offline worker would hand out the chunk the test holds back.
+    serviceWorkers: 'block',
+  });
+  page = await context.newPage();
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+/** Holds every request for `pattern` until the test lets it go. */
+async function holdBack(pattern: string): Promise<{ release: () => Promise<void> }> {
+  const held: Route[] = [];
+  await page.route(pattern, (route) => {
+    held.push(route);
+  });
+  return {
+    release: async () => {
+      await Promise.all(held.map((route) => route.continue()));
+      await page.unroute(pattern);
+    },
+  };
+}
+
+/** Signs in and waits until the day's one event has taken focus. */
+async function openCalendar(): Promise<void> {
+  await page.goto(`${app.service.baseUrl}/`);
+  await submitPasswordSignIn(page);
+  await page.getByTestId(lunchChip).waitFor({ timeout: 10000 });
+  await expectFocused(page, lunchChip);
+}
+
+async function openCalendarAtSelector(): Promise<void> {
+  await openCalendar();
+  await moveFocusTo(page, 'view-selector-button', 'ArrowUp');
+}
+
+test('the view menu asked for before its code is in says so, keeps focus on the selector, and opens once the code lands', async () => {
+  const chunk = await holdBack(MENU_CHUNK);
+  await openCalendarAtSelector();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('view-menu-loading').waitFor();
+  for (const key of ['ArrowDown', 'ArrowRight', 'ArrowLeft']) {
+    await page.keyboard.press(key);
+    await nextFrames(page);
+    await expectFocused(page, 'view-selector-button');
+  }
+
+  await chunk.release();
+  await page.getByTestId('view-menu').waitFor({ timeout: 10000 });
+  await expectFocused(page, 'view-menu-entry-four-week');
+  expect(await page.getByTestId('view-menu-loading').count()).toBe(0);
+});
+
+test('a view menu whose code does not arrive closes with the view intact, and the next press fetches it again', async () => {
+  await page.route(MENU_CHUNK, (route) => route.abort('internetdisconnected'));
+  await openCalendarAtSelector();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('view-menu-loading').waitFor({ state: 'detached', timeout: 10000 });
+  expect(await page.getByTestId('view-menu').count()).toBe(0);
+  await expectFocused(page, 'view-selector-button');
+  expect(await page.getByTestId('four-week-view').count()).toBe(1);
+
+  await page.unroute(MENU_CHUNK);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('view-menu').waitFor({ timeout: 10000 });
+  await expectFocused(page, 'view-menu-entry-four-week');
+});
+
+test('an event opened before the panel’s code is in shows its title and takes focus; the panel follows, and Escape goes back to the event', async () => {
+  const chunk = await holdBack(DETAIL_CHUNK);
+  await openCalendar();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('event-detail-loading').waitFor();
+  await expectFocused(page, 'event-detail-loading');
+  await expect(page.getByTestId('event-detail-loading').innerText()).resolves.toBe(LUNCH.title);
+  await page.keyboard.press('ArrowUp');
+  await nextFrames(page);
+  await expectFocused(page, 'event-detail-loading');
+
+  await chunk.release();
+  await page.getByTestId('event-detail-overlay').waitFor({ timeout: 10000 });
+  await expectFocused(page, 'event-detail-scroll');
+  expect(await page.getByTestId('event-detail-loading').count()).toBe(0);
+  await expect(page.getByTestId('event-detail-description').innerText()).resolves.toBe(
+    LUNCH.description,
+  );
+  await page.keyboard.press('Escape');
+  await page.getByTestId('event-detail-overlay').waitFor({ state: 'detached' });
+  await expectFocused(page, lunchChip);
+});
+
+test('an event whose panel’s code does not arrive closes back to the event, and the next Enter fetches it again', async () => {
+  await page.route(DETAIL_CHUNK, (route) => route.abort('internetdisconnected'));
+  await openCalendar();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('event-detail-loading').waitFor({ state: 'detached', timeout: 10000 });
+  await expectFocused(page, lunchChip);
+
+  await page.unroute(DETAIL_CHUNK);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('event-detail-overlay').waitFor({ timeout: 10000 });
+  await expectFocused(page, 'event-detail-scroll');
+});
