@@ -1,3 +1,4 @@
+import { runSteps, type Steps } from '../lib';
 import type { CalendarEvent, EventCalendar } from '../model';
 import { isUtcMidnight, parseTimestampMs } from '../time';
 import { isSameContent } from './sameContent';
@@ -23,9 +24,6 @@ export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
 // The events compared between two of the merge's steps.
 const MERGE_SLICE = 100;
 
-/** A merge a slice of events per step; the last step returns the merged list. */
-export type MergeSteps = Generator<void, readonly CalendarEvent[], void>;
-
 /**
  * The new list with every event whose id and content are unchanged replaced by
  * the held object, so that the views redraw only what changed; the held list
@@ -36,18 +34,14 @@ export function mergeEvents(
   held: readonly CalendarEvent[],
   incoming: readonly CalendarEvent[],
 ): readonly CalendarEvent[] {
-  const steps = mergeSteps(held, incoming);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return runSteps(mergeSteps(held, incoming));
 }
 
 /** `mergeEvents` a slice of compared events per step, for a caller that yields between them. */
 export function* mergeSteps(
   held: readonly CalendarEvent[],
   incoming: readonly CalendarEvent[],
-): MergeSteps {
+): Steps<readonly CalendarEvent[]> {
   if (held === incoming) return held;
   // A leading run of the held objects themselves is kept as it is: each is the
   // first unused held event of its id, the one the pairing below would take.

@@ -1,4 +1,5 @@
 import type { EventsRequest, EventsWithMetaResult } from '../api';
+import { runStepsPausing } from '../lib';
 import type { CalendarEvent } from '../model';
 import { yieldToMain } from '../platform/idle';
 import { createLogger } from '../platform/log';
@@ -81,19 +82,6 @@ function writeDebugDump(events: readonly CalendarEvent[]): void {
 }
 
 /** One load of a window: cache first, then (maybe) the service. Never fails. */
-/** `mergeEvents`, yielding to the page between its slices. */
-async function mergeInSlices(
-  held: readonly CalendarEvent[],
-  incoming: readonly CalendarEvent[],
-): Promise<readonly CalendarEvent[]> {
-  const steps = mergeSteps(held, incoming);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    await yieldToMain();
-  }
-}
-
 export async function loadEvents(input: LoadInput): Promise<void> {
   const { window, isInitial, screen, source } = input;
   const { cacheKey, fromIso, toIso } = window;
@@ -203,7 +191,12 @@ export async function loadEvents(input: LoadInput): Promise<void> {
 
     // Unchanged events keep the held objects: the stored text of each is reused,
     // a list with no change is not stored again, and the screen compares by identity.
-    const merged = held === undefined ? events : await mergeInSlices(held, events);
+    // Merged a slice per task, and not at all for a screen that has gone meanwhile.
+    const merged =
+      held === undefined
+        ? events
+        : await runStepsPausing(mergeSteps(held, events), yieldToMain, () => !live());
+    if (merged === undefined) return;
     acceptIntoCache(cacheKey, merged, reply, nowMs);
     screen.setLastUpdatedAt(nowMs);
     await yieldToMain();

@@ -1,2 +1,3 @@
-// Small helpers that know nothing of the app: a map bounded in size.
+// Small helpers that know nothing of the app: a map bounded in size, work cut into steps.
 export { rememberBounded } from './boundedMap';
+export { runSteps, runStepsPausing, type Steps } from './steps';

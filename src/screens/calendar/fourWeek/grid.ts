@@ -1,5 +1,6 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
+import { runSteps, type Steps } from '../../../lib';
 import type { DayKey, WeekStart } from '../../../model';
 import {
   groupEventsByDay,
@@ -53,14 +54,11 @@ function rememberLast<A extends readonly unknown[], R>(compute: (...args: A) => 
   };
 }
 
-/** The grid's stages for one input, one stage per step; the last step returns the grid. */
-export type GridSteps<T extends GridEvent> = Generator<void, FourWeekGrid<T>, void>;
-
 export type FourWeekGridPipeline<T extends GridEvent> = {
   /** The grid of `input`, worked out at once. */
   (input: FourWeekGridInput<T>): FourWeekGrid<T>;
   /** The same, a stage per step: each stage remembers its answer for the call after. */
-  steps(input: FourWeekGridInput<T>): GridSteps<T>;
+  steps(input: FourWeekGridInput<T>): Steps<FourWeekGrid<T>>;
 };
 
 /**
@@ -83,7 +81,7 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): FourWeekGridP
   const keyLinks = rememberLast(computeKeyLinks<T>);
   let shownLayouts: WeekLayout<T>[] | null = null;
 
-  function* steps(input: FourWeekGridInput<T>): GridSteps<T> {
+  function* steps(input: FourWeekGridInput<T>): Steps<FourWeekGrid<T>> {
     const { timeZone, todayKey, referenceMs, locale, weekStart } = input;
     const events = itemEvents(input.events);
     const gridRange = range(todayKey, timeZone, weekStart);
@@ -117,12 +115,6 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): FourWeekGridP
     };
   }
 
-  const pipeline = (input: FourWeekGridInput<T>): FourWeekGrid<T> => {
-    const run = steps(input);
-    for (;;) {
-      const step = run.next();
-      if (step.done) return step.value;
-    }
-  };
+  const pipeline = (input: FourWeekGridInput<T>) => runSteps(steps(input));
   return Object.assign(pipeline, { steps });
 }

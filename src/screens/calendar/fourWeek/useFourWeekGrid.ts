@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { runStepsPausing } from '../../../lib';
 import { yieldToMain } from '../../../platform/idle';
 import { createFourWeekGridPipeline, type FourWeekGrid, type FourWeekGridInput } from './grid';
 import type { GridEvent } from './types';
@@ -50,14 +51,9 @@ export function useFourWeekGrid<T extends GridEvent>(input: FourWeekGridInput<T>
     if (!waitsForSteps) return undefined;
     let isCancelled = false;
     const steps = pipeline.steps(inputRef.current);
-    const work = async () => {
-      while (!steps.next().done) {
-        await yieldToMain();
-        if (isCancelled) return;
-      }
-      setPreparedEvents(events);
-    };
-    void work();
+    void runStepsPausing(steps, yieldToMain, () => isCancelled).then((grid) => {
+      if (grid !== undefined) setPreparedEvents(events);
+    });
     return () => {
       isCancelled = true;
     };
