@@ -114,6 +114,19 @@ async function waitQuiet(tab: Tab, rate: number): Promise<void> {
   }
 }
 
+/** Grid render passes committed before the frame that first drew chips. */
+function passesBeforeFirstPaint(probe: Probe): number {
+  const frame = probe.firstChipFrame ?? probe.firstChipPaint ?? 0;
+  return probe.commits.filter((commit) => commit.gridItems > 0 && commit.at <= frame).length;
+}
+
+/** Loads the page and reads the probe once the first chip has been painted. */
+async function coldStart(page: Page, url: string): Promise<Probe> {
+  await page.goto(url);
+  await waitForFirstChip(page);
+  return readProbe(page);
+}
+
 /** The task that drew the grid: the long task around the first commit that rendered grid items. */
 function firstRenderMs(probe: Probe): number | null {
   const commit = probe.commits.find((entry) => entry.gridItems > 0);
@@ -202,9 +215,7 @@ async function runApp(
   rep: number,
 ): Promise<Figures> {
   const { page, cdp } = tab;
-  await page.goto(`${service.baseUrl}/`);
-  await waitForFirstChip(page);
-  const atPaint = await readProbe(page);
+  const atPaint = await coldStart(page, `${service.baseUrl}/`);
   await waitQuiet(tab, rate);
   const settled = await readProbe(page);
   const paint = atPaint.firstChipPaint ?? 0;
@@ -216,10 +227,7 @@ async function runApp(
       paint,
       (atPaint.snapshotPaint ?? 0) > 0 ? (atPaint.snapshotPaint ?? paint) : paint,
     ),
-    // Passes committed before the frame that first drew chips.
-    'grid render passes before first paint': atPaint.commits.filter(
-      (c) => c.gridItems > 0 && c.at <= (atPaint.firstChipFrame ?? paint),
-    ).length,
+    'grid render passes before first paint': passesBeforeFirstPaint(atPaint),
     'grid render passes until quiet': settled.commits.filter((c) => c.gridItems > 0).length,
     'first render of the grid (ms, long task)': firstRenderMs(settled),
     'formatToParts calls, cold load': settled.formatToParts,
@@ -239,22 +247,15 @@ async function runApp(
 
 /** A cold start with no kept picture (the shell's start script finds none): the chips alone. */
 async function runWithoutPicture(tab: Tab, service: TestService): Promise<Figures> {
-  await tab.page.goto(`${service.baseUrl}/`);
-  await waitForFirstChip(tab.page);
-  const probe = await readProbe(tab.page);
-  const paint = probe.firstChipPaint ?? 0;
+  const probe = await coldStart(tab.page, `${service.baseUrl}/`);
   return {
-    'no picture: cold start → first chip (ms)': paint,
-    'no picture: grid render passes before first paint': probe.commits.filter(
-      (c) => c.gridItems > 0 && c.at <= (probe.firstChipFrame ?? paint),
-    ).length,
+    'no picture: cold start → first chip (ms)': probe.firstChipPaint,
+    'no picture: grid render passes before first paint': passesBeforeFirstPaint(probe),
   };
 }
 
 async function runDemo(tab: Tab, service: TestService): Promise<Figures> {
-  await tab.page.goto(`${service.baseUrl}/`);
-  await waitForFirstChip(tab.page);
-  const probe = await readProbe(tab.page);
+  const probe = await coldStart(tab.page, `${service.baseUrl}/`);
   return { 'demo data: cold start → first chip (ms)': probe.firstChipPaint };
 }
 

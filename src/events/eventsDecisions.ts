@@ -61,7 +61,7 @@ export function* mergeSteps(
   let isUnchanged = held.length === incoming.length;
   const merged = incoming.slice(0, start);
   for (let at = start; at < incoming.length; at += 1) {
-    if ((at - start) % MERGE_SLICE === MERGE_SLICE - 1) yield;
+    if (at > start && (at - start) % MERGE_SLICE === 0) yield;
     const event = incoming[at] as CalendarEvent;
     const kept = takeSameContent(heldById.get(event.id), event) ?? event;
     if (kept !== held[at]) isUnchanged = false;

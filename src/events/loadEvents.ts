@@ -191,7 +191,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
 
     // Unchanged events keep the held objects: the stored text of each is reused,
     // a list with no change is not stored again, and the screen compares by identity.
-    // Merged a slice per task, and not at all for a screen that has gone meanwhile.
+    // The merge takes a slice per task and stops for a screen that has gone.
     const merged =
       held === undefined
         ? events

@@ -2,13 +2,12 @@ import { Suspense, useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { CalendarEvent } from '../../model';
-import { useBackListener } from '../../platform/back';
-import { TvPressable, type FocusHandle } from '../../platform/focus';
-import { useRemoteKeys } from '../../platform/remote';
+import { TvPressable } from '../../platform/focus';
 import { useBaseFontSize } from '../../settings';
 import type { TimeZoneInput } from '../../time';
 import { lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../ui';
-import { detailPanelStyle } from './eventDetailLook';
+import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
+import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
 
 export type EventDetailOverlayProps = {
   /** The selected event; nothing is drawn without one. */
@@ -35,30 +34,17 @@ function EventDetailLoading({ event, onClose }: { event: CalendarEvent; onClose:
   const scale = useTvScale();
   const { colors } = useTheme();
   const font = useBaseFontSize() * scale;
-  const [ownHandle, setOwnHandle] = useState<FocusHandle | null>(null);
-  useRemoteKeys((key) => {
-    if (key === 'menu' || key === 'back') onClose();
-  });
-  useBackListener(() => {
-    onClose();
-    return true;
-  });
+  const heldFocus = useHeldFocus();
+  useCloseKeys(onClose);
   return (
     <TvPressable
       testID="event-detail-loading"
       accessibilityLabel="Event details"
       hasTVPreferredFocus
-      nextFocusUp={ownHandle}
-      nextFocusDown={ownHandle}
-      nextFocusLeft={ownHandle}
-      nextFocusRight={ownHandle}
-      onFocusHandle={setOwnHandle}
+      {...heldFocus}
       style={detailPanelStyle(scale, colors)}
     >
-      <Text
-        numberOfLines={2}
-        style={{ color: colors.text, fontSize: font * 1.22, fontWeight: '600' }}
-      >
+      <Text numberOfLines={2} style={detailTitleStyle(font, colors)}>
         {event.title}
       </Text>
     </TvPressable>

@@ -10,13 +10,13 @@ import {
 } from 'react-native';
 
 import type { CalendarEvent } from '../../model';
-import { useBackListener } from '../../platform/back';
-import { TvPressable, type FocusHandle } from '../../platform/focus';
+import { TvPressable } from '../../platform/focus';
 import { useRemoteKeys, type RemoteKey } from '../../platform/remote';
 import { useBaseFontSize, useClockFormat } from '../../settings';
 import { formatEventRange, type TimeZoneInput } from '../../time';
 import { useTheme, useTvScale } from '../../ui';
-import { detailPanelStyle } from './eventDetailLook';
+import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
+import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
 import { formatDescription } from './formatDescription';
 
 export type EventDetailPanelProps = {
@@ -53,7 +53,7 @@ export function EventDetailPanel({ event, onClose, timeZone }: EventDetailPanelP
   const [tallest, setTallest] = useState(0);
   const viewportHeightRef = useRef<number | null>(null);
   const contentHeightRef = useRef<number | null>(null);
-  const [ownHandle, setOwnHandle] = useState<FocusHandle | null>(null);
+  const heldFocus = useHeldFocus();
 
   const isShown = event !== null && event !== undefined;
   const step = SCROLL_STEP * scale;
@@ -82,19 +82,11 @@ export function EventDetailPanel({ event, onClose, timeZone }: EventDetailPanelP
       case 'swipeUp':
         scrollTo(Math.max(0, offsetRef.current - step));
         break;
-      case 'menu':
-      case 'back':
-        onClose();
-        break;
       default:
         break;
     }
   }, isShown);
-
-  useBackListener(() => {
-    onClose();
-    return true;
-  }, isShown);
+  useCloseKeys(onClose, isShown);
 
   const handleScroll = useCallback((scrollEvent: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = scrollEvent.nativeEvent?.contentOffset?.y;
@@ -115,11 +107,7 @@ export function EventDetailPanel({ event, onClose, timeZone }: EventDetailPanelP
 
   return (
     <View testID="event-detail-overlay" style={detailPanelStyle(scale, colors)}>
-      <Text
-        testID="event-detail-title"
-        numberOfLines={2}
-        style={{ color: colors.text, fontSize: font * 1.22, fontWeight: '600' }}
-      >
+      <Text testID="event-detail-title" numberOfLines={2} style={detailTitleStyle(font, colors)}>
         {event.title}
       </Text>
       <Text
@@ -137,11 +125,7 @@ export function EventDetailPanel({ event, onClose, timeZone }: EventDetailPanelP
         testID="event-detail-scroll"
         accessibilityLabel="Event details"
         hasTVPreferredFocus
-        nextFocusUp={ownHandle}
-        nextFocusDown={ownHandle}
-        nextFocusLeft={ownHandle}
-        nextFocusRight={ownHandle}
-        onFocusHandle={setOwnHandle}
+        {...heldFocus}
       >
         <ScrollView
           testID="event-detail-scroll-area"

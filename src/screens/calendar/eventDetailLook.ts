@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '../../ui';
 
@@ -15,4 +15,9 @@ export function detailPanelStyle(scale: number, colors: ThemeColors): ViewStyle 
     borderColor: colors.border,
     backgroundColor: colors.overlay,
   };
+}
+
+/** The event's title at the panel's top, the same while its code loads. */
+export function detailTitleStyle(font: number, colors: ThemeColors): TextStyle {
+  return { color: colors.text, fontSize: font * 1.22, fontWeight: '600' };
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CalendarEvent } from '../../../model';
 import {
   GridViewShell,
+  leastHeaderHeight,
   useGridViewEvents,
   useGridViewFocus,
   useQuietState,
@@ -23,6 +24,9 @@ import { useShownWeeks } from './useShownWeeks';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
+
+/** Under the row of weekday names. */
+const WEEKDAY_GAP = 8;
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
@@ -45,8 +49,8 @@ export function TvFourWeekView({
       weekStart,
     });
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
-  // Above the weeks at least: the header's padding and title, and the weekday row.
-  const gridTop = 48 * scale + 1.5 * font + font + 8 * scale;
+  // Above the weeks at least: the header and the weekday row.
+  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
   const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
 
   const weekKeys = useMemo(
@@ -138,7 +142,7 @@ export function TvFourWeekView({
   // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
   const weekdays = useMemo(
     () => (
-      <View testID="four-week-weekdays" style={[styles.row, { marginBottom: 8 * scale }]}>
+      <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
         {weekdayLabels.map((label, index) => (
           <Text
             key={index}

@@ -13,7 +13,7 @@ import { calendarColorOf, eventBarColor } from '../shared/calendarColors';
 import { createStyleCache } from '../shared/sharedStyles';
 import { chipKey, segmentKey } from './focusGraph';
 import { useLitBarOf, type LitBar } from './litBar';
-import { dayMinHeight, LANE_GAP, laneHeight, titleLineHeight, weekGap } from './gridSizes';
+import { gridLengths } from './gridSizes';
 import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
 
@@ -68,13 +68,14 @@ const BAR_TITLE_WIDTH = 600;
  * of hundreds of controls, and a redraw compares them by identity.
  */
 function makeGridSheet(font: number, scale: number) {
+  const lengths = gridLengths(font, scale);
   const border = BAR_BORDER * scale;
   const radius = 8 * scale;
   return StyleSheet.create({
     bar: {
       justifyContent: 'center',
-      height: laneHeight(font, scale),
-      marginBottom: LANE_GAP * scale,
+      height: lengths.lane,
+      marginBottom: lengths.laneGap,
       marginLeft: -border,
       marginRight: -border,
       borderTopWidth: border,
@@ -98,28 +99,28 @@ function makeGridSheet(font: number, scale: number) {
     barTitleText: {
       width: BAR_TITLE_WIDTH * scale,
       maxWidth: BAR_TITLE_WIDTH * scale,
-      fontSize: 0.9 * font,
+      fontSize: lengths.chipTitleFont,
       fontWeight: '300',
-      lineHeight: titleLineHeight(font),
+      lineHeight: lengths.titleLine,
     },
-    week: { ...PAINT_CONTAINER, marginBottom: weekGap(scale) },
+    week: { ...PAINT_CONTAINER, marginBottom: lengths.weekGap },
     dayColumn: {
       ...PAINT_CONTAINER,
       flex: 1,
       flexBasis: 0,
       overflow: 'visible',
-      minHeight: dayMinHeight(scale),
+      minHeight: lengths.dayMinHeight,
     },
     chip: {
-      minHeight: titleLineHeight(font),
+      minHeight: lengths.titleLine,
       marginHorizontal: 2 * scale,
-      marginTop: 2 * scale,
+      marginTop: lengths.chipMarginTop,
       paddingHorizontal: 6 * scale,
-      paddingVertical: 2 * scale,
+      paddingVertical: lengths.chipPaddingVertical,
       borderRadius: 6 * scale,
     },
-    chipTime: { ...FLAT_TEXT, fontSize: 0.75 * font, fontWeight: '300' },
-    chipTitle: { ...FLAT_TEXT, fontSize: 0.9 * font, fontWeight: '300' },
+    chipTime: { ...FLAT_TEXT, fontSize: lengths.chipTimeFont, fontWeight: '300' },
+    chipTitle: { ...FLAT_TEXT, fontSize: lengths.chipTitleFont, fontWeight: '300' },
   });
 }
 
@@ -173,7 +174,7 @@ const BarTitle = memo(function BarTitle({
 }: BarTitleProps) {
   const { font, scale, colors } = context;
   const border = BAR_BORDER * scale;
-  const height = laneHeight(font, scale);
+  const { lane, laneStep, laneGap } = gridLengths(font, scale);
   return (
     <View
       testID={`grid-bar-title-${itemKey}`}
@@ -183,8 +184,8 @@ const BarTitle = memo(function BarTitle({
         {
           left: `${(day * 100) / 7}%`,
           width: `${(days * 100) / 7}%`,
-          top: row * (height + 2 * LANE_GAP * scale) + LANE_GAP * scale + border,
-          height: height - 2 * border,
+          top: row * laneStep + laneGap + border,
+          height: lane - 2 * border,
           paddingLeft: BAR_INSET * scale,
         },
       ]}
@@ -359,6 +360,7 @@ const DateStrip = memo(function DateStrip({
   scale,
   colors,
 }: DateStripProps) {
+  const lengths = gridLengths(font, scale);
   return (
     <View style={styles.row}>
       {dayKeys.map((dayKey, index) => {
@@ -368,7 +370,7 @@ const DateStrip = memo(function DateStrip({
           <View key={dayKey || index} testID={`grid-date-${dayKey}`} style={styles.column}>
             <View
               style={{
-                height: 5 * scale,
+                height: lengths.dateRule,
                 marginHorizontal: 2 * scale,
                 backgroundColor: isToday ? colors.text : isPast ? PAST_RULE_COLOR : colors.border,
               }}
@@ -376,10 +378,10 @@ const DateStrip = memo(function DateStrip({
             <Text
               testID={isToday ? 'grid-today' : undefined}
               style={{
-                fontSize: 1.1 * font,
+                fontSize: lengths.dateNumberFont,
                 fontWeight: isToday ? '700' : '400',
                 color: isPast ? colors.textTertiary : colors.text,
-                marginTop: 4 * scale,
+                marginTop: lengths.dateNumberGap,
                 marginLeft: 4 * scale,
               }}
             >
@@ -428,7 +430,7 @@ export const WeekBlock = memo(function WeekBlock({
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
   const focusedBarId = useLitBarOf(litBar, layout);
-  const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
+  const { laneStep, laneGap } = gridLengths(font, scale);
   const sheet = gridSheetOf(font, scale);
 
   return (
@@ -450,7 +452,7 @@ export const WeekBlock = memo(function WeekBlock({
               {segments.map((segment) => {
                 const key = segmentKey(segment.event.id, weekIndex, day);
                 const spaceBefore =
-                  Math.max(0, segment.row - previousLane - 1) * laneStep + LANE_GAP * scale;
+                  Math.max(0, segment.row - previousLane - 1) * laneStep + laneGap;
                 previousLane = segment.row;
                 const id = segment.event.id;
                 return (

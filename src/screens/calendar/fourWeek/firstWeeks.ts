@@ -1,4 +1,4 @@
-import { dayMinHeight, LANE_GAP, laneHeight, titleLineHeight, weekGap } from './gridSizes';
+import { gridLengths, type GridLengths } from './gridSizes';
 import type { GridEvent, WeekLayout } from './types';
 
 export type ScreenSizes = {
@@ -13,9 +13,10 @@ export type ScreenSizes = {
 const LINE_HEIGHT = 1.2;
 
 /** A chip's height: its padding and its title line, over its time line when it has one. */
-function chipHeight(event: GridEvent, font: number, scale: number): number {
-  const lines = LINE_HEIGHT * (0.9 * font + (event.allDay ? 0 : 0.75 * font));
-  return 2 * scale + Math.max(titleLineHeight(font), 4 * scale + lines);
+function chipHeight(event: GridEvent, lengths: GridLengths): number {
+  const lines = LINE_HEIGHT * (lengths.chipTitleFont + (event.allDay ? 0 : lengths.chipTimeFont));
+  const padding = 2 * lengths.chipPaddingVertical;
+  return lengths.chipMarginTop + Math.max(lengths.titleLine, padding + lines);
 }
 
 /**
@@ -24,20 +25,19 @@ function chipHeight(event: GridEvent, font: number, scale: number): number {
  * out of the first drawing is then below the screen, or at worst a frame late.
  */
 export function estimatedWeekHeight(layout: WeekLayout<GridEvent>, sizes: ScreenSizes): number {
-  const { font, scale } = sizes;
-  const dateStrip = 9 * scale + LINE_HEIGHT * 1.1 * font;
-  let fullestDay = dayMinHeight(scale);
+  const lengths = gridLengths(sizes.font, sizes.scale);
+  const dateStrip = lengths.dateRule + lengths.dateNumberGap + LINE_HEIGHT * lengths.dateNumberFont;
+  let fullestDay = lengths.dayMinHeight;
   layout.dayKeys.forEach((_dayKey, day) => {
     const segments = layout.segmentsByDay[day] ?? [];
     const lanes = segments.reduce((most, segment) => Math.max(most, segment.row + 1), 0);
     const chips = (layout.singleDayEventsByDay[day] ?? []).reduce(
-      (height, event) => height + chipHeight(event, font, scale),
+      (height, event) => height + chipHeight(event, lengths),
       0,
     );
-    const laneStep = laneHeight(font, scale) + 2 * LANE_GAP * scale;
-    fullestDay = Math.max(fullestDay, lanes * laneStep + chips);
+    fullestDay = Math.max(fullestDay, lanes * lengths.laneStep + chips);
   });
-  return dateStrip + fullestDay + weekGap(scale);
+  return dateStrip + fullestDay + lengths.weekGap;
 }
 
 /**

@@ -53,6 +53,14 @@ type GridViewHeaderProps = {
   onMenuOpenChange: (isOpen: boolean) => void;
 };
 
+const HEADER_PADDING_TOP = 32;
+const HEADER_PADDING_BOTTOM = 16;
+const titleFontSize = (font: number) => 1.5 * font;
+
+/** The least height of the header over the grid: its padding and its title's font size. */
+export const leastHeaderHeight = (font: number, scale: number) =>
+  (HEADER_PADDING_TOP + HEADER_PADDING_BOTTOM) * scale + titleFontSize(font);
+
 // A poll, a clock minute or a lit bar redraws the view: the header is drawn
 // again only when what it shows changes.
 const GridViewHeader = memo(function GridViewHeader({
@@ -81,8 +89,8 @@ const GridViewHeader = memo(function GridViewHeader({
       clockFontSize={font}
       staleness={{ readLastUpdatedAt, nowMs: clockMinute }}
       paddingHorizontal={48 * scale}
-      paddingTop={32 * scale}
-      paddingBottom={16 * scale}
+      paddingTop={HEADER_PADDING_TOP * scale}
+      paddingBottom={HEADER_PADDING_BOTTOM * scale}
       selector={{
         currentView: mode,
         onViewChange,
@@ -97,7 +105,7 @@ const GridViewHeader = memo(function GridViewHeader({
       <Text
         testID={titleTestId}
         numberOfLines={1}
-        style={[styles.title, { color: titleColor, fontSize: 1.5 * font }]}
+        style={[styles.title, { color: titleColor, fontSize: titleFontSize(font) }]}
       >
         {titleText}
       </Text>

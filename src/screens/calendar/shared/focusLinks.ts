@@ -31,8 +31,8 @@ function sameLinks(a: FocusLinks | undefined, b: FocusLinks): boolean {
 
 /**
  * The key links turned into focus handles of the controls on screen. An item
- * whose four handles are those of `previous` keeps its links object, so a
- * memoised control re-renders only when its own neighbours changed.
+ * whose four handles are those of `previous` keeps its links object, so that
+ * only controls whose own neighbours changed hear of a new table.
  */
 export function resolveFocusLinks(
   keyLinks: ReadonlyMap<string, KeyLinks>,
