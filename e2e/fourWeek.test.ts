@@ -6,66 +6,82 @@ import {
 } from '../src/screens/calendar/chipDecoration';
 import { moveFocusTo, openSignedInCalendar, openViewMenu } from './support/app';
 import { expectFocused } from './support/browser';
+import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt, WEEK_SHAPE_INSTANTS } from './support/clock';
 import { startAppForFile } from './support/harness';
-import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
+import { addDays, weekdayOf, zonedIso } from './support/zonedTimes';
 
 /**
  * The four-week calendar driven by the keyboard, against a small account
- * placed around today: a two-day bar from today and two chips today.
+ * placed around today: a two-day bar from today and two chips today. The
+ * links are walked at each instant of the week's table; the rest runs at the
+ * default instant.
  */
-const ZONE = 'America/New_York';
-const today = dayKeyIn(ZONE, new Date());
-const todayColumn = weekdayOf(today);
+const ZONE = ACCOUNT_ZONE;
 const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
 
-const EVENTS = [
-  {
-    id: 'trip',
-    calendarId: calendar.id,
-    calendar,
-    title: 'Weekend trip',
-    start: today,
-    end: addDays(today, 2),
-    allDay: true,
-  },
-  {
-    id: 'morning',
-    calendarId: calendar.id,
-    calendar,
-    title: 'Morning run',
-    start: zonedIso(ZONE, today, '07:00'),
-    end: zonedIso(ZONE, today, '07:45'),
-  },
-  {
-    id: 'lunch',
-    calendarId: calendar.id,
-    calendar,
-    title: 'Lunch with Sam',
-    start: zonedIso(ZONE, today, '12:00'),
-    end: zonedIso(ZONE, today, '13:00'),
-    description: 'Bring the forms<br>Table by the window',
-  },
-];
-
-const barToday = `grid-item-trip_W0_D${todayColumn}`;
-const barTodayTitle = `grid-bar-title-trip_W0_D${todayColumn}`;
-const morningChip = `grid-item-morning_${today}`;
-const lunchChip = `grid-item-lunch_${today}`;
+function todaysEvents(today: string) {
+  return [
+    {
+      id: 'trip',
+      calendarId: calendar.id,
+      calendar,
+      title: 'Weekend trip',
+      start: today,
+      end: addDays(today, 2),
+      allDay: true,
+    },
+    {
+      id: 'morning',
+      calendarId: calendar.id,
+      calendar,
+      title: 'Morning run',
+      start: zonedIso(ZONE, today, '07:00'),
+      end: zonedIso(ZONE, today, '07:45'),
+    },
+    {
+      id: 'lunch',
+      calendarId: calendar.id,
+      calendar,
+      title: 'Lunch with Sam',
+      start: zonedIso(ZONE, today, '12:00'),
+      end: zonedIso(ZONE, today, '13:00'),
+      description: 'Bring the forms<br>Table by the window',
+    },
+  ];
+}
 
 const app = startAppForFile();
 let context: BrowserContext;
 let page: Page;
-// What the account holds and the control that shows it has arrived.
-let shownEvents: readonly object[] = EVENTS;
-let readyTestId = lunchChip;
+// The instant the next test runs at, and what it makes of today.
+let at = DEFAULT_INSTANT;
+let today = todayAt(at);
+let todayColumn = weekdayOf(today);
+let barToday = '';
+let barTodayTitle = '';
+let morningChip = '';
+let lunchChip = '';
+// What the account holds and the control that shows it has arrived, when a group changes them.
+let shownEvents: readonly object[] | undefined;
+let readyTestId: string | undefined;
+
+function placeToday(): void {
+  today = todayAt(at);
+  todayColumn = weekdayOf(today);
+  barToday = `grid-item-trip_W0_D${todayColumn}`;
+  barTodayTitle = `grid-bar-title-trip_W0_D${todayColumn}`;
+  morningChip = `grid-item-morning_${today}`;
+  lunchChip = `grid-item-lunch_${today}`;
+}
 
 beforeEach(async () => {
+  placeToday();
   await app.service.control.reset();
-  await app.service.control.setEvents(shownEvents);
+  await app.service.control.setEvents(shownEvents ?? todaysEvents(today));
   // The TV hangs where the account lives.
-  ({ context, page } = await openSignedInCalendar(app.browser, app.service.baseUrl, {
-    timezoneId: ZONE,
-    readyTestId: readyTestId,
+  ({ context, page } = await openSignedInCalendar(app, {
+    at,
+    readyTestId: readyTestId ?? lunchChip,
   }));
 });
 
@@ -81,37 +97,46 @@ test('the grid shows the bar across its days and the chips of today, with today 
   await expect(todayCell.innerText()).resolves.toContain(String(Number(today.slice(8))));
 });
 
-test('DOWN DOWN DOWN UP UP UP walks today’s cell, stays at its end and leaves it for the selector; DOWN re-enters the grid', async () => {
-  await expectFocused(page, barToday);
-  await page.keyboard.press('ArrowDown');
-  await expectFocused(page, morningChip);
-  await page.keyboard.press('ArrowDown');
-  await expectFocused(page, lunchChip);
-  // The last item of the column with nothing below keeps focus.
-  await page.keyboard.press('ArrowDown');
-  await expectFocused(page, lunchChip);
-  await page.keyboard.press('ArrowUp');
-  await expectFocused(page, morningChip);
-  await page.keyboard.press('ArrowUp');
-  await expectFocused(page, barToday);
-  await page.keyboard.press('ArrowUp');
-  await expectFocused(page, 'view-selector-button');
-  await page.keyboard.press('ArrowDown');
-  await expectFocused(page, barToday);
-});
+describe.each(WEEK_SHAPE_INSTANTS)('$name', (instant) => {
+  beforeAll(() => {
+    at = instant;
+  });
+  afterAll(() => {
+    at = DEFAULT_INSTANT;
+  });
 
-test('RIGHT from a chip goes to the next day of the week, LEFT comes back to the nearest in time', async () => {
-  await moveFocusTo(page, lunchChip, 'ArrowDown');
-  await page.keyboard.press('ArrowRight');
-  if (todayColumn === 6) {
-    // Saturday: left and right never leave the week.
+  test('DOWN DOWN DOWN UP UP UP walks today’s cell, stays at its end and leaves it for the selector; DOWN re-enters the grid', async () => {
+    await expectFocused(page, barToday);
+    await page.keyboard.press('ArrowDown');
+    await expectFocused(page, morningChip);
+    await page.keyboard.press('ArrowDown');
     await expectFocused(page, lunchChip);
-    return;
-  }
-  await expectFocused(page, `grid-item-trip_W0_D${todayColumn + 1}`);
-  await page.keyboard.press('ArrowLeft');
-  // Left picks today's item whose start is nearest the bar's own start: the bar's piece of today.
-  await expectFocused(page, barToday);
+    // The last item of the column with nothing below keeps focus.
+    await page.keyboard.press('ArrowDown');
+    await expectFocused(page, lunchChip);
+    await page.keyboard.press('ArrowUp');
+    await expectFocused(page, morningChip);
+    await page.keyboard.press('ArrowUp');
+    await expectFocused(page, barToday);
+    await page.keyboard.press('ArrowUp');
+    await expectFocused(page, 'view-selector-button');
+    await page.keyboard.press('ArrowDown');
+    await expectFocused(page, barToday);
+  });
+
+  test('RIGHT from a chip goes to the next day of the week, LEFT comes back to the nearest in time', async () => {
+    await moveFocusTo(page, lunchChip, 'ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    if (todayColumn === 6) {
+      // Saturday: left and right never leave the week.
+      await expectFocused(page, lunchChip);
+      return;
+    }
+    await expectFocused(page, `grid-item-trip_W0_D${todayColumn + 1}`);
+    await page.keyboard.press('ArrowLeft');
+    // Left picks today's item whose start is nearest the bar's own start: the bar's piece of today.
+    await expectFocused(page, barToday);
+  });
 });
 
 test('ENTER opens the event, ESCAPE closes it with focus back on the event, ESCAPE again opens the settings', async () => {
@@ -178,8 +203,8 @@ describe('bars of next week', () => {
     readyTestId = 'grid-item-drive_W1_D6';
   });
   afterAll(() => {
-    shownEvents = EVENTS;
-    readyTestId = lunchChip;
+    shownEvents = undefined;
+    readyTestId = undefined;
   });
 
   async function boxOf(locator: ReturnType<Page['getByTestId']>) {
@@ -241,8 +266,8 @@ describe('the focused chip’s look', () => {
     readyTestId = lower;
   });
   afterAll(() => {
-    shownEvents = EVENTS;
-    readyTestId = lunchChip;
+    shownEvents = undefined;
+    readyTestId = undefined;
   });
 
   type DrawnLook = Record<'background' | 'width' | 'color' | 'leftWidth' | 'leftColor', string>;

@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEFAULTS } from '../../service/config';
 
 import { expectFocused, focusedTestId } from './browser';
+import { openTv, type AppUnderTest, type TvOptions } from './harness';
 
 /**
  * Signs in through the e-mail and password panel with the mouse (the demo
@@ -74,17 +75,15 @@ export async function approveOnLinkPage(
 }
 
 /**
- * A TV at 1920×1080 in `timezoneId`, signed in with the demo account, once the
- * four-week view and the control `readyTestId` (what shows the account's data) are drawn.
+ * A TV (see `openTv`) signed in with the demo account, once the four-week view
+ * and the control `readyTestId` (what shows the account's data) are drawn.
  */
 export async function openSignedInCalendar(
-  browser: Browser,
-  baseUrl: string,
-  { timezoneId, readyTestId }: { timezoneId: string; readyTestId: string },
+  app: AppUnderTest,
+  { readyTestId, ...tvOptions }: TvOptions & { readyTestId: string },
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, timezoneId });
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/`);
+  const { context, page } = await openTv(app, tvOptions);
+  await page.goto(`${app.service.baseUrl}/`);
   await submitPasswordSignIn(page);
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
   await page.getByTestId(readyTestId).waitFor({ timeout: 10000 });
