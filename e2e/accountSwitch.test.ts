@@ -1,7 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startAppForFile } from './support/harness';
-import { dayKeyIn, zonedIso } from './support/zonedTimes';
+import { openTv, startAppForFile } from './support/harness';
+import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt } from './support/clock';
+import { zonedIso } from './support/zonedTimes';
 import { submitPasswordSignIn } from './support/app';
 
 /**
@@ -9,8 +10,8 @@ import { submitPasswordSignIn } from './support/app';
  * quick return, so a second account's sign-in must never show them, not even
  * while its own events are still on their way.
  */
-const ZONE = 'America/New_York';
-const today = dayKeyIn(ZONE, new Date());
+const ZONE = ACCOUNT_ZONE;
+const today = todayAt(DEFAULT_INSTANT);
 const calendar = { id: 'cal-home', name: 'Home', color: '#bfdbfe', bgColor: '#1e40af' };
 
 function eventAt(id: string, title: string, hhmm: string, endHhmm: string) {
@@ -42,11 +43,7 @@ beforeEach(async () => {
     ...ACCOUNT_B,
     events: [eventAt('b1', B_TITLES[0] ?? '', '11:00', '12:00')],
   });
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: ZONE,
-  });
-  page = await context.newPage();
+  ({ context, page } = await openTv(app));
   await page.goto(`${app.service.baseUrl}/`);
 });
 

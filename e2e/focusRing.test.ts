@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { moveFocusTo, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
-import { startAppForFile } from './support/harness';
+import { openTv, startAppForFile } from './support/harness';
 
 /**
  * Every control draws its own focus look (a frame, a lit background); the
@@ -15,8 +15,7 @@ let page: Page;
 
 beforeEach(async () => {
   await app.service.control.reset();
-  context = await app.browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  page = await context.newPage();
+  ({ context, page } = await openTv(app));
   await page.goto(`${app.service.baseUrl}/`);
 });
 

@@ -9,7 +9,9 @@ import type { HomeFolder, RunningHome } from '../service/home/testHome';
 import { makeHomeFolder, startHome } from '../service/home/testHome';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
-import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';
+import { createServiceClock, DEFAULT_INSTANT, todayAt } from './support/clock';
+import { openTv } from './support/harness';
+import { addDays, weekdayOf, zonedIso } from './support/zonedTimes';
 
 /**
  * A home config with an iCalendar file, a feed from a local HTTP server and a
@@ -127,7 +129,8 @@ afterAll(async () => {
 });
 
 describe.each([['America/Los_Angeles'], ['Asia/Tokyo']])('an account in %s', (zone) => {
-  const today = dayKeyIn(zone, new Date());
+  const clock = createServiceClock();
+  const today = todayAt(DEFAULT_INSTANT, zone);
   const calendars = calendarsFor(zone, today);
   let folder: HomeFolder;
   let feedServer: Server;
@@ -168,6 +171,7 @@ describe.each([['America/Los_Angeles'], ['Asia/Tokyo']])('an account in %s', (zo
     });
     home = await startHome(configFile, {
       staticDir: 'dist',
+      now: clock.now,
       env: { E2E_FAMILY_PASSWORD: ACCOUNT.password, E2E_DAV_PASSWORD: DAV_USER.password },
     });
   });
@@ -179,11 +183,8 @@ describe.each([['America/Los_Angeles'], ['Asia/Tokyo']])('an account in %s', (zo
   });
 
   test('the four-week grid shows each occurrence of the file, the feed and CalDAV on its day', async () => {
-    context = await browser.newContext({
-      viewport: { width: 1920, height: 1080 },
-      timezoneId: zone,
-    });
-    const page = await context.newPage();
+    let page: Page;
+    ({ context, page } = await openTv({ browser, clock }, { timezoneId: zone }));
     await page.goto(`${home.baseUrl}/`);
     await submitPasswordSignIn(page, ACCOUNT.email, ACCOUNT.password);
     await page.getByTestId('four-week-view').waitFor({ timeout: 15000 });

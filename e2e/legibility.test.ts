@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startAppForFile } from './support/harness';
+import { openTv, startAppForFile } from './support/harness';
 import {
   reloadWithLocalSettings,
   signInToCalendar,
@@ -21,11 +21,7 @@ let page: Page;
 
 beforeEach(async () => {
   await app.service.control.reset();
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: 'America/New_York',
-  });
-  page = await context.newPage();
+  ({ context, page } = await openTv(app));
   await signInToCalendar(page, app.service.baseUrl);
 });
 

@@ -2,37 +2,38 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
-import { startAppForFile } from './support/harness';
+import {
+  ACCOUNT_ZONE,
+  DEFAULT_INSTANT,
+  todayAt,
+  WEEK_SHAPE_INSTANTS,
+  type TestInstant,
+} from './support/clock';
+import { openTv, startAppForFile } from './support/harness';
 
 /**
  * The list views (day, schedule, dashboard) driven by the keyboard against the demo
  * account, whose events lie around today in its zone: each view is chosen
  * from the view menu, as a user would.
  */
-const ZONE = 'America/New_York';
-
 const app = startAppForFile();
 let context: BrowserContext;
 let page: Page;
 
-beforeEach(async () => {
+/** A TV at `at`, signed in, once the grid's first item (or the mode button) holds focus. */
+async function openAt(at: TestInstant): Promise<void> {
   await app.service.control.reset();
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: ZONE,
-  });
-  page = await context.newPage();
+  ({ context, page } = await openTv(app, { at }));
   await page.goto(`${app.service.baseUrl}/`);
   await submitPasswordSignIn(page);
   await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
-  // The grid's first item (or the mode button) takes focus once the events are in; the menu
-  // is opened after that, so that no late focus move lands in it.
+  // The menu is opened after that, so that no late focus move lands in it.
   await page.locator('[data-testid^="grid-item-"]').first().waitFor({ timeout: 10000 });
   await page.waitForFunction(() => {
     const id = document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid');
     return id === 'view-selector-button' || Boolean(id?.startsWith('grid-item-'));
   });
-});
+}
 
 afterEach(async () => {
   await context.close();
@@ -64,6 +65,7 @@ test.each([
 ] as const)(
   'the %s view from the menu: DOWN walks the rows, UP leaves the first row for the selector, ENTER ESCAPE ESCAPE',
   async (mode, menuKey, label) => {
+    await openAt(DEFAULT_INSTANT);
     await chooseView(mode, menuKey, mode);
     await expect(page.getByTestId('view-selector-button').innerText()).resolves.toContain(label);
     const rows = (await rowIds(mode)).slice(0, 4);
@@ -99,34 +101,45 @@ test.each([
   },
 );
 
-test('the dashboard: RIGHT from any row goes to the mode button, the overview marks today', async () => {
-  await chooseView('dashboard', 'ArrowDown', 'dashboard');
-  await expect(page.getByTestId('dashboard-greeting').innerText()).resolves.toMatch(
-    /^Good (Morning|Afternoon|Evening)$/,
+/** The greeting of the hour `at` reads where the account lives. */
+function greetingAt(at: TestInstant): string {
+  const hour = Number(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: ACCOUNT_ZONE,
+      hour: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(at.iso)),
   );
-  await expect(page.getByTestId('overview-today').innerText()).resolves.toBe(
-    String(
-      Number(
-        new Intl.DateTimeFormat('en-US', { timeZone: ZONE, day: 'numeric' }).format(new Date()),
-      ),
-    ),
-  );
-  const rows = (await rowIds('dashboard')).slice(0, 3);
-  expect(rows.length).toBeGreaterThan(1);
-  await expectFocused(page, rows[0] ?? 'missing');
-  await page.keyboard.press('ArrowRight');
-  await expectFocused(page, 'view-selector-button');
-  await page.keyboard.press('ArrowDown');
-  const last = rows[rows.length - 1] ?? 'missing';
-  await moveFocusTo(page, last, 'ArrowDown');
-  await page.keyboard.press('ArrowRight');
-  await expectFocused(page, 'view-selector-button');
+  if (hour < 12) return 'Good Morning';
+  return hour < 17 ? 'Good Afternoon' : 'Good Evening';
+}
+
+describe.each(WEEK_SHAPE_INSTANTS)('$name', (at) => {
+  test('the dashboard: RIGHT from any row goes to the mode button, the greeting fits the hour, the overview marks today', async () => {
+    await openAt(at);
+    await chooseView('dashboard', 'ArrowDown', 'dashboard');
+    await expect(page.getByTestId('dashboard-greeting').innerText()).resolves.toBe(greetingAt(at));
+    await expect(page.getByTestId('overview-today').innerText()).resolves.toBe(
+      String(Number(todayAt(at).slice(8))),
+    );
+    const rows = (await rowIds('dashboard')).slice(0, 3);
+    expect(rows.length).toBeGreaterThan(1);
+    await expectFocused(page, rows[0] ?? 'missing');
+    await page.keyboard.press('ArrowRight');
+    await expectFocused(page, 'view-selector-button');
+    await page.keyboard.press('ArrowDown');
+    const last = rows[rows.length - 1] ?? 'missing';
+    await moveFocusTo(page, last, 'ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expectFocused(page, 'view-selector-button');
+  });
 });
 
 test.each([
   ['day', 'ArrowUp'],
   ['schedule', 'ArrowDown'],
 ] as const)('the %s view: RIGHT from a row has nowhere to go and stays', async (mode, menuKey) => {
+  await openAt(DEFAULT_INSTANT);
   await chooseView(mode, menuKey, mode);
   const rows = (await rowIds(mode)).slice(0, 2);
   expect(rows.length).toBe(2);

@@ -7,6 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startTestService, type TestService } from '../service/testing';
 import { launchBrowser } from './support/browser';
+import { createServiceClock } from './support/clock';
+import { openTv } from './support/harness';
 
 /**
  * A second build served where the first one ran: the next reload shows it,
@@ -16,6 +18,7 @@ import { launchBrowser } from './support/browser';
 const MARKER = '<meta name="quorbel-build" content="second" />';
 const root = path.resolve(__dirname, '..');
 
+const clock = createServiceClock();
 let folder: string;
 let build: string;
 let service: TestService;
@@ -27,7 +30,7 @@ beforeAll(async () => {
   folder = await fs.mkdtemp(path.join(os.tmpdir(), 'quorbel-build-'));
   build = path.join(folder, 'dist');
   await fs.cp(path.join(root, 'dist'), build, { recursive: true });
-  service = await startTestService({ staticDir: build });
+  service = await startTestService({ staticDir: build, now: clock.now });
   browser = await launchBrowser();
 });
 
@@ -38,8 +41,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  page = await context.newPage();
+  ({ context, page } = await openTv({ browser, clock }));
 });
 
 afterEach(async () => {

@@ -2,8 +2,9 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { moveFocusTo, nextFrames, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
-import { startAppForFile } from './support/harness';
-import { dayKeyIn, zonedIso } from './support/zonedTimes';
+import { openTv, startAppForFile } from './support/harness';
+import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt } from './support/clock';
+import { zonedIso } from './support/zonedTimes';
 
 /**
  * The calendar's pieces left out of the start-up file, asked for before their
@@ -13,8 +14,8 @@ import { dayKeyIn, zonedIso } from './support/zonedTimes';
 const MENU_CHUNK = '**/_expo/static/js/web/ViewMenu-*.js';
 const DETAIL_CHUNK = '**/_expo/static/js/web/EventDetailPanel-*.js';
 
-const ZONE = 'America/New_York';
-const today = dayKeyIn(ZONE, new Date());
+const ZONE = ACCOUNT_ZONE;
+const today = todayAt(DEFAULT_INSTANT);
 const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
 const LUNCH = {
   id: 'lunch',
@@ -34,13 +35,10 @@ let page: Page;
 beforeEach(async () => {
   await app.service.control.reset();
   await app.service.control.setEvents([LUNCH]);
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: ZONE,
+  ({ context, page } = await openTv(app, {
     // The offline worker would hand out the chunk the test holds back.
     serviceWorkers: 'block',
-  });
-  page = await context.newPage();
+  }));
 });
 
 afterEach(async () => {

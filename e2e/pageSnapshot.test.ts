@@ -1,16 +1,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { submitPasswordSignIn } from './support/app';
-import { startAppForFile } from './support/harness';
-import { dayKeyIn, zonedIso } from './support/zonedTimes';
+import { openTv, startAppForFile } from './support/harness';
+import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt } from './support/clock';
+import { zonedIso } from './support/zonedTimes';
 
 /**
  * The picture of the calendar that index.html paints before the app's code
  * has run: it shows what the last paint showed, gives way to the app's own
  * paint, and is gone once the account signs out.
  */
-const ZONE = 'America/New_York';
-const today = dayKeyIn(ZONE, new Date());
+const ZONE = ACCOUNT_ZONE;
+const today = todayAt(DEFAULT_INSTANT);
 const TITLE = 'Quarterly planning';
 const START_BUNDLE = '**/_expo/static/js/web/index-*.js';
 const SNAPSHOT = '#quorbel-snapshot';
@@ -31,13 +32,10 @@ beforeEach(async () => {
       end: zonedIso(ZONE, today, '23:30'),
     },
   ]);
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: ZONE,
+  ({ context, page } = await openTv(app, {
     // The offline worker would hand out the bundle the test holds back.
     serviceWorkers: 'block',
-  });
-  page = await context.newPage();
+  }));
   await page.goto(`${app.service.baseUrl}/`);
   await submitPasswordSignIn(page);
   await page.getByText(TITLE).first().waitFor({ timeout: 15000 });

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { moveFocusTo, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
-import { startAppForFile } from './support/harness';
+import { openTv, startAppForFile } from './support/harness';
 
 /**
  * The settings tab driven by the keyboard alone, against the web build and
@@ -105,8 +105,7 @@ const headerDateSizeIs = (scope: string, expected: string) =>
 beforeEach(async () => {
   await app.service.control.reset();
   // At 1920 wide the scale factor is 1: sizes on screen are the layout's own.
-  context = await app.browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  page = await context.newPage();
+  ({ context, page } = await openTv(app));
 });
 
 afterEach(async () => {
@@ -282,7 +281,6 @@ test('with the session expired the banner shows, and "Log In Again" signs out', 
   await app.service.control.setLifetimes({ accessTokenSeconds: 0, refreshTokenSeconds: 0 });
   // Refreshes that fail together count once: the calendar's polls, moved along by
   // the page's clock, bring the further failures.
-  await page.clock.install();
   await signIn();
   for (let poll = 0; poll < 4; poll += 1) {
     await page.clock.runFor(60_000);

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { approveOnLinkPage, moveFocusTo } from './support/app';
 import { expectFocused } from './support/browser';
-import { startAppForFile } from './support/harness';
+import { openTv, startAppForFile } from './support/harness';
 
 const DEMO = { email: 'demo@example.com', password: 'quorbel-demo' };
 
@@ -13,8 +13,7 @@ let page: Page;
 beforeEach(async () => {
   await app.service.control.reset();
   // A new context is a fresh browser profile: no stored tokens or settings.
-  context = await app.browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  page = await context.newPage();
+  ({ context, page } = await openTv(app));
   await page.goto(`${app.service.baseUrl}/`);
 });
 

@@ -1,34 +1,32 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startAppForFile } from './support/harness';
+import {
+  ACCOUNT_ZONE,
+  DAY_TURN_INSTANTS,
+  DEFAULT_INSTANT,
+  instantMs,
+  todayAt,
+  type TestInstant,
+} from './support/clock';
+import { openTv, startAppForFile } from './support/harness';
 import { dayKeyIn, zonedIso } from './support/zonedTimes';
 import { submitPasswordSignIn } from './support/app';
 
 /**
  * A browser left on the wall: the screen held awake, a badge when the events
  * stop arriving, and the app coming up from its own shell with the service
- * down. Minutes pass on the page's fake clock; the service keeps real time.
+ * down. Minutes pass on the page's clock, run on by the test; the service's
+ * clock keeps running at its own pace from the same instant.
  */
-const ZONE = 'America/New_York';
+const ZONE = ACCOUNT_ZONE;
 const MINUTE = 60_000;
-const today = dayKeyIn(ZONE, new Date());
 const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
-const EVENTS = [
-  {
-    id: 'lunch',
-    calendarId: calendar.id,
-    calendar,
-    title: 'Lunch with Sam',
-    start: zonedIso(ZONE, today, '12:00'),
-    end: zonedIso(ZONE, today, '13:00'),
-  },
-];
-const lunchChip = `grid-item-lunch_${today}`;
 const EVENTS_PATH = '/api/v1/events';
 
 const app = startAppForFile();
 let context: BrowserContext;
 let page: Page;
+let lunchChip = '';
 
 /**
  * Records every screen wake lock the page is granted, to tell which are still
@@ -105,24 +103,32 @@ async function eventReplies(): Promise<(number | undefined)[]> {
   return log.filter((entry) => entry.path === EVENTS_PATH).map((entry) => entry.status);
 }
 
-beforeEach(async () => {
+/** A TV at `at` on the sign-in screen, the account holding one lunch that day. */
+async function openAt(at: TestInstant): Promise<void> {
+  const today = todayAt(at, ZONE);
+  lunchChip = `grid-item-lunch_${today}`;
   await app.service.control.reset();
-  await app.service.control.setEvents(EVENTS);
-  context = await app.browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: ZONE,
-  });
-  page = await context.newPage();
-  await page.clock.install();
+  await app.service.control.setEvents([
+    {
+      id: 'lunch',
+      calendarId: calendar.id,
+      calendar,
+      title: 'Lunch with Sam',
+      start: zonedIso(ZONE, today, '12:00'),
+      end: zonedIso(ZONE, today, '13:00'),
+    },
+  ]);
+  ({ context, page } = await openTv(app, { at }));
   await page.addInitScript(recordWakeLocks);
   await page.goto(`${app.service.baseUrl}/`);
-});
+}
 
 afterEach(async () => {
   await context.close();
 });
 
 test('the screen is held awake on the calendar, not on the sign-in screen', async () => {
+  await openAt(DEFAULT_INSTANT);
   await page.getByTestId('login-password-button').waitFor();
   await expect(heldWakeLocks()).resolves.toBe(0);
   await signIn();
@@ -133,28 +139,36 @@ test('the screen is held awake on the calendar, not on the sign-in screen', asyn
   await expect(heldWakeLocks()).resolves.toBe(1);
 });
 
-test('events that stop arriving: after ten minutes of dropped replies the badge tells their age; it goes after the next answered poll', async () => {
-  await signIn();
-  await expect(badge().count()).resolves.toBe(0);
-  await app.service.control.injectFault({ path: EVENTS_PATH, kind: 'drop' });
+test.each([DEFAULT_INSTANT, ...DAY_TURN_INSTANTS])(
+  'events that stop arriving, from $name: after ten minutes of dropped replies the badge tells their age; it goes after the next answered poll',
+  async (at) => {
+    await openAt(at);
+    await signIn();
+    await expect(badge().count()).resolves.toBe(0);
+    await app.service.control.injectFault({ path: EVENTS_PATH, kind: 'drop' });
 
-  await page.clock.runFor(2 * MINUTE);
-  await expectNoBadge();
-  await page.clock.runFor(8 * MINUTE);
-  await expectBadge(/^Updated (9|10) min ago$/);
-  const repliesBeforeClearing = (await eventReplies()).length;
-  expect(repliesBeforeClearing).toBeGreaterThan(1);
+    await page.clock.runFor(2 * MINUTE);
+    await expectNoBadge();
+    await page.clock.runFor(8 * MINUTE);
+    await expectBadge(/^Updated (9|10) min ago$/);
+    const repliesBeforeClearing = (await eventReplies()).length;
+    expect(repliesBeforeClearing).toBeGreaterThan(1);
 
-  await app.service.control.clearFaults();
-  await page.clock.runFor(MINUTE);
-  await waitForAnsweredPoll(repliesBeforeClearing);
-  await expectBadge(/^Updated (10|11) min ago$/);
-  await page.clock.runFor(MINUTE);
-  await expectNoBadge();
-  expect((await eventReplies()).slice(repliesBeforeClearing)).toContain(304);
-});
+    await app.service.control.clearFaults();
+    await page.clock.runFor(MINUTE);
+    await waitForAnsweredPoll(repliesBeforeClearing);
+    // Until the clock's next minute the badge may still tell the old age; a new day redraws it at once.
+    await expectBadge(/^(Updated (10|11) min ago)?$/);
+    await page.clock.runFor(MINUTE);
+    await expectNoBadge();
+    // The window it had cached is answered "not modified"; a day that turned meanwhile has a new one.
+    const dayTurned = todayAt(at, ZONE) !== dayKeyIn(ZONE, new Date(instantMs(at) + 11 * MINUTE));
+    expect((await eventReplies()).slice(repliesBeforeClearing)).toContain(dayTurned ? 200 : 304);
+  },
+);
 
 test('the web app manifest and its icons are served, and the worker controls the page', async () => {
+  await openAt(DEFAULT_INSTANT);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const reply = await page.request.get(`${app.service.baseUrl}${href ?? ''}`);
   expect(reply.headers()['content-type']).toBe('application/manifest+json');
@@ -169,6 +183,7 @@ test('the web app manifest and its icons are served, and the worker controls the
 });
 
 test('reloaded while the service is down: the last known events from the shell, marked offline; back up, the badge goes after the next poll', async () => {
+  await openAt(DEFAULT_INSTANT);
   await signIn();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await app.service.goDown();
@@ -192,6 +207,7 @@ test('reloaded while the service is down: the last known events from the shell, 
 });
 
 test('reloaded while the service is down, the settings, the view menu and another view still open: their chunks come from the shell', async () => {
+  await openAt(DEFAULT_INSTANT);
   await signIn();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await app.service.goDown();

@@ -12,6 +12,8 @@ import type { ForecastStandIn } from '../service/weather/standIn';
 import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/weather/standIn';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
+import { createServiceClock, type TestInstant } from './support/clock';
+import { openTv } from './support/harness';
 
 /**
  * The real forecast on the wall: a home config whose `weather` member points
@@ -19,7 +21,8 @@ import { launchBrowser } from './support/browser';
  * provider's shape for Boston on the morning of 2024-03-05. Page and service
  * both start at that instant.
  */
-const RECORDED_AT = Date.parse('2024-03-05T14:00:00Z');
+const RECORDED_AT: TestInstant = { name: 'the recorded morning', iso: '2024-03-05T14:00:00Z' };
+const clock = createServiceClock(RECORDED_AT);
 
 let provider: ForecastStandIn;
 let configDir: string;
@@ -31,7 +34,6 @@ let page: Page;
 beforeAll(async () => {
   provider = await startForecastStandIn();
   configDir = await mkdtemp(path.join(tmpdir(), 'quorbel-forecast-e2e-'));
-  const startedAt = Date.now();
   service = await startTestService({
     staticDir: 'dist',
     configFile: writeWeatherConfig(configDir, {
@@ -40,7 +42,7 @@ beforeAll(async () => {
     }),
     env: HOUSEHOLD.env,
     createHome: homeServerFactory(createCalendarSet),
-    now: () => RECORDED_AT + (Date.now() - startedAt),
+    now: clock.now,
   });
   browser = await launchBrowser();
 });
@@ -53,12 +55,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  context = await browser.newContext({
-    viewport: { width: 1920, height: 1080 },
-    timezoneId: 'America/New_York',
-  });
-  page = await context.newPage();
-  await page.clock.install({ time: RECORDED_AT });
+  ({ context, page } = await openTv({ browser, clock }, { at: RECORDED_AT }));
   await page.goto(`${service.baseUrl}/`);
 });
 
