@@ -7,7 +7,7 @@ import { acceptIntoCache, cachedEvents, persistWindow } from '../events/eventsCa
 import { resetEventsStateForTests } from '../events/testSupport';
 import { type CalendarEvent, DEFAULT_LOCAL_SETTINGS, type ServerSettings } from '../model';
 import { SettingsProvider } from './SettingsProvider';
-import { accountIdentityOf } from './accountDataOwner';
+import { accountIdentityOf } from './settingsDecisions';
 import { useSettings, type SettingsValue } from './context';
 import {
   DATA_OWNER_KEY,
