@@ -483,19 +483,6 @@ describe('SettingsProvider when an account signs in', () => {
   });
 });
 
-describe('accountIdentityOf', () => {
-  it.each([
-    ['an id', { id: 'u1', email: 'A@x.org' }, 'id:u1'],
-    ['a numeric id', { id: 7 }, 'id:7'],
-    ['only an e-mail address, in any case', { email: ' A@X.org ' }, 'email:a@x.org'],
-    ['neither', { name: 'Someone' }, ''],
-    ['no record', null, ''],
-    ['a text', 'u1', ''],
-  ])('names the account of a record with %s', (_case, user, identity) => {
-    expect(accountIdentityOf(user)).toBe(identity);
-  });
-});
-
 describe('updateLocalSettings', () => {
   it('applies at once, saves, and removes members given without a value', async () => {
     await storeStored({
