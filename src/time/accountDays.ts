@@ -3,7 +3,7 @@
 // Pure, on the calendar's pure modules.
 import type { DayKey, WeekStart } from '../model';
 import { addDaysToDayKey, dayKeyToDate } from './dayKeys';
-import { getZonedFormatter, type TimeZoneInput } from './zones';
+import { getZonedFormatter } from './zones';
 
 /** Sunday 0 … Saturday 6 of the date a key names. */
 export function weekdayOfKey(dayKey: DayKey): number {
