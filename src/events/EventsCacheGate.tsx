@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import { formatDayKey, type TimeZoneInput } from '../time';
+import { getTodayKey, type TimeZoneInput } from '../time';
 import { hydrateWindow, needsHydration } from './eventsCache';
 import { computeEventsWindow } from './eventsWindow';
 
@@ -18,9 +18,7 @@ export type EventsCacheGateProps = {
  * before, loading.
  */
 export function EventsCacheGate({ timeZone, children }: EventsCacheGateProps) {
-  const [cacheKey] = useState(
-    () => computeEventsWindow(formatDayKey(new Date(), timeZone), timeZone).cacheKey,
-  );
+  const [cacheKey] = useState(() => computeEventsWindow(getTodayKey(timeZone), timeZone).cacheKey);
   const [isRead, setIsRead] = useState(() => !needsHydration(cacheKey));
 
   useEffect(() => {

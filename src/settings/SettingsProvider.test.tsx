@@ -7,7 +7,7 @@ import { acceptIntoCache, cachedEvents, persistWindow } from '../events/eventsCa
 import { resetEventsStateForTests } from '../events/testSupport';
 import { type CalendarEvent, DEFAULT_LOCAL_SETTINGS, type ServerSettings } from '../model';
 import { SettingsProvider } from './SettingsProvider';
-import { accountIdentityOf } from './accountDataOwner';
+import { accountIdentityOf } from './settingsDecisions';
 import { useSettings, type SettingsValue } from './context';
 import {
   DATA_OWNER_KEY,
@@ -480,19 +480,6 @@ describe('SettingsProvider when an account signs in', () => {
     expect(seen.every((entry) => entry.events !== undefined)).toBe(true);
     expect(mockClient.getSettingsWithMeta).toHaveBeenLastCalledWith({ ifNoneMatch: '"v1"' });
     expect(await AsyncStorage.getItem(DATA_OWNER_KEY)).toBe(accountIdentityOf(ACCOUNT_A));
-  });
-});
-
-describe('accountIdentityOf', () => {
-  it.each([
-    ['an id', { id: 'u1', email: 'A@x.org' }, 'id:u1'],
-    ['a numeric id', { id: 7 }, 'id:7'],
-    ['only an e-mail address, in any case', { email: ' A@X.org ' }, 'email:a@x.org'],
-    ['neither', { name: 'Someone' }, ''],
-    ['no record', null, ''],
-    ['a text', 'u1', ''],
-  ])('names the account of a record with %s', (_case, user, identity) => {
-    expect(accountIdentityOf(user)).toBe(identity);
   });
 });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { createLogger } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
-import { mustDropAccountData } from './accountDataOwner';
+import { mustDropAccountData } from './settingsDecisions';
 import { DATA_OWNER_KEY } from './storageKeys';
 
 const settingsLog = createLogger('[TV][Settings]');

@@ -1,9 +1,9 @@
-// The account's calendar days as the views draw them: weekdays and day starts
+// The account's calendar days as the views draw them: weekdays and week starts
 // from day keys, so that a TV set to another zone draws the account's days.
 // Pure, on the calendar's pure modules.
 import type { DayKey, WeekStart } from '../model';
-import { addDaysToDayKey, dayKeyToDate, formatDayKey, zonedStartOfDay } from './dayKeys';
-import { getZonedFormatter, type TimeZoneInput } from './zones';
+import { addDaysToDayKey, dayKeyToDate } from './dayKeys';
+import { getZonedFormatter } from './zones';
 
 /** Sunday 0 … Saturday 6 of the date a key names. */
 export function weekdayOfKey(dayKey: DayKey): number {
@@ -18,17 +18,6 @@ export function weekdayOfKey(dayKey: DayKey): number {
 export function weekStartKeyOf(dayKey: DayKey, weekStart: WeekStart = 'sunday'): DayKey {
   const firstWeekday = weekStart === 'monday' ? 1 : 0;
   return addDaysToDayKey(dayKey, -((weekdayOfKey(dayKey) - firstWeekday + 7) % 7));
-}
-
-/**
- * The first instant of the account's day. Where a zone moves its clock at
- * midnight, the earlier reading of 00:00 may still be the day before (the
- * hour was skipped); the later one is then the day's first instant.
- */
-export function startOfAccountDay(dayKey: DayKey, timeZone: TimeZoneInput): Date {
-  const earlier = zonedStartOfDay(dayKey, timeZone, 'earlier');
-  if (formatDayKey(earlier, timeZone) === dayKey) return earlier;
-  return zonedStartOfDay(dayKey, timeZone, 'later');
 }
 
 const WEEKDAY_SHORT: Intl.DateTimeFormatOptions = { weekday: 'short' };

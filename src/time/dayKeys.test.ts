@@ -3,6 +3,8 @@ import {
   dayKeyToDate,
   formatDayKey,
   getAllDayKey,
+  getTodayKey,
+  startOfDayInZone,
   zonedMinutesOfDay,
   zonedStartOfDay,
 } from './dayKeys';
@@ -212,6 +214,60 @@ describe('zonedStartOfDay', () => {
     ],
   ] as const)('%s', (_case, key, zone, pick, expected) => {
     expect(zonedStartOfDay(key, zone, pick).toISOString()).toBe(expected);
+  });
+});
+
+describe('startOfDayInZone', () => {
+  it.each([
+    [
+      'west of UTC, an instant before UTC midnight',
+      new Date('2024-03-06T02:00:00Z'),
+      NEW_YORK,
+      '2024-03-05T05:00:00.000Z',
+    ],
+    [
+      'east of UTC, an instant after the zone midnight',
+      new Date('2024-03-05T16:00:00Z'),
+      TOKYO,
+      '2024-03-05T15:00:00.000Z',
+    ],
+    ['a day key names its own day in any zone', '2024-03-05', TOKYO, '2024-03-04T15:00:00.000Z'],
+    ['New York, spring-forward day', '2024-03-10', NEW_YORK, '2024-03-10T05:00:00.000Z'],
+    ['New York, the day after', '2024-03-11', NEW_YORK, '2024-03-11T04:00:00.000Z'],
+    ['Berlin, fall-back day', '2024-10-27', BERLIN, '2024-10-26T22:00:00.000Z'],
+    // Santiago skips its midnight: the earlier reading of 00:00 is still the day before.
+    [
+      'a skipped midnight starts the day at 01:00',
+      '2024-09-08',
+      'America/Santiago',
+      '2024-09-08T04:00:00.000Z',
+    ],
+    ['a key far east of UTC', '2024-06-01', 'Pacific/Kiritimati', '2024-05-31T10:00:00.000Z'],
+  ])('%s', (_case, date, zone, expected) => {
+    const start = startOfDayInZone(date, zone);
+    expect(start.toISOString()).toBe(expected);
+    expect(formatDayKey(start, zone)).toBe(formatDayKey(date, zone));
+    expect(formatDayKey(start.getTime() - 1, zone)).not.toBe(formatDayKey(date, zone));
+  });
+
+  it.each([
+    ['a key that is no date', 'abc'],
+    ['an invalid instant', new Date(Number.NaN)],
+  ])('gives an invalid instant for %s', (_case, date) => {
+    expect(Number.isNaN(startOfDayInZone(date, NEW_YORK).getTime())).toBe(true);
+  });
+});
+
+describe('getTodayKey', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['west of UTC, still yesterday there', '2024-03-06T02:00:00Z', NEW_YORK, '2024-03-05'],
+    ['east of UTC, already tomorrow there', '2024-03-05T15:00:00Z', TOKYO, '2024-03-06'],
+    ['in UTC', '2024-03-05T23:59:59.999Z', 'UTC', '2024-03-05'],
+  ])('%s', (_case, now, zone, expected) => {
+    jest.useFakeTimers({ now: new Date(now) });
+    expect(getTodayKey(zone)).toBe(expected);
   });
 });
 

@@ -293,3 +293,21 @@ export function zonedStartOfDay(
   const second = utcMidnight - zoneOffsetMs(first, timeZone);
   return new Date(pick === 'earlier' ? Math.min(first, second) : Math.max(first, second));
 }
+
+/**
+ * The first instant of the account's day that holds `date`: an instant, or a
+ * day key, which names its day itself (an instant cannot stand for a key: noon
+ * UTC is the next day fourteen hours east). This used to give 00:00 UTC of
+ * that date, which on the account's clock is the evening before west of UTC
+ * and the middle of the day far east of it, so that the views' ranges took in
+ * part of a neighbouring day and left out hours of their own; it now gives the
+ * zone's own midnight, the start of the day the views draw. Where a zone moves
+ * its clock at midnight, the earlier reading of 00:00 may still be the day
+ * before (the hour was skipped); the later one is then the day's first instant.
+ */
+export function startOfDayInZone(date: Date | DayKey, timeZone?: TimeZoneInput): Date {
+  const dayKey = formatDayKey(date, timeZone);
+  const earlier = zonedStartOfDay(dayKey, timeZone, 'earlier');
+  if (formatDayKey(earlier, timeZone) === dayKey) return earlier;
+  return zonedStartOfDay(dayKey, timeZone, 'later');
+}

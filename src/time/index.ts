@@ -1,6 +1,14 @@
 // Zone and day arithmetic: day keys, timestamps, labels, grouping by day, and the hooks that follow the clock.
 export { isUtcMidnight, parseTimestampMs } from './timestamps';
-export { addDaysToDayKey, dayKeyToDate, zonedStartOfDay, formatDayKey } from './dayKeys';
+export {
+  addDaysToDayKey,
+  dayKeyToDate,
+  formatDayKey,
+  getAllDayKey,
+  getTodayKey,
+  startOfDayInZone,
+  zonedStartOfDay,
+} from './dayKeys';
 export { formatParts, getZonedFormatter } from './zones';
 export type { TimeZoneInput } from './zones';
 export { useTodayKey } from './useTodayKey';
@@ -9,7 +17,7 @@ export type { ClockOptions, LabelOptions, TimedEventFields } from './timeLabels'
 export { accountTimeZone } from './accountZone';
 export { useClockMinute } from './useClockMinute';
 export { getAllDayBounds } from './allDayBounds';
-export { startOfAccountDay, weekdayOfKey, weekStartKeyOf, buildWeekdayLabels } from './accountDays';
+export { weekdayOfKey, weekStartKeyOf, buildWeekdayLabels } from './accountDays';
 export { groupEventsByDay } from './grouping';
 export type { CalendarData } from './grouping';
 export {

@@ -1,5 +1,5 @@
-import { buildWeekdayLabels, startOfAccountDay } from './accountDays';
-import { formatDayKey, zonedMinutesOfDay } from './dayKeys';
+import { buildWeekdayLabels } from './accountDays';
+import { formatDayKey, startOfDayInZone, zonedMinutesOfDay } from './dayKeys';
 import { formatEventTime } from './timeLabels';
 
 const INSTANT = new Date('2024-03-06T02:00:00Z');
@@ -69,7 +69,7 @@ describe('formatters made on demand', () => {
       'day keys, day starts and minutes of one zone share one formatter',
       () => {
         formatDayKey(INSTANT, 'Pacific/Chatham');
-        startOfAccountDay('2024-03-06', 'Pacific/Chatham');
+        startOfDayInZone('2024-03-06', 'Pacific/Chatham');
         zonedMinutesOfDay(INSTANT.getTime() + 3_600_000, 'Pacific/Chatham');
         formatEventTime('2024-03-06T02:00:00Z', '2024-03-06T03:00:00Z', false, 'Pacific/Chatham');
       },

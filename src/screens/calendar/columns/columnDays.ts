@@ -5,7 +5,7 @@ import {
   addDaysToDayKey,
   type CalendarData,
   type TimeZoneInput,
-  startOfAccountDay,
+  startOfDayInZone,
   weekStartKeyOf,
   dayOfMonthOfKey,
   formatKeyDate,
@@ -74,8 +74,8 @@ export function buildColumnDays(
   return {
     keys,
     labels: keys.map((dayKey, index) => labelOf(config, dayKey, index, locale)),
-    rangeStart: startOfAccountDay(firstKey, timeZone),
-    rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
+    rangeStart: startOfDayInZone(firstKey, timeZone),
+    rangeEnd: new Date(startOfDayInZone(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
   };
 }
 

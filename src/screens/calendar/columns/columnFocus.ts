@@ -1,4 +1,4 @@
-import { parseTimestampMs, type TimeZoneInput, startOfAccountDay } from '../../../time';
+import { parseTimestampMs, type TimeZoneInput, startOfDayInZone } from '../../../time';
 import { chipKey, computeKeyLinks } from '../fourWeek/focusGraph';
 import type { FocusCells, GridEvent } from '../fourWeek/types';
 import type { KeyLinks } from '../shared/focusLinks';
@@ -19,7 +19,7 @@ export function buildColumnCells<T extends GridEvent>(
 ): FocusCells<T> {
   return [
     columns.map((column) => {
-      const dayStartMs = startOfAccountDay(column.key, timeZone).getTime();
+      const dayStartMs = startOfDayInZone(column.key, timeZone).getTime();
       return column.events.map((event, position) => ({
         key: chipKey(event.id, column.key),
         event,

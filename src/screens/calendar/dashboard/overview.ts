@@ -6,7 +6,7 @@ import {
   addDaysToDayKey,
   type CalendarData,
   type TimeZoneInput,
-  startOfAccountDay,
+  startOfDayInZone,
   weekStartKeyOf,
   dayOfMonthOfKey,
 } from '../../../time';
@@ -46,8 +46,8 @@ export function getOverviewRange(
   return {
     weekStartKey,
     lastKey,
-    rangeStart: startOfAccountDay(weekStartKey, timeZone),
-    rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
+    rangeStart: startOfDayInZone(weekStartKey, timeZone),
+    rangeEnd: new Date(startOfDayInZone(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
   };
 }
 

@@ -5,7 +5,7 @@ import {
   addDaysToDayKey,
   formatDayKey,
   type TimeZoneInput,
-  startOfAccountDay,
+  startOfDayInZone,
   weekStartKeyOf,
 } from '../../../time';
 import type { FourWeeksRange } from './types';
@@ -34,8 +34,8 @@ export function getFourWeeksRange(
   return {
     weekStartKey,
     lastKey,
-    rangeStart: startOfAccountDay(weekStartKey, timeZone),
-    rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
+    rangeStart: startOfDayInZone(weekStartKey, timeZone),
+    rangeEnd: new Date(startOfDayInZone(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
   };
 }
 
@@ -50,7 +50,7 @@ export function buildWeeks(range: FourWeeksRange, timeZone?: TimeZoneInput): Dat
   while (weeks.length < MAX_WEEKS && dayKey !== '' && dayKey <= range.lastKey) {
     const week: Date[] = [];
     for (let index = 0; index < 7; index += 1) {
-      week.push(startOfAccountDay(addDaysToDayKey(dayKey, index), timeZone));
+      week.push(startOfDayInZone(addDaysToDayKey(dayKey, index), timeZone));
     }
     weeks.push(week);
     dayKey = addDaysToDayKey(dayKey, 7);
