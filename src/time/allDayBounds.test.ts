@@ -9,8 +9,11 @@ describe('getAllDayBounds', () => {
     ['2024-03-05T00:00:00.000Z', '2024-03-06T00:00:00.000Z', '2024-03-05', '2024-03-05'],
     ['2024-03-05T00:00:00.000Z', '2024-03-06T05:00:00.000Z', '2024-03-05', '2024-03-06'],
     ['2024-03-05', '2024-03-06T00:00:00-05:00', '2024-03-05', '2024-03-06'],
+    ['2024-12-31', '2025-01-01', '2024-12-31', '2024-12-31'],
+    ['2024-12-30', '2025-01-02', '2024-12-30', '2025-01-01'],
+    ['2024-12-31T00:00:00.000Z', '2025-01-01T00:00:00.000Z', '2024-12-31', '2024-12-31'],
   ];
-  const zones = [undefined, 'America/New_York', 'Asia/Tokyo'];
+  const zones = [undefined, 'America/New_York', 'Asia/Tokyo', 'Pacific/Kiritimati'];
   const table = zones.flatMap((zone) => rows.map((row) => [zone ?? 'TV zone', zone, ...row]));
 
   it.each(table)('%s: %s to %s', (_label, zone, start, end, startKey, endKey) => {

@@ -33,6 +33,10 @@ const NY_END = new Date('2024-03-08T04:59:59.999Z');
 // March 5 to 7 on Tokyo's clock.
 const TOKYO_START = new Date('2024-03-04T15:00:00Z');
 const TOKYO_END = new Date('2024-03-07T14:59:59.999Z');
+// December 31 to January 1 on Kiritimati's clock, 14 hours ahead of UTC.
+const KIRITIMATI = 'Pacific/Kiritimati';
+const KIRITIMATI_START = new Date('2024-12-30T10:00:00Z');
+const KIRITIMATI_END = new Date('2025-01-01T09:59:59.999Z');
 
 describe('groupEventsByDay', () => {
   it.each([
@@ -135,6 +139,22 @@ describe('groupEventsByDay', () => {
       NY_START,
       NY_END,
       { '2024-03-06': ['c'] },
+    ],
+    [
+      'New Year’s Eve party to 01:00 on Kiritimati, the day before UTC’s year ends',
+      [timed('a', '2024-12-31T09:00:00Z', '2024-12-31T11:00:00Z')],
+      KIRITIMATI,
+      KIRITIMATI_START,
+      KIRITIMATI_END,
+      { '2024-12-31': ['a'], '2025-01-01': ['a'] },
+    ],
+    [
+      'an all-day New Year’s Day on Kiritimati',
+      [allDay('a', '2025-01-01', '2025-01-02')],
+      KIRITIMATI,
+      KIRITIMATI_START,
+      KIRITIMATI_END,
+      { '2025-01-01': ['a'] },
     ],
     [
       'unreadable range',

@@ -131,6 +131,8 @@ describe('formatDayGroupLabel', () => {
     ['tomorrow, across a leap day', '2024-03-01', '2024-02-29', 'Tomorrow'],
     ['the third day by its own date', '2024-03-07', '2024-03-05', 'Thu, Mar 7'],
     ['a day at a year end', '2024-12-31', '2024-12-29', 'Tue, Dec 31'],
+    ['tomorrow, across a year end', '2025-01-01', '2024-12-31', 'Tomorrow'],
+    ['a day of the new year', '2025-01-02', '2024-12-31', 'Thu, Jan 2'],
   ])('%s', (_description, key, todayKey, expected) => {
     expect(formatDayGroupLabel(key, todayKey, 'en-US')).toBe(expected);
   });

@@ -25,6 +25,20 @@ describe('useTodayKey', () => {
     // 90 s before midnight on the zone's own clock.
     ['west of UTC', 'America/New_York', '2024-03-05T04:58:30Z', '2024-03-04', '2024-03-05'],
     ['east of UTC', 'Asia/Tokyo', '2024-03-05T14:58:30Z', '2024-03-05', '2024-03-06'],
+    [
+      '14 h east of UTC, into a new year',
+      'Pacific/Kiritimati',
+      '2024-12-31T09:58:30Z',
+      '2024-12-31',
+      '2025-01-01',
+    ],
+    [
+      'west of UTC, into a new year',
+      'America/New_York',
+      '2025-01-01T04:58:30Z',
+      '2024-12-31',
+      '2025-01-01',
+    ],
   ])(
     '%s: changes within a minute after midnight, not before',
     async (_c, zone, at, before, after) => {
