@@ -3,10 +3,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { Radicale } from '../service/calendars/testRadicale';
-import { startRadicale } from '../service/calendars/testRadicale';
-import type { HomeFolder, RunningHome } from '../service/home/testHome';
-import { makeHomeFolder, startHome } from '../service/home/testHome';
+import type { Radicale } from '../service/testing/radicale';
+import { startRadicale } from '../service/testing/radicale';
+import type { HomeFolder, RunningHome } from '../service/testing/testHome';
+import { makeHomeFolder, startHome } from '../service/testing/testHome';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
 import { addDays, dayKeyIn, weekdayOf, zonedIso } from './support/zonedTimes';

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEFAULTS } from '../../service/config';
+import { DEFAULTS } from '../../service/config/settings';
 
 import { expectFocused, focusedTestId } from './browser';
 

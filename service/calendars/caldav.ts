@@ -5,8 +5,8 @@
 import { fetchCalendarObjects, getBasicAuthHeaders, propfind } from 'tsdav';
 
 import { normalizeHexColor } from './colors';
-import type { FetchLimits } from './fetching';
-import { boundedFetch, SourceError } from './fetching';
+import type { FetchLimits } from '../state/fetching';
+import { boundedFetch, SourceError } from '../state/fetching';
 import type { CalendarOrigin } from './types';
 
 export type CollectionValidators = { ctag?: string; syncToken?: string };

@@ -1,5 +1,5 @@
 /** One account of a home config, as the endpoints read it. */
-import type { AccountData } from '../accountData';
+import type { AccountData } from '../accounts/accountData';
 import type { CalendarSet } from '../calendars/types';
 import type { HomeAccountConfig } from './homeConfig';
 import type { PhotoFolder } from './photos';

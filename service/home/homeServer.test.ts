@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startupText } from '../cli';
-import { demoSettingsDocument } from '../demoData';
-import type { TokenReply } from '../sessions';
-import { fixtureCalendarSets, occurrence } from './fixtureCalendars';
+import { startupText } from '../cli/cli';
+import { demoSettingsDocument } from '../demo/demoData';
+import type { TokenReply } from '../auth/sessions';
+import { fixtureCalendarSets, occurrence } from '../testing/fixtureCalendars';
 import { hashPassword } from './passwordHash';
-import type { HomeFolder, RunningHome } from './testHome';
-import { makeHomeFolder, startHome } from './testHome';
+import type { HomeFolder, RunningHome } from '../testing/testHome';
+import { makeHomeFolder, startHome } from '../testing/testHome';
 
 const FAMILY = { email: 'family@example.com', password: 'family-secret-1' };
 const GRANDMA = { email: 'grandma@example.com', password: 'grandma-secret-2' };

@@ -1,8 +1,8 @@
 import sharp from 'sharp';
-import type { TokenReply } from '../sessions';
-import { fixtureCalendarSets } from './fixtureCalendars';
-import type { RunningHome } from './testHome';
-import { makeHomeFolder, startHome } from './testHome';
+import type { TokenReply } from '../auth/sessions';
+import { fixtureCalendarSets } from '../testing/fixtureCalendars';
+import type { RunningHome } from '../testing/testHome';
+import { makeHomeFolder, startHome } from '../testing/testHome';
 
 const folder = makeHomeFolder();
 const ACCOUNT = { email: 'family@example.com', password: 'family-secret-1' };

@@ -1,4 +1,4 @@
-import { ConfigError } from '../home/configReader';
+import { ConfigError } from '../config/configReader';
 import { readHomeConfig } from '../home/homeConfig';
 
 const ACCOUNT = {

@@ -8,7 +8,7 @@ import {
   readStateFile,
   removeLeftovers,
   writeStateFile,
-} from '../home/stateFiles';
+} from '../state/stateFiles';
 import type { ForecastDocument } from './document';
 
 export type KeptForecast = { document: ForecastDocument; fetchedAt: number };

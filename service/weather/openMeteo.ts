@@ -3,7 +3,7 @@
  * Unix seconds (`timeformat=unixtime`) in the place's own zone (`timezone=auto`),
  * so each daily `time` is already the instant of that day's local midnight.
  */
-import type { Units } from '../forecast';
+import type { Units } from '../demo/forecast';
 import { isKnownCode } from './codes';
 
 export type Place = { lat: number; lon: number };

@@ -4,7 +4,7 @@
  * that asks for the same place meanwhile. When the provider fails, the last good
  * forecast stays, from memory or from `stateDir` after a restart.
  */
-import type { Units } from '../forecast';
+import type { Units } from '../demo/forecast';
 import type { ForecastDocument } from './document';
 import { forecastDocument, fromToday } from './document';
 import { getJson } from './fetchJson';

@@ -1,0 +1,158 @@
+/**
+ * Test controls under "/__control/". Only offered when the service was started
+ * with them, only on a loopback address, only to loopback clients naming a
+ * loopback host (a web page cannot reach them through a rebound DNS name), and
+ * only with the control key. Browsers cannot send the key header cross-origin
+ * without a preflight, which is never granted.
+ */
+import type { Core, NewAccount } from '../accounts/core';
+import { sameSecret } from '../accounts/core';
+import { parseFault } from './faults';
+import type { Exchange } from '../http/httpKit';
+import { HttpError, isLoopbackAddress, readJsonObject, sendJson } from '../http/httpKit';
+import { isLoopbackHost } from '../config/settings';
+
+export const CONTROL_PREFIX = '/__control/';
+export const CONTROL_KEY_HEADER = 'x-quorbel-control-key';
+
+// Test data may be large (huge texts are part of what clients must survive).
+const MAX_CONTROL_BODY = 8 * 1024 * 1024;
+
+const LIFETIME_NAMES = [
+  'accessTokenSeconds',
+  'refreshTokenSeconds',
+  'linkCodeSeconds',
+  'refreshGraceSeconds',
+] as const;
+
+function checkCaller(core: Core, ex: Exchange): void {
+  const host = (ex.req.headers.host ?? '').replace(/:\d+$/, '');
+  if (!isLoopbackAddress(ex.clientAddress) || !isLoopbackHost(host)) {
+    throw new HttpError(403, 'Controls answer loopback clients only.');
+  }
+  const key = ex.req.headers[CONTROL_KEY_HEADER];
+  if (typeof key !== 'string' || !sameSecret(key, core.settings.controlKey)) {
+    throw new HttpError(403, 'The control key is missing or wrong.');
+  }
+}
+
+function lifetimesFrom(body: Record<string, unknown>): Record<string, number> {
+  const change: Record<string, number> = {};
+  for (const [name, value] of Object.entries(body)) {
+    if (!(LIFETIME_NAMES as readonly string[]).includes(name)) {
+      throw new HttpError(400, `Unknown lifetime ${name}.`);
+    }
+    if (
+      typeof value !== 'number' ||
+      !Number.isFinite(value) ||
+      value < 0 ||
+      value > 10 * 365 * 86400
+    ) {
+      throw new HttpError(400, `${name} must be a number of seconds, 0 or more.`);
+    }
+    change[name] = value;
+  }
+  return change;
+}
+
+function member(body: Record<string, unknown>, name: string): unknown {
+  if (!(name in body)) throw new HttpError(400, `The body needs a member "${name}".`);
+  return body[name];
+}
+
+function newAccountFrom(body: Record<string, unknown>): NewAccount {
+  const email = member(body, 'email');
+  const password = member(body, 'password');
+  const { name } = body;
+  if (typeof email !== 'string' || !email.includes('@') || email.length > 320) {
+    throw new HttpError(400, 'email must be an e-mail address.');
+  }
+  if (typeof password !== 'string' || !password || password.length > 1024) {
+    throw new HttpError(400, 'password must be text.');
+  }
+  if (name !== undefined && (typeof name !== 'string' || name.length > 200)) {
+    throw new HttpError(400, 'name must be text.');
+  }
+  return { email, password, name, events: body.events, settings: body.settings };
+}
+
+/** Answers a control request; the caller has checked that controls are on. */
+export async function routeControl(core: Core, ex: Exchange): Promise<void> {
+  checkCaller(core, ex);
+  const name = ex.path.slice(CONTROL_PREFIX.length);
+  if (name === 'request-log' && ex.method === 'GET') {
+    sendJson(ex, 200, { entries: core.requestLog() });
+    return;
+  }
+  if (ex.method !== 'POST') throw new HttpError(405, 'Controls take POST.', { Allow: 'POST' });
+  const body = await readJsonObject(ex, MAX_CONTROL_BODY);
+  switch (name) {
+    case 'reset':
+      core.reset();
+      sendJson(ex, 200, { ok: true });
+      return;
+    case 'approve-link': {
+      const code = member(body, 'code');
+      if (typeof code !== 'string') throw new HttpError(400, 'code must be text.');
+      const outcome = core.links.approve(code, core.user.id);
+      if (outcome === 'linked') {
+        sendJson(ex, 200, { status: 'linked' });
+        return;
+      }
+      const status = { unknown: 404, expired: 410, used: 409 }[outcome];
+      throw new HttpError(status, `The code could not be approved: ${outcome}.`);
+    }
+    case 'lifetimes':
+      sendJson(ex, 200, core.setLifetimes(lifetimesFrom(body)));
+      return;
+    case 'events':
+      core.demoAccount().setEvents(member(body, 'events'));
+      sendJson(ex, 200, { ok: true });
+      return;
+    case 'generate-events': {
+      const count = member(body, 'count');
+      const seed = body.seed ?? 'generated';
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
+        throw new HttpError(400, 'count must be a whole number from 0 to 20000.');
+      }
+      if (typeof seed !== 'string') throw new HttpError(400, 'seed must be text.');
+      sendJson(ex, 200, { events: core.demoAccount().setGeneratedEvents(count, seed) });
+      return;
+    }
+    case 'settings':
+      core.demoAccount().setSettings(member(body, 'settings'));
+      sendJson(ex, 200, { ok: true });
+      return;
+    case 'faults':
+      core.faults.add(parseFault(body));
+      sendJson(ex, 200, { ok: true });
+      return;
+    case 'clear-faults':
+      core.faults.clear();
+      sendJson(ex, 200, { ok: true });
+      return;
+    case 'request-log':
+      sendJson(ex, 200, { entries: core.requestLog() });
+      return;
+    case 'sign-in':
+      sendJson(ex, 200, core.sessions.signIn(core.user));
+      return;
+    case 'add-account':
+      sendJson(ex, 200, core.addAccount(newAccountFrom(body)));
+      return;
+    case 'id-tokens': {
+      const provider = member(body, 'provider');
+      const idToken = member(body, 'idToken');
+      if (provider !== 'google' && provider !== 'apple') {
+        throw new HttpError(400, 'provider must be "google" or "apple".');
+      }
+      if (typeof idToken !== 'string' || !idToken)
+        throw new HttpError(400, 'idToken must be text.');
+      core.allowIdToken({ provider, idToken });
+      sendJson(ex, 200, { ok: true });
+      return;
+    }
+    default:
+      throw new HttpError(404, 'Unknown control.');
+  }
+}
