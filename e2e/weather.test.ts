@@ -8,8 +8,8 @@ import type { TestService } from '../service/testing/testService';
 import { createCalendarSet } from '../service/calendars';
 import { homeServerFactory } from '../service/home/homeServer';
 import { startTestService } from '../service/testing/testService';
-import type { ForecastStandIn } from '../service/testing/forecastStandIn';
-import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/testing/forecastStandIn';
+import type { ForecastStandIn } from '../service/testing/kit/forecastStandIn';
+import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/testing/kit/forecastStandIn';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
 

@@ -1,6 +1,6 @@
 import type { TokenReply } from '../testing/testService';
-import type { ClockedService } from '../testing/testKit';
-import { startClocked, WINDOW } from '../testing/testKit';
+import type { ClockedService } from '../testing/kit/testKit';
+import { startClocked, WINDOW } from '../testing/kit/testKit';
 
 let service: ClockedService;
 

@@ -1,6 +1,7 @@
-import { codeFromQuery, escapeHtml, linkPage } from './linkPage';
-import type { ClockedService } from '../testing/testKit';
-import { startClocked } from '../testing/testKit';
+import { escapeHtml } from '../http/httpKit';
+import { codeFromQuery, linkPage } from './linkPage';
+import type { ClockedService } from '../testing/kit/testKit';
+import { startClocked } from '../testing/kit/testKit';
 
 let service: ClockedService;
 

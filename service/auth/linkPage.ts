@@ -4,16 +4,8 @@
  * session out again when it is done.
  */
 import { randomBytes } from 'node:crypto';
+import { escapeHtml } from '../http/httpKit';
 import { CODE_ALPHABET, normalizeCode } from './links';
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
 
 /** A code from the address bar, kept only when it could be one of ours. */
 export function codeFromQuery(raw: string | null): string {

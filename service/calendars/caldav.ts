@@ -6,7 +6,8 @@ import { fetchCalendarObjects, getBasicAuthHeaders, propfind } from 'tsdav';
 
 import { normalizeHexColor } from './colors';
 import type { FetchLimits } from '../state/fetching';
-import { boundedFetch, SourceError } from '../state/fetching';
+import { boundedFetch } from '../state/fetching';
+import { SourceError } from './sourceError';
 import type { CalendarOrigin } from './types';
 
 export type CollectionValidators = { ctag?: string; syncToken?: string };

@@ -11,10 +11,11 @@ import type { Window } from './expand';
 import { CalendarExpander } from './expand';
 import { fetchFeed } from './feed';
 import type { FetchLimits } from '../state/fetching';
-import { safeUrl, SourceError } from '../state/fetching';
+import { safeUrl } from '../state/fetching';
 import { isICalendarText, parseCalendarTexts } from './ics';
 import type { KeptCopy } from './keptCopy';
 import { keptCopyPath, readKeptCopy, writeKeptCopy } from './keptCopy';
+import { failureReason, SourceError } from './sourceError';
 import type { CalendarEntry, CalendarSourceSpec, OccurrenceRecord } from './types';
 
 /** Windows kept per source: the TV asks for a few (this month, the next, the agenda). */
@@ -145,7 +146,7 @@ export class CalendarSource {
   }
 
   private reportFailure(error: unknown): void {
-    const reason = error instanceof SourceError ? error.message : 'failed';
+    const reason = failureReason(error);
     if (reason === this.lastFailure) return;
     this.lastFailure = reason;
     const kept = this.copy

@@ -5,8 +5,7 @@
  */
 import { seededRandom } from './demoData';
 import { addDays, parseDayKey } from '../time/zoneTime';
-
-export type Units = 'us' | 'si';
+import type { Units } from '../weather/units';
 
 type Condition = { icon: string; summary: string; nightIcon?: string; nightSummary?: string };
 

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { parseCommandLine } from '../cli/cli';
 import { rawRequest } from '../testing/httpClient';
-import { makeHomeFolder } from '../testing/testHome';
+import { makeHomeFolder } from '../testing/kit/testHome';
 
 const folder = makeHomeFolder();
 afterAll(() => folder.remove());

@@ -3,10 +3,10 @@ import path from 'node:path';
 import { startupText } from '../cli/cli';
 import { demoSettingsDocument } from '../demo/demoData';
 import type { TokenReply } from '../auth/sessions';
-import { fixtureCalendarSets, occurrence } from '../testing/fixtureCalendars';
+import { fixtureCalendarSets, occurrence } from '../testing/kit/fixtureCalendars';
 import { hashPassword } from './passwordHash';
-import type { HomeFolder, RunningHome } from '../testing/testHome';
-import { makeHomeFolder, startHome } from '../testing/testHome';
+import type { HomeFolder, RunningHome } from '../testing/kit/testHome';
+import { makeHomeFolder, startHome } from '../testing/kit/testHome';
 
 const FAMILY = { email: 'family@example.com', password: 'family-secret-1' };
 const GRANDMA = { email: 'grandma@example.com', password: 'grandma-secret-2' };

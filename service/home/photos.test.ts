@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import type { TokenReply } from '../auth/sessions';
-import { fixtureCalendarSets } from '../testing/fixtureCalendars';
-import type { RunningHome } from '../testing/testHome';
-import { makeHomeFolder, startHome } from '../testing/testHome';
+import { fixtureCalendarSets } from '../testing/kit/fixtureCalendars';
+import type { RunningHome } from '../testing/kit/testHome';
+import { makeHomeFolder, startHome } from '../testing/kit/testHome';
 
 const folder = makeHomeFolder();
 const ACCOUNT = { email: 'family@example.com', password: 'family-secret-1' };

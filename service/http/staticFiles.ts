@@ -8,8 +8,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Exchange } from './httpKit';
-import { escapeHtml } from '../auth/linkPage';
-import { HttpError, send } from './httpKit';
+import { escapeHtml, HttpError, send } from './httpKit';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
-import type { ClockedService } from '../testing/testKit';
-import { startClocked, WINDOW } from '../testing/testKit';
+import type { ClockedService } from '../testing/kit/testKit';
+import { startClocked, WINDOW } from '../testing/kit/testKit';
 
 let service: ClockedService;
 let token: string;

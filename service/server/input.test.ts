@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { rawRequest } from '../testing/httpClient';
-import type { ClockedService } from '../testing/testKit';
-import { startClocked } from '../testing/testKit';
+import type { ClockedService } from '../testing/kit/testKit';
+import { startClocked } from '../testing/kit/testKit';
 
 let service: ClockedService;
 

@@ -1,15 +1,35 @@
 /**
- * Requests to calendar servers with the limits every source shares: a cap on
- * the body (reading stops there) and a deadline for the whole exchange. Errors
- * carry a short reason fit for the log; never a URL or a credential.
+ * Requests to other servers (calendar sources, the weather provider) under
+ * limits: a cap on the body (reading stops there) and a deadline for the whole
+ * exchange. A failure carries what went wrong and a short reason fit for the
+ * log; never a URL or a credential.
  */
 
-export type FetchLimits = { timeoutMs: number; maxBytes: number };
+export type FetchLimits = {
+  timeoutMs: number;
+  maxBytes: number;
+  /** Calls the request off early, as when the service stops. */
+  signal?: AbortSignal;
+};
 
 export const DEFAULT_LIMITS: FetchLimits = { timeoutMs: 30_000, maxBytes: 10 * 1024 * 1024 };
 
-/** A failure of a source, worded for the operator. */
-export class SourceError extends Error {}
+/** What went wrong, for a caller that words it its own way. */
+export type FetchProblem =
+  | { kind: 'status'; status: number }
+  | { kind: 'too-large'; maxBytes: number }
+  | { kind: 'timeout'; timeoutMs: number }
+  | { kind: 'unreachable'; detail: string };
+
+/** A failed request; the message is the reason worded for the operator. */
+export class FetchFailure extends Error {
+  constructor(
+    message: string,
+    readonly problem: FetchProblem,
+  ) {
+    super(message);
+  }
+}
 
 type Fetch = typeof fetch;
 
@@ -17,9 +37,13 @@ function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)} MB` : `${bytes} bytes`;
 }
 
+function tooLarge(maxBytes: number): FetchFailure {
+  return new FetchFailure(`larger than ${sizeText(maxBytes)}`, { kind: 'too-large', maxBytes });
+}
+
 async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
   const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) throw new SourceError(`larger than ${sizeText(maxBytes)}`);
+  if (declared > maxBytes) throw tooLarge(maxBytes);
   if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
   const pieces: Uint8Array[] = [];
@@ -30,7 +54,7 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
     total += value.byteLength;
     if (total > maxBytes) {
       await reader.cancel();
-      throw new SourceError(`larger than ${sizeText(maxBytes)}`);
+      throw tooLarge(maxBytes);
     }
     pieces.push(value);
   }
@@ -44,13 +68,15 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
 }
 
 /** A reason for a failed request, from the error and whether the deadline passed. */
-function reasonOf(error: unknown, timedOut: boolean, limits: FetchLimits): SourceError {
-  if (error instanceof SourceError) return error;
-  if (timedOut) return new SourceError(`no answer in ${limits.timeoutMs / 1000} s`);
+function reasonOf(error: unknown, timedOut: boolean, limits: FetchLimits): FetchFailure {
+  if (error instanceof FetchFailure) return error;
+  const { timeoutMs } = limits;
+  if (timedOut) return new FetchFailure(`no answer in ${timeoutMs / 1000} s`, { kind: 'timeout', timeoutMs });
   const cause =
-    error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
+    error instanceof Error ? (error.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
   const code = typeof cause?.code === 'string' ? ` (${cause.code})` : '';
-  return new SourceError(`unreachable${code}`);
+  const detail = typeof cause?.message === 'string' ? cause.message : String(error);
+  return new FetchFailure(`unreachable${code}`, { kind: 'unreachable', detail });
 }
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
@@ -58,6 +84,7 @@ const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 /**
  * `fetch` under the limits, with the whole body read before it returns. With
  * `failOnStatus`, a reply that is not a success (or 304) fails the request.
+ * Throws only `FetchFailure`.
  */
 export function boundedFetch(limits: FetchLimits, failOnStatus = false): Fetch {
   return async (input, init) => {
@@ -67,13 +94,15 @@ export function boundedFetch(limits: FetchLimits, failOnStatus = false): Fetch {
       timedOut = true;
       controller.abort();
     }, limits.timeoutMs);
+    const stop = () => controller.abort();
+    limits.signal?.addEventListener('abort', stop, { once: true });
     try {
       const response = await fetch(input, { ...init, signal: controller.signal });
-      if (failOnStatus && !response.ok && response.status !== 304) {
-        throw new SourceError(`HTTP ${response.status}`);
+      const { status } = response;
+      if (failOnStatus && !response.ok && status !== 304) {
+        throw new FetchFailure(`HTTP ${status}`, { kind: 'status', status });
       }
       const body = await readCapped(response, limits.maxBytes);
-      const status = response.status;
       return new Response(NULL_BODY_STATUSES.has(status) ? null : body, {
         status,
         statusText: response.statusText,
@@ -83,6 +112,7 @@ export function boundedFetch(limits: FetchLimits, failOnStatus = false): Fetch {
       throw reasonOf(error, timedOut, limits);
     } finally {
       clearTimeout(timer);
+      limits.signal?.removeEventListener('abort', stop);
       // Whatever is left of a failed exchange must not keep its socket.
       controller.abort();
     }

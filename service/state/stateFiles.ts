@@ -1,5 +1,6 @@
 /**
- * Files in the home server's state folder. A file is replaced whole: the new
+ * Files in the state folder (sign-ins, the picture key, kept calendars and
+ * forecasts), all written by `writeStateFile`. A file is replaced whole: the new
  * text goes to a temporary file in the same folder, is flushed to the disk,
  * then renamed over the old one, so a kill at any moment leaves either the
  * old file or the new one, never a part of either. Owner-only throughout.

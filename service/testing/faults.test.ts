@@ -1,8 +1,8 @@
 import { rawRequest } from './httpClient';
 import { createService } from '../server/server';
 import { loggedAuthorization, startTestService } from './testService';
-import type { ClockedService } from './testKit';
-import { startClocked, WINDOW } from './testKit';
+import type { ClockedService } from './kit/testKit';
+import { startClocked, WINDOW } from './kit/testKit';
 
 let service: ClockedService;
 let token: string;

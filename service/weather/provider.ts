@@ -4,14 +4,13 @@
  * that asks for the same place meanwhile. When the provider fails, the last good
  * forecast stays, from memory or from `stateDir` after a restart.
  */
-import type { Units } from '../demo/forecast';
 import type { ForecastDocument } from './document';
+import type { Units } from './units';
 import { forecastDocument, fromToday } from './document';
-import { getJson } from './fetchJson';
 import type { KeptForecast } from './keptCopies';
 import { KeptCopies } from './keptCopies';
 import type { Place } from './openMeteo';
-import { forecastUrl, readForecastReply } from './openMeteo';
+import { forecastUrl, getJson, readForecastReply } from './openMeteo';
 
 export type WeatherProviderOptions = {
   /** Where the provider answers, as the config's `weather.baseUrl`. */

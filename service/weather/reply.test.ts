@@ -1,7 +1,7 @@
-import type { Units } from '../demo/forecast';
+import type { Units } from './units';
 import { forecastDocument, fromToday } from './document';
 import { forecastUrl, readForecastReply } from './openMeteo';
-import { recordedReply } from '../testing/forecastStandIn';
+import { recordedReply } from '../testing/kit/forecastStandIn';
 
 type Reply = Record<string, unknown> & {
   current: Record<string, unknown>;

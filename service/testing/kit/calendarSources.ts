@@ -1,9 +1,9 @@
 /** Helpers of the calendar tests: a set over given sources, and its occurrences in a readable form. */
 import path from 'node:path';
 
-import type { CalendarSetTuning, ObservedCalendarSet } from '../calendars';
-import { createCalendarSet } from '../calendars';
-import type { CalendarOrigin, CalendarSourceSpec, OccurrenceRecord } from '../calendars/types';
+import type { CalendarSetTuning, ObservedCalendarSet } from '../../calendars';
+import { createCalendarSet } from '../../calendars';
+import type { CalendarOrigin, CalendarSourceSpec, OccurrenceRecord } from '../../calendars/types';
 
 export const FIXTURES = path.join(__dirname, 'fixtures', 'calendars');
 

@@ -5,13 +5,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createCalendarSet } from '../calendars';
-import type { RawReply } from './httpClient';
-import { rawRequest } from './httpClient';
-import type { QuorbelService, ServiceOptions } from '../server/server';
-import { createService } from '../server/server';
-import type { CalendarSetFactory } from '../home/homeServer';
-import { homeServerFactory } from '../home/homeServer';
+import { createCalendarSet } from '../../calendars';
+import type { RawReply } from '../httpClient';
+import { rawRequest } from '../httpClient';
+import type { QuorbelService, ServiceOptions } from '../../server/server';
+import { createService } from '../../server/server';
+import type { CalendarSetFactory } from '../../home/homeServer';
+import { homeServerFactory } from '../../home/homeServer';
 
 export type HomeFolder = {
   dir: string;
