@@ -16,7 +16,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { SNAPSHOT_KEY } from '../src/platform/snapshot/format';
 import { dayKeyIn } from '../e2e/support/zonedTimes';
-import { startTestService, type TestService } from '../service/testing/testService';
+import { startTestService, type TestService } from '../service/testing';
 import {
   fireMinute,
   newBenchContext,

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { submitPasswordSignIn } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
-import { startTestService, type TestService } from '../service/testing/testService';
+import { startTestService, type TestService } from '../service/testing';
 
 export const ZONE = 'America/New_York';
 export const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startTestService, type TestService } from '../service/testing/testService';
+import { startTestService, type TestService } from '../service/testing';
 import { launchBrowser } from './support/browser';
 
 /**

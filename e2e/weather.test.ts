@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { TestService } from '../service/testing/testService';
+import type { TestService } from '../service/testing';
 import { createCalendarSet } from '../service/calendars';
-import { homeServerFactory } from '../service/home/homeServer';
-import { startTestService } from '../service/testing/testService';
-import type { ForecastStandIn } from '../service/testing/kit/forecastStandIn';
-import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/testing/kit/forecastStandIn';
+import { homeServerFactory } from '../service/home';
+import { startTestService } from '../service/testing';
+import type { ForecastStandIn } from '../service/testing/kit';
+import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/testing/kit';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
 

@@ -7,8 +7,8 @@
 import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { runCli } from '../service/cli/cli';
-import { SettingsError } from '../service/config/settings';
+import { runCli } from '../service/cli';
+import { SettingsError } from '../service/config';
 
 const root = path.resolve(__dirname, '..');
 const buildIndex = path.join(root, 'dist', 'index.html');

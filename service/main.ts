@@ -1,6 +1,6 @@
 /** `tsx service/main.ts --help` lists the options; see service/README.md. */
-import { runCli } from './cli/cli';
-import { SettingsError } from './config/settings';
+import { runCli } from './cli';
+import { SettingsError } from './config';
 
 runCli(process.argv.slice(2), process.env).catch((error: unknown) => {
   const message = error instanceof Error ? error.message : String(error);

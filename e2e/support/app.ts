@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEFAULTS } from '../../service/config/settings';
+import { DEFAULTS } from '../../service/config';
 
 import { expectFocused, focusedTestId } from './browser';
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { startTestService, type TestService } from '../../service/testing/testService';
+import { startTestService, type TestService } from '../../service/testing';
 import { launchBrowser } from './browser';
 
 export type AppUnderTest = { service: TestService; browser: Browser };

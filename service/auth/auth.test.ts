@@ -1,6 +1,6 @@
-import type { TokenReply } from '../testing/testService';
-import type { ClockedService } from '../testing/kit/testKit';
-import { startClocked } from '../testing/kit/testKit';
+import type { TokenReply } from '../testing';
+import type { ClockedService } from '../testing/kit';
+import { startClocked } from '../testing/kit';
 
 let service: ClockedService;
 

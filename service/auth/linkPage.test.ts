@@ -1,7 +1,7 @@
-import { escapeHtml } from '../http/httpKit';
+import { escapeHtml } from '../http';
 import { codeFromQuery, linkPage } from './linkPage';
-import type { ClockedService } from '../testing/kit/testKit';
-import { startClocked } from '../testing/kit/testKit';
+import type { ClockedService } from '../testing/kit';
+import { startClocked } from '../testing/kit';
 
 let service: ClockedService;
 

@@ -4,7 +4,7 @@
  * session out again when it is done.
  */
 import { randomBytes } from 'node:crypto';
-import { escapeHtml } from '../http/httpKit';
+import { escapeHtml } from '../http';
 import { CODE_ALPHABET, normalizeCode } from './links';
 
 /** A code from the address bar, kept only when it could be one of ours. */

@@ -1,5 +1,5 @@
 /** Token buckets per key: a burst, then one request per refill interval. */
-import type { RateLimit } from '../config/settings';
+import type { RateLimit } from '../config';
 
 const MAX_KEYS = 10000;
 

@@ -5,8 +5,8 @@
 import { fetchCalendarObjects, getBasicAuthHeaders, propfind } from 'tsdav';
 
 import { normalizeHexColor } from './colors';
-import type { FetchLimits } from '../state/fetching';
-import { boundedFetch } from '../state/fetching';
+import type { FetchLimits } from '../state';
+import { boundedFetch } from '../state';
 import { SourceError } from './sourceError';
 import type { CalendarOrigin } from './types';
 

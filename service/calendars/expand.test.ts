@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { CalendarSourceSpec } from './types';
-import { testSet, fileSource, fixtureSource, rows, windowOf } from '../testing/kit/calendarSources';
+import { testSet, fileSource, fixtureSource, rows, windowOf } from '../testing/kit';
 
 async function occurrences(fixture: string, timeZone: string, from: string, to: string) {
   const { set, lines } = testSet([fixtureSource(fixture)], { timeZone });

@@ -1,6 +1,6 @@
 /** An iCalendar feed over http(s), fetched only when it changed (ETag, Last-Modified). */
-import type { FetchLimits } from '../state/fetching';
-import { boundedFetch, splitCredentials } from '../state/fetching';
+import type { FetchLimits } from '../state';
+import { boundedFetch, splitCredentials } from '../state';
 import { SourceError } from './sourceError';
 import { isICalendarText } from './ics';
 

@@ -5,8 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 
-import type { FetchLimits } from '../state/fetching';
-import { DEFAULT_LIMITS } from '../state/fetching';
+import type { FetchLimits } from '../state';
+import { DEFAULT_LIMITS } from '../state';
 import { CalendarSource } from './source';
 import type { CalendarSet, CalendarSetOptions } from './types';
 
@@ -103,4 +103,11 @@ export function createCalendarSet(
   };
 }
 
-export type { CalendarSet, CalendarSetOptions } from './types';
+export type {
+  CalendarEntry,
+  CalendarOrigin,
+  CalendarSet,
+  CalendarSetOptions,
+  CalendarSourceSpec,
+  OccurrenceRecord,
+} from './types';

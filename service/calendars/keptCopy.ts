@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { writeStateFile } from '../state/stateFiles';
+import { writeStateFile } from '../state';
 
 export type KeptCopy = {
   texts: string[];

@@ -1,5 +1,5 @@
 /** Why a source could not be read, worded for the operator: never a URL or a credential. */
-import { FetchFailure } from '../state/fetching';
+import { FetchFailure } from '../state';
 
 /** A failure of a source found by the calendar code itself (not a calendar, no such file). */
 export class SourceError extends Error {}

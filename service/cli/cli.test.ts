@@ -1,5 +1,5 @@
 import { parseCommandLine, startupText, usage } from './cli';
-import { createService } from '../server/server';
+import { createService } from '../server';
 
 describe('command line', () => {
   it('takes flags over QUORBEL_* variables over PORT', () => {

@@ -3,13 +3,13 @@
  * which win over the defaults in config.ts. `PORT` is read as well.
  */
 import { networkInterfaces } from 'node:os';
-import type { IdTokenGrant, SettingsInput } from '../config/settings';
-import { DEFAULTS, isDefaultDemoPassword, isLoopbackHost, SettingsError } from '../config/settings';
-import type { QuorbelService, ServiceAddress } from '../server/server';
-import { createService } from '../server/server';
+import type { IdTokenGrant, SettingsInput } from '../config';
+import { DEFAULTS, isDefaultDemoPassword, isLoopbackHost, SettingsError } from '../config';
+import type { QuorbelService, ServiceAddress, ServiceWrapper } from '../server';
+import { createService } from '../server';
 import { createCalendarSet } from '../calendars';
-import { runHashPassword } from '../home/hashPasswordCommand';
-import { homeServerFactory } from '../home/homeServer';
+import { runHashPassword } from '../home';
+import { homeServerFactory } from '../home';
 
 type Option = {
   flag: string;
@@ -318,6 +318,15 @@ export function startupText(service: QuorbelService, address: ServiceAddress): s
   return lines.join('\n');
 }
 
+/**
+ * The test controls around the service, for a run that asks for them. They are
+ * fetched only then, so that a plain start loads no test code.
+ */
+async function controlsWrapper(): Promise<ServiceWrapper> {
+  const { TestState, testWrapper } = await import('../testing');
+  return testWrapper(new TestState());
+}
+
 /** Starts the service as the command line asks; resolves once it listens. */
 export async function runCli(
   args: string[],
@@ -340,6 +349,7 @@ export async function runCli(
   }
   const service = createService({
     ...request.input,
+    wrapper: request.input.controls ? await controlsWrapper() : undefined,
     env,
     createHome: homeServerFactory(createCalendarSet),
     logger: request.quiet ? undefined : (line) => print(line),

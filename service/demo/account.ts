@@ -10,9 +10,11 @@ import {
   demoSettingsDocument,
   demoToday,
 } from './demoData';
-import type { AccountData } from '../accounts/accountData';
+import type { AccountData, Member } from '../accounts';
+import { sameSecret } from '../auth';
+import type { ServiceSettings } from '../config';
 import { backgroundEntries } from './pictures';
-import { parseInstant } from '../time/zoneTime';
+import { parseInstant } from '../time';
 
 type EventsSource =
   | { kind: 'demo' }
@@ -156,4 +158,13 @@ export class Account implements AccountData {
     if (start > toMs) return false;
     return end > fromMs || (end === start && start >= fromMs);
   }
+}
+
+/** The demo user: signs in with the settings' e-mail address and password, and sees `data`. */
+export function demoMember(settings: ServiceSettings, data: AccountData): Member {
+  return {
+    user: { id: 'user-demo', name: settings.demoName, email: settings.demoEmail },
+    passwordMatches: (password) => Promise.resolve(sameSecret(password, settings.demoPassword)),
+    data,
+  };
 }

@@ -1,6 +1,6 @@
 import type { DemoEvent } from './demoData';
 import { buildDemoEvents, DEMO_CALENDARS, demoToday } from './demoData';
-import { addDays, dayKeyInZone, parseInstant, weekday } from '../time/zoneTime';
+import { addDays, dayKeyInZone, parseInstant, weekday } from '../time';
 
 const ZONE = 'America/New_York';
 const TODAY = '2024-03-05'; // a Tuesday

@@ -11,7 +11,7 @@ import {
   utcMidnightIso,
   weekday,
   zonedInstant,
-} from '../time/zoneTime';
+} from '../time';
 
 export type DemoCalendar = { id: string; name: string; color: string; bgColor: string };
 

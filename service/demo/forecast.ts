@@ -4,8 +4,8 @@
  * metres per second, "us" Fahrenheit and miles per hour.
  */
 import { seededRandom } from './demoData';
-import { addDays, parseDayKey } from '../time/zoneTime';
-import type { Units } from '../weather/units';
+import { addDays, parseDayKey } from '../time';
+import type { Units } from '../weather';
 
 type Condition = { icon: string; summary: string; nightIcon?: string; nightSummary?: string };
 

@@ -4,8 +4,8 @@
  * disk before its reply goes out: a refresh token the TV holds is never one
  * that the file has not seen.
  */
-import type { AuthStateStore } from '../accounts/core';
-import { readStateFile, removeLeftovers, writeStateFile } from '../state/stateFiles';
+import type { AuthStateStore } from '../accounts';
+import { readStateFile, removeLeftovers, writeStateFile } from '../state';
 
 const FILE = 'sign-ins.json';
 const VERSION = 1;

@@ -4,7 +4,7 @@
  * not show it, or piped in (`... hash-password < file`), never passed as an
  * argument, where it would stay in the shell's history and the process list.
  */
-import { SettingsError } from '../config/settings';
+import { SettingsError } from '../config';
 import { hashPassword } from './passwordHash';
 
 type Input = NodeJS.ReadableStream & { isTTY?: boolean; setRawMode?: (raw: boolean) => unknown };

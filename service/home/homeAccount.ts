@@ -1,6 +1,6 @@
 /** One account of a home config, as the endpoints read it. */
-import type { AccountData } from '../accounts/accountData';
-import type { CalendarSet } from '../calendars/types';
+import type { AccountData } from '../accounts';
+import type { CalendarSet } from '../calendars';
 import type { HomeAccountConfig } from './homeConfig';
 import type { PhotoFolder } from './photos';
 

@@ -1,9 +1,9 @@
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { parseCommandLine } from '../cli/cli';
-import { rawRequest } from '../testing/httpClient';
-import { makeHomeFolder } from '../testing/kit/testHome';
+import { parseCommandLine } from '../cli';
+import { rawRequest } from '../testing';
+import { makeHomeFolder } from '../testing/kit';
 
 const folder = makeHomeFolder();
 afterAll(() => folder.remove());

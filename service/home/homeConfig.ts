@@ -7,8 +7,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { CalendarOrigin, CalendarSourceSpec } from '../calendars/types';
-import type { JsonObject } from '../config/configReader';
+import type { CalendarOrigin, CalendarSourceSpec } from '../calendars';
+import type { JsonObject } from '../config';
 import {
   ConfigError,
   fail,
@@ -22,7 +22,7 @@ import {
   readWhole,
   required,
   WHOLE_FILE,
-} from '../config/configReader';
+} from '../config';
 import type { PasswordCheck, SecretContext } from './secrets';
 import { readPassword, readSecretText } from './secrets';
 import type { WeatherConfig } from '../weather';

@@ -1,12 +1,12 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startupText } from '../cli/cli';
-import { demoSettingsDocument } from '../demo/demoData';
-import type { TokenReply } from '../auth/sessions';
-import { fixtureCalendarSets, occurrence } from '../testing/kit/fixtureCalendars';
+import { startupText } from '../cli';
+import { demoSettingsDocument } from '../demo';
+import type { TokenReply } from '../auth';
+import { fixtureCalendarSets, occurrence } from '../testing/kit';
 import { hashPassword } from './passwordHash';
-import type { HomeFolder, RunningHome } from '../testing/kit/testHome';
-import { makeHomeFolder, startHome } from '../testing/kit/testHome';
+import type { HomeFolder, RunningHome } from '../testing/kit';
+import { makeHomeFolder, startHome } from '../testing/kit';
 
 const FAMILY = { email: 'family@example.com', password: 'family-secret-1' };
 const GRANDMA = { email: 'grandma@example.com', password: 'grandma-secret-2' };

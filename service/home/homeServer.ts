@@ -5,8 +5,8 @@
  */
 import { createHmac, randomBytes } from 'node:crypto';
 import path from 'node:path';
-import type { CalendarSet, CalendarSetOptions } from '../calendars/types';
-import type { Member } from '../accounts/core';
+import type { CalendarSet, CalendarSetOptions } from '../calendars';
+import type { Member } from '../accounts';
 import { AuthStateFile } from './authStateFile';
 import { HomeAccount } from './homeAccount';
 import type { HomeAccountConfig, HomeConfig } from './homeConfig';
@@ -14,7 +14,7 @@ import type { HomeServer, HomeServerFactory } from './homeServerTypes';
 import { PHOTO_PATH } from './homeServerTypes';
 import { PhotoFolder } from './photos';
 import { passwordMatches } from './secrets';
-import { prepareStateDir, readStateFile, writeStateFile } from '../state/stateFiles';
+import { prepareStateDir, readStateFile, writeStateFile } from '../state';
 
 const PHOTO_KEY_FILE = 'photo-key.json';
 

@@ -4,7 +4,7 @@
  * for the demo alone (the app's own tests) takes in neither the calendar
  * sources nor the picture library.
  */
-import type { HomeAccounts } from '../accounts/core';
+import type { HomeAccounts } from '../accounts';
 import type { HomeConfig } from './homeConfig';
 
 export const PHOTO_PATH = '/media/photos/';

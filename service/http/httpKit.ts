@@ -22,6 +22,8 @@ export type Exchange = {
   query: URLSearchParams;
   /** The entry of the request log, or undefined for requests that are not logged. */
   log?: LogEntry;
+  /** Set by a wrapper (the test faults) to have every list answered empty. */
+  emptyLists?: boolean;
   clientAddress: string;
 };
 

@@ -1,7 +1,7 @@
 /** The endpoints under "/api/v1", the forecast, the link page and the pictures. */
-import type { Core } from '../accounts/core';
-import { forecastDocument } from '../demo/forecast';
-import type { Exchange } from '../http/httpKit';
+import type { Core } from '../accounts';
+import { forecastDocument } from '../demo';
+import type { Exchange } from '../http';
 import {
   etagOf,
   HttpError,
@@ -12,14 +12,14 @@ import {
   sendConditionalJson,
   sendJson,
   singleQuery,
-} from '../http/httpKit';
-import { codeFromQuery, linkPage } from '../auth/linkPage';
-import { normalizeCode } from '../auth/links';
-import { pictureBytes, PICTURE_PATH, PREVIEW_PATH } from '../demo/pictures';
-import type { RateLimiter } from '../auth/rateLimit';
-import { demoToday } from '../demo/demoData';
-import type { PictureReply } from '../home/homeServerTypes';
-import { PHOTO_PATH } from '../home/homeServerTypes';
+} from '../http';
+import { codeFromQuery, linkPage } from '../auth';
+import { normalizeCode } from '../auth';
+import { pictureBytes, PICTURE_PATH, PREVIEW_PATH } from '../demo';
+import type { RateLimiter } from '../auth';
+import { demoToday } from '../demo';
+import type { PictureReply } from '../home';
+import { PHOTO_PATH } from '../home';
 import type { ForecastQuery, WeatherProvider } from '../weather';
 
 const MAX_EVENT_RANGE_DAYS = 400;

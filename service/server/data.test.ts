@@ -1,5 +1,5 @@
-import type { ClockedService } from '../testing/kit/testKit';
-import { startClocked, WINDOW } from '../testing/kit/testKit';
+import type { ClockedService } from '../testing/kit';
+import { startClocked, WINDOW } from '../testing/kit';
 
 let service: ClockedService;
 let token: string;

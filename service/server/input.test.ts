@@ -1,7 +1,7 @@
 import { request } from 'node:http';
-import { rawRequest } from '../testing/httpClient';
-import type { ClockedService } from '../testing/kit/testKit';
-import { startClocked } from '../testing/kit/testKit';
+import { rawRequest } from '../testing';
+import type { ClockedService } from '../testing/kit';
+import { startClocked } from '../testing/kit';
 
 let service: ClockedService;
 

@@ -71,11 +71,15 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
 function reasonOf(error: unknown, timedOut: boolean, limits: FetchLimits): FetchFailure {
   if (error instanceof FetchFailure) return error;
   const { timeoutMs } = limits;
-  if (timedOut) return new FetchFailure(`no answer in ${timeoutMs / 1000} s`, { kind: 'timeout', timeoutMs });
+  if (timedOut)
+    return new FetchFailure(`no answer in ${timeoutMs / 1000} s`, { kind: 'timeout', timeoutMs });
   const cause =
-    error instanceof Error ? (error.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
+    error instanceof Error
+      ? (error.cause as { code?: unknown; message?: unknown } | undefined)
+      : undefined;
   const code = typeof cause?.code === 'string' ? ` (${cause.code})` : '';
-  const detail = typeof cause?.message === 'string' ? cause.message : String(error);
+  // The error's own text may quote the URL, and with it a credential; the cause's does not.
+  const detail = typeof cause?.message === 'string' ? cause.message : 'unreachable';
   return new FetchFailure(`unreachable${code}`, { kind: 'unreachable', detail });
 }
 

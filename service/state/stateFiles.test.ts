@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { prepareStateDir, readStateFile, writeStateFile } from './stateFiles';
-import { makeHomeFolder } from '../testing/kit/testHome';
+import { makeHomeFolder } from '../testing/kit';
 
 const folder = makeHomeFolder();
 afterAll(() => folder.remove());

@@ -5,14 +5,15 @@
  * only with the control key. Browsers cannot send the key header cross-origin
  * without a preflight, which is never granted.
  */
-import type { Core, NewAccount } from '../accounts/core';
-import { sameSecret } from '../accounts/core';
+import { sameSecret } from '../auth';
+import { isLoopbackHost } from '../config';
+import type { Exchange } from '../http';
+import { HttpError, isLoopbackAddress, readJsonObject, sendJson } from '../http';
+import type { ServiceParts } from '../server';
+import { CONTROL_PREFIX } from '../server';
 import { parseFault } from './faults';
-import type { Exchange } from '../http/httpKit';
-import { HttpError, isLoopbackAddress, readJsonObject, sendJson } from '../http/httpKit';
-import { isLoopbackHost } from '../config/settings';
+import type { NewAccount, TestState } from './testState';
 
-export const CONTROL_PREFIX = '/__control/';
 export const CONTROL_KEY_HEADER = 'x-quorbel-control-key';
 
 // Test data may be large (huge texts are part of what clients must survive).
@@ -25,13 +26,13 @@ const LIFETIME_NAMES = [
   'refreshGraceSeconds',
 ] as const;
 
-function checkCaller(core: Core, ex: Exchange): void {
+function checkCaller(parts: ServiceParts, ex: Exchange): void {
   const host = (ex.req.headers.host ?? '').replace(/:\d+$/, '');
   if (!isLoopbackAddress(ex.clientAddress) || !isLoopbackHost(host)) {
     throw new HttpError(403, 'Controls answer loopback clients only.');
   }
   const key = ex.req.headers[CONTROL_KEY_HEADER];
-  if (typeof key !== 'string' || !sameSecret(key, core.settings.controlKey)) {
+  if (typeof key !== 'string' || !sameSecret(key, parts.settings.controlKey)) {
     throw new HttpError(403, 'The control key is missing or wrong.');
   }
 }
@@ -77,18 +78,23 @@ function newAccountFrom(body: Record<string, unknown>): NewAccount {
 }
 
 /** Answers a control request; the caller has checked that controls are on. */
-export async function routeControl(core: Core, ex: Exchange): Promise<void> {
-  checkCaller(core, ex);
+export async function routeControl(
+  parts: ServiceParts,
+  state: TestState,
+  ex: Exchange,
+): Promise<void> {
+  checkCaller(parts, ex);
+  const { core } = parts;
   const name = ex.path.slice(CONTROL_PREFIX.length);
   if (name === 'request-log' && ex.method === 'GET') {
-    sendJson(ex, 200, { entries: core.requestLog() });
+    sendJson(ex, 200, { entries: state.log.list() });
     return;
   }
   if (ex.method !== 'POST') throw new HttpError(405, 'Controls take POST.', { Allow: 'POST' });
   const body = await readJsonObject(ex, MAX_CONTROL_BODY);
   switch (name) {
     case 'reset':
-      core.reset();
+      state.reset(parts);
       sendJson(ex, 200, { ok: true });
       return;
     case 'approve-link': {
@@ -106,7 +112,7 @@ export async function routeControl(core: Core, ex: Exchange): Promise<void> {
       sendJson(ex, 200, core.setLifetimes(lifetimesFrom(body)));
       return;
     case 'events':
-      core.demoAccount().setEvents(member(body, 'events'));
+      state.demoAccount(parts).setEvents(member(body, 'events'));
       sendJson(ex, 200, { ok: true });
       return;
     case 'generate-events': {
@@ -116,29 +122,29 @@ export async function routeControl(core: Core, ex: Exchange): Promise<void> {
         throw new HttpError(400, 'count must be a whole number from 0 to 20000.');
       }
       if (typeof seed !== 'string') throw new HttpError(400, 'seed must be text.');
-      sendJson(ex, 200, { events: core.demoAccount().setGeneratedEvents(count, seed) });
+      sendJson(ex, 200, { events: state.demoAccount(parts).setGeneratedEvents(count, seed) });
       return;
     }
     case 'settings':
-      core.demoAccount().setSettings(member(body, 'settings'));
+      state.demoAccount(parts).setSettings(member(body, 'settings'));
       sendJson(ex, 200, { ok: true });
       return;
     case 'faults':
-      core.faults.add(parseFault(body));
+      state.faults.add(parseFault(body));
       sendJson(ex, 200, { ok: true });
       return;
     case 'clear-faults':
-      core.faults.clear();
+      state.faults.clear();
       sendJson(ex, 200, { ok: true });
       return;
     case 'request-log':
-      sendJson(ex, 200, { entries: core.requestLog() });
+      sendJson(ex, 200, { entries: state.log.list() });
       return;
     case 'sign-in':
       sendJson(ex, 200, core.sessions.signIn(core.user));
       return;
     case 'add-account':
-      sendJson(ex, 200, core.addAccount(newAccountFrom(body)));
+      sendJson(ex, 200, state.addAccount(parts, newAccountFrom(body)));
       return;
     case 'id-tokens': {
       const provider = member(body, 'provider');
@@ -148,7 +154,7 @@ export async function routeControl(core: Core, ex: Exchange): Promise<void> {
       }
       if (typeof idToken !== 'string' || !idToken)
         throw new HttpError(400, 'idToken must be text.');
-      core.allowIdToken({ provider, idToken });
+      state.allowIdToken({ provider, idToken }, parts);
       sendJson(ex, 200, { ok: true });
       return;
     }

@@ -1,8 +1,8 @@
 import { rawRequest } from './httpClient';
-import { createService } from '../server/server';
+import { createService } from '../server';
 import { loggedAuthorization, startTestService } from './testService';
-import type { ClockedService } from './kit/testKit';
-import { startClocked, WINDOW } from './kit/testKit';
+import type { ClockedService } from './kit';
+import { startClocked, WINDOW } from './kit';
 
 let service: ClockedService;
 let token: string;

@@ -1,5 +1,5 @@
 /** Failures that tests ask for: per path, for the next N requests or until cleared. */
-import { HttpError } from '../http/httpKit';
+import { HttpError } from '../http';
 
 export type FaultKind = 'not-json' | 'html' | 'empty-list' | 'drop';
 

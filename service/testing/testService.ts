@@ -12,19 +12,17 @@
  * modern fake timers move its clock too); its pauses use real timers.
  */
 import path from 'node:path';
-import type { IdTokenGrant, RateLimits } from '../config/settings';
-import { CONTROL_KEY_HEADER, CONTROL_PREFIX } from './controls';
-import { tokenFingerprint } from '../accounts/core';
+import type { TokenReply, UserRecord } from '../auth';
+import type { IdTokenGrant, RateLimits } from '../config';
+import type { HomeServerFactory } from '../home';
+import type { LogEntry } from '../http';
+import { createService, CONTROL_PREFIX } from '../server';
+import { CONTROL_KEY_HEADER } from './controls';
 import type { FaultKind } from './faults';
-import type { LogEntry } from '../http/httpKit';
 import { rawRequest } from './httpClient';
-import type { TokenReply, UserRecord } from '../auth/sessions';
-import type { HomeServerFactory } from '../home/homeServerTypes';
-import { createService } from '../server/server';
-
-export type { LogEntry } from '../http/httpKit';
-export type { TokenReply } from '../auth/sessions';
-export { rawRequest } from './httpClient';
+import { tokenFingerprint } from './requestLog';
+import { TestState } from './testState';
+import { testWrapper } from './wrapper';
 
 export type TestServiceOptions = {
   /** Folder of the web build to serve; the repository's `dist` by default (absent is fine). */
@@ -125,6 +123,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     host: '127.0.0.1',
     port: 0,
     controls: true,
+    wrapper: testWrapper(new TestState()),
     staticDir: staticDir ?? path.resolve(__dirname, '..', '..', 'dist'),
     seedDate: seedDate instanceof Date ? seedDate.toISOString() : seedDate,
   });

@@ -3,8 +3,8 @@
  * Unix seconds (`timeformat=unixtime`) in the place's own zone (`timezone=auto`),
  * so each daily `time` is already the instant of that day's local midnight.
  */
-import type { FetchLimits } from '../state/fetching';
-import { boundedFetch, FetchFailure } from '../state/fetching';
+import type { FetchLimits } from '../state';
+import { boundedFetch, FetchFailure, splitCredentials } from '../state';
 import { isKnownCode } from './codes';
 import type { Units } from './units';
 
@@ -167,8 +167,13 @@ function problemOf(error: unknown): string {
 export async function getJson(url: URL, limits: FetchLimits): Promise<Checked<unknown>> {
   let text: string;
   try {
-    const reply = await boundedFetch(limits)(url.href, { headers: { Accept: 'application/json' } });
-    if (reply.status < 200 || reply.status > 299) return { ok: false, problem: `status ${reply.status}` };
+    // fetch takes no credentials inside a URL; a base URL may carry them.
+    const target = splitCredentials(url.href);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (target.authorization) headers.Authorization = target.authorization;
+    const reply = await boundedFetch(limits)(target.url, { headers });
+    if (reply.status < 200 || reply.status > 299)
+      return { ok: false, problem: `status ${reply.status}` };
     text = await reply.text();
   } catch (error) {
     return { ok: false, problem: problemOf(error) };

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { CalendarSetTuning, ObservedCalendarSet } from '../../calendars';
 import { createCalendarSet } from '../../calendars';
-import type { CalendarOrigin, CalendarSourceSpec, OccurrenceRecord } from '../../calendars/types';
+import type { CalendarOrigin, CalendarSourceSpec, OccurrenceRecord } from '../../calendars';
 
 export const FIXTURES = path.join(__dirname, 'fixtures', 'calendars');
 

@@ -9,7 +9,7 @@ import type {
   CalendarSet,
   CalendarSetOptions,
   OccurrenceRecord,
-} from '../../calendars/types';
+} from '../../calendars';
 
 export type FixtureSet = CalendarSet & {
   readonly options: CalendarSetOptions;

@@ -6,12 +6,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createCalendarSet } from '../../calendars';
-import type { RawReply } from '../httpClient';
-import { rawRequest } from '../httpClient';
-import type { QuorbelService, ServiceOptions } from '../../server/server';
-import { createService } from '../../server/server';
-import type { CalendarSetFactory } from '../../home/homeServer';
-import { homeServerFactory } from '../../home/homeServer';
+import type { RawReply } from '..';
+import { rawRequest } from '..';
+import type { QuorbelService, ServiceOptions } from '../../server';
+import { createService } from '../../server';
+import type { CalendarSetFactory } from '../../home';
+import { homeServerFactory } from '../../home';
 
 export type HomeFolder = {
   dir: string;

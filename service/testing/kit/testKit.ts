@@ -1,10 +1,10 @@
 /** Shared by the service's own tests: a service on a clock the test moves, and short calls. */
 import { createCalendarSet } from '../../calendars';
-import { homeServerFactory } from '../../home/homeServer';
-import type { RawReply } from '../httpClient';
-import { rawRequest } from '../httpClient';
-import type { TestService, TestServiceOptions } from '../testService';
-import { startTestService } from '../testService';
+import { homeServerFactory } from '../../home';
+import type { RawReply } from '..';
+import { rawRequest } from '..';
+import type { TestService, TestServiceOptions } from '..';
+import { startTestService } from '..';
 
 export type ClockedService = TestService & {
   /** Moves the service's clock forward. */
