@@ -154,13 +154,15 @@ const CONFERENCE_NOTES =
   '<ol><li>Reading progress</li><li>Science fair project</li></ol>' +
   '<p>Details: <a href="https://school.example.org/conferences">school site</a></p>';
 
-/** The demo's events for the given "today" (a day key in `zone`), ordered by start. */
-export function buildDemoEvents(today: string, zone: string, seed: string): DemoEvent[] {
-  const events: DemoEvent[] = [];
-  const add = builder(zone, events);
-  const random = seededRandom(`${seed}|events`);
-  const day = (offset: number) => addDays(today, offset);
+/** What each part of the demo's events is placed with. */
+type Placing = {
+  add: Builder;
+  events: DemoEvent[];
+  day: (offset: number) => string;
+  random: () => number;
+};
 
+function addRoutine({ add, day }: Placing): void {
   // Routine: weekday stand-ups, Tuesday piano, Monday and Thursday soccer, Sunday calls.
   for (let offset = -14; offset <= 40; offset += 1) {
     const key = day(offset);
@@ -185,7 +187,9 @@ export function buildDemoEvents(today: string, zone: string, seed: string): Demo
       add.timed('grandma-call', 'family', 'Call Grandma', key, [11, 0], key, [11, 30]);
     }
   }
+}
 
+function addPast({ add, day }: Placing): void {
   // The past.
   add.timed(
     'school-board',
@@ -202,7 +206,9 @@ export function buildDemoEvents(today: string, zone: string, seed: string): Demo
   add.timed('groceries', 'family', 'Grocery run', day(-1), [10, 0], day(-1), [11, 0], {}, true);
   // Began before today and is still on: reaches into every window that starts today.
   add.allDayDates('science-week', 'school', 'Science fair week', day(-2), day(1));
+}
 
+function addToday({ add, events, day, random }: Placing): void {
   // Today: several events on one day.
   const lunchWith = pick(random, ['Sam', 'Priya', 'Jordan', 'Lee']);
   const dentistHour = pick(random, [14, 15, 16]);
@@ -243,8 +249,10 @@ export function buildDemoEvents(today: string, zone: string, seed: string): Demo
     start: utcMidnightIso(day(0)),
     end: utcMidnightIso(day(1)),
   });
+}
 
-  // The coming weeks.
+function addComingWeek({ add, events, day }: Placing): void {
+  // The coming week.
   add.allDayUtc('pizza-day', 'school', 'Pizza day at school', day(1), day(1));
   add.allDayDates('library', 'school', 'Library books due', day(2), day(2));
   events.push({
@@ -281,7 +289,9 @@ export function buildDemoEvents(today: string, zone: string, seed: string): Demo
   add.allDayDates('camping', 'family', 'Camping trip', friday, addDays(friday, 3), {
     location: 'Lake Wendell campground',
   });
+}
 
+function addLaterWeeks({ add, day, random }: Placing): void {
   add.timed('work-summit', 'work', 'Regional sales summit', day(8), [9, 0], day(10), [17, 0], {
     location: 'Convention Center, hall C',
   });
@@ -326,7 +336,23 @@ export function buildDemoEvents(today: string, zone: string, seed: string): Demo
   add.timed('quarterly', 'work', 'Quarterly review', day(27), [14, 0], day(27), [15, 0]);
   add.timed('dinner', 'family', 'Anniversary dinner', day(30), [19, 0], day(30), [21, 0]);
   add.timed('passport', 'family', 'Passport appointment', day(40), [9, 0], day(40), [9, 30]);
+}
 
+/** The demo's events for the given "today" (a day key in `zone`), ordered by start. */
+export function buildDemoEvents(today: string, zone: string, seed: string): DemoEvent[] {
+  const events: DemoEvent[] = [];
+  const placing: Placing = {
+    add: builder(zone, events),
+    events,
+    day: (offset: number) => addDays(today, offset),
+    random: seededRandom(`${seed}|events`),
+  };
+  // In this order: the seeded picks of today come before those of the coming weeks.
+  addRoutine(placing);
+  addPast(placing);
+  addToday(placing);
+  addComingWeek(placing);
+  addLaterWeeks(placing);
   return events
     .map((event) => ({ event, at: Date.parse(event.start) }))
     .sort((a, b) => a.at - b.at || a.event.id.localeCompare(b.event.id))

@@ -77,6 +77,72 @@ function newAccountFrom(body: Record<string, unknown>): NewAccount {
   return { email, password, name, events: body.events, settings: body.settings };
 }
 
+type ControlCall = { parts: ServiceParts; state: TestState; body: Record<string, unknown> };
+
+const OK = { ok: true };
+
+function approveLink({ parts, body }: ControlCall): unknown {
+  const { core } = parts;
+  const code = member(body, 'code');
+  if (typeof code !== 'string') throw new HttpError(400, 'code must be text.');
+  const outcome = core.links.approve(code, core.user.id);
+  if (outcome === 'linked') return { status: 'linked' };
+  const status = { unknown: 404, expired: 410, used: 409 }[outcome];
+  throw new HttpError(status, `The code could not be approved: ${outcome}.`);
+}
+
+function generateEvents({ parts, state, body }: ControlCall): unknown {
+  const count = member(body, 'count');
+  const seed = body.seed ?? 'generated';
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
+    throw new HttpError(400, 'count must be a whole number from 0 to 20000.');
+  }
+  if (typeof seed !== 'string') throw new HttpError(400, 'seed must be text.');
+  return { events: state.demoAccount(parts).setGeneratedEvents(count, seed) };
+}
+
+function allowIdToken({ parts, state, body }: ControlCall): unknown {
+  const provider = member(body, 'provider');
+  const idToken = member(body, 'idToken');
+  if (provider !== 'google' && provider !== 'apple') {
+    throw new HttpError(400, 'provider must be "google" or "apple".');
+  }
+  if (typeof idToken !== 'string' || !idToken) throw new HttpError(400, 'idToken must be text.');
+  state.allowIdToken({ provider, idToken }, parts);
+  return OK;
+}
+
+/** Each control by name: what it does, and the JSON it answers with. */
+const CONTROLS: Record<string, (call: ControlCall) => unknown> = {
+  reset: ({ parts, state }) => {
+    state.reset(parts);
+    return OK;
+  },
+  'approve-link': approveLink,
+  lifetimes: ({ parts, body }) => parts.core.setLifetimes(lifetimesFrom(body)),
+  events: ({ parts, state, body }) => {
+    state.demoAccount(parts).setEvents(member(body, 'events'));
+    return OK;
+  },
+  'generate-events': generateEvents,
+  settings: ({ parts, state, body }) => {
+    state.demoAccount(parts).setSettings(member(body, 'settings'));
+    return OK;
+  },
+  faults: ({ state, body }) => {
+    state.faults.add(parseFault(body));
+    return OK;
+  },
+  'clear-faults': ({ state }) => {
+    state.faults.clear();
+    return OK;
+  },
+  'request-log': ({ state }) => ({ entries: state.log.list() }),
+  'sign-in': ({ parts }) => parts.core.sessions.signIn(parts.core.user),
+  'add-account': ({ parts, state, body }) => state.addAccount(parts, newAccountFrom(body)),
+  'id-tokens': allowIdToken,
+};
+
 /** Answers a control request; the caller has checked that controls are on. */
 export async function routeControl(
   parts: ServiceParts,
@@ -84,7 +150,6 @@ export async function routeControl(
   ex: Exchange,
 ): Promise<void> {
   checkCaller(parts, ex);
-  const { core } = parts;
   const name = ex.path.slice(CONTROL_PREFIX.length);
   if (name === 'request-log' && ex.method === 'GET') {
     sendJson(ex, 200, { entries: state.log.list() });
@@ -92,73 +157,7 @@ export async function routeControl(
   }
   if (ex.method !== 'POST') throw new HttpError(405, 'Controls take POST.', { Allow: 'POST' });
   const body = await readJsonObject(ex, MAX_CONTROL_BODY);
-  switch (name) {
-    case 'reset':
-      state.reset(parts);
-      sendJson(ex, 200, { ok: true });
-      return;
-    case 'approve-link': {
-      const code = member(body, 'code');
-      if (typeof code !== 'string') throw new HttpError(400, 'code must be text.');
-      const outcome = core.links.approve(code, core.user.id);
-      if (outcome === 'linked') {
-        sendJson(ex, 200, { status: 'linked' });
-        return;
-      }
-      const status = { unknown: 404, expired: 410, used: 409 }[outcome];
-      throw new HttpError(status, `The code could not be approved: ${outcome}.`);
-    }
-    case 'lifetimes':
-      sendJson(ex, 200, core.setLifetimes(lifetimesFrom(body)));
-      return;
-    case 'events':
-      state.demoAccount(parts).setEvents(member(body, 'events'));
-      sendJson(ex, 200, { ok: true });
-      return;
-    case 'generate-events': {
-      const count = member(body, 'count');
-      const seed = body.seed ?? 'generated';
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 20_000) {
-        throw new HttpError(400, 'count must be a whole number from 0 to 20000.');
-      }
-      if (typeof seed !== 'string') throw new HttpError(400, 'seed must be text.');
-      sendJson(ex, 200, { events: state.demoAccount(parts).setGeneratedEvents(count, seed) });
-      return;
-    }
-    case 'settings':
-      state.demoAccount(parts).setSettings(member(body, 'settings'));
-      sendJson(ex, 200, { ok: true });
-      return;
-    case 'faults':
-      state.faults.add(parseFault(body));
-      sendJson(ex, 200, { ok: true });
-      return;
-    case 'clear-faults':
-      state.faults.clear();
-      sendJson(ex, 200, { ok: true });
-      return;
-    case 'request-log':
-      sendJson(ex, 200, { entries: state.log.list() });
-      return;
-    case 'sign-in':
-      sendJson(ex, 200, core.sessions.signIn(core.user));
-      return;
-    case 'add-account':
-      sendJson(ex, 200, state.addAccount(parts, newAccountFrom(body)));
-      return;
-    case 'id-tokens': {
-      const provider = member(body, 'provider');
-      const idToken = member(body, 'idToken');
-      if (provider !== 'google' && provider !== 'apple') {
-        throw new HttpError(400, 'provider must be "google" or "apple".');
-      }
-      if (typeof idToken !== 'string' || !idToken)
-        throw new HttpError(400, 'idToken must be text.');
-      state.allowIdToken({ provider, idToken }, parts);
-      sendJson(ex, 200, { ok: true });
-      return;
-    }
-    default:
-      throw new HttpError(404, 'Unknown control.');
-  }
+  const control = Object.hasOwn(CONTROLS, name) ? CONTROLS[name] : undefined;
+  if (!control) throw new HttpError(404, 'Unknown control.');
+  sendJson(ex, 200, control({ parts, state, body }));
 }
