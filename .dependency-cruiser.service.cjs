@@ -13,7 +13,7 @@ const FLOORS = [
   ['accounts'],
   ['demo'],
   ['home'],
-  ['server'],
+  ['server', 'homeServer'],
   ['testing'],
   ['cli'],
 ];

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TestService } from '../service/testing';
 import { createCalendarSet } from '../service/calendars';
-import { homeServerFactory } from '../service/home';
+import { homeServerFactory } from '../service/homeServer';
 import { startTestService } from '../service/testing';
 import type { ForecastStandIn } from '../service/testing/kit';
 import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/testing/kit';

@@ -8,7 +8,7 @@ import { normalizeHexColor } from './colors';
 import type { FetchLimits } from '../state';
 import { boundedFetch } from '../state';
 import { SourceError } from './sourceError';
-import type { CalendarOrigin } from './types';
+import type { CalendarOrigin } from '../config';
 
 export type CollectionValidators = { ctag?: string; syncToken?: string };
 

@@ -103,11 +103,4 @@ export function createCalendarSet(
   };
 }
 
-export type {
-  CalendarEntry,
-  CalendarOrigin,
-  CalendarSet,
-  CalendarSetOptions,
-  CalendarSourceSpec,
-  OccurrenceRecord,
-} from './types';
+export type { CalendarSet, CalendarSetOptions } from './types';

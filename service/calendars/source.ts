@@ -16,7 +16,8 @@ import { isICalendarText, parseCalendarTexts } from './ics';
 import type { KeptCopy } from './keptCopy';
 import { keptCopyPath, readKeptCopy, writeKeptCopy } from './keptCopy';
 import { failureReason, SourceError } from './sourceError';
-import type { CalendarEntry, CalendarSourceSpec, OccurrenceRecord } from './types';
+import type { CalendarSourceSpec } from '../config';
+import type { WireCalendar, WireEvent } from './types';
 
 /** Windows kept per source: the TV asks for a few (this month, the next, the agenda). */
 const WINDOWS_KEPT = 4;
@@ -36,7 +37,7 @@ type Fetched =
   | { changed: false }
   | { changed: true; texts: string[]; validators: Record<string, string>; color?: string };
 
-type Expansion = { events: OccurrenceRecord[]; hash: string };
+type Expansion = { events: WireEvent[]; hash: string };
 
 function hashOf(text: string): string {
   return createHash('sha256').update(text).digest('base64url').slice(0, 27);
@@ -60,7 +61,7 @@ export class CalendarSource {
   private copy?: KeptCopy;
   private contentHash = '';
   private expander?: CalendarExpander;
-  private entry: CalendarEntry;
+  private entry: WireCalendar;
   private readonly windows = new Map<string, Expansion>();
   private lastFailure?: string;
   private inFlight?: Promise<boolean>;
@@ -73,7 +74,7 @@ export class CalendarSource {
     this.entry = this.entryFor(undefined);
   }
 
-  calendar(): CalendarEntry {
+  calendar(): WireCalendar {
     return this.entry;
   }
 
@@ -84,7 +85,7 @@ export class CalendarSource {
     return `Calendar "${this.config.name}" (${where})`;
   }
 
-  private entryFor(sourceColor: string | undefined): CalendarEntry {
+  private entryFor(sourceColor: string | undefined): WireCalendar {
     const colors = chipColors(this.config, sourceColor, this.index);
     return { id: this.config.id, name: this.config.name, ...colors };
   }

@@ -9,7 +9,7 @@ import type { QuorbelService, ServiceAddress, ServiceWrapper } from '../server';
 import { createService } from '../server';
 import { createCalendarSet } from '../calendars';
 import { runHashPassword } from '../home';
-import { homeServerFactory } from '../home';
+import { homeServerFactory } from '../homeServer';
 
 type Option = {
   flag: string;

@@ -1,4 +1,4 @@
-import type { DemoEvent } from './demoData';
+import type { WireEvent } from '../../src/model';
 import { buildDemoEvents, DEMO_CALENDARS, demoToday } from './demoData';
 import { addDays, dayKeyInZone, parseInstant, weekday } from '../time';
 
@@ -9,7 +9,7 @@ const events = buildDemoEvents(TODAY, ZONE, 'quorbel-demo');
 const instant = (text: string) => parseInstant(text, ZONE);
 const isUtcMidnight = (text: string) => /T00:00:00(\.000)?Z$/.test(text);
 /** Local days the event covers: an end on a midnight is exclusive. */
-function daysOf(event: DemoEvent): string[] {
+function daysOf(event: WireEvent): string[] {
   const bare = event.start.length === 10;
   const first =
     bare || event.allDay ? event.start.slice(0, 10) : dayKeyInZone(instant(event.start), ZONE);
@@ -89,7 +89,7 @@ describe('demo events', () => {
     expect(buildDemoEvents(TODAY, ZONE, 'quorbel-demo')).toEqual(events);
     expect(buildDemoEvents(TODAY, ZONE, 'another seed')).not.toEqual(events);
     const tomorrow = buildDemoEvents(addDays(TODAY, 1), ZONE, 'quorbel-demo');
-    const run = (list: DemoEvent[]) => list.find((event) => event.title === 'Morning run')?.start;
+    const run = (list: WireEvent[]) => list.find((event) => event.title === 'Morning run')?.start;
     expect(run(tomorrow)?.slice(0, 10)).toBe(addDays(TODAY, 1));
     expect(run(events)?.slice(0, 10)).toBe(TODAY);
   });

@@ -4,6 +4,7 @@
  * and the same day give exactly the same data.
  */
 import { createHash } from 'node:crypto';
+import type { WireCalendar, WireEvent } from '../../src/model';
 import {
   addDays,
   dayKeyInZone,
@@ -13,22 +14,7 @@ import {
   zonedInstant,
 } from '../time';
 
-export type DemoCalendar = { id: string; name: string; color: string; bgColor: string };
-
-export type DemoEvent = {
-  id: string;
-  calendarId: string;
-  calendar: DemoCalendar;
-  title: string;
-  start: string;
-  end: string;
-  allDay?: boolean;
-  location?: string;
-  description?: string;
-  notes?: string;
-};
-
-export const DEMO_CALENDARS: readonly DemoCalendar[] = [
+export const DEMO_CALENDARS: readonly WireCalendar[] = [
   { id: 'cal-family', name: 'Family', color: '#bfdbfe', bgColor: '#1e40af' },
   { id: 'cal-work', name: 'Work', color: '#fde68a', bgColor: '#92400e' },
   { id: 'cal-school', name: 'School', color: '#bbf7d0', bgColor: '#166534' },
@@ -38,7 +24,7 @@ export const DEMO_CALENDARS: readonly DemoCalendar[] = [
 
 type CalendarKey = 'family' | 'work' | 'school' | 'sports' | 'holidays';
 
-function calendarOf(key: CalendarKey): DemoCalendar {
+function calendarOf(key: CalendarKey): WireCalendar {
   const found = DEMO_CALENDARS.find((calendar) => calendar.id === `cal-${key}`);
   if (!found) throw new Error(`no calendar ${key}`);
   return { ...found };
@@ -83,7 +69,7 @@ type Builder = {
     startHm: [number, number],
     endDay: string,
     endHm: [number, number],
-    extra?: Partial<DemoEvent>,
+    extra?: Partial<WireEvent>,
     utcForm?: boolean,
   ) => void;
   allDayDates: (
@@ -92,7 +78,7 @@ type Builder = {
     title: string,
     firstDay: string,
     lastDay: string,
-    extra?: Partial<DemoEvent>,
+    extra?: Partial<WireEvent>,
   ) => void;
   allDayUtc: (
     key: string,
@@ -100,11 +86,11 @@ type Builder = {
     title: string,
     firstDay: string,
     lastDay: string,
-    extra?: Partial<DemoEvent>,
+    extra?: Partial<WireEvent>,
   ) => void;
 };
 
-function builder(zone: string, events: DemoEvent[]): Builder {
+function builder(zone: string, events: WireEvent[]): Builder {
   const base = (key: string, calendar: CalendarKey, title: string, day: string) => {
     const cal = calendarOf(calendar);
     return { id: `evt-${key}-${day}`, calendarId: cal.id, calendar: cal, title };
@@ -157,7 +143,7 @@ const CONFERENCE_NOTES =
 /** What each part of the demo's events is placed with. */
 type Placing = {
   add: Builder;
-  events: DemoEvent[];
+  events: WireEvent[];
   day: (offset: number) => string;
   random: () => number;
 };
@@ -339,8 +325,8 @@ function addLaterWeeks({ add, day, random }: Placing): void {
 }
 
 /** The demo's events for the given "today" (a day key in `zone`), ordered by start. */
-export function buildDemoEvents(today: string, zone: string, seed: string): DemoEvent[] {
-  const events: DemoEvent[] = [];
+export function buildDemoEvents(today: string, zone: string, seed: string): WireEvent[] {
+  const events: WireEvent[] = [];
   const placing: Placing = {
     add: builder(zone, events),
     events,
@@ -392,10 +378,10 @@ export function buildGeneratedEvents(
   zone: string,
   count: number,
   seed: string,
-): DemoEvent[] {
+): WireEvent[] {
   const total = Math.max(0, Math.min(MAX_GENERATED_EVENTS, Math.floor(count)));
   const random = seededRandom(`${seed}|generated`);
-  const events: DemoEvent[] = [];
+  const events: WireEvent[] = [];
   const add = builder(zone, events);
   const keys: CalendarKey[] = ['family', 'work', 'school', 'sports', 'holidays'];
   for (let index = 0; index < total; index += 1) {

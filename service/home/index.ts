@@ -1,8 +1,7 @@
-// A home server: the config file with its accounts, calendars, pictures and secrets, and what serves them.
+// A home config: the file with its accounts, calendars, pictures, weather and secrets, read and checked.
 export type { HomeAccountConfig, HomeConfig } from './homeConfig';
 export { loadHomeConfig, readHomeConfig } from './homeConfig';
-export type { CalendarSetFactory } from './homeServer';
-export { createHomeServer, homeServerFactory } from './homeServer';
 export type { HomeServer, HomeServerFactory, PictureReply } from './homeServerTypes';
 export { PHOTO_PATH } from './homeServerTypes';
+export { passwordMatches } from './secrets';
 export { runHashPassword } from './hashPasswordCommand';

@@ -4,6 +4,8 @@
  * exchange. A failure carries what went wrong and a short reason fit for the
  * log; never a URL or a credential.
  */
+// Node's URL, whose parts may be cleared: the app's typings, which also read this file, keep them read-only.
+import { URL } from 'node:url';
 
 export type FetchLimits = {
   timeoutMs: number;

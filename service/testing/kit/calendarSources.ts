@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { CalendarSetTuning, ObservedCalendarSet } from '../../calendars';
 import { createCalendarSet } from '../../calendars';
-import type { CalendarOrigin, CalendarSourceSpec, OccurrenceRecord } from '../../calendars';
+import type { WireEvent } from '../../../src/model';
+import type { CalendarOrigin, CalendarSourceSpec } from '../../config';
 
 export const FIXTURES = path.join(__dirname, 'fixtures', 'calendars');
 
@@ -38,7 +39,7 @@ export function testSet(
 }
 
 /** [title, start, end] of each occurrence, in order of start. */
-export function rows(events: readonly OccurrenceRecord[]): [string, string, string][] {
+export function rows(events: readonly WireEvent[]): [string, string, string][] {
   return [...events]
     .sort((a, b) => Date.parse(a.start) - Date.parse(b.start) || a.title.localeCompare(b.title))
     .map((event) => [event.title, event.start, event.end]);

@@ -4,28 +4,24 @@
  * of their own (service/calendars).
  */
 import { createHash } from 'node:crypto';
-import type {
-  CalendarEntry,
-  CalendarSet,
-  CalendarSetOptions,
-  OccurrenceRecord,
-} from '../../calendars';
+import type { WireCalendar, WireEvent } from '../../../src/model';
+import type { CalendarSet, CalendarSetOptions } from '../../calendars';
 
 export type FixtureSet = CalendarSet & {
   readonly options: CalendarSetOptions;
-  setOccurrences(list: OccurrenceRecord[]): void;
+  setOccurrences(list: WireEvent[]): void;
   /** The windows asked for, newest last. */
   readonly windows: [number, number][];
 };
 
-export const FIXTURE_CALENDAR: CalendarEntry = {
+export const FIXTURE_CALENDAR: WireCalendar = {
   id: 'cal-fixture',
   name: 'Home',
   color: '#ffffff',
   bgColor: '#1e40af',
 };
 
-export function occurrence(id: string, start: string, end: string): OccurrenceRecord {
+export function occurrence(id: string, start: string, end: string): WireEvent {
   return {
     id,
     calendarId: FIXTURE_CALENDAR.id,
@@ -42,7 +38,7 @@ export function fixtureCalendarSets(): {
 } {
   const made: FixtureSet[] = [];
   const create = (options: CalendarSetOptions): FixtureSet => {
-    let list: OccurrenceRecord[] = [];
+    let list: WireEvent[] = [];
     let modifiedAt = Date.now();
     const windows: [number, number][] = [];
     const set: FixtureSet = {

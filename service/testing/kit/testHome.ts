@@ -10,8 +10,8 @@ import type { RawReply } from '..';
 import { rawRequest } from '..';
 import type { QuorbelService, ServiceOptions } from '../../server';
 import { createService } from '../../server';
-import type { CalendarSetFactory } from '../../home';
-import { homeServerFactory } from '../../home';
+import type { CalendarSetFactory } from '../../homeServer';
+import { homeServerFactory } from '../../homeServer';
 
 export type HomeFolder = {
   dir: string;

@@ -1,6 +1,6 @@
 /** Shared by the service's own tests: a service on a clock the test moves, and short calls. */
 import { createCalendarSet } from '../../calendars';
-import { homeServerFactory } from '../../home';
+import { homeServerFactory } from '../../homeServer';
 import type { RawReply } from '..';
 import { rawRequest } from '..';
 import type { TestService, TestServiceOptions } from '..';

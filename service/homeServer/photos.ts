@@ -10,7 +10,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { BoundedCache } from './boundedCache';
-import type { PictureReply } from './homeServerTypes';
+import type { PictureReply } from '../home';
 
 type Listed = { name: string; file: string; version: string };
 

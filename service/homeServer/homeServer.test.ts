@@ -4,7 +4,7 @@ import { startupText } from '../cli';
 import { demoSettingsDocument } from '../demo';
 import type { TokenReply } from '../auth';
 import { fixtureCalendarSets, occurrence } from '../testing/kit';
-import { hashPassword } from './passwordHash';
+import { hashPassword } from '../home/passwordHash';
 import type { HomeFolder, RunningHome } from '../testing/kit';
 import { makeHomeFolder, startHome } from '../testing/kit';
 

@@ -1,7 +1,7 @@
 /** One account of a home config, as the endpoints read it. */
 import type { AccountData } from '../accounts';
 import type { CalendarSet } from '../calendars';
-import type { HomeAccountConfig } from './homeConfig';
+import type { HomeAccountConfig } from '../home';
 import type { PhotoFolder } from './photos';
 
 /** The settings document in the demo's shape (see `demoSettingsDocument`), from the config. */

@@ -9,11 +9,11 @@ import type { CalendarSet, CalendarSetOptions } from '../calendars';
 import type { Member } from '../accounts';
 import { AuthStateFile } from './authStateFile';
 import { HomeAccount } from './homeAccount';
-import type { HomeAccountConfig, HomeConfig } from './homeConfig';
-import type { HomeServer, HomeServerFactory } from './homeServerTypes';
-import { PHOTO_PATH } from './homeServerTypes';
+import type { HomeAccountConfig, HomeConfig } from '../home';
+import type { HomeServer, HomeServerFactory } from '../home';
+import { PHOTO_PATH } from '../home';
 import { PhotoFolder } from './photos';
-import { passwordMatches } from './secrets';
+import { passwordMatches } from '../home';
 import { prepareStateDir, readStateFile, writeStateFile } from '../state';
 
 const PHOTO_KEY_FILE = 'photo-key.json';

@@ -1,7 +1,7 @@
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { parseCommandLine } from '../cli';
+import { parseCommandLine } from './index';
 import { rawRequest } from '../testing';
 import { makeHomeFolder } from '../testing/kit';
 
