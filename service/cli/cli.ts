@@ -1,6 +1,6 @@
 /**
  * Command line of the service: flags win over QUORBEL_* environment variables,
- * which win over the defaults in config.ts. `PORT` is read as well.
+ * which win over the defaults in ../config/settings.ts. `PORT` is read as well.
  */
 import { networkInterfaces } from 'node:os';
 import type { IdTokenGrant, SettingsInput } from '../config';

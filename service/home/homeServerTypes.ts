@@ -1,6 +1,6 @@
 /**
  * What the service needs to know of a home server, apart from how one is made:
- * service/server.ts takes a factory of these, so that what imports the service
+ * service/server takes a factory of these, so that what imports the service
  * for the demo alone (the app's own tests) takes in neither the calendar
  * sources nor the picture library.
  */

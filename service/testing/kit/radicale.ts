@@ -63,14 +63,12 @@ async function expectOk(response: Response, what: string): Promise<void> {
   if (!response.ok) throw new Error(`${what}: HTTP ${response.status} ${await response.text()}`);
 }
 
-/** Starts radicale for the users given (plain htpasswd entries). */
-export async function startRadicale(users: RadicaleUser[]): Promise<Radicale> {
-  const folder = await mkdtemp(path.join(tmpdir(), 'quorbel-radicale-'));
+/** Writes the users and the config of a radicale in `folder`; gives the config's path. */
+async function writeConfig(folder: string, users: RadicaleUser[], port: number): Promise<string> {
   const usersFile = path.join(folder, 'users');
   await writeFile(usersFile, users.map((user) => `${user.username}:${user.password}\n`).join(''), {
     mode: 0o600,
   });
-  const port = await freePort();
   const config = path.join(folder, 'config');
   await writeFile(
     config,
@@ -91,24 +89,12 @@ export async function startRadicale(users: RadicaleUser[]): Promise<Radicale> {
       '',
     ].join('\n'),
   );
-  const child = spawn(RADICALE_PATH, ['--config', config], { stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  const collect = (chunk: Buffer) => {
-    output = `${output}${chunk.toString()}`.slice(-4000);
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  const baseUrl = `http://127.0.0.1:${port}`;
-  try {
-    await waitUntilServing(baseUrl, child, () => output);
-  } catch (error) {
-    child.kill();
-    await rm(folder, { recursive: true, force: true });
-    throw error;
-  }
+  return config;
+}
 
+/** What a test does to the calendars of a running radicale. */
+function calendarClient(baseUrl: string): Omit<Radicale, 'baseUrl' | 'stop'> {
   return {
-    baseUrl,
     async createCalendar(user, name, props = {}) {
       const url = `${baseUrl}/${user.username}/${name}/`;
       const replies = await makeCalendar({
@@ -146,6 +132,33 @@ export async function startRadicale(users: RadicaleUser[]): Promise<Radicale> {
       });
       return expectOk(deleted, `DELETE ${filename}`);
     },
+  };
+}
+
+/** Starts radicale for the users given (plain htpasswd entries). */
+export async function startRadicale(users: RadicaleUser[]): Promise<Radicale> {
+  const folder = await mkdtemp(path.join(tmpdir(), 'quorbel-radicale-'));
+  const port = await freePort();
+  const config = await writeConfig(folder, users, port);
+  const child = spawn(RADICALE_PATH, ['--config', config], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output = `${output}${chunk.toString()}`.slice(-4000);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const baseUrl = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilServing(baseUrl, child, () => output);
+  } catch (error) {
+    child.kill();
+    await rm(folder, { recursive: true, force: true });
+    throw error;
+  }
+
+  return {
+    baseUrl,
+    ...calendarClient(baseUrl),
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
