@@ -8,11 +8,8 @@ import type { AccountData } from './accountData';
 import type { IdTokenGrant, ServiceSettings } from '../config';
 import type { Exchange } from '../http';
 import { HttpError } from '../http';
-import { LinkStore } from '../auth';
-import { RateLimiter } from '../auth';
-import { sameSecret } from '../auth';
+import { LinkStore, RateLimiter, sameSecret, SessionStore } from '../auth';
 import type { Lifetimes, UserRecord } from '../auth';
-import { SessionStore } from '../auth';
 
 export type LinkLifetime = { linkCodeSeconds: number };
 

@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Radicale } from '../testing/kit';
-import { startRadicale } from '../testing/kit';
-import { originSource, rows, testSet, windowOf } from '../testing/kit';
+import { originSource, rows, startRadicale, testSet, windowOf } from '../testing/kit';
 
 const USER = { username: 'sam', password: 'correct-horse-9' };
 const MARCH = windowOf('2024-03-01T00:00:00Z', '2024-04-01T00:00:00Z');

@@ -7,8 +7,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { CalendarOrigin, CalendarSourceSpec } from '../config';
-import type { JsonObject } from '../config';
+import type { CalendarOrigin, CalendarSourceSpec, JsonObject } from '../config';
 import {
   ConfigError,
   fail,

@@ -3,10 +3,9 @@ import path from 'node:path';
 import { startupText } from '../cli';
 import { demoSettingsDocument } from '../demo';
 import type { TokenReply } from '../auth';
-import { fixtureCalendarSets, occurrence } from '../testing/kit';
+import { fixtureCalendarSets, makeHomeFolder, occurrence, startHome } from '../testing/kit';
 import { hashPassword } from '../home/passwordHash';
 import type { HomeFolder, RunningHome } from '../testing/kit';
-import { makeHomeFolder, startHome } from '../testing/kit';
 
 const FAMILY = { email: 'family@example.com', password: 'family-secret-1' };
 const GRANDMA = { email: 'grandma@example.com', password: 'grandma-secret-2' };

@@ -9,11 +9,9 @@ import type { CalendarSet, CalendarSetOptions } from '../calendars';
 import type { Member } from '../accounts';
 import { AuthStateFile } from './authStateFile';
 import { HomeAccount } from './homeAccount';
-import type { HomeAccountConfig, HomeConfig } from '../home';
-import type { HomeServer, HomeServerFactory } from '../home';
-import { PHOTO_PATH } from '../home';
+import type { HomeAccountConfig, HomeConfig, HomeServer, HomeServerFactory } from '../home';
+import { passwordMatches, PHOTO_PATH } from '../home';
 import { PhotoFolder } from './photos';
-import { passwordMatches } from '../home';
 import { prepareStateDir, readStateFile, writeStateFile } from '../state';
 
 const PHOTO_KEY_FILE = 'photo-key.json';

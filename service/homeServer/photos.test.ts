@@ -1,8 +1,7 @@
 import sharp from 'sharp';
 import type { TokenReply } from '../auth';
-import { fixtureCalendarSets } from '../testing/kit';
+import { fixtureCalendarSets, makeHomeFolder, startHome } from '../testing/kit';
 import type { RunningHome } from '../testing/kit';
-import { makeHomeFolder, startHome } from '../testing/kit';
 
 const folder = makeHomeFolder();
 const ACCOUNT = { email: 'family@example.com', password: 'family-secret-1' };

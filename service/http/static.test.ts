@@ -1,9 +1,8 @@
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { rawRequest } from '../testing';
+import { rawRequest, startTestService } from '../testing';
 import type { TestService } from '../testing';
-import { startTestService } from '../testing';
 
 // A build folder with a secret file next to it that must stay out of reach.
 const sandbox = mkdtempSync(path.join(os.tmpdir(), 'quorbel-static-'));

@@ -1,10 +1,8 @@
 /** Shared by the service's own tests: a service on a clock the test moves, and short calls. */
 import { createCalendarSet } from '../../calendars';
 import { homeServerFactory } from '../../homeServer';
-import type { RawReply } from '..';
-import { rawRequest } from '..';
-import type { TestService, TestServiceOptions } from '..';
-import { startTestService } from '..';
+import type { RawReply, TestService, TestServiceOptions } from '..';
+import { rawRequest, startTestService } from '..';
 
 export type ClockedService = TestService & {
   /** Moves the service's clock forward. */
