@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 
 import { formatMs, median } from './stats';
 
-import { buildGeneratedEvents } from '../service/demoData';
+import { buildGeneratedEvents } from '../service/demo';
 import { findEventList, normalizeEvents } from '../src/api/normalize';
 import type { CalendarEvent } from '../src/model';
 import { mergeEvents, normalizeAllDayFlag, storedEventsText } from '../src/events/eventsDecisions';

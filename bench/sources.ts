@@ -16,7 +16,7 @@ import { performance } from 'node:perf_hooks';
 import { formatMs, median, random } from './stats';
 
 import { createCalendarSet } from '../service/calendars';
-import type { CalendarSourceSpec } from '../service/calendars/types';
+import type { CalendarSourceSpec } from '../service/config';
 
 const SOURCES = 20;
 const EVENTS = 500;

@@ -3,10 +3,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import type { Radicale } from '../service/calendars/testRadicale';
-import { startRadicale } from '../service/calendars/testRadicale';
-import type { HomeFolder, RunningHome } from '../service/home/testHome';
-import { makeHomeFolder, startHome } from '../service/home/testHome';
+import type { HomeFolder, Radicale, RunningHome } from '../service/testing/kit';
+import { makeHomeFolder, startHome, startRadicale } from '../service/testing/kit';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
 import { createServiceClock, DEFAULT_INSTANT, todayAt } from './support/clock';

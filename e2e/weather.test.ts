@@ -6,10 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { TestService } from '../service/testing';
 import { createCalendarSet } from '../service/calendars';
-import { homeServerFactory } from '../service/home/homeServer';
+import { homeServerFactory } from '../service/homeServer';
 import { startTestService } from '../service/testing';
-import type { ForecastStandIn } from '../service/weather/standIn';
-import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/weather/standIn';
+import type { ForecastStandIn } from '../service/testing/kit';
+import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/testing/kit';
 import { submitPasswordSignIn } from './support/app';
 import { launchBrowser } from './support/browser';
 import { createServiceClock, type TestInstant } from './support/clock';

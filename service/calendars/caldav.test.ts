@@ -2,9 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Radicale } from './testRadicale';
-import { startRadicale } from './testRadicale';
-import { originSource, rows, testSet, windowOf } from './testSources';
+import type { Radicale } from '../testing/kit';
+import { originSource, rows, startRadicale, testSet, windowOf } from '../testing/kit';
 
 const USER = { username: 'sam', password: 'correct-horse-9' };
 const MARCH = windowOf('2024-03-01T00:00:00Z', '2024-04-01T00:00:00Z');

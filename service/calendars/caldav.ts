@@ -5,9 +5,10 @@
 import { fetchCalendarObjects, getBasicAuthHeaders, propfind } from 'tsdav';
 
 import { normalizeHexColor } from './colors';
-import type { FetchLimits } from './fetching';
-import { boundedFetch, SourceError } from './fetching';
-import type { CalendarOrigin } from './types';
+import type { FetchLimits } from '../state';
+import { boundedFetch } from '../state';
+import { SourceError } from './sourceError';
+import type { CalendarOrigin } from '../config';
 
 export type CollectionValidators = { ctag?: string; syncToken?: string };
 

@@ -1,5 +1,5 @@
 import { chipColors, contrastRatio, normalizeHexColor, PALETTE, relativeLuminance } from './colors';
-import { fixtureSource, testSet } from './testSources';
+import { fixtureSource, testSet } from '../testing/kit';
 
 describe('chip colours', () => {
   it.each(PALETTE.map((pair) => [pair.bgColor, pair.color]))(

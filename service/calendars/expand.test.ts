@@ -2,8 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { CalendarSourceSpec } from './types';
-import { testSet, fileSource, fixtureSource, rows, windowOf } from './testSources';
+import type { CalendarSourceSpec } from '../config';
+import { testSet, fileSource, fixtureSource, rows, windowOf } from '../testing/kit';
 
 async function occurrences(fixture: string, timeZone: string, from: string, to: string) {
   const { set, lines } = testSet([fixtureSource(fixture)], { timeZone });

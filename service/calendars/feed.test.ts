@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { originSource, rows, testSet, windowOf } from './testSources';
+import { originSource, rows, testSet, windowOf } from '../testing/kit';
 
 type Mode = 'ok' | 'hang' | 'status' | 'html';
 

@@ -1,6 +1,7 @@
 /** An iCalendar feed over http(s), fetched only when it changed (ETag, Last-Modified). */
-import type { FetchLimits } from './fetching';
-import { boundedFetch, SourceError, splitCredentials } from './fetching';
+import type { FetchLimits } from '../state';
+import { boundedFetch, splitCredentials } from '../state';
+import { SourceError } from './sourceError';
 import { isICalendarText } from './ics';
 
 export type FeedValidators = { etag?: string; lastModified?: string };

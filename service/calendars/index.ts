@@ -5,8 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 
-import type { FetchLimits } from './fetching';
-import { DEFAULT_LIMITS } from './fetching';
+import type { FetchLimits } from '../state';
+import { DEFAULT_LIMITS } from '../state';
 import { CalendarSource } from './source';
 import type { CalendarSet, CalendarSetOptions } from './types';
 

@@ -4,9 +4,10 @@
  * by a hash (a URL may hold a secret), readable by the owner only, replaced
  * atomically so that a kill during a write leaves the old copy whole.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { writeStateFile } from '../state';
 
 export type KeptCopy = {
   texts: string[];
@@ -46,25 +47,9 @@ export async function readKeptCopy(file: string): Promise<KeptCopy | undefined> 
   }
 }
 
-/** Writes a temporary file beside the target, flushes it to disk, then renames it over. */
-export async function writeFileAtomic(file: string, content: string): Promise<void> {
-  await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    const handle = await open(temporary, 'w', 0o600);
-    try {
-      await handle.writeFile(content, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, file);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
-}
-
-export function writeKeptCopy(file: string, copy: KeptCopy): Promise<void> {
-  return writeFileAtomic(file, JSON.stringify(copy));
+/** Replaces the kept copy whole (see ../state/stateFiles), making its folder when missing. */
+export async function writeKeptCopy(file: string, copy: KeptCopy): Promise<void> {
+  const dir = path.dirname(file);
+  await mkdir(dir, { recursive: true, mode: 0o700 });
+  writeStateFile(dir, path.basename(file), JSON.stringify(copy));
 }

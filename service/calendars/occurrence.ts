@@ -6,14 +6,14 @@
 import ICAL from 'ical.js';
 
 import type { EventItem } from './ics';
-import type { CalendarEntry, OccurrenceRecord } from './types';
+import type { WireCalendar, WireEvent } from './types';
 import type { ZoneRule } from './zones';
 import { instantOf, isoInZone, wallAsUtc, wallInstant } from './zones';
 
 export type Window = { fromMs: number; toMs: number };
 
 /** What every occurrence of one calendar shares. */
-export type Placement = { calendar: CalendarEntry; accountZone: string };
+export type Placement = { calendar: WireCalendar; accountZone: string };
 
 /**
  * When an instance happens. A bare date is a day in the account's zone to the
@@ -24,7 +24,7 @@ type Span =
   | { allDay: true; utcStart: number; utcEnd: number; zonedStart: number; zonedEnd: number };
 
 export type Occurrence = {
-  record: OccurrenceRecord;
+  record: WireEvent;
   /** `JSON.stringify(record)`, so that hashing a window costs no serialisation. */
   text: string;
   span: Span;
@@ -124,7 +124,7 @@ export function occurrenceOf(
   const { times, span } = start.isDate
     ? allDayTimes(item, start, accountZone)
     : timedTimes(item, start, accountZone);
-  const record: OccurrenceRecord = {
+  const record: WireEvent = {
     id,
     calendarId: calendar.id,
     calendar,

@@ -10,12 +10,14 @@ import { chipColors } from './colors';
 import type { Window } from './expand';
 import { CalendarExpander } from './expand';
 import { fetchFeed } from './feed';
-import type { FetchLimits } from './fetching';
-import { safeUrl, SourceError } from './fetching';
+import type { FetchLimits } from '../state';
+import { safeUrl } from '../state';
 import { isICalendarText, parseCalendarTexts } from './ics';
 import type { KeptCopy } from './keptCopy';
 import { keptCopyPath, readKeptCopy, writeKeptCopy } from './keptCopy';
-import type { CalendarEntry, CalendarSourceSpec, OccurrenceRecord } from './types';
+import { failureReason, SourceError } from './sourceError';
+import type { CalendarSourceSpec } from '../config';
+import type { WireCalendar, WireEvent } from './types';
 
 /** Windows kept per source: the TV asks for a few (this month, the next, the agenda). */
 const WINDOWS_KEPT = 4;
@@ -35,7 +37,7 @@ type Fetched =
   | { changed: false }
   | { changed: true; texts: string[]; validators: Record<string, string>; color?: string };
 
-type Expansion = { events: OccurrenceRecord[]; hash: string };
+type Expansion = { events: WireEvent[]; hash: string };
 
 function hashOf(text: string): string {
   return createHash('sha256').update(text).digest('base64url').slice(0, 27);
@@ -59,7 +61,7 @@ export class CalendarSource {
   private copy?: KeptCopy;
   private contentHash = '';
   private expander?: CalendarExpander;
-  private entry: CalendarEntry;
+  private entry: WireCalendar;
   private readonly windows = new Map<string, Expansion>();
   private lastFailure?: string;
   private inFlight?: Promise<boolean>;
@@ -72,7 +74,7 @@ export class CalendarSource {
     this.entry = this.entryFor(undefined);
   }
 
-  calendar(): CalendarEntry {
+  calendar(): WireCalendar {
     return this.entry;
   }
 
@@ -83,7 +85,7 @@ export class CalendarSource {
     return `Calendar "${this.config.name}" (${where})`;
   }
 
-  private entryFor(sourceColor: string | undefined): CalendarEntry {
+  private entryFor(sourceColor: string | undefined): WireCalendar {
     const colors = chipColors(this.config, sourceColor, this.index);
     return { id: this.config.id, name: this.config.name, ...colors };
   }
@@ -145,7 +147,7 @@ export class CalendarSource {
   }
 
   private reportFailure(error: unknown): void {
-    const reason = error instanceof SourceError ? error.message : 'failed';
+    const reason = failureReason(error);
     if (reason === this.lastFailure) return;
     this.lastFailure = reason;
     const kept = this.copy

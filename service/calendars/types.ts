@@ -3,40 +3,11 @@
  * config loader describes each source, and the account serves the occurrences
  * that `createCalendarSet` (./index.ts) expands from them.
  */
+import type { WireCalendar, WireEvent } from '../../src/model';
+import type { CalendarSourceSpec } from '../config';
 
-/** Where one calendar's data comes from; paths are absolute and secrets resolved by the config loader. */
-export type CalendarOrigin =
-  | { kind: 'file'; path: string }
-  | { kind: 'http'; url: string }
-  | { kind: 'caldav'; url: string; username?: string; password?: string };
-
-export type CalendarSourceSpec = {
-  /** Stable id of the calendar within its account (the same config gives the same id). */
-  id: string;
-  name: string;
-  /** Text colour and chip colour from the config; the source's own or a palette's when absent. */
-  color?: string;
-  bgColor?: string;
-  /** Minutes between refreshes (the config loader applies the default). */
-  refreshMinutes: number;
-  origin: CalendarOrigin;
-};
-
-/** One calendar as `/calendars` and each event's `calendar` member show it. */
-export type CalendarEntry = { id: string; name: string; color: string; bgColor: string };
-
-/** One occurrence in the wire shape the demo's events use (see demoData.ts `DemoEvent`). */
-export type OccurrenceRecord = {
-  id: string;
-  calendarId: string;
-  calendar: CalendarEntry;
-  title: string;
-  start: string;
-  end: string;
-  allDay?: boolean;
-  location?: string;
-  notes?: string;
-};
+// A calendar and an occurrence go out in the app's wire shapes, declared once in src/model.
+export type { WireCalendar, WireEvent };
 
 export type CalendarSetOptions = {
   /** Names this account's files in `stateDir`. */
@@ -58,7 +29,7 @@ export type CalendarSet = {
   refreshAll(): Promise<void>;
   /** Clears every timer and drops pending work. */
   stop(): void;
-  calendars(): CalendarEntry[];
+  calendars(): WireCalendar[];
   /**
    * Occurrences overlapping [fromMs, toMs). `version` changes only when the list
    * changes; `modifiedAt` is when the account's occurrences last changed.
@@ -66,5 +37,5 @@ export type CalendarSet = {
   events(
     fromMs: number,
     toMs: number,
-  ): { events: OccurrenceRecord[]; version: string; modifiedAt: number };
+  ): { events: WireEvent[]; version: string; modifiedAt: number };
 };

@@ -5,7 +5,7 @@
  */
 import ICAL from 'ical.js';
 
-import { zoneOffsetMinutes } from '../zoneTime';
+import { zoneOffsetMinutes } from '../time';
 
 /** How the times of one property are turned into instants. */
 export type ZoneRule =

@@ -1,8 +1,8 @@
 import path from 'node:path';
-import type { ConfigError } from './configReader';
+import type { ConfigError } from '../config';
 import { loadHomeConfig, readHomeConfig } from './homeConfig';
-import type { HomeFolder } from './testHome';
-import { makeHomeFolder } from './testHome';
+import type { HomeFolder } from '../testing/kit';
+import { makeHomeFolder } from '../testing/kit';
 
 const ENV = { FAMILY_PASSWORD: 'family-secret-1', WORK_DAV_PASSWORD: 'dav-secret-2' };
 const SECRETS = [...Object.values(ENV), 'hunter2-inline', 'file-secret-3'];

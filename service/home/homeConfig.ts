@@ -7,8 +7,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { CalendarOrigin, CalendarSourceSpec } from '../calendars/types';
-import type { JsonObject } from './configReader';
+import type { CalendarOrigin, CalendarSourceSpec, JsonObject } from '../config';
 import {
   ConfigError,
   fail,
@@ -22,7 +21,7 @@ import {
   readWhole,
   required,
   WHOLE_FILE,
-} from './configReader';
+} from '../config';
 import type { PasswordCheck, SecretContext } from './secrets';
 import { readPassword, readSecretText } from './secrets';
 import type { WeatherConfig } from '../weather';

@@ -1,10 +1,10 @@
 /**
  * What the service needs to know of a home server, apart from how one is made:
- * service/server.ts takes a factory of these, so that what imports the service
+ * service/server takes a factory of these, so that what imports the service
  * for the demo alone (the app's own tests) takes in neither the calendar
  * sources nor the picture library.
  */
-import type { HomeAccounts } from '../core';
+import type { HomeAccounts } from '../accounts';
 import type { HomeConfig } from './homeConfig';
 
 export const PHOTO_PATH = '/media/photos/';

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { hashPassword, matchesHash, parseScryptHash } from './passwordHash';
 import { passwordMatches, readPassword, readSecretText } from './secrets';
-import { makeHomeFolder } from './testHome';
+import { makeHomeFolder } from '../testing/kit';
 
 const folder = makeHomeFolder();
 afterAll(() => folder.remove());

@@ -5,10 +5,10 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fail, memberPath, readObject, readText } from './configReader';
+import { fail, memberPath, readObject, readText } from '../config';
 import type { ScryptHash } from './passwordHash';
 import { matchesHash, parseScryptHash } from './passwordHash';
-import { sameSecret } from '../sameSecret';
+import { sameSecret } from '../auth';
 
 export type SecretContext = {
   /** The config file's folder: relative paths start there. */

@@ -1,5 +1,5 @@
-import { ConfigError } from '../home/configReader';
-import { readHomeConfig } from '../home/homeConfig';
+import { ConfigError } from '../config';
+import { readHomeConfig } from '../home';
 
 const ACCOUNT = {
   email: 'family@example.com',

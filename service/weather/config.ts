@@ -2,7 +2,7 @@
  * The home config's `weather` member. Without it the service serves the demo's
  * made-up forecast; with it, the real one from an Open-Meteo service.
  */
-import { fail, memberPath, optional, readObject } from '../home/configReader';
+import { fail, memberPath, optional, readObject } from '../config';
 
 export type WeatherConfig = { provider: 'open-meteo'; baseUrl: string };
 

@@ -1,5 +1,5 @@
 /** The forecast document the TV's weather panel reads, made from the provider's figures. */
-import type { Units } from '../forecast';
+import type { Units } from './units';
 import { conditionOf } from './codes';
 import type { ProviderForecast } from './openMeteo';
 

@@ -4,3 +4,4 @@ export { readWeatherConfig } from './config';
 export type { ForecastDocument } from './document';
 export type { ForecastQuery, WeatherProvider, WeatherProviderOptions } from './provider';
 export { createWeatherProvider } from './provider';
+export type { Units } from './units';

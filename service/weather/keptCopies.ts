@@ -3,12 +3,7 @@
  * restart while the provider is out still has something to show. Written as
  * every state file is (../home/stateFiles): whole, atomically, owner-only.
  */
-import {
-  prepareStateDir,
-  readStateFile,
-  removeLeftovers,
-  writeStateFile,
-} from '../home/stateFiles';
+import { prepareStateDir, readStateFile, removeLeftovers, writeStateFile } from '../state';
 import type { ForecastDocument } from './document';
 
 export type KeptForecast = { document: ForecastDocument; fetchedAt: number };

@@ -3,8 +3,10 @@
  * Unix seconds (`timeformat=unixtime`) in the place's own zone (`timezone=auto`),
  * so each daily `time` is already the instant of that day's local midnight.
  */
-import type { Units } from '../forecast';
+import type { FetchLimits } from '../state';
+import { boundedFetch, FetchFailure, splitCredentials } from '../state';
 import { isKnownCode } from './codes';
+import type { Units } from './units';
 
 export type Place = { lat: number; lon: number };
 
@@ -142,5 +144,43 @@ export function readForecastReply(body: unknown, units: Units): Checked<Provider
   } catch (error) {
     if (error instanceof ShapeError) return { ok: false, problem: error.message };
     throw error;
+  }
+}
+
+/** The operator's words for a failed call, as the weather lines have always put them. */
+function problemOf(error: unknown): string {
+  if (!(error instanceof FetchFailure)) return String(error);
+  const { problem } = error;
+  switch (problem.kind) {
+    case 'status':
+      return `status ${problem.status}`;
+    case 'too-large':
+      return `the reply is over ${problem.maxBytes} bytes`;
+    case 'timeout':
+      return `no reply in ${problem.timeoutMs / 1000} s`;
+    case 'unreachable':
+      return problem.detail;
+  }
+}
+
+/** One GET for a JSON body under the limits. It never rejects: a failure is a problem for the log. */
+export async function getJson(url: URL, limits: FetchLimits): Promise<Checked<unknown>> {
+  let text: string;
+  try {
+    // fetch takes no credentials inside a URL; a base URL may carry them.
+    const target = splitCredentials(url.href);
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (target.authorization) headers.Authorization = target.authorization;
+    const reply = await boundedFetch(limits)(target.url, { headers });
+    if (reply.status < 200 || reply.status > 299)
+      return { ok: false, problem: `status ${reply.status}` };
+    text = await reply.text();
+  } catch (error) {
+    return { ok: false, problem: problemOf(error) };
+  }
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false, problem: 'the reply is not JSON' };
   }
 }

@@ -2,11 +2,15 @@
 import { mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { ClockedService } from '../testKit';
-import { START, startClocked } from '../testKit';
+import type { ClockedService, ForecastStandIn } from '../testing/kit';
+import {
+  HOUSEHOLD,
+  START,
+  startClocked,
+  startForecastStandIn,
+  writeWeatherConfig,
+} from '../testing/kit';
 import type { ForecastDocument } from './document';
-import type { ForecastStandIn } from './standIn';
-import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from './standIn';
 
 const BOSTON = 'lat=42.3601&lon=-71.0589';
 const SYDNEY = 'lat=-33.8688&lon=151.2093';

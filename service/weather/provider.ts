@@ -4,14 +4,13 @@
  * that asks for the same place meanwhile. When the provider fails, the last good
  * forecast stays, from memory or from `stateDir` after a restart.
  */
-import type { Units } from '../forecast';
 import type { ForecastDocument } from './document';
+import type { Units } from './units';
 import { forecastDocument, fromToday } from './document';
-import { getJson } from './fetchJson';
 import type { KeptForecast } from './keptCopies';
 import { KeptCopies } from './keptCopies';
 import type { Place } from './openMeteo';
-import { forecastUrl, readForecastReply } from './openMeteo';
+import { forecastUrl, getJson, readForecastReply } from './openMeteo';
 
 export type WeatherProviderOptions = {
   /** Where the provider answers, as the config's `weather.baseUrl`. */
@@ -50,39 +49,53 @@ function rounded(value: number): number {
   return hundredths === 0 ? 0 : hundredths;
 }
 
+/** The forecast kept per place, the oldest place going first past the bound, with its copies on disk. */
+class ForecastSlots {
+  private readonly slots = new Map<string, Slot>();
+  private loaded = false;
+
+  constructor(private readonly copies: KeptCopies | undefined) {}
+
+  get(key: string): Slot | undefined {
+    return this.slots.get(key);
+  }
+
+  remember(key: string, slot: Slot): void {
+    // Newest last, so the oldest place is the one that goes.
+    this.slots.delete(key);
+    this.slots.set(key, slot);
+    for (const oldest of this.slots.keys()) {
+      if (this.slots.size <= MAX_PLACES) break;
+      this.slots.delete(oldest);
+    }
+  }
+
+  /** Reads the kept copies once, before the first forecast is asked for. */
+  loadKept(): void {
+    if (this.loaded || !this.copies) return;
+    this.loaded = true;
+    for (const [key, forecast] of this.copies.load()) {
+      if (!this.slots.has(key)) this.remember(key, { kept: forecast });
+    }
+  }
+
+  saveKept(): void {
+    const kept = new Map<string, KeptForecast>();
+    for (const [key, slot] of this.slots) if (slot.kept) kept.set(key, slot.kept);
+    this.copies?.save(kept);
+  }
+}
+
 export function createWeatherProvider(options: WeatherProviderOptions): WeatherProvider {
   const { baseUrl, log, now } = options;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const providerHost = new URL(baseUrl).host;
-  const slots = new Map<string, Slot>();
+  const slots = new ForecastSlots(
+    options.stateDir ? new KeptCopies(options.stateDir, log, MAX_PLACES) : undefined,
+  );
   const calls = new Map<string, Promise<void>>();
   // Replaced at each close: a service that goes down and comes back asks the provider again.
   let stopping = new AbortController();
-  const copies = options.stateDir ? new KeptCopies(options.stateDir, log, MAX_PLACES) : undefined;
-  let loaded = false;
-
-  const remember = (key: string, slot: Slot): void => {
-    // Newest last, so the oldest place is the one that goes.
-    slots.delete(key);
-    slots.set(key, slot);
-    for (const oldest of slots.keys()) {
-      if (slots.size <= MAX_PLACES) break;
-      slots.delete(oldest);
-    }
-  };
-
-  const keptForecasts = (): Map<string, KeptForecast> => {
-    const kept = new Map<string, KeptForecast>();
-    for (const [key, slot] of slots) if (slot.kept) kept.set(key, slot.kept);
-    return kept;
-  };
-
-  const loadKept = (): void => {
-    if (loaded || !copies) return;
-    loaded = true;
-    for (const [key, forecast] of copies.load())
-      if (!slots.has(key)) remember(key, { kept: forecast });
-  };
 
   const call = async (key: string, place: Place, units: Units): Promise<void> => {
     const { signal } = stopping;
@@ -95,13 +108,13 @@ export function createWeatherProvider(options: WeatherProviderOptions): WeatherP
     const checked = reply.ok ? readForecastReply(reply.value, units) : reply;
     const previous = slots.get(key)?.kept;
     if (checked.ok) {
-      remember(key, {
+      slots.remember(key, {
         kept: { document: forecastDocument(checked.value, units), fetchedAt: now() },
       });
-      copies?.save(keptForecasts());
+      slots.saveKept();
       return;
     }
-    remember(key, { kept: previous, retryAt: now() + RETRY_AFTER_FAILURE_MS });
+    slots.remember(key, { kept: previous, retryAt: now() + RETRY_AFTER_FAILURE_MS });
     const keeping = previous
       ? `keeping the forecast of ${new Date(previous.fetchedAt).toISOString()}`
       : 'no forecast to show';
@@ -122,7 +135,7 @@ export function createWeatherProvider(options: WeatherProviderOptions): WeatherP
 
   return {
     async forecast({ lat, lon, units }) {
-      loadKept();
+      slots.loadKept();
       const place = { lat: rounded(lat), lon: rounded(lon) };
       const key = `${place.lat},${place.lon},${units}`;
       const slot = slots.get(key);

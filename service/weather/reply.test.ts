@@ -1,7 +1,7 @@
-import type { Units } from '../forecast';
+import type { Units } from './units';
 import { forecastDocument, fromToday } from './document';
 import { forecastUrl, readForecastReply } from './openMeteo';
-import { recordedReply } from './standIn';
+import { recordedReply } from '../testing/kit';
 
 type Reply = Record<string, unknown> & {
   current: Record<string, unknown>;

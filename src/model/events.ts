@@ -11,6 +11,29 @@ export type EventCalendar = {
   bgColor?: string;
 };
 
+/** A calendar as the service sends it, in `/calendars` and in each event's `calendar` member. */
+export type WireCalendar = { id: string; name: string; color: string; bgColor: string };
+
+/**
+ * One event as the service sends it in an events reply, the demo's and a home
+ * server's alike; `CalendarEvent` is what the app makes of it.
+ */
+export type WireEvent = {
+  id: string;
+  calendarId: string;
+  calendar: WireCalendar;
+  title: string;
+  /** ISO 8601: a date-time with its offset, or a bare date for an all-day event. */
+  start: string;
+  end: string;
+  /** Left out where the reader is to tell from the times. */
+  allDay?: boolean;
+  location?: string;
+  /** Free text or simple HTML; the demo also sends it as `description`. */
+  notes?: string;
+  description?: string;
+};
+
 /** One event of the account. */
 export type CalendarEvent = {
   id: string;

@@ -1,7 +1,14 @@
 // The shared types of the service and the stores: types and constants only, importing nothing of ours.
 export type { AuthUser, TokenReply } from './auth';
 export type { DayKey } from './dayKey';
-export type { BackgroundEntry, CalendarEvent, EventCalendar, JsonObject } from './events';
+export type {
+  BackgroundEntry,
+  CalendarEvent,
+  EventCalendar,
+  JsonObject,
+  WireCalendar,
+  WireEvent,
+} from './events';
 export type { HomeTab } from './navigation';
 export { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEEK_STARTS } from './settings';
 export type {

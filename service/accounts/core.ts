@@ -1,0 +1,194 @@
+/**
+ * The sign-in state one running service holds: who may sign in (the demo
+ * account or a home config's), their sessions, link codes and rate limits.
+ * What only tests need (a request log, faults, grants and accounts added while
+ * running, a reset) lives in ../testing, which reaches in through `AddedAccess`.
+ */
+import type { AccountData } from './accountData';
+import type { IdTokenGrant, ServiceSettings } from '../config';
+import type { Exchange } from '../http';
+import { HttpError } from '../http';
+import { LinkStore, RateLimiter, sameSecret, SessionStore } from '../auth';
+import type { Lifetimes, UserRecord } from '../auth';
+
+export type LinkLifetime = { linkCodeSeconds: number };
+
+/** An account that signs in with its e-mail and password and serves its own data. */
+export type Member = {
+  user: UserRecord;
+  passwordMatches(password: string): Promise<boolean>;
+  data: AccountData;
+};
+
+/** Where sessions and link codes are kept across restarts. */
+export type AuthStateStore = {
+  /** What was kept, or undefined to start empty. */
+  load(): { sessions?: unknown; links?: unknown } | undefined;
+  save(state: { sessions: unknown; links: unknown }): void;
+};
+
+/** The accounts that replace the demo one, and where their sign-ins are kept. */
+export type HomeAccounts = { members: Member[]; state?: AuthStateStore };
+
+/** Accounts and ID-token grants added while the service runs; read at each sign-in. */
+export type AddedAccess = {
+  members(): readonly Member[];
+  idTokens(): readonly IdTokenGrant[];
+};
+
+const NOTHING_ADDED: AddedAccess = { members: () => [], idTokens: () => [] };
+
+export type CoreOptions = {
+  settings: ServiceSettings;
+  now: () => number;
+  /** Who signs in: a home config's accounts or the demo's; the first is the default user. */
+  members: Member[];
+  /** Where sign-ins are kept across restarts; in memory only when absent. */
+  state?: AuthStateStore;
+  added?: AddedAccess;
+};
+
+export class Core {
+  readonly settings: ServiceSettings;
+  readonly now: () => number;
+  readonly sessions: SessionStore;
+  readonly links: LinkStore;
+  readonly limits: {
+    linkStatus: RateLimiter;
+    linkStart: RateLimiter;
+    linkMisses: RateLimiter;
+    loginFailures: RateLimiter;
+  };
+  /** The demo user, or the first account of a home config. */
+  readonly user: UserRecord;
+  private readonly members: Member[];
+  private readonly state?: AuthStateStore;
+  private readonly added: AddedAccess;
+  private linkSeconds: number;
+
+  constructor(options: CoreOptions) {
+    const { settings, now } = options;
+    this.settings = settings;
+    this.now = now;
+    this.members = options.members;
+    const first = this.members[0];
+    if (!first) throw new Error('A home config needs at least one account.');
+    this.user = first.user;
+    this.state = options.state;
+    this.added = options.added ?? NOTHING_ADDED;
+    const persist = () => this.persist();
+    const { linkCodeSeconds, ...tokens } = this.initialLifetimes();
+    this.sessions = new SessionStore(now, tokens, persist);
+    this.linkSeconds = linkCodeSeconds;
+    this.links = new LinkStore(now, () => this.linkSeconds, persist);
+    this.restore();
+    const limits = settings.rateLimits;
+    this.limits = {
+      linkStatus: new RateLimiter(limits.linkStatus, now),
+      linkStart: new RateLimiter(limits.linkStart, now),
+      linkMisses: new RateLimiter(limits.loginFailures, now),
+      loginFailures: new RateLimiter(limits.loginFailures, now),
+    };
+  }
+
+  private restore(): void {
+    const kept = this.state?.load();
+    if (!kept) return;
+    this.sessions.importState(kept.sessions, (id) => this.userById(id));
+    this.links.importState(kept.links);
+  }
+
+  private persist(): void {
+    this.state?.save({
+      sessions: this.sessions.exportState(),
+      links: this.links.exportState(),
+    });
+  }
+
+  private everyMember(): readonly Member[] {
+    return [...this.members, ...this.added.members()];
+  }
+
+  userById(id: string | undefined): UserRecord | undefined {
+    return this.everyMember().find((member) => member.user.id === id)?.user;
+  }
+
+  /** True when an account signs in with this e-mail address. */
+  hasAccount(email: string): boolean {
+    const wanted = email.trim().toLowerCase();
+    return this.everyMember().some((member) => member.user.email.toLowerCase() === wanted);
+  }
+
+  /** The user whose e-mail address and password these are, if any. */
+  async userWithPassword(email: string, password: string): Promise<UserRecord | undefined> {
+    const wanted = email.trim().toLowerCase();
+    let named: Member | undefined;
+    // Every address is compared, and one password is checked whether or not an
+    // address matched, so the reply time does not tell which one failed.
+    for (const member of this.members) {
+      if (sameSecret(wanted, member.user.email.toLowerCase())) named = member;
+    }
+    const checked = named ?? this.members[0];
+    const passwordOk = checked ? await checked.passwordMatches(password) : false;
+    let found = named && passwordOk ? named.user : undefined;
+    for (const added of this.added.members()) {
+      const addedEmailOk = sameSecret(wanted, added.user.email);
+      const addedPasswordOk = await added.passwordMatches(password);
+      if (addedEmailOk && addedPasswordOk) found = added.user;
+    }
+    return found;
+  }
+
+  /** The data of a signed-in user. */
+  accountOf(user: UserRecord): AccountData {
+    const data = this.everyMember().find((member) => member.user.id === user.id)?.data;
+    if (!data) throw new HttpError(401, 'Your session has ended. Sign in again.');
+    return data;
+  }
+
+  /** The lifetimes the service started with. */
+  initialLifetimes(): Lifetimes & LinkLifetime {
+    return {
+      accessTokenSeconds: this.settings.accessTokenSeconds,
+      refreshTokenSeconds: this.settings.refreshTokenSeconds,
+      refreshGraceSeconds: this.settings.refreshGraceSeconds,
+      linkCodeSeconds: this.settings.linkCodeSeconds,
+    };
+  }
+
+  lifetimes(): Lifetimes & LinkLifetime {
+    return { ...this.sessions.getLifetimes(), linkCodeSeconds: this.linkSeconds };
+  }
+
+  setLifetimes(change: Partial<Lifetimes & LinkLifetime>): Lifetimes & LinkLifetime {
+    const { linkCodeSeconds, ...tokens } = change;
+    if (linkCodeSeconds !== undefined) this.linkSeconds = linkCodeSeconds;
+    this.sessions.setLifetimes(tokens);
+    return this.lifetimes();
+  }
+
+  acceptsIdToken(provider: string, idToken: string): boolean {
+    let found = false;
+    for (const grant of [...this.settings.idTokens, ...this.added.idTokens()]) {
+      // Every grant is compared, so the time taken does not tell which one matched.
+      if (grant.provider === provider && sameSecret(grant.idToken, idToken)) found = true;
+    }
+    return found;
+  }
+
+  /** The signed-in user of a bearer request; 401 otherwise. */
+  requireUser(ex: Exchange): UserRecord {
+    const header = ex.req.headers.authorization;
+    const token = header ? /^Bearer\s+(\S+)\s*$/i.exec(header)?.[1] : undefined;
+    const check = this.sessions.checkAccess(token);
+    if (check.ok) return check.user;
+    if (check.reason === 'missing') {
+      throw new HttpError(401, 'Sign in to continue.', {
+        'WWW-Authenticate': 'Bearer realm="quorbel"',
+      });
+    }
+    throw new HttpError(401, 'Your session has expired. Sign in again.', {
+      'WWW-Authenticate': 'Bearer realm="quorbel", error="invalid_token"',
+    });
+  }
+}

@@ -1,0 +1,3 @@
+// Reading requests and writing replies, and the web build's files.
+export * from './httpKit';
+export { StaticFiles } from './staticFiles';
