@@ -3,7 +3,7 @@ export type { AuthUser, TokenReply } from './auth';
 export type { DayKey } from './dayKey';
 export type { BackgroundEntry, CalendarEvent, EventCalendar, JsonObject } from './events';
 export type { HomeTab } from './navigation';
-export { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEEK_STARTS } from './settings';
+export { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEATHER_UNITS, WEEK_STARTS } from './settings';
 export type {
   ClockFormat,
   LocalSettings,
@@ -11,5 +11,6 @@ export type {
   ServerDisplaySettings,
   ServerLocation,
   ServerSettings,
+  WeatherUnits,
   WeekStart,
 } from './settings';
