@@ -96,7 +96,7 @@ describe.each(WEEK_SHAPE_INSTANTS)('$name', (at) => {
     await press('Enter');
     await expect(textOf('settings-week-current')).resolves.toBe('Current: Monday');
     await press('ArrowDown');
-    await expectFocused(page, 'settings-reload-events');
+    await expectFocused(page, 'settings-temperature-si');
 
     await press('Escape');
     await page.getByTestId('four-week-view').waitFor();

@@ -142,6 +142,10 @@ test('every control is reached with the arrow keys, and the light theme applies 
   await press('ArrowRight');
   await expectFocused(page, 'settings-week-monday');
   await press('ArrowDown');
+  await expectFocused(page, 'settings-temperature-si');
+  await press('ArrowLeft');
+  await expectFocused(page, 'settings-temperature-us');
+  await press('ArrowDown');
   await expectFocused(page, 'settings-reload-events');
   await press('ArrowRight');
   await expectFocused(page, 'settings-sign-out');
@@ -249,7 +253,7 @@ test('Reload Events returns to the calendar, which asks for its events without v
   await signIn();
   await page.getByTestId('four-week-loading').waitFor({ state: 'detached', timeout: 10000 });
   await openSettings();
-  await moveFocusTo(page, 'settings-reload-events', 'ArrowDown', 6);
+  await moveFocusTo(page, 'settings-reload-events', 'ArrowDown', 7);
   const before = (await app.service.control.requestLog()).length;
   await press('Enter');
   await page.getByTestId('four-week-view').waitFor();

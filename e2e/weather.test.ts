@@ -10,8 +10,8 @@ import { homeServerFactory } from '../service/homeServer';
 import { startTestService } from '../service/testing';
 import type { ForecastStandIn } from '../service/testing/kit';
 import { HOUSEHOLD, startForecastStandIn, writeWeatherConfig } from '../service/testing/kit';
-import { submitPasswordSignIn } from './support/app';
-import { launchBrowser } from './support/browser';
+import { moveFocusTo, submitPasswordSignIn } from './support/app';
+import { expectFocused, launchBrowser } from './support/browser';
 import { createServiceClock, type TestInstant } from './support/clock';
 import { openTv } from './support/harness';
 
@@ -84,4 +84,44 @@ test('the panel shows the provider’s current conditions and the next two days'
       temperature_unit: 'fahrenheit',
     }),
   );
+});
+
+test('Celsius, chosen by keys in the settings, asks the provider in Celsius and draws °C', async () => {
+  await submitPasswordSignIn(page, HOUSEHOLD.email, HOUSEHOLD.password);
+  await page.getByTestId('weather-panel').waitFor({ timeout: 15000 });
+  await expect(text('weather-feels-like')).resolves.toBe('Feels like 30°F');
+
+  await page.keyboard.press('Escape');
+  await page.getByTestId('settings-screen').waitFor();
+  await expectFocused(page, 'settings-adjust-size');
+  await expect(text('settings-temperature-current')).resolves.toBe('Current: Fahrenheit');
+  await moveFocusTo(page, 'settings-temperature-si', 'ArrowDown', 6);
+  await page.keyboard.press('Enter');
+  await expect(text('settings-temperature-current')).resolves.toBe('Current: Celsius');
+  await page.keyboard.press('ArrowLeft');
+  await expectFocused(page, 'settings-temperature-us');
+  await page.keyboard.press('ArrowDown');
+  await expectFocused(page, 'settings-reload-events');
+
+  const shownInCelsius = async () => {
+    await page.getByTestId('weather-panel').waitFor({ timeout: 15000 });
+    await expect(text('weather-temperature')).resolves.toBe('3°');
+    await expect(text('weather-feels-like')).resolves.toBe('Feels like -1°C');
+    await expect(text('weather-day-1-range')).resolves.toBe('6° / 2°C');
+    await expect(text('weather-day-2-range')).resolves.toBe('11° / 4°C');
+  };
+  await page.keyboard.press('Escape');
+  await page.getByTestId('four-week-view').waitFor();
+  await shownInCelsius();
+  expect(provider.requests).toContainEqual(
+    expect.objectContaining({
+      latitude: '42.36',
+      longitude: '-71.06',
+      temperature_unit: 'celsius',
+    }),
+  );
+  // The choice is this TV's own and stays through a restart.
+  await page.reload();
+  await page.getByTestId('four-week-view').waitFor({ timeout: 10000 });
+  await shownInCelsius();
 });

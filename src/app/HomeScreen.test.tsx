@@ -11,7 +11,7 @@ import { buildSettings } from '../platform/config';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
 import type { LocalSettings, ServerSettings } from '../model';
 import type { SettingsValue } from '../settings';
-import { lazyScreen, ThemeProvider } from '../ui';
+import { lazyScreen, NightDimLayer, ThemeProvider } from '../ui';
 import { DRAW_FAILURE_TEXT, LOAD_FAILURE_TEXT } from '../ui/ContentBoundary';
 import { HomeScreen } from './HomeScreen';
 import type { CalendarViewProps } from '../screens/calendar';
@@ -360,12 +360,12 @@ describe('HomeScreen: tab and back', () => {
 });
 
 describe('HomeScreen: night dim', () => {
-  function dimOpacityShown(): number | null {
-    const layer = screen.queryByTestId('home-dim');
+  function dimOpacityShown(testId = 'home-dim'): number | null {
+    const layer = screen.queryByTestId(testId);
     return layer ? (StyleSheet.flatten(layer.props.style).opacity as number) : null;
   }
 
-  it('turns on within a minute of the start, on the device clock, in front of every tab', async () => {
+  it('turns on within a minute of the start, on the device clock, over the calendar but not the settings', async () => {
     jest.useFakeTimers({ now: new Date(2025, 0, 15, 21, 59, 30) });
     await showHome(SIGNED_IN, { settings: NIGHT_DIM });
     expect(dimOpacityShown()).toBeNull();
@@ -377,7 +377,30 @@ describe('HomeScreen: night dim', () => {
 
     await pressBack();
     expect(screen.getByText('Settings')).toBeTruthy();
+    expect(dimOpacityShown()).toBeNull();
+    await pressBack();
+    expect(screen.getByTestId('fake-view')).toBeTruthy();
     expect(dimOpacityShown()).toBe(1);
+  });
+
+  it('hands its opacity to the layers a view draws over itself, as a modal window does', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 15, 23, 30) });
+    function ViewWithModal(props: CalendarViewProps) {
+      return (
+        <>
+          <FakeWeekView {...props} />
+          <NightDimLayer testID="view-modal-dim" />
+        </>
+      );
+    }
+    mockViews['four-week'] = ViewWithModal;
+    await showHome(SIGNED_IN, {
+      settings: {
+        settings: { dim_settings: { start_minutes: 1320, end_minutes: 360, dim_percent: 60 } },
+      },
+    });
+    expect(dimOpacityShown('view-modal-dim')).toBeCloseTo(0.6, 10);
+    expect(dimOpacityShown()).toBeCloseTo(0.6, 10);
   });
 
   it('turns off at the end minute', async () => {

@@ -15,7 +15,15 @@ import {
   useServerSettingsSelector,
   useSettingsActions,
 } from '../settings';
-import { darkColors, ContentBoundary, useTheme, withOpacity, type ThemeColors } from '../ui';
+import {
+  darkColors,
+  ContentBoundary,
+  NightDimLayer,
+  NightDimProvider,
+  useTheme,
+  withOpacity,
+  type ThemeColors,
+} from '../ui';
 import { CalendarPreview } from './CalendarPreview';
 import { dimOpacity, dimScheduleOf, isSameDimSchedule, useDimActive } from './dim';
 import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './viewRoutes';
@@ -60,37 +68,9 @@ function useShownSnapshot(isLoading: boolean, isSignedIn: boolean): void {
   }, [isLoading, isSignedIn]);
 }
 
-/**
- * What fills the screen: black while the sign-in state is busy, the sign-in
- * screen without a token, and otherwise the background picture, the settings
- * tab or the calendar view of `viewMode`, and the night-dim layer on top.
- */
-export function HomeScreen() {
-  // Whether, not which: a refresh of the token leaves this screen alone.
-  const isLoading = useAuthSelector((auth) => auth.isLoading);
-  const hasSignIn = useAuthSelector((auth) => Boolean(auth.accessToken));
-  // Only what it shows: a fetch that changes the zone, say, draws the views, not the whole screen.
-  const schedule = useServerSettingsSelector(dimScheduleOf, isSameDimSchedule);
-  const viewMode = useLocalSettingsSelector(viewModeSetting);
-  const backgroundImage = useLocalSettingsSelector(backgroundSetting);
-  const { updateLocalSettings } = useSettingsActions();
-  const { colors } = useTheme();
+/** The settings tab or the calendar's; back in the settings returns to the calendar. */
+function useHomeTab(isShowingContent: boolean) {
   const [tab, setTab] = useState<HomeTab>('week');
-
-  const isDimmed = useDimActive(schedule);
-  const isShowingContent = !isLoading && hasSignIn;
-  // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
-  useKeepAwake(isShowingContent);
-  usePreloadedScreens(isShowingContent);
-  useShownSnapshot(isLoading, hasSignIn);
-  const CalendarView = viewForMode(viewMode);
-
-  const handleViewChange = useCallback(
-    (nextViewMode: ViewModeKey) => {
-      void updateLocalSettings({ viewMode: nextViewMode });
-    },
-    [updateLocalSettings],
-  );
   const handleSettingsPress = useCallback(() => setTab('settings'), []);
   const handleSettingsClose = useCallback(() => setTab('week'), []);
 
@@ -104,6 +84,73 @@ export function HomeScreen() {
     },
     isShowingContent,
     [tab],
+  );
+  return { tab, setTab, handleSettingsPress, handleSettingsClose };
+}
+
+/**
+ * How dark the night dim is now, or null while it is off. The settings screen
+ * is left undimmed, so that it can be read (and the dim's schedule checked)
+ * at night.
+ */
+function useNightDimOpacity(tab: HomeTab): number | null {
+  // Only what it shows: a fetch that changes the zone, say, draws the views, not the whole screen.
+  const schedule = useServerSettingsSelector(dimScheduleOf, isSameDimSchedule);
+  const isDimmed = useDimActive(schedule);
+  if (!schedule || !isDimmed || tab === 'settings') return null;
+  return dimOpacity(schedule.dimPercent);
+}
+
+/** The chosen picture over the whole screen, softened toward the theme's background. */
+function HomeBackground({ address, colors }: { address: string; colors: ThemeColors }) {
+  return (
+    <>
+      <Image
+        testID="home-background"
+        source={{ uri: address }}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      {/* Texts drawn straight over a bright picture (day numbers, labels) stay readable over it. */}
+      <View
+        testID="home-background-scrim"
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: withOpacity(colors.background, SCRIM_OPACITY) },
+        ]}
+      />
+    </>
+  );
+}
+
+/**
+ * What fills the screen: black while the sign-in state is busy, the sign-in
+ * screen without a token, and otherwise the background picture, the settings
+ * tab or the calendar view of `viewMode`, and over a calendar view the
+ * night-dim layer, which its modal layers draw again over themselves.
+ */
+export function HomeScreen() {
+  // Whether, not which: a refresh of the token leaves this screen alone.
+  const isLoading = useAuthSelector((auth) => auth.isLoading);
+  const hasSignIn = useAuthSelector((auth) => Boolean(auth.accessToken));
+  const viewMode = useLocalSettingsSelector(viewModeSetting);
+  const backgroundImage = useLocalSettingsSelector(backgroundSetting);
+  const { updateLocalSettings } = useSettingsActions();
+  const { colors } = useTheme();
+  const isShowingContent = !isLoading && hasSignIn;
+  const { tab, setTab, handleSettingsPress, handleSettingsClose } = useHomeTab(isShowingContent);
+  const dimOpacityNow = useNightDimOpacity(tab);
+  // A wall calendar nobody touches must not fall to the screensaver; an abandoned sign-in may.
+  useKeepAwake(isShowingContent);
+  usePreloadedScreens(isShowingContent);
+  useShownSnapshot(isLoading, hasSignIn);
+  const CalendarView = viewForMode(viewMode);
+
+  const handleViewChange = useCallback(
+    (nextViewMode: ViewModeKey) => {
+      void updateLocalSettings({ viewMode: nextViewMode });
+    },
+    [updateLocalSettings],
   );
 
   if (isLoading) return <View testID="home-loading" style={styles.black} />;
@@ -134,39 +181,19 @@ export function HomeScreen() {
 
   return (
     <View testID="home" style={[styles.fill, { backgroundColor: areaColors.background }]}>
-      {backgroundAddress ? (
-        <Image
-          testID="home-background"
-          source={{ uri: backgroundAddress }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-      {backgroundAddress ? (
-        // Texts drawn straight over a bright picture (day numbers, labels) stay readable over it.
-        <View
-          testID="home-background-scrim"
-          style={[
-            StyleSheet.absoluteFill,
-            { backgroundColor: withOpacity(colors.background, SCRIM_OPACITY) },
-          ]}
-        />
-      ) : null}
-      <View style={styles.fill}>
-        <ContentBoundary
-          resetKey={`${tab}:${String(viewMode)}`}
-          onLeave={tab === 'settings' ? handleSettingsClose : handleSettingsPress}
-          colors={areaColors}
-        >
-          <Suspense fallback={<ScreenLoading colors={areaColors} />}>{content}</Suspense>
-        </ContentBoundary>
-      </View>
-      {schedule && isDimmed ? (
-        <View
-          testID="home-dim"
-          style={[styles.dim, { opacity: dimOpacity(schedule.dimPercent) }]}
-        />
-      ) : null}
+      {backgroundAddress ? <HomeBackground address={backgroundAddress} colors={colors} /> : null}
+      <NightDimProvider opacity={dimOpacityNow}>
+        <View style={styles.fill}>
+          <ContentBoundary
+            resetKey={`${tab}:${String(viewMode)}`}
+            onLeave={tab === 'settings' ? handleSettingsClose : handleSettingsPress}
+            colors={areaColors}
+          >
+            <Suspense fallback={<ScreenLoading colors={areaColors} />}>{content}</Suspense>
+          </ContentBoundary>
+        </View>
+        <NightDimLayer testID="home-dim" />
+      </NightDimProvider>
     </View>
   );
 }
@@ -176,14 +203,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { fontSize: 20 },
-  // It takes no input: the remote keeps working on what lies underneath.
-  dim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: '#000000',
-    pointerEvents: 'none',
-  },
 });

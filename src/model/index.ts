@@ -10,7 +10,7 @@ export type {
   WireEvent,
 } from './events';
 export type { HomeTab } from './navigation';
-export { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEEK_STARTS } from './settings';
+export { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEATHER_UNITS, WEEK_STARTS } from './settings';
 export type {
   ClockFormat,
   LocalSettings,
@@ -18,5 +18,6 @@ export type {
   ServerDisplaySettings,
   ServerLocation,
   ServerSettings,
+  WeatherUnits,
   WeekStart,
 } from './settings';

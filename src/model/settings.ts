@@ -6,6 +6,10 @@ export type ClockFormat = (typeof CLOCK_FORMATS)[number];
 export const WEEK_STARTS = ['sunday', 'monday'] as const;
 export type WeekStart = (typeof WEEK_STARTS)[number];
 
+/** Units of the forecast: "us" in degrees Fahrenheit, "si" in degrees Celsius. */
+export const WEATHER_UNITS = ['us', 'si'] as const;
+export type WeatherUnits = (typeof WEATHER_UNITS)[number];
+
 /**
  * This TV's own display choices. Records written by earlier versions may carry
  * further members (an old `layoutMode`, say): they are kept and written back
@@ -23,8 +27,7 @@ export type LocalSettings = {
   clockFormat: ClockFormat;
   weekStart: WeekStart;
   weatherEnabled: boolean;
-  /** Units of the forecast request ("us" or "si"). */
-  weatherUnits: string;
+  weatherUnits: WeatherUnits;
   clockEnabled: boolean;
   /** Absolute URL or a path on the service of the background picture. */
   backgroundImage?: string;

@@ -1,6 +1,6 @@
 import { useContext, type Context } from 'react';
 
-import type { ClockFormat, LocalSettings, ServerSettings, WeekStart } from '../model';
+import type { ClockFormat, LocalSettings, ServerSettings, WeatherUnits, WeekStart } from '../model';
 import {
   LocalSettingsContext,
   ServerSettingsContext,
@@ -87,4 +87,13 @@ export function useClockFormat(): ClockFormat {
 export function useWeekStart(): WeekStart {
   const store = useProvided(LocalSettingsContext, 'useWeekStart');
   return useStoreSelection(store, weekStartSetting);
+}
+
+const weatherUnitsSetting = (localSettings: LocalSettings): WeatherUnits =>
+  localSettings.weatherUnits === 'si' ? 'si' : 'us';
+
+/** The units this TV's forecast is asked in ("us", Fahrenheit, unless chosen otherwise). */
+export function useWeatherUnits(): WeatherUnits {
+  const store = useProvided(LocalSettingsContext, 'useWeatherUnits');
+  return useStoreSelection(store, weatherUnitsSetting);
 }

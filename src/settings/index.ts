@@ -10,6 +10,7 @@ export {
   useServerSettingsSelector,
   useSettingsActions,
   useSettingsStatus,
+  useWeatherUnits,
   useWeekStart,
 } from './hooks';
 export { SettingsProvider } from './SettingsProvider';

@@ -75,6 +75,21 @@ describe('migrateLocalSettings', () => {
       [],
     ],
     [
+      'a record without the temperature choice reads Fahrenheit',
+      { clockFormat: '24h' },
+      { clockFormat: '24h', weatherUnits: 'us' },
+      [],
+    ],
+    ['a stored Celsius choice is kept', { weatherUnits: 'si' }, { weatherUnits: 'si' }, []],
+    [
+      'a units value no version writes reads Fahrenheit',
+      { weatherUnits: 'metric' },
+      { weatherUnits: 'us' },
+      [],
+    ],
+    ['a stored null unit reads Fahrenheit', { weatherUnits: null }, { weatherUnits: 'us' }, []],
+    ['a unit in capitals reads Fahrenheit', { weatherUnits: 'SI' }, { weatherUnits: 'us' }, []],
+    [
       'members of other versions stay',
       { clockStyle: 'analog', weatherEnabled: false },
       { clockStyle: 'analog', weatherEnabled: false },

@@ -1,4 +1,10 @@
-import { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEEK_STARTS, type LocalSettings } from '../model';
+import {
+  CLOCK_FORMATS,
+  DEFAULT_LOCAL_SETTINGS,
+  WEATHER_UNITS,
+  WEEK_STARTS,
+  type LocalSettings,
+} from '../model';
 import { createLogger } from '../platform/log';
 
 const settingsLog = createLogger('[TV][Settings]');
@@ -47,9 +53,11 @@ export function migrateLocalSettings(stored: string): LocalSettings {
     record.baseFontSize = Math.round(REFERENCE_BASE_FONT_SIZE * fontScale);
   }
   if (!has(record, 'baseFontSize')) record.baseFontSize = REFERENCE_BASE_FONT_SIZE;
-  // The clock and the week are read by every view: a value no version wrote reads the default.
+  // The clock and the week are read by every view, the units by the forecast
+  // service, which refuses others: a value no version wrote reads the default.
   if (!isOneOf(CLOCK_FORMATS, record.clockFormat)) delete record.clockFormat;
   if (!isOneOf(WEEK_STARTS, record.weekStart)) delete record.weekStart;
+  if (!isOneOf(WEATHER_UNITS, record.weatherUnits)) delete record.weatherUnits;
 
   return { ...DEFAULT_LOCAL_SETTINGS, ...record } as LocalSettings;
 }

@@ -1,4 +1,4 @@
-// Theme, scale, glyphs and the pieces every screen uses (content boundaries, lazy screen).
+// Theme, scale, glyphs and the pieces every screen uses (content boundaries, lazy screen, night dim).
 export { useTvScale } from './useTvScale';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { darkColors, withOpacity } from './palettes';
@@ -8,3 +8,4 @@ export { ContentBoundary } from './ContentBoundary';
 export { OnDemandBoundary } from './OnDemandBoundary';
 export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';
+export { NightDimLayer, NightDimProvider } from './NightDim';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import type { ServerSettings } from '../model';
+import type { LocalSettings, ServerSettings } from '../model';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
 import { WEATHER_RELOAD_MS, WeatherModule } from './WeatherModule';
 import { fetchWeather } from './fetchWeather';
@@ -45,6 +45,7 @@ function forecast(overrides: Partial<ForecastDocument> = {}): ForecastDocument {
 async function renderPanel(
   options: {
     settings?: ServerSettings | null;
+    /** Any text: a record in memory may name units no screen offers. */
     weatherUnits?: string;
     weatherEnabled?: boolean;
   } = {},
@@ -53,7 +54,9 @@ async function renderPanel(
     makeSettingsValue({
       settings: next.settings ?? null,
       local: {
-        ...(next.weatherUnits !== undefined ? { weatherUnits: next.weatherUnits } : {}),
+        ...(next.weatherUnits !== undefined
+          ? ({ weatherUnits: next.weatherUnits } as Partial<LocalSettings>)
+          : {}),
         ...(next.weatherEnabled !== undefined ? { weatherEnabled: next.weatherEnabled } : {}),
       },
     });
@@ -97,6 +100,7 @@ describe('WeatherModule', () => {
       'si',
       [48.85, 2.35, 'si'],
     ],
+    ['units no version offers', null, 'metric', [40.7128, -74.006, 'us']],
   ])('asks for the forecast of %s', async (_description, settings, weatherUnits, expected) => {
     await renderPanel({ settings, weatherUnits });
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -134,6 +138,23 @@ describe('WeatherModule', () => {
     );
     expect(screen.getByTestId('weather-feels-like')).toHaveTextContent('Feels like 0°C');
   });
+
+  it.each([
+    ['repeats the label', { icon: 'sleet', summary: 'Sleet' }, null],
+    ['repeats the label in other capitals', { icon: 'cloudy', summary: 'CLOUDY' }, null],
+    ['is not there', { icon: 'fog' }, null],
+    ['says more than the label', { icon: 'clear-day', summary: 'Clear sky' }, 'Clear sky'],
+  ])(
+    'draws a summary line that %s only when it says more than the label',
+    async (_case, currently, shown) => {
+      await renderPanel();
+      await reply(0, forecast({ currently: { ...currently, temperature: 1 } }));
+      expect(screen.getByTestId('weather-label')).toBeTruthy();
+      const summary = screen.queryByTestId('weather-summary');
+      if (shown === null) expect(summary).toBeNull();
+      else expect(summary).toHaveTextContent(shown);
+    },
+  );
 
   it('shows the label "Conditions" for an unknown condition key', async () => {
     await renderPanel();

@@ -1,9 +1,9 @@
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { LocalSettings } from '../model';
+import type { LocalSettings, WeatherUnits } from '../model';
 import { createLogger } from '../platform/log';
-import { useLocalSettingsSelector, useServerSettingsSelector } from '../settings';
+import { useLocalSettingsSelector, useServerSettingsSelector, useWeatherUnits } from '../settings';
 import { useTvScale } from '../ui';
 import { getWeatherCondition } from './conditions';
 import { fetchWeather } from './fetchWeather';
@@ -12,6 +12,7 @@ import {
   formatTemperature,
   isSameForecastLocation,
   resolveForecastLocation,
+  summaryLine,
   unitLetter,
   upcomingDays,
   weekdayOfForecastTime,
@@ -22,30 +23,27 @@ const weatherLog = createLogger('[TV][Weather]');
 
 export const WEATHER_RELOAD_MS = 600_000;
 
-/** A forecast with the units it was asked in, so that figures and unit letter always agree. */
-type HeldForecast = { document: ForecastDocument; units: string };
+/**
+ * A forecast with the units it was asked in, so that figures and unit letter
+ * always agree: after a change of units the last figures keep their letter
+ * until the reply in the new units arrives.
+ */
+type HeldForecast = { document: ForecastDocument; units: WeatherUnits };
 
 const weatherEnabledSetting = (localSettings: LocalSettings) => localSettings.weatherEnabled;
-const weatherUnitsSetting = (localSettings: LocalSettings) => localSettings.weatherUnits;
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+type ForecastState = { forecast: HeldForecast | null; isLoading: boolean };
 
 /**
- * The weather panel: current conditions and the next two days at the account's
- * location, reloaded every ten minutes. It draws nothing while weather is off
- * or before a first forecast has arrived; a failed reload keeps the last one.
+ * Loads the forecast at once and every ten minutes while enabled; a change of
+ * place, switch or units starts a new schedule with a load of its own.
  */
-// Drawn inside views that redraw on every poll and clock minute; it takes no
-// props, so it redraws only for its own forecast and settings.
-export const WeatherModule = memo(function WeatherModule() {
-  // Only the place of the document: a fetch that changes anything else draws no panel.
-  const { lat, lon } = useServerSettingsSelector(resolveForecastLocation, isSameForecastLocation);
-  const scale = useTvScale();
-  const isEnabled = useLocalSettingsSelector(weatherEnabledSetting) !== false;
-  const storedUnits: unknown = useLocalSettingsSelector(weatherUnitsSetting);
-  const units = typeof storedUnits === 'string' ? storedUnits : 'us';
+function useForecast(
+  lat: number,
+  lon: number,
+  isEnabled: boolean,
+  units: WeatherUnits,
+): ForecastState {
   const [forecast, setForecast] = useState<HeldForecast | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
@@ -85,6 +83,102 @@ export const WeatherModule = memo(function WeatherModule() {
     };
   }, [lat, lon, isEnabled, units]);
 
+  return { forecast, isLoading };
+}
+
+/** The glyph, label and summary of the current conditions, and the temperatures beside them. */
+function CurrentRow({ forecast, scale }: { forecast: HeldForecast; scale: number }) {
+  const current = currentConditions(forecast.document) ?? {};
+  const condition = getWeatherCondition(current.icon);
+  const summary = summaryLine(condition.label, current.summary);
+  return (
+    <View style={styles.topRow}>
+      <View style={[styles.condition, { gap: 16 * scale }]}>
+        <Text style={{ fontSize: 40 * scale }}>{condition.glyph}</Text>
+        <View style={styles.shrink}>
+          <Text
+            testID="weather-label"
+            numberOfLines={1}
+            style={{ color: '#e5e7eb', fontSize: 22 * scale, fontWeight: '600' }}
+          >
+            {condition.label}
+          </Text>
+          {summary !== null ? (
+            <Text
+              testID="weather-summary"
+              numberOfLines={2}
+              style={{ color: '#cbd5e1', fontSize: 18 * scale }}
+            >
+              {summary}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.temperatures}>
+        <Text
+          testID="weather-temperature"
+          style={{ color: 'white', fontSize: 60 * scale, fontWeight: '700' }}
+        >
+          {`${formatTemperature(current.temperature)}°`}
+        </Text>
+        <Text testID="weather-feels-like" style={{ color: '#94a3b8', fontSize: 18 * scale }}>
+          {`Feels like ${formatTemperature(current.apparentTemperature)}°${unitLetter(forecast.units)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Tomorrow's tile and the next day's, each when the forecast has it. */
+function DayTiles({ forecast, scale }: { forecast: HeldForecast; scale: number }) {
+  const days = upcomingDays(forecast.document);
+  if (days.length === 0) return null;
+  const letter = unitLetter(forecast.units);
+  return (
+    <View style={[styles.tiles, { gap: 16 * scale, marginTop: 20 * scale }]}>
+      {days.map(({ position, day }) => (
+        <View
+          key={position}
+          testID={`weather-day-${position}`}
+          style={[styles.tile, { borderRadius: 14 * scale, padding: 16 * scale, gap: 14 * scale }]}
+        >
+          <Text style={{ fontSize: 26 * scale }}>{getWeatherCondition(day.icon).glyph}</Text>
+          <View style={styles.shrink}>
+            <Text
+              testID={`weather-day-${position}-title`}
+              numberOfLines={1}
+              style={{ color: '#e5e7eb', fontSize: 18 * scale, fontWeight: '600' }}
+            >
+              {position === 1 ? 'Tomorrow' : weekdayOfForecastTime(day.time)}
+            </Text>
+            <Text
+              testID={`weather-day-${position}-range`}
+              style={{ color: '#cbd5e1', fontSize: 16 * scale }}
+            >
+              {`${formatTemperature(day.temperatureHigh)}° / ${formatTemperature(day.temperatureLow)}°${letter}`}
+            </Text>
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The weather panel: current conditions and the next two days at the account's
+ * location, reloaded every ten minutes. It draws nothing while weather is off
+ * or before a first forecast has arrived; a failed reload keeps the last one.
+ */
+// Drawn inside views that redraw on every poll and clock minute; it takes no
+// props, so it redraws only for its own forecast and settings.
+export const WeatherModule = memo(function WeatherModule() {
+  // Only the place of the document: a fetch that changes anything else draws no panel.
+  const { lat, lon } = useServerSettingsSelector(resolveForecastLocation, isSameForecastLocation);
+  const scale = useTvScale();
+  const isEnabled = useLocalSettingsSelector(weatherEnabledSetting) !== false;
+  const units = useWeatherUnits();
+  const { forecast, isLoading } = useForecast(lat, lon, isEnabled, units);
+
   if (!isEnabled) return null;
 
   if (!forecast) {
@@ -102,11 +196,6 @@ export const WeatherModule = memo(function WeatherModule() {
     );
   }
 
-  const current = currentConditions(forecast.document) ?? {};
-  const condition = getWeatherCondition(current.icon);
-  const letter = unitLetter(forecast.units);
-  const days = upcomingDays(forecast.document);
-
   return (
     <View
       testID="weather-panel"
@@ -115,69 +204,8 @@ export const WeatherModule = memo(function WeatherModule() {
         { borderRadius: 20 * scale, padding: 24 * scale, marginBottom: 24 * scale },
       ]}
     >
-      <View style={styles.topRow}>
-        <View style={[styles.condition, { gap: 16 * scale }]}>
-          <Text style={{ fontSize: 40 * scale }}>{condition.glyph}</Text>
-          <View style={styles.shrink}>
-            <Text
-              testID="weather-label"
-              numberOfLines={1}
-              style={{ color: '#e5e7eb', fontSize: 22 * scale, fontWeight: '600' }}
-            >
-              {condition.label}
-            </Text>
-            <Text
-              testID="weather-summary"
-              numberOfLines={2}
-              style={{ color: '#cbd5e1', fontSize: 18 * scale }}
-            >
-              {textOf(current.summary)}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.temperatures}>
-          <Text
-            testID="weather-temperature"
-            style={{ color: 'white', fontSize: 60 * scale, fontWeight: '700' }}
-          >
-            {`${formatTemperature(current.temperature)}°`}
-          </Text>
-          <Text testID="weather-feels-like" style={{ color: '#94a3b8', fontSize: 18 * scale }}>
-            {`Feels like ${formatTemperature(current.apparentTemperature)}°${letter}`}
-          </Text>
-        </View>
-      </View>
-      {days.length > 0 ? (
-        <View style={[styles.tiles, { gap: 16 * scale, marginTop: 20 * scale }]}>
-          {days.map(({ position, day }) => (
-            <View
-              key={position}
-              testID={`weather-day-${position}`}
-              style={[
-                styles.tile,
-                { borderRadius: 14 * scale, padding: 16 * scale, gap: 14 * scale },
-              ]}
-            >
-              <Text style={{ fontSize: 26 * scale }}>{getWeatherCondition(day.icon).glyph}</Text>
-              <View style={styles.shrink}>
-                <Text
-                  testID={`weather-day-${position}-title`}
-                  numberOfLines={1}
-                  style={{ color: '#e5e7eb', fontSize: 18 * scale, fontWeight: '600' }}
-                >
-                  {position === 1 ? 'Tomorrow' : weekdayOfForecastTime(day.time)}
-                </Text>
-                <Text
-                  testID={`weather-day-${position}-range`}
-                  style={{ color: '#cbd5e1', fontSize: 16 * scale }}
-                >
-                  {`${formatTemperature(day.temperatureHigh)}° / ${formatTemperature(day.temperatureLow)}°${letter}`}
-                </Text>
-              </View>
-            </View>
-          ))}
-        </View>
-      ) : null}
+      <CurrentRow forecast={forecast} scale={scale} />
+      <DayTiles forecast={forecast} scale={scale} />
     </View>
   );
 });

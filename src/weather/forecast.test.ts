@@ -2,6 +2,7 @@ import { getWeatherCondition } from './conditions';
 import {
   formatTemperature,
   resolveForecastLocation,
+  summaryLine,
   unitLetter,
   upcomingDays,
   weekdayOfForecastTime,
@@ -41,6 +42,22 @@ describe('unitLetter', () => {
     ['uk2', 'F'],
   ])('%s gives %s', (units, letter) => {
     expect(unitLetter(units)).toBe(letter);
+  });
+});
+
+describe('summaryLine', () => {
+  it.each([
+    ['the same words as the label', 'Sleet', 'Sleet', null],
+    ['the label in other capitals', 'Partly cloudy', 'Partly Cloudy', null],
+    ['the label with spaces around it', 'Rain', '  Rain ', null],
+    ['an empty summary', 'Fog', '', null],
+    ['blanks only', 'Fog', '   ', null],
+    ['no summary', 'Fog', undefined, null],
+    ['a summary that is no text', 'Fog', 42, null],
+    ['other words', 'Sunny', 'Clear sky', 'Clear sky'],
+    ['the label and more', 'Snow', 'Snow showers', 'Snow showers'],
+  ])('%s', (_description, label, summary, expected) => {
+    expect(summaryLine(label, summary)).toBe(expected);
   });
 });
 

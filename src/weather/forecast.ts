@@ -55,6 +55,17 @@ export function unitLetter(units: unknown): 'C' | 'F' {
   return units === 'si' ? 'C' : 'F';
 }
 
+/**
+ * The summary under the condition's label, or none when it would say nothing
+ * more: a provider's summary is often the label itself ("Sleet" under "Sleet").
+ */
+export function summaryLine(label: string, summary: unknown): string | null {
+  if (typeof summary !== 'string') return null;
+  const shown = summary.trim();
+  if (shown === '' || shown.toLowerCase() === label.trim().toLowerCase()) return null;
+  return shown;
+}
+
 /** A temperature rounded half up (2.5 → 3, −2.5 → −2), or "--" when there is none. */
 export function formatTemperature(value: unknown): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '--';

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { TvPressable } from '../../platform/focus';
-import { useTheme, useTvScale } from '../../ui';
+import { NightDimLayer, useTheme, useTvScale } from '../../ui';
 import { VIEW_MODES, type ViewModeKey } from './viewModes';
 
 export type ViewMenuProps = {
@@ -93,6 +93,8 @@ export function ViewMenu({ currentIndex, onPick, onClose }: ViewMenuProps) {
           })}
         </View>
       </View>
+      {/* Over the menu's own window too: the home screen's dim lies under it. */}
+      <NightDimLayer testID="view-menu-dim" />
     </Modal>
   );
 }

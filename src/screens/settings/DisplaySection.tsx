@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ClockFormat, LocalSettings, WeekStart } from '../../model';
+import type { ClockFormat, LocalSettings, WeatherUnits, WeekStart } from '../../model';
 import type { FocusHandle, FocusNeighbours } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import { ChoiceSegments, type Choice, type ChoiceSegmentsProps } from './ChoiceSegments';
@@ -25,6 +25,10 @@ const WEEK_CHOICES: readonly Choice<WeekStart>[] = [
   { value: 'sunday', label: 'Sunday' },
   { value: 'monday', label: 'Monday' },
 ];
+const TEMPERATURE_CHOICES: readonly Choice<WeatherUnits>[] = [
+  { value: 'us', label: 'Fahrenheit' },
+  { value: 'si', label: 'Celsius' },
+];
 
 /** The choice a stored value names; an unknown value shows as the first (the default). */
 function currentChoice<T extends string>(choices: readonly Choice<T>[], value: unknown): Choice<T> {
@@ -46,6 +50,7 @@ export type DisplaySectionProps = {
   onThemeChange: (themeMode: ThemeMode) => void;
   onClockFormatChange: (clockFormat: ClockFormat) => void;
   onWeekStartChange: (weekStart: WeekStart) => void;
+  onWeatherUnitsChange: (weatherUnits: WeatherUnits) => void;
 };
 
 type RowProps = {
@@ -96,7 +101,10 @@ function ChoiceRow<T extends string>({ title, detail, name, ...segments }: Choic
   );
 }
 
-/** "Display & Appearance": interface size, background picture, theme, clock and first weekday. */
+/**
+ * "Display & Appearance": interface size, background picture, theme, clock,
+ * first weekday and the forecast's temperature scale.
+ */
 export const DisplaySection = memo(function DisplaySection({
   scale,
   colors,
@@ -111,10 +119,12 @@ export const DisplaySection = memo(function DisplaySection({
   onThemeChange,
   onClockFormatChange,
   onWeekStartChange,
+  onWeatherUnitsChange,
 }: DisplaySectionProps) {
   const themeMode = localSettings.themeMode;
   const clock = currentChoice(CLOCK_CHOICES, localSettings.clockFormat);
   const week = currentChoice(WEEK_CHOICES, localSettings.weekStart);
+  const temperature = currentChoice(TEMPERATURE_CHOICES, localSettings.weatherUnits);
   // Each row's last segment goes on to "Sign Out"; the others leave by geometry.
   const choiceRowBase = { scale, colors, isFocusable, lastLinks: towardsSignOut };
   return (
@@ -187,6 +197,16 @@ export const DisplaySection = memo(function DisplaySection({
           choices={WEEK_CHOICES}
           current={week.value}
           onChange={onWeekStartChange}
+        />
+        <Divider colors={colors} spacing={24 * scale} />
+        <ChoiceRow
+          {...choiceRowBase}
+          title="Temperature"
+          detail={`Current: ${temperature.label}`}
+          name="temperature"
+          choices={TEMPERATURE_CHOICES}
+          current={temperature.value}
+          onChange={onWeatherUnitsChange}
         />
       </SettingsCard>
     </SettingsSection>

@@ -134,12 +134,14 @@ describe('server status card', () => {
   });
 });
 
-describe('clock and week rows', () => {
+describe('clock, week and temperature rows', () => {
   it.each([
     ['the 24-hour clock', 'settings-clock-24h', { clockFormat: '24h' }],
     ['the 12-hour clock', 'settings-clock-12h', { clockFormat: '12h' }],
     ['weeks from Monday', 'settings-week-monday', { weekStart: 'monday' }],
     ['weeks from Sunday', 'settings-week-sunday', { weekStart: 'sunday' }],
+    ['degrees Celsius', 'settings-temperature-si', { weatherUnits: 'si' }],
+    ['degrees Fahrenheit', 'settings-temperature-us', { weatherUnits: 'us' }],
   ])('saves %s when its segment is pressed', async (_case, testId, saved) => {
     const settings = makeSettingsValue();
     await showScreen(authValue(), settings);
@@ -148,18 +150,23 @@ describe('clock and week rows', () => {
   });
 
   it.each([
-    ['the defaults', {}, 'Current: 12-hour', 'Current: Sunday'],
+    ['the defaults', {}, 'Current: 12-hour', 'Current: Sunday', 'Current: Fahrenheit'],
     [
       'the other choices',
-      { clockFormat: '24h', weekStart: 'monday' },
+      { clockFormat: '24h', weekStart: 'monday', weatherUnits: 'si' },
       'Current: 24-hour',
       'Current: Monday',
+      'Current: Celsius',
     ],
-  ] as const)('name the current choices with %s', async (_case, local, clock, week) => {
-    await showScreen(authValue(), makeSettingsValue({ local }));
-    expect(screen.getByTestId('settings-clock-current')).toHaveTextContent(clock);
-    expect(screen.getByTestId('settings-week-current')).toHaveTextContent(week);
-  });
+  ] as const)(
+    'name the current choices with %s',
+    async (_case, local, clock, week, temperature) => {
+      await showScreen(authValue(), makeSettingsValue({ local }));
+      expect(screen.getByTestId('settings-clock-current')).toHaveTextContent(clock);
+      expect(screen.getByTestId('settings-week-current')).toHaveTextContent(week);
+      expect(screen.getByTestId('settings-temperature-current')).toHaveTextContent(temperature);
+    },
+  );
 });
 
 describe('interface-size overlay', () => {

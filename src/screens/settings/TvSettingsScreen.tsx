@@ -127,6 +127,7 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
                 onThemeChange={changeTheme}
                 onClockFormatChange={choices.changeClockFormat}
                 onWeekStartChange={choices.changeWeekStart}
+                onWeatherUnitsChange={choices.changeWeatherUnits}
               />
               <SystemSection
                 scale={scale}

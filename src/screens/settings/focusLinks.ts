@@ -21,7 +21,10 @@ export type MainFocusLinks = {
   /** "Log In Again", while the banner shows. */
   logInAgain: FocusNeighbours;
   adjustSize: FocusNeighbours;
-  /** The background button, "light", "24-hour", "Monday" and "Reload Events": right goes to "Sign Out". */
+  /**
+   * The background button, the last segment of each choice row ("light",
+   * "24-hour", "Monday", "Celsius") and "Reload Events": right goes to "Sign Out".
+   */
   towardsSignOut: FocusNeighbours;
   signOut: FocusNeighbours;
 };

@@ -1,6 +1,12 @@
 import { useCallback } from 'react';
 
-import type { BackgroundEntry, ClockFormat, LocalSettings, WeekStart } from '../../model';
+import type {
+  BackgroundEntry,
+  ClockFormat,
+  LocalSettings,
+  WeatherUnits,
+  WeekStart,
+} from '../../model';
 import { pictureAddress } from './background';
 import { steppedBaseFontSize } from './fontSize';
 
@@ -37,6 +43,10 @@ export function useDisplayChoices(
     (weekStart: WeekStart) => void updateLocalSettings({ weekStart }),
     [updateLocalSettings],
   );
+  const changeWeatherUnits = useCallback(
+    (weatherUnits: WeatherUnits) => void updateLocalSettings({ weatherUnits }),
+    [updateLocalSettings],
+  );
   const clearBackground = useCallback(
     () => void updateLocalSettings(NO_BACKGROUND),
     [updateLocalSettings],
@@ -56,6 +66,7 @@ export function useDisplayChoices(
     changeTheme,
     changeClockFormat,
     changeWeekStart,
+    changeWeatherUnits,
     clearBackground,
     saveBackground,
   };
