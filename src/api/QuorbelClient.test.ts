@@ -352,7 +352,7 @@ describe('getEventsWithMeta', () => {
     expect(request?.status).toBe(200);
   });
 
-  it('logs the request flags and a debug block with both kinds of event', async () => {
+  it('logs the request flags and one debug block with the counts and both kinds of event', async () => {
     await service.current.control.setEvents([EVENT_A, EVENT_B]);
     const { client } = await signedInClient();
     await client.getEventsWithMeta({ ...WINDOW, ifNoneMatch: '"x"' });
@@ -367,9 +367,11 @@ describe('getEventsWithMeta', () => {
       ...WINDOW,
       status: 200,
     });
-    expect(lines.slice(-5)).toEqual([
+    expect(lines.slice(-7)).toEqual([
       '[TV][ApiClient] === API EVENTS DEBUG ===',
       '[TV][ApiClient] Total events:',
+      '[TV][ApiClient] All-day events:',
+      '[TV][ApiClient] Non-all-day events:',
       '[TV][ApiClient] First all-day event:',
       '[TV][ApiClient] First non-all-day event:',
       '[TV][ApiClient] ===================',
@@ -378,6 +380,8 @@ describe('getEventsWithMeta', () => {
       '[TV][ApiClient] First all-day event:',
       JSON.stringify(EVENT_B, null, 2),
     );
+    expect(infoLog).toHaveBeenCalledWith('[TV][ApiClient] All-day events:', 1);
+    expect(infoLog).toHaveBeenCalledWith('[TV][ApiClient] Non-all-day events:', 1);
   });
 
   it('getEvents gives the events only', async () => {
