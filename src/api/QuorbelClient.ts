@@ -1,4 +1,4 @@
-import { sendRequest, TransportFailure, type HttpReply } from '../http';
+import { isSuccess, sendRequest, TransportFailure, type HttpReply } from '../http';
 import type { ServerSettings, BackgroundEntry, CalendarEvent } from '../model';
 import { yieldToMain } from '../platform/idle';
 import { createLogger } from '../platform/log';
@@ -26,11 +26,10 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 /** Diagnostic dumps of service data are cut here: a huge reply must not flood the device log. */
 const LOG_TEXT_LIMIT = 2_000;
 
-/** What every request says it takes, as the service's clients have always said. */
+/** The Accept header this client has always sent: a proxy in front of the service may go by it. */
 const ACCEPT = 'application/json, text/plain, */*';
 
 const acceptOkOrNotModified = (status: number) => status === 200 || status === 304;
-const acceptSuccess = (status: number) => status >= 200 && status < 300;
 
 type ApiRequest = {
   /** Below the base URL, with its query. */
@@ -191,7 +190,7 @@ export class QuorbelClient {
   }
 
   private async send(request: ApiRequest): Promise<ApiReply> {
-    const accept = request.acceptStatus ?? acceptSuccess;
+    const accept = request.acceptStatus ?? isSuccess;
     let reply = await this.exchange(request);
     if (reply.status === 401) {
       const token = await this.repairedToken();
