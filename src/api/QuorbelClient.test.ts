@@ -175,6 +175,8 @@ describe('401 repair', () => {
     const client = clientWith({ getAuthToken: () => accessToken, refreshAuthToken });
     const failure = await failureOf(client.getSettingsWithMeta());
     expect(failure.status).toBeUndefined();
+    // The text a screen without a cache shows.
+    expect(failure).toMatchObject({ message: 'Network Error', code: 'ERR_NETWORK' });
     expect(refreshAuthToken).not.toHaveBeenCalled();
   });
 });
@@ -185,7 +187,8 @@ describe('failures', () => {
     const { client, accessToken } = await signedInClient();
     const failure = await failureOf(client.getEventsWithMeta(WINDOW));
     expect(failure.status).toBe(500);
-    expect(failure.message).toMatch(/500/);
+    expect(failure.message).toBe('Request failed with status code 500');
+    expect(failure.code).toBe('ERR_BAD_RESPONSE');
     expect(JSON.stringify(failure)).not.toContain(accessToken);
     expect(Object.keys(failure)).not.toContain('config');
   });
@@ -199,7 +202,9 @@ describe('failures', () => {
     const { client } = await signedInClient();
     const call =
       path === '/api/v1/settings' ? client.getSettingsWithMeta() : client.getEventsWithMeta(WINDOW);
-    expect((await failureOf(call)).status).toBe(status);
+    const failure = await failureOf(call);
+    expect(failure.status).toBe(status);
+    expect(failure.message).toBe(`Request failed with status code ${status}`);
   });
 
   it('times out a request that hangs', async () => {
@@ -209,6 +214,7 @@ describe('failures', () => {
     const failure = await failureOf(client.getCalendars());
     expect(failure.status).toBeUndefined();
     expect(failure.message).toMatch(/timeout/i);
+    expect(failure.code).toBe('ECONNABORTED');
   });
 });
 

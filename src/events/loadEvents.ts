@@ -126,6 +126,9 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     // The client hands the events over normalised, and has logged the reply.
     const reply = await source.getEventsWithMeta({ from: fromIso, to: toIso, ...plan });
     if (!live()) return;
+    // The client's last slice of work ends its task; the store's starts in one of its own.
+    await yieldToMain();
+    if (!live()) return;
     const events = Array.isArray(reply.events) ? reply.events : [];
     const nowMs = Date.now();
 

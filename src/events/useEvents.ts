@@ -81,9 +81,9 @@ function useOnlineState(): { isOnline: boolean; readIsOnline: () => boolean | Pr
  * The account's events of the 28 days from today, for a screen while it is
  * shown: cached ones at once, then kept fresh by a poll every minute. Today's
  * key comes with them, re-read every minute, so that the views and the window
- * turn to a new day together. A new run
- * (with a first load) starts when the day, the zone, the online state or
- * `skipNetworkIfCached` changes; a cancelled run's late replies are dropped.
+ * turn to a new day together. A new run (with a first load) starts when the
+ * day, the zone, the online state or `skipNetworkIfCached` changes; a
+ * cancelled run's late replies are dropped.
  */
 export function useEvents(options: UseEventsOptions = {}): EventsResult {
   const skipNetworkIfCached = options.skipNetworkIfCached === true;
