@@ -6,7 +6,7 @@
  * test, but never in a circle either.
  */
 const FLOORS = [
-  ['platform', 'lib'],
+  ['platform', 'lib', 'http'],
   ['model'],
   ['time'],
   ['auth'],
@@ -62,14 +62,14 @@ module.exports = {
         'another folder is used through its index.ts (a platform module through its own folder)',
       severity: 'error',
       from: {
-        path: '^src/(model|time|auth|api|settings|events|ui|weather|app|lib|screens/[^/]+)/',
+        path: '^src/(model|time|auth|api|settings|events|ui|weather|app|lib|http|screens/[^/]+)/',
         pathNot: TEST_CODE,
       },
       to: {
         path: '^src/',
         pathNot: [
           '^src/$1/',
-          '^src/(model|time|auth|api|settings|events|ui|weather|app|lib|screens/[^/]+)/index\\.tsx?$',
+          '^src/(model|time|auth|api|settings|events|ui|weather|app|lib|http|screens/[^/]+)/index\\.tsx?$',
           '^src/platform/[^/]+/index(\\.native|\\.web)?\\.tsx?$',
           '^src/platform/[^/]+/types\\.ts$',
           TEST_CODE,

@@ -1,7 +1,7 @@
 /**
  * Times the data path of a poll that changes one event of 500, step by step,
- * as the events store runs it: reading the reply, normalising its events,
- * merging them into the held list and writing the list's stored text (with the
+ * as the client and the events store run it: reading the reply, normalising
+ * its events (all-day flags included), merging them into the held list and writing the list's stored text (with the
  * texts of unchanged events kept, and, for comparison, written afresh). Prints
  * the first poll of the run (code not yet optimised, as on a TV once a minute)
  * and the median of many.
@@ -15,21 +15,15 @@ import { formatMs, median } from './stats';
 import { buildGeneratedEvents } from '../service/demo';
 import { findEventList, normalizeEvents } from '../src/api/normalize';
 import type { CalendarEvent } from '../src/model';
-import { mergeEvents, normalizeAllDayFlag, storedEventsText } from '../src/events/eventsDecisions';
+import { mergeSteps, storedEventsText } from '../src/events/eventsDecisions';
+import { runSteps } from '../src/lib';
 
 const COUNT = 500;
 const CHANGED_AT = 250;
 const POLLS = 200;
 
-type Step = 'parse' | 'normalize' | 'all-day flag' | 'merge' | 'stored text' | 'stored text afresh';
-const STEPS: Step[] = [
-  'parse',
-  'normalize',
-  'all-day flag',
-  'merge',
-  'stored text',
-  'stored text afresh',
-];
+type Step = 'parse' | 'normalize' | 'merge' | 'stored text' | 'stored text afresh';
+const STEPS: Step[] = ['parse', 'normalize', 'merge', 'stored text', 'stored text afresh'];
 
 const generated = buildGeneratedEvents('2024-03-05', 'America/New_York', COUNT, 'bench') as {
   title: string;
@@ -56,18 +50,15 @@ function poll(
   held: readonly CalendarEvent[],
 ): readonly CalendarEvent[] {
   const body = timed(samples, 'parse', () => JSON.parse(text) as unknown);
-  const normalized = timed(samples, 'normalize', () => normalizeEvents(findEventList(body)));
-  const events = timed(samples, 'all-day flag', () => normalized.map(normalizeAllDayFlag));
-  const merged = timed(samples, 'merge', () => mergeEvents(held, events));
+  const events = timed(samples, 'normalize', () => normalizeEvents(findEventList(body)));
+  const merged = timed(samples, 'merge', () => runSteps(mergeSteps(held, events)));
   timed(samples, 'stored text', () => storedEventsText(merged));
   timed(samples, 'stored text afresh', () => JSON.stringify(merged));
   return merged;
 }
 
 const samples = new Map<Step, number[]>(STEPS.map((step) => [step, []]));
-let held: readonly CalendarEvent[] = normalizeEvents(
-  findEventList(JSON.parse(replies[1] ?? '[]')),
-).map(normalizeAllDayFlag);
+let held: readonly CalendarEvent[] = normalizeEvents(findEventList(JSON.parse(replies[1] ?? '[]')));
 storedEventsText(held);
 for (let at = 0; at < POLLS; at += 1) held = poll(samples, replies[at % 2] ?? '[]', held);
 

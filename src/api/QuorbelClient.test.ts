@@ -175,6 +175,8 @@ describe('401 repair', () => {
     const client = clientWith({ getAuthToken: () => accessToken, refreshAuthToken });
     const failure = await failureOf(client.getSettingsWithMeta());
     expect(failure.status).toBeUndefined();
+    // The text a screen without a cache shows.
+    expect(failure).toMatchObject({ message: 'Network Error', code: 'ERR_NETWORK' });
     expect(refreshAuthToken).not.toHaveBeenCalled();
   });
 });
@@ -185,7 +187,8 @@ describe('failures', () => {
     const { client, accessToken } = await signedInClient();
     const failure = await failureOf(client.getEventsWithMeta(WINDOW));
     expect(failure.status).toBe(500);
-    expect(failure.message).toMatch(/500/);
+    expect(failure.message).toBe('Request failed with status code 500');
+    expect(failure.code).toBe('ERR_BAD_RESPONSE');
     expect(JSON.stringify(failure)).not.toContain(accessToken);
     expect(Object.keys(failure)).not.toContain('config');
   });
@@ -199,7 +202,9 @@ describe('failures', () => {
     const { client } = await signedInClient();
     const call =
       path === '/api/v1/settings' ? client.getSettingsWithMeta() : client.getEventsWithMeta(WINDOW);
-    expect((await failureOf(call)).status).toBe(status);
+    const failure = await failureOf(call);
+    expect(failure.status).toBe(status);
+    expect(failure.message).toBe(`Request failed with status code ${status}`);
   });
 
   it('times out a request that hangs', async () => {
@@ -209,6 +214,7 @@ describe('failures', () => {
     const failure = await failureOf(client.getCalendars());
     expect(failure.status).toBeUndefined();
     expect(failure.message).toMatch(/timeout/i);
+    expect(failure.code).toBe('ECONNABORTED');
   });
 });
 
@@ -352,7 +358,7 @@ describe('getEventsWithMeta', () => {
     expect(request?.status).toBe(200);
   });
 
-  it('logs the request flags and a debug block with both kinds of event', async () => {
+  it('logs the request flags and one debug block with the counts and both kinds of event', async () => {
     await service.current.control.setEvents([EVENT_A, EVENT_B]);
     const { client } = await signedInClient();
     await client.getEventsWithMeta({ ...WINDOW, ifNoneMatch: '"x"' });
@@ -367,9 +373,11 @@ describe('getEventsWithMeta', () => {
       ...WINDOW,
       status: 200,
     });
-    expect(lines.slice(-5)).toEqual([
+    expect(lines.slice(-7)).toEqual([
       '[TV][ApiClient] === API EVENTS DEBUG ===',
       '[TV][ApiClient] Total events:',
+      '[TV][ApiClient] All-day events:',
+      '[TV][ApiClient] Non-all-day events:',
       '[TV][ApiClient] First all-day event:',
       '[TV][ApiClient] First non-all-day event:',
       '[TV][ApiClient] ===================',
@@ -378,6 +386,8 @@ describe('getEventsWithMeta', () => {
       '[TV][ApiClient] First all-day event:',
       JSON.stringify(EVENT_B, null, 2),
     );
+    expect(infoLog).toHaveBeenCalledWith('[TV][ApiClient] All-day events:', 1);
+    expect(infoLog).toHaveBeenCalledWith('[TV][ApiClient] Non-all-day events:', 1);
   });
 
   it('getEvents gives the events only', async () => {

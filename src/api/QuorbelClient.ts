@@ -1,10 +1,4 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
+import { isSuccess, sendRequest, TransportFailure, type HttpReply } from '../http';
 import type { ServerSettings, BackgroundEntry, CalendarEvent } from '../model';
 import { yieldToMain } from '../platform/idle';
 import { createLogger } from '../platform/log';
@@ -32,19 +26,29 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 /** Diagnostic dumps of service data are cut here: a huge reply must not flood the device log. */
 const LOG_TEXT_LIMIT = 2_000;
 
-type RetryableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+/** The Accept header this client has always sent: a proxy in front of the service may go by it. */
+const ACCEPT = 'application/json, text/plain, */*';
 
 const acceptOkOrNotModified = (status: number) => status === 200 || status === 304;
 
+type ApiRequest = {
+  /** Below the base URL, with its query. */
+  path: string;
+  headers?: Record<string, string>;
+  acceptStatus?: (status: number) => boolean;
+};
+
+/** An accepted reply: its status, headers and body (JSON when it parses, else the text). */
+type ApiReply = { status: number; headers: Record<string, string>; data: unknown };
+
 /**
- * How a request failed, without the request itself: the HTTP client's own
- * failure carries the request configuration, bearer token included, into
- * every log line that prints it.
+ * How a request failed, without the request itself: a failure that carried
+ * the request would carry its bearer token into every log line that prints it.
  */
 export class QuorbelApiError extends Error {
   /** The reply's status; undefined when no reply came (network failure, time-out). */
   readonly status: number | undefined;
-  /** The HTTP client's failure code ("ERR_NETWORK", "ECONNABORTED", ...). */
+  /** What kind of failure: "ERR_NETWORK", "ECONNABORTED" (time-out), "ERR_BAD_REQUEST" (4xx), "ERR_BAD_RESPONSE" (5xx). */
   readonly code: string | undefined;
 
   constructor(message: string, status: number | undefined, code: string | undefined) {
@@ -55,16 +59,33 @@ export class QuorbelApiError extends Error {
   }
 }
 
-function toApiError(error: unknown): Error {
-  if (error instanceof QuorbelApiError) return error;
-  if (axios.isAxiosError(error)) {
-    return new QuorbelApiError(
-      error.message || 'Request failed',
-      error.response?.status,
-      typeof error.code === 'string' ? error.code : undefined,
-    );
+function statusFailure(status: number): QuorbelApiError {
+  const code = status >= 500 ? 'ERR_BAD_RESPONSE' : status >= 400 ? 'ERR_BAD_REQUEST' : undefined;
+  return new QuorbelApiError(`Request failed with status code ${status}`, status, code);
+}
+
+function noReplyFailure(failure: unknown): Error {
+  if (!(failure instanceof TransportFailure)) {
+    return failure instanceof Error ? failure : new Error(String(failure));
   }
-  return error instanceof Error ? error : new Error(String(error));
+  return failure.reason === 'timeout'
+    ? new QuorbelApiError(failure.message, undefined, 'ECONNABORTED')
+    : new QuorbelApiError('Network Error', undefined, 'ERR_NETWORK');
+}
+
+/** The body as JSON when it parses; any other text (an HTML page, say) as it came. */
+function bodyData(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** A path joined to the base with exactly one slash between them. */
+function joinUrl(baseUrl: string, path: string): string {
+  return `${baseUrl.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
 function clipped(text: string): string {
@@ -94,11 +115,16 @@ function eventsPath(request: EventsRequest): string {
   return `/events?${query.join('&')}`;
 }
 
+/** The one diagnostic dump of an events reply: its counts, and one entry of each kind as sent. */
 function writeEventsDebugBlock(list: readonly unknown[]): void {
-  const firstAllDay = list.find((entry) => isJsonObject(entry) && entry.allDay === true);
-  const firstTimed = list.find((entry) => !(isJsonObject(entry) && entry.allDay === true));
+  const isAllDay = (entry: unknown) => isJsonObject(entry) && entry.allDay === true;
+  const allDayCount = list.filter(isAllDay).length;
+  const firstAllDay = list.find(isAllDay);
+  const firstTimed = list.find((entry) => !isAllDay(entry));
   apiLog.info('=== API EVENTS DEBUG ===');
   apiLog.info('Total events:', list.length);
+  apiLog.info('All-day events:', allDayCount);
+  apiLog.info('Non-all-day events:', list.length - allDayCount);
   if (firstAllDay !== undefined) {
     apiLog.info('First all-day event:', clipped(JSON.stringify(firstAllDay, null, 2)));
   }
@@ -113,71 +139,71 @@ function writeEventsDebugBlock(list: readonly unknown[]): void {
  * every request and repairs an expired token once per request.
  */
 export class QuorbelClient {
-  readonly http: AxiosInstance;
   private readonly origin: string | undefined;
+  private readonly options: QuorbelClientOptions;
 
   constructor(options: QuorbelClientOptions) {
-    const { baseUrl, getAuthToken, refreshAuthToken, onUnauthorized } = options;
-    this.origin = originOf(baseUrl);
-    this.http = axios.create({
-      baseURL: baseUrl,
-      timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    });
-
-    if (getAuthToken) {
-      this.http.interceptors.request.use((config) => {
-        let token: string | null | undefined;
-        try {
-          token = getAuthToken();
-        } catch {
-          token = undefined;
-        }
-        if (token) config.headers.set('Authorization', `Bearer ${token}`);
-        return config;
-      });
-    }
-
-    this.http.interceptors.response.use(undefined, async (error: unknown) => {
-      const config = axios.isAxiosError(error)
-        ? (error.config as RetryableConfig | undefined)
-        : undefined;
-      if (axios.isAxiosError(error) && error.response?.status === 401 && config && !config._retry) {
-        config._retry = true;
-        let token: string | null | undefined;
-        if (refreshAuthToken) {
-          try {
-            token = await refreshAuthToken();
-          } catch {
-            token = undefined;
-          }
-        }
-        if (token) {
-          config.headers.set('Authorization', `Bearer ${token}`);
-          return this.http.request(config);
-        }
-        if (onUnauthorized) {
-          try {
-            await onUnauthorized();
-          } catch {
-            // The caller gets the 401 either way.
-          }
-        }
-      }
-      throw error;
-    });
+    this.options = options;
+    this.origin = originOf(options.baseUrl);
   }
 
-  private async send<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  private currentToken(): string | null | undefined {
     try {
-      return await this.http.request<T>(config);
-    } catch (error) {
-      throw toApiError(error);
+      return this.options.getAuthToken?.();
+    } catch {
+      return undefined;
     }
+  }
+
+  private async exchange(request: ApiRequest, fallbackToken?: string): Promise<HttpReply> {
+    const headers: Record<string, string> = { Accept: ACCEPT, ...request.headers };
+    const token = this.currentToken() || fallbackToken;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    try {
+      return await sendRequest({
+        url: joinUrl(this.options.baseUrl, request.path),
+        method: 'GET',
+        headers,
+        timeoutMs: this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      });
+    } catch (failure) {
+      throw noReplyFailure(failure);
+    }
+  }
+
+  /** A new token for a 401, or none (after telling the listener so). */
+  private async repairedToken(): Promise<string | undefined> {
+    const { refreshAuthToken, onUnauthorized } = this.options;
+    let token: string | null | undefined;
+    try {
+      token = await refreshAuthToken?.();
+    } catch {
+      token = undefined;
+    }
+    if (token) return token;
+    try {
+      await onUnauthorized?.();
+    } catch {
+      // The caller gets the 401 either way.
+    }
+    return undefined;
+  }
+
+  private async send(request: ApiRequest): Promise<ApiReply> {
+    const accept = request.acceptStatus ?? isSuccess;
+    let reply = await this.exchange(request);
+    if (reply.status === 401) {
+      const token = await this.repairedToken();
+      if (token) reply = await this.exchange(request, token);
+    }
+    if (!accept(reply.status)) throw statusFailure(reply.status);
+    if (reply.text === null) throw new QuorbelApiError('Network Error', undefined, 'ERR_NETWORK');
+    return { status: reply.status, headers: reply.headers, data: bodyData(reply.text) };
   }
 
   /** The account's calendars, as the service sent them. */
   async getCalendars(): Promise<unknown> {
-    const response = await this.send({ method: 'GET', url: '/calendars' });
+    const response = await this.send({ path: '/calendars' });
     return response.data;
   }
 
@@ -185,10 +211,9 @@ export class QuorbelClient {
     const headers: Record<string, string> = {};
     if (nonEmpty(request?.ifNoneMatch)) headers['If-None-Match'] = request.ifNoneMatch;
     const response = await this.send({
-      method: 'GET',
-      url: '/settings',
+      path: '/settings',
       headers,
-      validateStatus: acceptOkOrNotModified,
+      acceptStatus: acceptOkOrNotModified,
     });
     const etag = getHeaderCaseInsensitive(response.headers, 'etag') ?? null;
     if (response.status === 304) return { settings: null, notModified: true, etag };
@@ -219,10 +244,9 @@ export class QuorbelClient {
       }),
     );
     const response = await this.send({
-      method: 'GET',
-      url: eventsPath(request),
+      path: eventsPath(request),
       headers,
-      validateStatus: acceptOkOrNotModified,
+      acceptStatus: acceptOkOrNotModified,
     });
     logSafely(() =>
       apiLog.info('getEventsWithMeta response', { from, to, status: response.status }),
@@ -244,7 +268,7 @@ export class QuorbelClient {
   }
 
   async getBackgrounds(): Promise<BackgroundEntry[]> {
-    const response = await this.send({ method: 'GET', url: '/backgrounds' });
+    const response = await this.send({ path: '/backgrounds' });
     const body: unknown = response.data;
     logSafely(() =>
       apiLog.info(

@@ -1,5 +1,3 @@
-import { AxiosHeaders } from 'axios';
-
 import { getHeaderCaseInsensitive } from './headers';
 
 describe('getHeaderCaseInsensitive', () => {
@@ -18,10 +16,11 @@ describe('getHeaderCaseInsensitive', () => {
     expect(getHeaderCaseInsensitive(headers, name)).toBe(expected);
   });
 
-  it('reads the HTTP client reply headers', () => {
-    const headers = new AxiosHeaders({ 'Last-Modified': 'Wed, 12 Mar 2025 10:00:00 GMT' });
-    expect(getHeaderCaseInsensitive(headers, 'last-modified')).toBe(
+  it('reads the headers of a reply as the transport hands them over', () => {
+    const headers = { 'last-modified': 'Wed, 12 Mar 2025 10:00:00 GMT', etag: '"v2"' };
+    expect(getHeaderCaseInsensitive(headers, 'Last-Modified')).toBe(
       'Wed, 12 Mar 2025 10:00:00 GMT',
     );
+    expect(getHeaderCaseInsensitive(headers, 'ETag')).toBe('"v2"');
   });
 });

@@ -159,6 +159,13 @@ describe('normalizeEvents', () => {
     expect(events.map((event) => event.id)).toEqual(['b', 'a']);
   });
 
+  it('marks events over whole UTC days all-day, as every reader needs them', () => {
+    const whole = { id: 'w', start: '2025-03-14T00:00:00Z', end: '2025-03-15T00:00:00Z' };
+    const events = normalizeEvents([A, whole]);
+    expect(events.map((event) => event.allDay)).toEqual([false, true]);
+    expect(events[1]).toEqual({ ...normalizeEvent(whole), allDay: true });
+  });
+
   it.each([
     ['an empty list', 0, 0],
     ['one slice', 100, 0],

@@ -1,4 +1,5 @@
 import type { BackgroundEntry, CalendarEvent, EventCalendar, JsonObject } from '../model';
+import { normalizeAllDayFlag } from '../time';
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -88,11 +89,12 @@ export function normalizeEvent(entry: unknown): CalendarEvent | undefined {
   return event;
 }
 
+/** The list's events as the app holds them: each one normalised, whole UTC days marked all-day. */
 export function normalizeEvents(list: readonly unknown[]): CalendarEvent[] {
   const events: CalendarEvent[] = [];
   for (const entry of list) {
     const event = normalizeEvent(entry);
-    if (event) events.push(event);
+    if (event) events.push(normalizeAllDayFlag(event));
   }
   return events;
 }

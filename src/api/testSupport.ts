@@ -7,9 +7,9 @@ import { startTestService, type TestService, type TestServiceOptions } from '../
 type FetchGlobals = { fetch: typeof fetch; originalfetch?: typeof fetch };
 
 /**
- * Under the TV Jest project there is no XMLHttpRequest, so the HTTP client
- * takes its fetch transport, and the global `fetch` is the app runtime's own,
- * which sends nothing without its native module. The runtime keeps Node's
+ * Every request of the app goes through the global `fetch` (`src/http`), and
+ * under the TV Jest project that is the app runtime's own, which sends
+ * nothing without its native module. The runtime keeps Node's
  * fetch as `originalfetch` when it installs its own; these tests put it back
  * for their duration, so the app's code runs unchanged over real sockets.
  */

@@ -1,3 +1,5 @@
+import { isSuccess, sendRequest, TransportFailure } from '../http';
+
 /** A sign-in that hangs would keep the TV on its black loading screen; 30 s is far beyond a slow reply. */
 const AUTH_REQUEST_TIMEOUT_MS = 30_000;
 
@@ -17,7 +19,8 @@ class AuthTimeoutError extends Error {
 
 /**
  * POSTs a JSON body and reads the reply as text, both within the time-out.
- * Plain HTTP: no bearer token, no retry. Fails on a network failure or the
+ * Plain HTTP: no bearer token, no retry. Fails on a network failure (with the
+ * platform's own failure, whose code an ID-token sign-in reads) or the
  * time-out; any status is a reply.
  */
 export async function postJson(
@@ -25,31 +28,18 @@ export async function postJson(
   body: Record<string, unknown>,
   timeoutMs: number = AUTH_REQUEST_TIMEOUT_MS,
 ): Promise<TextReply> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
   try {
-    const response = await fetch(url, {
+    const reply = await sendRequest({
+      url,
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
-      signal: controller.signal,
+      timeoutMs,
     });
-    let text: string | null;
-    try {
-      text = await response.text();
-    } catch {
-      if (timedOut) throw new AuthTimeoutError();
-      text = null;
-    }
-    return { ok: response.ok, status: response.status, text };
-  } catch (error) {
-    throw timedOut ? new AuthTimeoutError() : error;
-  } finally {
-    clearTimeout(timer);
+    return { ok: isSuccess(reply.status), status: reply.status, text: reply.text };
+  } catch (failure) {
+    if (!(failure instanceof TransportFailure)) throw failure;
+    throw failure.reason === 'network' ? failure.cause : new AuthTimeoutError();
   }
 }
 

@@ -1,4 +1,4 @@
-// The authentication store: tokens, sign-in by provider, refresh and sign-out.
+// The authentication store: tokens, sign-in by provider and by device link, refresh and sign-out.
 export { AuthProvider } from './AuthProvider';
 export type { AuthProviderProps } from './AuthProvider';
 export {
@@ -11,5 +11,7 @@ export {
 } from './context';
 export { AUTH_STORAGE_KEYS } from './tokenStorage';
 export type { AuthActions, AuthState, AuthValue, LinkResult } from './types';
-export { bodyForLog } from './authRequests';
 export { appleSignIn, googleSignIn } from './platformSignIn';
+export { LINK_POLL_INTERVAL_MS, LINK_REQUEST_TIMEOUT_MS } from './linkFlow';
+export type { LinkState } from './linkFlow';
+export { useLinkFlow } from './useLinkFlow';

@@ -1,11 +1,11 @@
+import { runSteps } from '../lib';
 import type { CalendarEvent } from '../model';
 import {
   decideLoadStep,
-  mergeEvents,
+  eventsAreEqual,
   mergeSteps,
   failureMessage,
   judgeReply,
-  normalizeAllDayFlag,
   planRequest,
   planStoredIndex,
   readStoredEvents,
@@ -27,43 +27,46 @@ function event(overrides: Partial<CalendarEvent> = {}): CalendarEvent {
   };
 }
 
-describe('normalizeAllDayFlag', () => {
+describe('eventsAreEqual', () => {
+  const shown = [event(), event({ id: '2', location: 'Room 1' }), event({ id: '3' })];
+  const copies = () => shown.map((item) => structuredClone(item));
+  const changedAt = (at: number, change: Partial<CalendarEvent>) =>
+    copies().map((item, index) => (index === at ? { ...item, ...change } : item));
+
   it.each([
-    ['midnight to a later midnight', '2024-03-05T00:00:00Z', '2024-03-07T00:00:00Z', true],
-    ['midnight to 23:59:59', '2024-03-05T00:00:00.000Z', '2024-03-05T23:59:59.999Z', true],
-    ['zero length at midnight', '2024-03-05T00:00:00Z', '2024-03-05T00:00:00Z', true],
-    ['bare dates', '2024-03-05', '2024-03-06', true],
-    ['midnight to noon stays timed', '2024-03-05T00:00:00Z', '2024-03-05T12:00:00Z', false],
+    ['the same list', () => shown, true],
+    ['the same objects in a new list', () => [...shown], true],
+    ['copies of the same content', copies, true],
+    ['one event fewer', () => shown.slice(0, 2), false],
+    ['one event more', () => [...shown, event({ id: '4' })], false],
+    ['the same events in another order', () => [shown[1], shown[0], shown[2]], false],
+    ['a changed title', () => changedAt(0, { title: 'Retro' }), false],
+    ['a changed start', () => changedAt(2, { start: '2024-03-05T15:00:00Z' }), false],
+    ['a calendar id as number versus text', () => changedAt(0, { calendarId: 1 }), false],
+    // Details count too: a changed one shows at once.
+    ['a changed location', () => changedAt(1, { location: 'Room 2' }), false],
+    ['a changed note', () => changedAt(0, { notes: 'Bring slides' }), false],
+    ['a changed all-day flag', () => changedAt(0, { allDay: true }), false],
     [
-      'local midnight with an offset stays timed',
-      '2024-03-05T00:00:00-05:00',
-      '2024-03-06T00:00:00-05:00',
+      'a changed calendar colour',
+      () => changedAt(0, { calendar: { id: 'c1', name: 'W', bgColor: '#f00' } }),
       false,
     ],
-    [
-      'a start one second after midnight stays timed',
-      '2024-03-05T00:00:01Z',
-      '2024-03-06T00:00:00Z',
-      false,
-    ],
-    ['an unreadable start stays timed', 'soon', '2024-03-06T00:00:00Z', false],
-    ['an unreadable end stays timed', '2024-03-05T00:00:00Z', 'later', false],
-  ])('%s', (_case, start, end, allDay) => {
-    expect(normalizeAllDayFlag(event({ start, end })).allDay).toBe(allDay);
+    ['a changed field deep in raw', () => changedAt(2, { raw: { attendees: [] } }), false],
+  ])('%s → %s', (_case, other, expected) => {
+    expect(eventsAreEqual(shown, other() as CalendarEvent[])).toBe(expected);
   });
 
-  it('returns the same record when nothing changes, a copy when it does', () => {
-    const timed = event();
-    expect(normalizeAllDayFlag(timed)).toBe(timed);
-    const whole = event({ start: '2024-03-05', end: '2024-03-06' });
-    const marked = normalizeAllDayFlag(whole);
-    expect(marked).not.toBe(whole);
-    expect(whole.allDay).toBe(false);
-    expect(marked).toEqual({ ...whole, allDay: true });
+  it('tells an empty list from a filled one, and two empty ones alike', () => {
+    expect(eventsAreEqual([], shown)).toBe(false);
+    expect(eventsAreEqual([], [])).toBe(true);
   });
 });
 
-describe('mergeEvents', () => {
+describe('mergeSteps', () => {
+  const mergeEvents = (held: readonly CalendarEvent[], incoming: readonly CalendarEvent[]) =>
+    runSteps(mergeSteps(held, incoming));
+
   const held = [
     event(),
     event({ id: '2', raw: { attendees: [{ name: 'Ann' }] } }),

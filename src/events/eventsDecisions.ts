@@ -1,6 +1,6 @@
-import { runSteps, type Steps } from '../lib';
+import type { Steps } from '../lib';
 import type { CalendarEvent, EventCalendar } from '../model';
-import { isUtcMidnight, parseTimestampMs } from '../time';
+import { normalizeAllDayFlag } from '../time';
 import { isSameContent } from './sameContent';
 
 /** A cache entry of a window; an empty list is an entry too. */
@@ -9,35 +9,38 @@ export type CachedEvents = readonly CalendarEvent[] | undefined;
 const OFFLINE_MESSAGE = 'Offline – no cached events available.';
 const FAILURE_MESSAGE = 'Failed to load events. Please try again.';
 
-/** Whether the event spans whole UTC days (00:00 to 00:00, or to 23:59:59). */
-export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
-  if (event.allDay) return event;
-  if (!isUtcMidnight(parseTimestampMs(event.start))) return event;
-  const endMs = parseTimestampMs(event.end);
-  if (!Number.isFinite(endMs)) return event;
-  const end = new Date(endMs);
-  const endsAtDayEnd =
-    end.getUTCHours() === 23 && end.getUTCMinutes() === 59 && end.getUTCSeconds() === 59;
-  return isUtcMidnight(endMs) || endsAtDayEnd ? { ...event, allDay: true } : event;
-}
-
 // The events compared between two of the merge's steps.
 const MERGE_SLICE = 100;
+
+/**
+ * Whether a screen's list and a new one hold the same events, so that the
+ * screen keeps its own and draws nothing: the same list, or as many events,
+ * each at its place the same object or one of the same content. The store's
+ * merge keeps the object of every unchanged event, so content is compared for
+ * the changed ones only.
+ *
+ * It once compared only id, start, end, title and calendar id, and a changed
+ * location, note, colour or all-day flag stayed off the screen until the next
+ * load; now every member counts, so a changed detail shows at once.
+ */
+export function eventsAreEqual(a: readonly CalendarEvent[], b: readonly CalendarEvent[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) {
+    const event = a[at];
+    const other = b[at];
+    if (event !== other && !isSameContent(event, other)) return false;
+  }
+  return true;
+}
 
 /**
  * The new list with every event whose id and content are unchanged replaced by
  * the held object, so that the views redraw only what changed; the held list
  * itself when nothing changed, order included. Each held event stands in for
- * at most one new one, so repeated ids stay as many as they came.
+ * at most one new one, so repeated ids stay as many as they came. A slice of
+ * compared events per step, for a caller that yields between them.
  */
-export function mergeEvents(
-  held: readonly CalendarEvent[],
-  incoming: readonly CalendarEvent[],
-): readonly CalendarEvent[] {
-  return runSteps(mergeSteps(held, incoming));
-}
-
-/** `mergeEvents` a slice of compared events per step, for a caller that yields between them. */
 export function* mergeSteps(
   held: readonly CalendarEvent[],
   incoming: readonly CalendarEvent[],
@@ -45,7 +48,6 @@ export function* mergeSteps(
   if (held === incoming) return held;
   // A leading run of the held objects themselves is kept as it is: each is the
   // first unused held event of its id, the one the pairing below would take.
-  // The screen is mostly handed such lists, the store having merged them first.
   let start = 0;
   while (start < held.length && start < incoming.length && incoming[start] === held[start]) {
     start += 1;

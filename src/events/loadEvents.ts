@@ -21,7 +21,6 @@ import {
   failureMessage,
   judgeReply,
   mergeSteps,
-  normalizeAllDayFlag,
   planRequest,
 } from './eventsDecisions';
 import type { EventsWindow } from './eventsWindow';
@@ -39,6 +38,8 @@ export type EventsSource = {
  */
 export type EventsScreen = {
   isCancelled: () => boolean;
+  /** What the screen shows now: the list a reply is merged into when the cache holds none. */
+  shownEvents: () => readonly CalendarEvent[];
   showEvents: (events: readonly CalendarEvent[]) => void;
   setLoading: (loading: boolean) => void;
   setError: (error: string | null) => void;
@@ -54,32 +55,6 @@ export type LoadInput = {
   source: EventsSource;
   screen: EventsScreen;
 };
-
-// A description can be huge; the dump is for reading, not for archiving.
-const DUMP_LIMIT = 2000;
-
-function dumpJson(value: unknown): string {
-  try {
-    const text = JSON.stringify(value, null, 2) ?? String(value);
-    return text.length > DUMP_LIMIT ? `${text.slice(0, DUMP_LIMIT)}… (${text.length} chars)` : text;
-  } catch {
-    return '(unprintable)';
-  }
-}
-
-function writeDebugDump(events: readonly CalendarEvent[]): void {
-  let allDayCount = 0;
-  for (const event of events) if (event.allDay) allDayCount += 1;
-  const firstAllDay = events.find((event) => event.allDay);
-  const firstTimed = events.find((event) => !event.allDay);
-  eventsLog.info('=== RAW EVENTS AFTER FETCH ===');
-  eventsLog.info('Total events:', events.length);
-  eventsLog.info('All-day events:', allDayCount);
-  eventsLog.info('Non-all-day events:', events.length - allDayCount);
-  if (firstAllDay) eventsLog.info('First all-day event:', dumpJson(firstAllDay));
-  if (firstTimed) eventsLog.info('First non-all-day event:', dumpJson(firstTimed));
-  eventsLog.info('===================');
-}
 
 /** One load of a window: cache first, then (maybe) the service. Never fails. */
 export async function loadEvents(input: LoadInput): Promise<void> {
@@ -148,19 +123,13 @@ export async function loadEvents(input: LoadInput): Promise<void> {
   });
 
   try {
+    // The client hands the events over normalised, and has logged the reply.
     const reply = await source.getEventsWithMeta({ from: fromIso, to: toIso, ...plan });
     if (!live()) return;
-    const received = Array.isArray(reply.events) ? reply.events : [];
-    // A changed reply is dealt with in steps of their own tasks (on the web), so
-    // that a key press or a frame never waits for all of them at once.
+    // The client's last slice of work ends its task; the store's starts in one of its own.
     await yieldToMain();
     if (!live()) return;
-    if (received.length > 0) writeDebugDump(received);
-    await yieldToMain();
-    if (!live()) return;
-    const events = received.map(normalizeAllDayFlag);
-    await yieldToMain();
-    if (!live()) return;
+    const events = Array.isArray(reply.events) ? reply.events : [];
     const nowMs = Date.now();
 
     const held = cachedEvents(cacheKey);
@@ -189,13 +158,17 @@ export async function loadEvents(input: LoadInput): Promise<void> {
       return;
     }
 
-    // Unchanged events keep the held objects: the stored text of each is reused,
-    // a list with no change is not stored again, and the screen compares by identity.
-    // The merge takes a slice per task and stops for a screen that has gone.
-    const merged =
-      held === undefined
-        ? events
-        : await runStepsPausing(mergeSteps(held, events), yieldToMain, () => !live());
+    // The one merge of a reply. Unchanged events keep the held objects (the
+    // screen's own when the cache holds none, as on a new day or after the
+    // caches were cleared): the stored text of each is reused, a list with no
+    // change is not stored again, and the screen tells an unchanged list at once.
+    // The merge takes a slice per task (on the web, so that a key press or a
+    // frame never waits for all of it) and stops for a screen that has gone.
+    const merged = await runStepsPausing(
+      mergeSteps(held ?? screen.shownEvents(), events),
+      yieldToMain,
+      () => !live(),
+    );
     if (merged === undefined) return;
     acceptIntoCache(cacheKey, merged, reply, nowMs);
     screen.setLastUpdatedAt(nowMs);

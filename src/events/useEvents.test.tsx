@@ -221,10 +221,12 @@ describe('the first load', () => {
       expect.arrayContaining([
         '[TV][Events] hydrate from storage',
         '[TV][Events] fetching from network',
-        '[TV][Events] === RAW EVENTS AFTER FETCH ===',
+        // The reply is logged once, where it arrives.
+        '[TV][ApiClient] === API EVENTS DEBUG ===',
         '[TV][Events] updated events from network',
       ]),
     );
+    expect(loggedLines().filter((line) => line.endsWith('Total events:'))).toHaveLength(1);
   });
 
   it('shows the persisted list before any request and asks with its validators at the first poll', async () => {
@@ -243,6 +245,7 @@ describe('the first load', () => {
       loading: false,
       error: null,
       lastUpdatedAt: 1234,
+      todayKey: '2024-03-05',
     });
     await settle();
     expect(await requestCount()).toBe(0);
@@ -554,6 +557,7 @@ describe('offline', () => {
       loading: false,
       error: 'Offline – no cached events available.',
       lastUpdatedAt: null,
+      todayKey: '2024-03-05',
     });
     await settle();
     expect(await requestCount()).toBe(0);
@@ -620,7 +624,7 @@ describe('clearEventsCaches', () => {
 });
 
 describe('runs', () => {
-  it('a new day starts a new run with a new key; the old list stays until the reply', async () => {
+  it('a new day turns today’s key and starts a new run with a new window; the old list stays until the reply', async () => {
     jest.setSystemTime(new Date('2024-03-06T04:59:30Z'));
     const { result } = await renderEvents({
       skipNetworkIfCached: true,
@@ -628,6 +632,7 @@ describe('runs', () => {
     });
     await waitUntil('the first reply', () => result.current.events.length === RAW_EVENTS.length);
     const shown = result.current.events;
+    expect(result.current.todayKey).toBe('2024-03-05');
     await service.control.injectFault({ path: EVENTS_PATH, delayMs: 300 });
 
     await advance(60_000);
@@ -636,6 +641,8 @@ describe('runs', () => {
     );
     expect(result.current.events).toBe(shown);
     expect(result.current.loading).toBe(true);
+    // The day the views are told turns with the window, in the same render.
+    expect(result.current.todayKey).toBe('2024-03-06');
     await service.control.clearFaults();
     await waitUntil('the new day list', () => !result.current.loading);
     const request = (await eventRequests()).find(
@@ -644,6 +651,9 @@ describe('runs', () => {
     expect(request?.query.to).toBe('2024-04-03T03:59:59.999Z');
     // The trip's first day, March 7, is still in the window; the standup of March 5 is not.
     expect(ids(result)).toEqual(['trip', 'review']);
+    // The new day's list is merged into the shown one: unchanged events keep their objects.
+    expect(result.current.events[0]).toBe(shown[1]);
+    expect(result.current.events[1]).toBe(shown[2]);
   });
 
   it('a cancelled run’s late reply is dropped: nothing shown, cached or stored', async () => {

@@ -1,11 +1,11 @@
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useApi } from '../api';
-import type { CalendarEvent } from '../model';
+import type { CalendarEvent, DayKey } from '../model';
 import { reachability } from '../platform/reachability';
 import { useTodayKey, type TimeZoneInput } from '../time';
 import { cachedEvents, cachedLastUpdate } from './eventsCache';
-import { mergeEvents } from './eventsDecisions';
+import { eventsAreEqual } from './eventsDecisions';
 import { computeEventsWindow } from './eventsWindow';
 import { loadEvents, type EventsScreen } from './loadEvents';
 
@@ -25,11 +25,13 @@ export type EventsResult = {
   loading: boolean;
   error: string | null;
   lastUpdatedAt: number | null;
+  /** Today in the zone, as the store's window follows it: the views' today too. */
+  todayKey: DayKey;
 };
 
 const POLL_MS = 60_000;
 
-type ShownState = Omit<EventsResult, 'lastUpdatedAt'>;
+type ShownState = Omit<EventsResult, 'lastUpdatedAt' | 'todayKey'>;
 
 const INITIAL_STATE: ShownState = { events: [], loading: true, error: null };
 
@@ -77,9 +79,11 @@ function useOnlineState(): { isOnline: boolean; readIsOnline: () => boolean | Pr
 
 /**
  * The account's events of the 28 days from today, for a screen while it is
- * shown: cached ones at once, then kept fresh by a poll every minute. A new run
- * (with a first load) starts when the day, the zone, the online state or
- * `skipNetworkIfCached` changes; a cancelled run's late replies are dropped.
+ * shown: cached ones at once, then kept fresh by a poll every minute. Today's
+ * key comes with them, re-read every minute, so that the views and the window
+ * turn to a new day together. A new run (with a first load) starts when the
+ * day, the zone, the online state or `skipNetworkIfCached` changes; a
+ * cancelled run's late replies are dropped.
  */
 export function useEvents(options: UseEventsOptions = {}): EventsResult {
   const skipNetworkIfCached = options.skipNetworkIfCached === true;
@@ -112,12 +116,12 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
     };
     const screen: EventsScreen = {
       isCancelled: () => isCancelled,
-      // Unchanged events keep their objects, and an unchanged list changes nothing.
+      shownEvents: () => shownRef.current.events,
+      // The store has merged the list into what is shown: an unchanged one changes nothing.
       showEvents: (events) =>
-        update((previous) => {
-          const merged = mergeEvents(previous.events, events);
-          return merged === previous.events ? previous : { ...previous, events: merged };
-        }),
+        update((previous) =>
+          eventsAreEqual(previous.events, events) ? previous : { ...previous, events },
+        ),
       setLoading: (loading) =>
         update((previous) => (previous.loading === loading ? previous : { ...previous, loading })),
       setError: (error) =>
@@ -154,7 +158,8 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
       get lastUpdatedAt() {
         return lastUpdatedAtRef.current;
       },
+      todayKey,
     }),
-    [shown],
+    [shown, todayKey],
   );
 }

@@ -1,4 +1,5 @@
-import { getAllDayBounds } from './allDayBounds';
+import type { CalendarEvent } from '../model';
+import { getAllDayBounds, normalizeAllDayFlag } from './allDayBounds';
 import { allDayBoundsMemoSize } from './testSupport';
 
 describe('getAllDayBounds', () => {
@@ -62,5 +63,54 @@ describe('getAllDayBounds', () => {
       endKey: '2024-03-05',
     });
     expect(allDayBoundsMemoSize()).toBe(before);
+  });
+});
+
+function event(overrides: Partial<CalendarEvent> = {}): CalendarEvent {
+  return {
+    id: '1',
+    calendarId: 'c1',
+    title: 'Standup',
+    start: '2024-03-05T14:00:00Z',
+    end: '2024-03-05T14:30:00Z',
+    allDay: false,
+    raw: {},
+    ...overrides,
+  };
+}
+
+describe('normalizeAllDayFlag', () => {
+  it.each([
+    ['midnight to a later midnight', '2024-03-05T00:00:00Z', '2024-03-07T00:00:00Z', true],
+    ['midnight to 23:59:59', '2024-03-05T00:00:00.000Z', '2024-03-05T23:59:59.999Z', true],
+    ['zero length at midnight', '2024-03-05T00:00:00Z', '2024-03-05T00:00:00Z', true],
+    ['bare dates', '2024-03-05', '2024-03-06', true],
+    ['midnight to noon stays timed', '2024-03-05T00:00:00Z', '2024-03-05T12:00:00Z', false],
+    [
+      'local midnight with an offset stays timed',
+      '2024-03-05T00:00:00-05:00',
+      '2024-03-06T00:00:00-05:00',
+      false,
+    ],
+    [
+      'a start one second after midnight stays timed',
+      '2024-03-05T00:00:01Z',
+      '2024-03-06T00:00:00Z',
+      false,
+    ],
+    ['an unreadable start stays timed', 'soon', '2024-03-06T00:00:00Z', false],
+    ['an unreadable end stays timed', '2024-03-05T00:00:00Z', 'later', false],
+  ])('%s', (_case, start, end, allDay) => {
+    expect(normalizeAllDayFlag(event({ start, end })).allDay).toBe(allDay);
+  });
+
+  it('returns the same record when nothing changes, a copy when it does', () => {
+    const timed = event();
+    expect(normalizeAllDayFlag(timed)).toBe(timed);
+    const whole = event({ start: '2024-03-05', end: '2024-03-06' });
+    const marked = normalizeAllDayFlag(whole);
+    expect(marked).not.toBe(whole);
+    expect(whole.allDay).toBe(false);
+    expect(marked).toEqual({ ...whole, allDay: true });
   });
 });

@@ -1,4 +1,4 @@
-import type { DayKey } from '../model';
+import type { CalendarEvent, DayKey } from '../model';
 import { addDaysToDayKey, getAllDayKey } from './dayKeys';
 import { isUtcMidnight, parseTimestampMs } from './timestamps';
 import type { TimeZoneInput } from './zones';
@@ -80,4 +80,19 @@ export function getAllDayBounds(
   byEnd.set(end, bounds);
   memoSize += 1;
   return bounds;
+}
+
+/**
+ * The event marked all-day when it spans whole UTC days (00:00 to 00:00, or
+ * to 23:59:59) though the service did not say so; otherwise the event itself.
+ */
+export function normalizeAllDayFlag(event: CalendarEvent): CalendarEvent {
+  if (event.allDay) return event;
+  if (!isUtcMidnight(parseTimestampMs(event.start))) return event;
+  const endMs = parseTimestampMs(event.end);
+  if (!Number.isFinite(endMs)) return event;
+  const end = new Date(endMs);
+  const endsAtDayEnd =
+    end.getUTCHours() === 23 && end.getUTCMinutes() === 59 && end.getUTCSeconds() === 59;
+  return isUtcMidnight(endMs) || endsAtDayEnd ? { ...event, allDay: true } : event;
 }

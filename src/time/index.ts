@@ -16,7 +16,7 @@ export { formatEventRange, formatEventTime } from './timeLabels';
 export type { ClockOptions, LabelOptions, TimedEventFields } from './timeLabels';
 export { accountTimeZone } from './accountZone';
 export { useClockMinute } from './useClockMinute';
-export { getAllDayBounds } from './allDayBounds';
+export { getAllDayBounds, normalizeAllDayFlag } from './allDayBounds';
 export { weekdayOfKey, weekStartKeyOf, buildWeekdayLabels } from './accountDays';
 export { groupEventsByDay } from './grouping';
 export type { CalendarData } from './grouping';

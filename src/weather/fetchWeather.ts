@@ -1,5 +1,4 @@
-import axios from 'axios';
-
+import { isSuccess, sendRequest } from '../http';
 import { buildSettings } from '../platform/config';
 import { createLogger } from '../platform/log';
 import { isForecastDocument, type ForecastDocument } from './forecast';
@@ -8,9 +7,6 @@ const weatherLog = createLogger('[TV][Weather]');
 
 /** A reply slower than this is abandoned, so hung requests never pile up across reloads. */
 const REQUEST_TIMEOUT_MS = 30_000;
-
-/** Its own client: the forecast service gets no token, no interceptors and none of our headers. */
-const forecastHttp = axios.create();
 
 export function buildForecastUrl(baseUrl: string, lat: number, lon: number, units: string): string {
   const query = [
@@ -33,22 +29,19 @@ export async function fetchWeather(
   options: { signal?: AbortSignal; baseUrl?: string } = {},
 ): Promise<ForecastDocument> {
   try {
-    const response = await forecastHttp.get<string>(
-      buildForecastUrl(options.baseUrl ?? buildSettings.forecastBaseUrl, lat, lon, units),
-      {
-        responseType: 'text',
-        // The body is parsed here, so that a reply that is not JSON fails instead of passing as text.
-        transformResponse: [(data: unknown) => data],
-        validateStatus: () => true,
-        timeout: REQUEST_TIMEOUT_MS,
-        signal: options.signal,
-      },
-    );
-    if (response.status < 200 || response.status > 299) {
+    // A plain request: the forecast service gets no token and none of our headers.
+    const reply = await sendRequest({
+      url: buildForecastUrl(options.baseUrl ?? buildSettings.forecastBaseUrl, lat, lon, units),
+      method: 'GET',
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      signal: options.signal,
+    });
+    if (!isSuccess(reply.status)) {
       throw new Error('Failed to fetch weather');
     }
-    const document: unknown =
-      typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    if (reply.text === null) throw reply.readFailure;
+    // Parsed here, so that a reply that is not JSON fails instead of passing as text.
+    const document: unknown = JSON.parse(reply.text);
     if (!isForecastDocument(document)) throw new Error('Forecast reply is not an object');
     return document;
   } catch (error) {

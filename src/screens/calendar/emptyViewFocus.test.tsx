@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { useEvents, type EventsResult } from '../../events';
+import { useEvents } from '../../events';
 import type { CalendarEvent } from '../../model';
 import { TvFourDayView } from './columns/TvFourDayView';
 import { TvWeekView } from './columns/TvWeekView';
@@ -11,8 +11,10 @@ import { TvScheduleView } from './schedule/TvScheduleView';
 import {
   calendarEvent,
   eventsResult,
+  eventsStandIn,
   renderListView,
   type ListViewProps,
+  type StoreEvents,
 } from './shared/testSupport';
 
 jest.mock('../../events', () => ({
@@ -37,17 +39,17 @@ const VIEWS: [string, ComponentType<ListViewProps>][] = [
   ['dashboard', DashboardScreen],
 ];
 
-const STATES: [string, readonly CalendarEvent[], Partial<EventsResult>][] = [
+const STATES: [string, readonly CalendarEvent[], Partial<StoreEvents>][] = [
   ['loading with nothing held', [], { loading: true }],
   ['an empty list', [], {}],
   ['a failed first load', [], { error: 'Offline' }],
 ];
 
-let result: EventsResult;
+let result: StoreEvents;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse(NOW) });
-  jest.mocked(useEvents).mockImplementation(() => ({ ...result }));
+  jest.mocked(useEvents).mockImplementation(eventsStandIn(() => ({ ...result })));
 });
 
 afterEach(() => {

@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type * as AuthModule from '../../auth';
 import type { AppleSignInFacility } from '../../platform/appleSignIn';
 import type { DeviceFacts } from '../../platform/device';
 import type { GoogleSignInFacility } from '../../platform/googleSignIn';
@@ -33,6 +34,8 @@ jest.mock('../../platform/device', () => ({
   },
 }));
 jest.mock('../../auth', () => ({
+  // The link flow itself runs as it ships, over the faked fetch below.
+  useLinkFlow: jest.requireActual<typeof AuthModule>('../../auth').useLinkFlow,
   useAuthActions: () => mockAuth.current,
   useAuthSelector: (select: (auth: typeof mockAuth.current) => unknown) => select(mockAuth.current),
   appleSignIn: () => mockFacilities.apple,
@@ -59,6 +62,7 @@ const logSpies = {} as Record<(typeof LOG_LEVELS)[number], jest.SpyInstance>;
 
 const fetchMock = jest.fn(async (_url: string, _init?: { body?: string }) => ({
   status: 200,
+  headers: new Headers(),
   text: async () => JSON.stringify({ code: 'BCD234' }),
 }));
 

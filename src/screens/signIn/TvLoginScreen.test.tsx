@@ -8,11 +8,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { withNodeFetch, withTestService } from '../../api/testSupport';
 import { HomeScreen } from '../../app';
-import { AuthProvider } from '../../auth';
+import { AuthProvider, LINK_POLL_INTERVAL_MS, LINK_REQUEST_TIMEOUT_MS } from '../../auth';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { ThemeProvider } from '../../ui';
 import { TvLoginScreen } from './TvLoginScreen';
-import { LINK_POLL_INTERVAL_MS, LINK_REQUEST_TIMEOUT_MS } from './useLinkFlow';
 
 const mockService = { baseUrl: 'http://127.0.0.1:1' };
 jest.mock('../../platform/config', () => ({

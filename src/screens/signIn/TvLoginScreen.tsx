@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { originOf } from '../../api';
-import { useAuthActions, useAuthSelector } from '../../auth';
+import { useAuthActions, useAuthSelector, useLinkFlow, type LinkState } from '../../auth';
 import { buildSettings } from '../../platform/config';
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
@@ -11,7 +11,6 @@ import { useTvScale } from '../../ui';
 import { LabeledInput } from './LabeledInput';
 import { LoginButton } from './LoginButton';
 import { linkPageAddress, linkQrContent } from './linkAddress';
-import { useLinkFlow, type LinkState } from './useLinkFlow';
 import { useSignInAvailability } from './useSignInAvailability';
 
 const loginLog = createLogger('[TV][Login]');

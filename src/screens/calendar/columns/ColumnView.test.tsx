@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
-import { useEvents, type EventsResult } from '../../../events';
+import { useEvents } from '../../../events';
 import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { darkColors, ThemeProvider } from '../../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
+import { eventsStandIn, type StoreEvents } from '../shared/testSupport';
 import type { ColumnViewProps } from './ColumnView';
 import { TvFourDayView } from './TvFourDayView';
 import { TvWeekView } from './TvWeekView';
@@ -49,9 +50,9 @@ const EVENTS = [
   calendarEvent('friday', '2025-03-14T09:00:00Z', '2025-03-14T10:00:00Z'),
 ];
 
-let eventsResult: EventsResult;
+let eventsResult: StoreEvents;
 
-function setEvents(events: readonly CalendarEvent[], extra: Partial<EventsResult> = {}) {
+function setEvents(events: readonly CalendarEvent[], extra: Partial<StoreEvents> = {}) {
   eventsResult = { events, loading: false, error: null, lastUpdatedAt: null, ...extra };
 }
 
@@ -98,7 +99,7 @@ beforeEach(() => {
   accountSettings = { settings: { timezone: 'UTC' } };
   jest.useFakeTimers({ now: Date.parse('2025-03-12T10:00:00Z') });
   setEvents(EVENTS);
-  useEventsMock.mockImplementation(() => ({ ...eventsResult }));
+  useEventsMock.mockImplementation(eventsStandIn(() => ({ ...eventsResult })));
 });
 
 afterEach(() => {

@@ -1,17 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useEvents, type EventsResult } from '../../../events';
+import { useEvents } from '../../../events';
 import type { CalendarEvent } from '../../../model';
 import { formatEventRange } from '../../../time';
 import {
   advance,
   calendarEvent,
   eventsResult,
+  eventsStandIn,
   preferredRowIds,
   pressBack,
   renderListView,
   rowIds,
   groupsShown,
+  type StoreEvents,
 } from '../shared/testSupport';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -27,8 +29,8 @@ jest.mock('../../../time', () => {
 jest.mock('../../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));
 
 const useEventsMock = jest.mocked(useEvents);
-let result: EventsResult;
-const setResult = (events: readonly CalendarEvent[], extra: Partial<EventsResult> = {}) => {
+let result: StoreEvents;
+const setResult = (events: readonly CalendarEvent[], extra: Partial<StoreEvents> = {}) => {
   result = eventsResult(events, extra);
 };
 const byId = (testID: string) => screen.getByTestId(testID);
@@ -46,7 +48,7 @@ const colored = (id: string, start: string, end: string, color: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse(NOW) });
-  useEventsMock.mockImplementation(() => ({ ...result }));
+  useEventsMock.mockImplementation(eventsStandIn(() => ({ ...result })));
 });
 
 afterEach(() => {

@@ -1,17 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { useEvents, type EventsResult } from '../../../events';
+import { useEvents } from '../../../events';
 import type { CalendarEvent } from '../../../model';
 import {
   advance,
   calendarEvent,
   eventsResult,
+  eventsStandIn,
   preferredRowIds,
   pressBack,
   pressKey,
   renderListView,
   rowIds,
+  type StoreEvents,
 } from '../shared/testSupport';
 import { TvDayView } from './TvDayView';
 
@@ -23,8 +25,8 @@ jest.mock('../../../events', () => ({
 jest.mock('../../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));
 
 const useEventsMock = jest.mocked(useEvents);
-let result: EventsResult;
-const setResult = (events: readonly CalendarEvent[], extra: Partial<EventsResult> = {}) => {
+let result: StoreEvents;
+const setResult = (events: readonly CalendarEvent[], extra: Partial<StoreEvents> = {}) => {
   result = eventsResult(events, extra);
 };
 const byId = (testID: string) => screen.getByTestId(testID);
@@ -46,7 +48,7 @@ const TOMORROW = calendarEvent('tomorrow', '2025-03-13T09:00:00Z', '2025-03-13T1
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse(NOW) });
   setResult([...TODAY, TOMORROW]);
-  useEventsMock.mockImplementation(() => ({ ...result }));
+  useEventsMock.mockImplementation(eventsStandIn(() => ({ ...result })));
 });
 
 afterEach(() => {

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
-import { useEvents, type EventsResult } from '../../../events';
+import { useEvents } from '../../../events';
 import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
 import * as chipDecoration from '../getEventChipDecoration';
 import * as calendarColors from '../shared/calendarColors';
+import { eventsStandIn, type StoreEvents } from '../shared/testSupport';
 import * as focusGraph from './focusGraph';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
@@ -58,9 +59,9 @@ const WORKED_EXAMPLE = [
   calendarEvent('D', '2025-03-15T18:00:00Z', '2025-03-15T18:30:00Z'),
 ];
 
-let eventsResult: EventsResult;
+let eventsResult: StoreEvents;
 
-function setEvents(events: readonly CalendarEvent[], extra: Partial<EventsResult> = {}) {
+function setEvents(events: readonly CalendarEvent[], extra: Partial<StoreEvents> = {}) {
   eventsResult = { events, loading: false, error: null, lastUpdatedAt: null, ...extra };
 }
 
@@ -114,7 +115,7 @@ beforeEach(() => {
   accountSettings = SETTINGS;
   jest.useFakeTimers({ now: Date.parse('2025-03-12T10:00:00Z') });
   setEvents(WORKED_EXAMPLE);
-  useEventsMock.mockImplementation(() => ({ ...eventsResult }));
+  useEventsMock.mockImplementation(eventsStandIn(() => ({ ...eventsResult })));
 });
 
 afterEach(() => {
@@ -370,7 +371,7 @@ describe('TvFourWeekView', () => {
     change: (view: Awaited<ReturnType<typeof renderView>>) => Promise<void>,
   ) => {
     // The store hands the same result until a poll brings something new.
-    useEventsMock.mockImplementation(() => eventsResult);
+    useEventsMock.mockImplementation(eventsStandIn(() => eventsResult));
     const view = await renderView();
     await focusChipB();
     // Worked out on every render of the view itself.

@@ -1,16 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useEvents, type EventsResult } from '../../../events';
+import { useEvents } from '../../../events';
 import type { CalendarEvent } from '../../../model';
 import {
   advance,
   calendarEvent,
   eventsResult,
+  eventsStandIn,
   preferredRowIds,
   pressBack,
   renderListView,
   rowIds,
   groupsShown,
+  type StoreEvents,
 } from '../shared/testSupport';
 import { TvScheduleView } from './TvScheduleView';
 
@@ -20,8 +22,8 @@ jest.mock('../../../events', () => ({
 }));
 
 const useEventsMock = jest.mocked(useEvents);
-let result: EventsResult;
-const setResult = (events: readonly CalendarEvent[], extra: Partial<EventsResult> = {}) => {
+let result: StoreEvents;
+const setResult = (events: readonly CalendarEvent[], extra: Partial<StoreEvents> = {}) => {
   result = eventsResult(events, extra);
 };
 const byId = (testID: string) => screen.getByTestId(testID);
@@ -48,7 +50,7 @@ function weekOf(offset: string): CalendarEvent[] {
 }
 
 beforeEach(() => {
-  useEventsMock.mockImplementation(() => ({ ...result }));
+  useEventsMock.mockImplementation(eventsStandIn(() => ({ ...result })));
 });
 
 afterEach(() => {

@@ -7,6 +7,7 @@ import { useEvents } from '../../../events';
 import type { CalendarEvent } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
+import { eventsStandIn } from './testSupport';
 
 type Root = { render: (node: ReactNode) => void; unmount: () => void };
 // The DOM renderer of the browser build; it ships without type declarations here.
@@ -95,9 +96,8 @@ export async function press(key: string): Promise<void> {
 
 /** Draws `view` over `events`, with the account in UTC. */
 export async function renderView(view: ReactNode, events: CalendarEvent[]): Promise<void> {
-  jest
-    .mocked(useEvents)
-    .mockReturnValue({ events, loading: false, error: null, lastUpdatedAt: null });
+  const held = { events, loading: false, error: null, lastUpdatedAt: null };
+  jest.mocked(useEvents).mockImplementation(eventsStandIn(() => held));
   container = document.createElement('div');
   document.body.appendChild(container);
   const element = (

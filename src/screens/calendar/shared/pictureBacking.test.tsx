@@ -9,7 +9,7 @@ import { TvFourDayView } from '../columns/TvFourDayView';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { TvDayView } from '../day/TvDayView';
 import { TvFourWeekView } from '../fourWeek/TvFourWeekView';
-import { eventsResult, type ListViewProps } from './testSupport';
+import { eventsResult, eventsStandIn, type ListViewProps } from './testSupport';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),
@@ -31,7 +31,8 @@ const VIEWS: [string, ComponentType<ListViewProps>][] = [
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2025-03-12T10:00:00Z') });
-  jest.mocked(useEvents).mockReturnValue(eventsResult([]));
+  const held = eventsResult([]);
+  jest.mocked(useEvents).mockImplementation(eventsStandIn(() => held));
 });
 
 afterEach(() => {

@@ -1,11 +1,12 @@
 // Helpers for the tests of the list views (day, schedule, dashboard).
 import { act, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { EventsResult } from '../../../events';
 import type { CalendarEvent } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
+import { useTodayKey, type TimeZoneInput } from '../../../time';
 import { ThemeProvider } from '../../../ui';
 import type { ViewModeKey } from '../viewModes';
 
@@ -36,11 +37,29 @@ export function calendarEvent(
   };
 }
 
+/** What a test hands its views as the events store's, today's key apart. */
+export type StoreEvents = Omit<EventsResult, 'todayKey'>;
+
 export function eventsResult(
   events: readonly CalendarEvent[],
-  extra: Partial<EventsResult> = {},
-): EventsResult {
+  extra: Partial<StoreEvents> = {},
+): StoreEvents {
   return { events, loading: false, error: null, lastUpdatedAt: null, ...extra };
+}
+
+/**
+ * A stand-in for `useEvents` that gives what `current` holds, with today's key
+ * following the clock as the store's does (a test that passes midnight sees
+ * the views turn to the new day). The same holding and day give the same result.
+ */
+export function eventsStandIn(
+  current: () => StoreEvents,
+): (options?: { timeZone?: TimeZoneInput }) => EventsResult {
+  return function useEventsStandIn(options = {}) {
+    const todayKey = useTodayKey(options.timeZone);
+    const held = current();
+    return useMemo(() => ({ ...held, todayKey }), [held, todayKey]);
+  };
 }
 
 /** Renders a view in the account zone, and lets the controls' first handle reports arrive. */

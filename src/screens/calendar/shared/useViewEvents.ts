@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useEvents } from '../../../events';
 import type { CalendarEvent, ClockFormat, DayKey, WeekStart } from '../../../model';
 import { useClockFormat, useServerSettingsSelector, useWeekStart } from '../../../settings';
-import { useTodayKey, accountTimeZone } from '../../../time';
+import { accountTimeZone } from '../../../time';
 import { useReferenceInstant } from './useReferenceInstant';
 
 export type ViewEvents = {
@@ -26,7 +26,8 @@ export type ViewEvents = {
 };
 
 /**
- * What every calendar view starts from: the account's zone and today in it,
+ * What every calendar view starts from: the account's zone and today in it
+ * (the events store's, so the days shown and the window loaded turn together),
  * the view's now, and the events store opened over the cache for that zone.
  */
 export function useViewEvents(): ViewEvents {
@@ -35,7 +36,7 @@ export function useViewEvents(): ViewEvents {
   const result = useEvents({ skipNetworkIfCached: true, timeZone });
   // The store's field is a getter over its latest value, whichever result it is read from.
   const readLastUpdatedAt = useCallback(() => result.lastUpdatedAt, [result]);
-  const todayKey = useTodayKey(timeZone);
+  const { todayKey } = result;
   const referenceMs = useReferenceInstant(todayKey, timeZone);
   const clockFormat = useClockFormat();
   const weekStart = useWeekStart();
