@@ -373,11 +373,9 @@ describe('getEventsWithMeta', () => {
       ...WINDOW,
       status: 200,
     });
-    expect(lines.slice(-7)).toEqual([
+    expect(lines.slice(-5)).toEqual([
       '[TV][ApiClient] === API EVENTS DEBUG ===',
       '[TV][ApiClient] Total events:',
-      '[TV][ApiClient] All-day events:',
-      '[TV][ApiClient] Non-all-day events:',
       '[TV][ApiClient] First all-day event:',
       '[TV][ApiClient] First non-all-day event:',
       '[TV][ApiClient] ===================',
@@ -386,8 +384,7 @@ describe('getEventsWithMeta', () => {
       '[TV][ApiClient] First all-day event:',
       JSON.stringify(EVENT_B, null, 2),
     );
-    expect(infoLog).toHaveBeenCalledWith('[TV][ApiClient] All-day events:', 1);
-    expect(infoLog).toHaveBeenCalledWith('[TV][ApiClient] Non-all-day events:', 1);
+    expect(infoLog).toHaveBeenCalledWith('[TV][ApiClient] Total events:', 2);
   });
 
   it('getEvents gives the events only', async () => {

@@ -115,16 +115,13 @@ function eventsPath(request: EventsRequest): string {
   return `/events?${query.join('&')}`;
 }
 
-/** The one diagnostic dump of an events reply: its counts, and one entry of each kind as sent. */
+/** The client's diagnostic dump of an events reply: its size, and one entry of each kind as sent. */
 function writeEventsDebugBlock(list: readonly unknown[]): void {
   const isAllDay = (entry: unknown) => isJsonObject(entry) && entry.allDay === true;
-  const allDayCount = list.filter(isAllDay).length;
   const firstAllDay = list.find(isAllDay);
   const firstTimed = list.find((entry) => !isAllDay(entry));
   apiLog.info('=== API EVENTS DEBUG ===');
   apiLog.info('Total events:', list.length);
-  apiLog.info('All-day events:', allDayCount);
-  apiLog.info('Non-all-day events:', list.length - allDayCount);
   if (firstAllDay !== undefined) {
     apiLog.info('First all-day event:', clipped(JSON.stringify(firstAllDay, null, 2)));
   }

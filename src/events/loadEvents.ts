@@ -56,6 +56,33 @@ export type LoadInput = {
   screen: EventsScreen;
 };
 
+// A description can be huge; the dump is for reading, not for archiving.
+const DUMP_LIMIT = 2000;
+
+function dumpJson(value: unknown): string {
+  try {
+    const text = JSON.stringify(value, null, 2) ?? String(value);
+    return text.length > DUMP_LIMIT ? `${text.slice(0, DUMP_LIMIT)}… (${text.length} chars)` : text;
+  } catch {
+    return '(unprintable)';
+  }
+}
+
+/** The store's dump of the list a reply brought, with the all-day flags the store holds. */
+function writeDebugDump(events: readonly CalendarEvent[]): void {
+  let allDayCount = 0;
+  for (const event of events) if (event.allDay) allDayCount += 1;
+  const firstAllDay = events.find((event) => event.allDay);
+  const firstTimed = events.find((event) => !event.allDay);
+  eventsLog.info('=== RAW EVENTS AFTER FETCH ===');
+  eventsLog.info('Total events:', events.length);
+  eventsLog.info('All-day events:', allDayCount);
+  eventsLog.info('Non-all-day events:', events.length - allDayCount);
+  if (firstAllDay) eventsLog.info('First all-day event:', dumpJson(firstAllDay));
+  if (firstTimed) eventsLog.info('First non-all-day event:', dumpJson(firstTimed));
+  eventsLog.info('===================');
+}
+
 /** One load of a window: cache first, then (maybe) the service. Never fails. */
 export async function loadEvents(input: LoadInput): Promise<void> {
   const { window, isInitial, screen, source } = input;
@@ -126,10 +153,16 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     // The client hands the events over normalised, and has logged the reply.
     const reply = await source.getEventsWithMeta({ from: fromIso, to: toIso, ...plan });
     if (!live()) return;
-    // The client's last slice of work ends its task; the store's starts in one of its own.
+    // The client's last slice of work ends its task; the store's starts in one of its own,
+    // and its dump of the list has one more.
     await yieldToMain();
     if (!live()) return;
     const events = Array.isArray(reply.events) ? reply.events : [];
+    if (events.length > 0) {
+      writeDebugDump(events);
+      await yieldToMain();
+      if (!live()) return;
+    }
     const nowMs = Date.now();
 
     const held = cachedEvents(cacheKey);

@@ -221,12 +221,13 @@ describe('the first load', () => {
       expect.arrayContaining([
         '[TV][Events] hydrate from storage',
         '[TV][Events] fetching from network',
-        // The reply is logged once, where it arrives.
+        // The client's dump of the reply as sent, then the store's of the list it holds.
         '[TV][ApiClient] === API EVENTS DEBUG ===',
+        '[TV][Events] === RAW EVENTS AFTER FETCH ===',
         '[TV][Events] updated events from network',
       ]),
     );
-    expect(loggedLines().filter((line) => line.endsWith('Total events:'))).toHaveLength(1);
+    expect(loggedLines().filter((line) => line.endsWith('Total events:'))).toHaveLength(2);
   });
 
   it('shows the persisted list before any request and asks with its validators at the first poll', async () => {
