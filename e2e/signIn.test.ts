@@ -83,3 +83,18 @@ test("a wrong password shows the service's message in red", async () => {
   const color = await error.evaluate((element) => getComputedStyle(element).color);
   expect(color).toBe('rgb(255, 136, 136)');
 });
+
+describe('each panel starts with the focus on its first step', () => {
+  test.each([
+    // Typing starts at once, with no key to find the field first.
+    ['the e-mail panel, on the Email field', 'login-password-button', 'login-email'],
+    // A second press of the Enter that opened the panel must not throw away the code just shown.
+    ['the link panel, on Back rather than New code', 'login-link-button', 'login-link-back'],
+  ])('%s', async (_panel, menuButton, firstFocused) => {
+    await expectFocused(page, 'login-link-button');
+    await moveFocusTo(page, menuButton, 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId(firstFocused).waitFor();
+    await expectFocused(page, firstFocused);
+  });
+});

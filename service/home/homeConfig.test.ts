@@ -115,6 +115,17 @@ describe('a valid home config', () => {
     expect(again.map((calendar) => calendar.id)).toEqual([...ids].reverse());
   });
 
+  it.each([
+    ['an origin', 'http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    [
+      'a path behind a proxy, with its trailing "/"',
+      'https://home.example.net/wall/',
+      'https://home.example.net/wall',
+    ],
+  ])('takes a public address of %s without its trailing "/"', (_case, publicUrl, expected) => {
+    expect(readHomeConfig({ ...validConfig(), publicUrl }, file, ENV).publicUrl).toBe(expected);
+  });
+
   it('reads secrets from files next to the config and webcal links as https', () => {
     const config = validConfig();
     calendar(config, 2).caldav = {
@@ -263,6 +274,16 @@ describe('an invalid home config names the wrong member', () => {
       'accounts[1].email: is also the address of accounts[0]',
     ],
     ['no account', (config) => (config.accounts = []), 'accounts: must list from 1 to 20 accounts'],
+    [
+      'a public address that is no http(s) URL',
+      (config) => (config.publicUrl = 'wall.local:8080'),
+      'publicUrl: must be an http(s) URL',
+    ],
+    [
+      'a public address with a query',
+      (config) => (config.publicUrl = 'http://wall.local:8080/?next=1'),
+      'publicUrl: must not carry a query or fragment',
+    ],
     [
       'an unknown top member',
       (config) => (config.state_dir = 'state'),

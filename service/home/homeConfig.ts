@@ -54,13 +54,15 @@ export type HomeConfig = {
   accounts: HomeAccountConfig[];
   /** The real forecast; the demo's made-up one when absent. */
   weather?: WeatherConfig;
+  /** Where phones reach this server (behind a proxy, say), without a trailing "/". */
+  publicUrl?: string;
 };
 
 const MAX_ACCOUNTS = 20;
 const MAX_CALENDARS = 50;
 export const DEFAULT_REFRESH_MINUTES = 15;
 export const DEFAULT_STATE_DIR = '.quorbel-home';
-const TOP_MEMBERS = ['accounts', 'stateDir', 'weather'] as const;
+const TOP_MEMBERS = ['accounts', 'stateDir', 'weather', 'publicUrl'] as const;
 const ACCOUNT_MEMBERS = [
   'email',
   'password',
@@ -147,6 +149,14 @@ function readHttpUrl(text: string, at: string, problem: string): string {
   // A password in the address would end up wherever the address is shown.
   if (url.username || url.password) fail(at, 'must not carry a user name or password');
   return url.href;
+}
+
+/** The server's address for others; the link page lies under it, so it takes no query or fragment. */
+function readPublicUrl(value: unknown, at: string): string {
+  const problem = 'must be an http(s) URL such as "http://192.168.1.20:8080"';
+  const href = readHttpUrl(readText(value, at, 2000).trim(), at, problem);
+  if (/[?#]/.test(href)) fail(at, 'must not carry a query or fragment');
+  return href.replace(/\/+$/, '');
 }
 
 function readIcs(value: unknown, at: string, dir: string): CalendarOrigin {
@@ -286,6 +296,7 @@ export function readHomeConfig(
       optional(object, 'stateDir', '', (item, at) => readText(item, at, 4000)) ?? DEFAULT_STATE_DIR,
     ),
     weather: optional(object, 'weather', '', readWeatherConfig),
+    publicUrl: optional(object, 'publicUrl', '', readPublicUrl),
   };
 }
 

@@ -9,6 +9,8 @@ export type ApiContext = {
   core: Core;
   /** Origin for absolute addresses in replies. */
   originFor: (ex: Exchange) => string;
+  /** The link page phones should open, when the TV's own address may not serve them. */
+  linkUrl?: () => string | undefined;
   /** True when a wrapper (the test faults) asked this request to see an empty list. */
   emptyList: boolean;
   /** A picture of a home config's folders by its address below PHOTO_PATH. */

@@ -61,6 +61,7 @@ export function requestRoute(
   parts: ServiceParts,
   wrapper: ServiceWrapper | undefined,
   boundUrl: () => string | undefined,
+  linkUrl?: () => string | undefined,
 ): Handler {
   const { settings, core, home, weather } = parts;
   const files = new StaticFiles(settings.staticDir);
@@ -74,6 +75,7 @@ export function requestRoute(
     const context = {
       core,
       originFor,
+      linkUrl,
       emptyList: ex.emptyLists === true,
       photo: home?.photo,
       weather,

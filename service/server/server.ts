@@ -5,11 +5,13 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import type { ServiceSettings } from '../config';
 import { isLoopbackHost } from '../config';
 import type { HomeConfig } from '../home';
 import type { Exchange } from '../http';
 import { HttpError, sendText } from '../http';
+import { linkPageUrl } from './linkAddress';
 import type { Handler, ServiceOptions } from './parts';
 import { serviceParts } from './parts';
 import { requestRoute } from './routing';
@@ -100,7 +102,15 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
   let started: Promise<void> = Promise.resolve();
   let server: Server | undefined;
   let bound: ServiceAddress | undefined;
-  const route = requestRoute(parts, options.wrapper, () => bound?.url);
+  // Read per code: the machine's LAN address may change while it runs.
+  const linkUrl = () =>
+    linkPageUrl({
+      publicUrl: parts.homeConfig?.publicUrl,
+      publicOrigin: settings.publicOrigin,
+      bound,
+      interfaces: networkInterfaces(),
+    });
+  const route = requestRoute(parts, options.wrapper, () => bound?.url, linkUrl);
   const handle = requestHandler(route, options, parts.now);
 
   return {

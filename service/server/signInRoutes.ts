@@ -103,11 +103,13 @@ async function linkStart(ctx: ApiContext, ex: Exchange): Promise<void> {
   );
   if (tooMany) throw tooMany;
   const { code, record } = core.links.start({ provider: provider ?? null, platform, isTV });
+  const linkUrl = ctx.linkUrl?.();
   sendJson(ex, 200, {
     code,
     status: 'pending',
     expiresIn: Math.round((record.expiresAt - record.createdAt) / 1000),
     interval: 3,
+    ...(linkUrl === undefined ? {} : { linkUrl }),
   });
 }
 

@@ -20,19 +20,29 @@ import {
   ContentBoundary,
   NightDimLayer,
   NightDimProvider,
+  OnDemandBoundary,
   useTheme,
   withOpacity,
   type ThemeColors,
 } from '../ui';
 import { CalendarPreview } from './CalendarPreview';
 import { dimOpacity, dimScheduleOf, isSameDimSchedule, useDimActive } from './dim';
-import { preloadScreens, SettingsTabScreen, SignInScreen, viewForMode } from './viewRoutes';
+import {
+  preloadScreens,
+  SettingsTabScreen,
+  SignInEndedPanel,
+  SignInScreen,
+  viewForMode,
+} from './viewRoutes';
 
 const viewModeSetting = (localSettings: LocalSettings) => localSettings.viewMode;
 const backgroundSetting = (localSettings: LocalSettings) => localSettings.backgroundImage;
 
 // Soft: the picture stays in view, dimmed or lightened toward the theme's background.
 const SCRIM_OPACITY = 0.6;
+
+// A panel whose code could not be fetched is asked for again after this.
+const PANEL_RETRY_MS = 60_000;
 
 // Long enough for a slow TV to have drawn its first screen and its events.
 const PRELOAD_DELAY_MS = 20_000;
@@ -99,6 +109,32 @@ function useNightDimOpacity(tab: HomeTab): number | null {
   const isDimmed = useDimActive(schedule);
   if (!schedule || !isDimmed || tab === 'settings') return null;
   return dimOpacity(schedule.dimPercent);
+}
+
+/**
+ * While the service has ended the sign-in, a corner of the calendar offers a
+ * new one by link code; a plain outage shows none (the badge tells of it).
+ */
+function SignInEndedCorner() {
+  const hasSessionEnded = useAuthSelector((auth) => auth.hasSessionEnded);
+  const [attempt, setAttempt] = useState(0);
+  const [hasFailed, setHasFailed] = useState(false);
+  useEffect(() => {
+    if (!hasFailed) return undefined;
+    const timer = setTimeout(() => {
+      setHasFailed(false);
+      setAttempt((count) => count + 1);
+    }, PANEL_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [hasFailed]);
+  if (!hasSessionEnded || hasFailed) return null;
+  return (
+    <OnDemandBoundary key={attempt} onFailure={() => setHasFailed(true)}>
+      <Suspense fallback={null}>
+        <SignInEndedPanel />
+      </Suspense>
+    </OnDemandBoundary>
+  );
 }
 
 /** The chosen picture over the whole screen, softened toward the theme's background. */
@@ -192,6 +228,8 @@ export function HomeScreen() {
             <Suspense fallback={<ScreenLoading colors={areaColors} />}>{content}</Suspense>
           </ContentBoundary>
         </View>
+        {/* The settings screen has its own way back in ("Log In Again"). */}
+        {tab === 'settings' ? null : <SignInEndedCorner />}
         <NightDimLayer testID="home-dim" />
       </NightDimProvider>
     </View>

@@ -62,6 +62,14 @@ export const SignInScreen: LazyScreen<object> = lazyScreen('sign-in screen', () 
   import('../screens/signIn/TvLoginScreen').then((module) => module.TvLoginScreen),
 );
 
+/**
+ * The corner panel over a calendar whose sign-in has ended: rare, so it stays
+ * out of the start-up code, and the worker's precache has it for an offline start.
+ */
+export const SignInEndedPanel: LazyScreen<object> = lazyScreen('sign-in panel', () =>
+  import('./SignInEndedPanel').then((module) => module.SignInEndedPanel),
+);
+
 let arePreloadsQueued = false;
 
 const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [

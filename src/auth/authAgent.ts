@@ -24,8 +24,11 @@ const authLog = createLogger('[TV][Auth]');
 export type AuthAgent = AuthStateSource & {
   snapshot: () => AuthSnapshot;
   dispatch: (action: AuthAction) => void;
-  /** Takes a new sign-in into memory, then into storage (whose failure goes to the caller). */
-  signIn: (session: Session) => Promise<void>;
+  /**
+   * Takes a new sign-in into memory, then into storage (whose failure goes to
+   * the caller); a renewal also settles the failed refreshes of the ended one.
+   */
+  signIn: (session: Session, kind?: 'signedIn' | 'renewed') => Promise<void>;
   /** Stores the sign-in held now, unless it ends or another begins before the write is done. */
   storeSession: () => Promise<void>;
   /** Ends the sign-in in memory, then in storage (whose failure goes to the caller). */
@@ -172,8 +175,8 @@ export function createAuthAgent(storage: TokenStorage): AuthAgent {
       };
     },
     dispatch,
-    async signIn(session) {
-      dispatch({ type: 'signedIn', session });
+    async signIn(session, kind = 'signedIn') {
+      dispatch({ type: kind, session });
       await writeCurrent();
     },
     storeSession: writeCurrent,

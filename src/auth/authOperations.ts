@@ -29,6 +29,14 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' || typeof code === 'number' ? String(code) : undefined;
 }
 
+/**
+ * Whether a refresh reply says the sign-in is over: the service turned the
+ * token down. A slow or busy service (408, 429, 5xx) may still renew it later.
+ */
+export function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** The failure of a login reply that was not successful: its body, or its status when empty. */
 function loginFailure(reply: TextReply): Error {
   return new Error(reply.text ? reply.text : `Login failed with status ${reply.status}`);
@@ -110,17 +118,24 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
     }
   };
 
-  const loginWithLinkResult = async (result: LinkResult) => {
-    dispatch({ type: 'loginStarted' });
-    try {
-      const checked = checkTokenFields(result);
-      const lifetimeS = checked.expiresIn ?? DEFAULT_LINK_LIFETIME_S;
-      await agent.signIn({
+  const signInWithLinkResult = (result: LinkResult, kind: 'signedIn' | 'renewed') => {
+    const checked = checkTokenFields(result);
+    const lifetimeS = checked.expiresIn ?? DEFAULT_LINK_LIFETIME_S;
+    return agent.signIn(
+      {
         accessToken: checked.accessToken,
         refreshToken: checked.refreshToken,
         user: checked.user,
         expiresAt: Date.now() + lifetimeS * 1000,
-      });
+      },
+      kind,
+    );
+  };
+
+  const loginWithLinkResult = async (result: LinkResult) => {
+    dispatch({ type: 'loginStarted' });
+    try {
+      await signInWithLinkResult(result, 'signedIn');
     } finally {
       dispatch({ type: 'loginEnded' });
     }
@@ -138,7 +153,7 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
       if (!isCurrent()) return undefined;
       if (!reply.ok) {
         authLog.warn('Refresh non-OK', { status: reply.status, body: bodyForLog(reply.text), url });
-        dispatch({ type: 'refreshFailed' });
+        dispatch({ type: 'refreshFailed', isRefused: isRefusal(reply.status) });
         return undefined;
       }
       const checked = parseTokenReply(reply.text);
@@ -185,6 +200,7 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
   return {
     loginWithPassword,
     loginWithLinkResult,
+    renewWithLinkResult: (result) => signInWithLinkResult(result, 'renewed'),
     loginWithApple: () => loginWithIdToken(APPLE_SIGN_IN),
     loginWithGoogle: () => loginWithIdToken(GOOGLE_SIGN_IN),
     refreshAccessToken,

@@ -41,14 +41,19 @@ export type AuthAction =
   | { type: 'restoreFailed' }
   | { type: 'loginStarted' }
   | { type: 'signedIn'; session: Session }
+  | { type: 'renewed'; session: Session }
   | { type: 'loginEnded' }
   | { type: 'loginFailed'; message: string }
   | { type: 'loginCancelled' }
   | { type: 'loginUnavailable'; message: string }
   | { type: 'refreshStarted'; at: number }
   | { type: 'refreshed'; reply: CheckedTokenReply; at: number }
-  | { type: 'refreshFailed' }
+  /** `isRefused`: the service answered and would not renew (rather than being out of reach). */
+  | { type: 'refreshFailed'; isRefused?: boolean }
   | { type: 'signedOut' };
+
+/** What a successful refresh, a renewal and a sign-out settle: no failures, nothing ended. */
+const SETTLED_REFRESHES = { failedRefreshes: 0, reauthRequired: false, hasSessionEnded: false };
 
 export const INITIAL_AUTH_SNAPSHOT: AuthSnapshot = {
   accessToken: null,
@@ -58,6 +63,7 @@ export const INITIAL_AUTH_SNAPSHOT: AuthSnapshot = {
   isLoading: true,
   error: null,
   reauthRequired: false,
+  hasSessionEnded: false,
   isRestoring: true,
   runningLogins: 0,
   failedRefreshes: 0,
@@ -87,17 +93,19 @@ function refreshed(state: AuthSnapshot, reply: CheckedTokenReply, at: number): A
       reply.expiresIn !== undefined
         ? at + reply.expiresIn * 1000
         : (state.expiresAt ?? at + DEFAULT_REFRESH_LIFETIME_MS),
-    failedRefreshes: 0,
-    reauthRequired: false,
+    ...SETTLED_REFRESHES,
   };
 }
 
-function refreshFailed(state: AuthSnapshot): AuthSnapshot {
+function refreshFailed(state: AuthSnapshot, isRefused: boolean): AuthSnapshot {
   const failedRefreshes = state.failedRefreshes + 1;
+  const reauthRequired = state.reauthRequired || failedRefreshes >= REAUTH_AFTER_FAILURES;
   return {
     ...state,
     failedRefreshes,
-    reauthRequired: state.reauthRequired || failedRefreshes >= REAUTH_AFTER_FAILURES,
+    reauthRequired,
+    // Failures out of reach of the service alone are an outage, not an ended sign-in.
+    hasSessionEnded: reauthRequired && (state.hasSessionEnded || isRefused),
   };
 }
 
@@ -113,6 +121,9 @@ export function authReducer(state: AuthSnapshot, action: AuthAction): AuthSnapsh
     // A new sign-in leaves the refresh failures as they are: only a refresh or a sign-out settles them.
     case 'signedIn':
       return { ...state, ...action.session, session: state.session + 1 };
+    // A sign-in made anew over an ended one: the refreshes start afresh with it.
+    case 'renewed':
+      return { ...state, ...action.session, ...SETTLED_REFRESHES, session: state.session + 1 };
     case 'loginEnded':
       return loginEnded(state);
     case 'loginFailed':
@@ -126,7 +137,7 @@ export function authReducer(state: AuthSnapshot, action: AuthAction): AuthSnapsh
     case 'refreshed':
       return refreshed(state, action.reply, action.at);
     case 'refreshFailed':
-      return refreshFailed(state);
+      return refreshFailed(state, action.isRefused === true);
     case 'signedOut':
       return {
         ...state,
@@ -135,8 +146,7 @@ export function authReducer(state: AuthSnapshot, action: AuthAction): AuthSnapsh
         user: null,
         expiresAt: null,
         error: null,
-        reauthRequired: false,
-        failedRefreshes: 0,
+        ...SETTLED_REFRESHES,
         session: state.session + 1,
       };
   }
@@ -144,8 +154,9 @@ export function authReducer(state: AuthSnapshot, action: AuthAction): AuthSnapsh
 
 /** The part of the store its readers see. */
 export function visibleStateOf(snapshot: AuthSnapshot): AuthState {
-  const { accessToken, refreshToken, user, isLoading, error, reauthRequired } = snapshot;
-  return { accessToken, refreshToken, user, isLoading, error, reauthRequired };
+  const { accessToken, refreshToken, user, isLoading, error, reauthRequired, hasSessionEnded } =
+    snapshot;
+  return { accessToken, refreshToken, user, isLoading, error, reauthRequired, hasSessionEnded };
 }
 
 /** Whether two visible states show the same thing, member by member. */

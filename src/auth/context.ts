@@ -14,6 +14,7 @@ const SIGNED_OUT: AuthState = {
   isLoading: false,
   error: null,
   reauthRequired: false,
+  hasSessionEnded: false,
 };
 const NO_SIGN_IN: AuthStateSource = { getState: () => SIGNED_OUT, subscribe: () => () => {} };
 

@@ -13,5 +13,6 @@ export { AUTH_STORAGE_KEYS } from './tokenStorage';
 export type { AuthActions, AuthState, AuthValue, LinkResult } from './types';
 export { appleSignIn, googleSignIn } from './platformSignIn';
 export { LINK_POLL_INTERVAL_MS, LINK_REQUEST_TIMEOUT_MS } from './linkFlow';
+export { linkPageAddress, linkQrContent } from './linkAddress';
 export type { LinkState } from './linkFlow';
 export { useLinkFlow } from './useLinkFlow';

@@ -11,6 +11,8 @@ export const LINK_POLL_INTERVAL_MS = 3000;
 export const LINK_REQUEST_TIMEOUT_MS = 20_000;
 /** Longer reply bodies (an error page, say) are cut to this length for the status line. */
 const MAX_MESSAGE_LENGTH = 300;
+/** Room for the code in the same QR symbol, and a line on screen. */
+const MAX_LINK_URL_LENGTH = 500;
 
 export type LinkStatus =
   'idle' | 'starting' | 'pending' | 'linked' | 'expired' | 'invalid' | 'error';
@@ -20,9 +22,16 @@ export type LinkState = {
   status: LinkStatus;
   /** Shown for "expired", "invalid" and "error". */
   message: string | null;
+  /** The link page phones should open, when the service names one (see `linkUrlOf`). */
+  linkUrl: string | null;
 };
 
-export const INITIAL_LINK_STATE: LinkState = { code: null, status: 'idle', message: null };
+export const INITIAL_LINK_STATE: LinkState = {
+  code: null,
+  status: 'idle',
+  message: null,
+  linkUrl: null,
+};
 
 export type LinkRunOptions = {
   /** Origin of the service, where the link endpoints live. */
@@ -164,8 +173,19 @@ async function pollStatus(run: Run, code: string): Promise<void> {
   }
 }
 
+/**
+ * The link page a start reply names for phones: the address the TV loaded
+ * the app from may be one only the TV can reach (127.0.0.1). Anything but an
+ * http(s) address is ignored, and the service origin's page is shown instead.
+ */
+export function linkUrlOf(reply: Record<string, unknown>): string | null {
+  const { linkUrl } = reply;
+  if (typeof linkUrl !== 'string' || linkUrl.length > MAX_LINK_URL_LENGTH) return null;
+  return /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(linkUrl) ? linkUrl : null;
+}
+
 /** Asks the service for a code; none when the run failed or was cancelled. */
-async function requestCode(run: Run): Promise<string | null> {
+async function requestCode(run: Run): Promise<{ code: string; linkUrl: string | null } | null> {
   try {
     linkLog.info('Start linking request');
     const reply = await requestText(run, '/api/v1/link/tv/start', {
@@ -177,11 +197,12 @@ async function requestCode(run: Run): Promise<string | null> {
       linkLog.warn('Start linking non-OK', reply.status, bodyForLog(reply.text));
       throw new Error(reply.text || `Link start failed with status ${reply.status}`);
     }
-    const received = replyObject(reply.text).code;
+    const body = replyObject(reply.text);
+    const received = body.code;
     if (typeof received !== 'string' || received === '') {
       throw new Error('Server did not return a link code.');
     }
-    return run.isCancelled ? null : received;
+    return run.isCancelled ? null : { code: received, linkUrl: linkUrlOf(body) };
   } catch (failure) {
     fail(run, 'Start linking error', 'Unknown link start error', failure);
     return null;
@@ -189,12 +210,13 @@ async function requestCode(run: Run): Promise<string | null> {
 }
 
 async function startLinking(run: Run): Promise<void> {
-  run.state = { code: null, status: 'starting', message: null };
+  run.state = { ...INITIAL_LINK_STATE, status: 'starting' };
   run.onState(run.state);
-  const code = await requestCode(run);
-  if (code === null) return;
+  const started = await requestCode(run);
+  if (started === null) return;
+  const { code, linkUrl } = started;
   linkLog.info('Start linking success, code', code);
-  update(run, { code, status: 'pending', message: null });
+  update(run, { code, status: 'pending', message: null, linkUrl });
   await pollStatus(run, code);
 }
 

@@ -71,9 +71,25 @@ export function storageWithMemorySecureStore(): Record<string, unknown> {
  */
 export function AuthValueProvider({ value, children }: { value: AuthValue; children?: ReactNode }) {
   const { actions, source } = useMemo(() => {
-    const { accessToken, refreshToken, user, isLoading, error, reauthRequired, ...operations } =
-      value;
-    const state = { accessToken, refreshToken, user, isLoading, error, reauthRequired };
+    const {
+      accessToken,
+      refreshToken,
+      user,
+      isLoading,
+      error,
+      reauthRequired,
+      hasSessionEnded,
+      ...operations
+    } = value;
+    const state = {
+      accessToken,
+      refreshToken,
+      user,
+      isLoading,
+      error,
+      reauthRequired,
+      hasSessionEnded,
+    };
     const fixed: AuthStateSource = { getState: () => state, subscribe: () => () => {} };
     return { actions: operations, source: fixed };
   }, [value]);

@@ -23,6 +23,11 @@ export type AuthState = {
   error: string | null;
   /** True once three refreshes in a row have failed. */
   reauthRequired: boolean;
+  /**
+   * True while `reauthRequired` holds and the service itself has refused a
+   * refresh: the sign-in is over, not merely out of reach.
+   */
+  hasSessionEnded: boolean;
 };
 
 /** The operations of the sign-in store: the same functions for the whole run. */
@@ -31,6 +36,11 @@ export type AuthActions = {
   loginWithPassword: (email: string, password: string) => Promise<void>;
   /** Fails when the result holds no access token or the tokens cannot be stored. */
   loginWithLinkResult: (result: LinkResult) => Promise<void>;
+  /**
+   * As `loginWithLinkResult` over an ended sign-in, without the busy state:
+   * the screens stay while the tokens are swapped. Fails as it does.
+   */
+  renewWithLinkResult: (result: LinkResult) => Promise<void>;
   /** Never fails. */
   loginWithApple: () => Promise<void>;
   /** Never fails. */

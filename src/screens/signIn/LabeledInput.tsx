@@ -9,6 +9,8 @@ export type LabeledInputProps = {
   onChangeText: (text: string) => void;
   /** Masks the entry, for the password. */
   secureTextEntry?: boolean;
+  /** Claims the initial focus when the field is shown. */
+  hasTVPreferredFocus?: boolean;
   /** The sign-in screen's scale: the screen scale factor × 1.2. */
   scale: number;
   onSubmitEditing?: () => void;
@@ -21,6 +23,7 @@ export function LabeledInput({
   value,
   onChangeText,
   secureTextEntry = false,
+  hasTVPreferredFocus = false,
   scale,
   onSubmitEditing,
   testID,
@@ -39,6 +42,7 @@ export function LabeledInput({
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={secureTextEntry}
+        hasTVPreferredFocus={hasTVPreferredFocus}
         // A corrected e-mail address or password is a wrong one.
         autoCorrect={false}
         onSubmitEditing={onSubmitEditing}

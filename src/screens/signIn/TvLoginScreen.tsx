@@ -1,16 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { originOf } from '../../api';
-import { useAuthActions, useAuthSelector, useLinkFlow, type LinkState } from '../../auth';
+import {
+  linkPageAddress,
+  linkQrContent,
+  useAuthActions,
+  useAuthSelector,
+  useLinkFlow,
+  type LinkState,
+} from '../../auth';
 import { buildSettings } from '../../platform/config';
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
+import { QrCode } from '../../platform/qrCode';
 import { useTvScale } from '../../ui';
 import { LabeledInput } from './LabeledInput';
 import { LoginButton } from './LoginButton';
-import { linkPageAddress, linkQrContent } from './linkAddress';
 import { useSignInAvailability } from './useSignInAvailability';
 
 const loginLog = createLogger('[TV][Login]');
@@ -99,6 +105,7 @@ export function TvLoginScreen() {
 
   const isAppleTv = device.isTV && device.os === 'ios';
   const status = statusLine(link);
+  const linkPage = linkPageAddress(origin, link.linkUrl);
 
   return (
     <View testID="login-screen" style={[styles.screen, { padding: 64 * s }]}>
@@ -163,9 +170,8 @@ export function TvLoginScreen() {
             testID="login-link-instruction"
             style={{ color: '#ccc', fontSize: 24 * s, lineHeight: 36 * s, maxWidth: 900 * s }}
           >
-            On your phone or computer, go to{' '}
-            <Text style={styles.emphasis}>{linkPageAddress(origin)}</Text> and enter this code, or
-            scan the QR code below.
+            On your phone or computer, go to <Text style={styles.emphasis}>{linkPage}</Text> and
+            enter this code, or scan the QR code below.
             {provider === 'apple' ? (
               <>
                 {' '}
@@ -180,14 +186,10 @@ export function TvLoginScreen() {
                 style={[styles.qrSquare, { width: 320 * s, height: 320 * s, borderRadius: 40 * s }]}
               >
                 {link.code ? (
-                  <QRCode
+                  <QrCode
                     testID="login-qr"
-                    value={linkQrContent(origin, link.code)}
+                    value={linkQrContent(linkPage, link.code)}
                     size={260 * s}
-                    color="#000"
-                    backgroundColor="#fff"
-                    // A code too long for a QR symbol leaves the square empty rather than failing the screen.
-                    onError={(failure: unknown) => loginLog.warn('QR code not drawn', failure)}
                   />
                 ) : (
                   <Text style={{ color: '#000', fontSize: 22 * s }}>Generating code…</Text>
@@ -218,6 +220,8 @@ export function TvLoginScreen() {
                     testID="login-link-back"
                     label="Back"
                     variant="secondary"
+                    // The Enter that opened the panel may come twice; on "New code" it would throw away the code just shown.
+                    hasTVPreferredFocus
                     scale={s}
                     onPress={() => open('menu')}
                   />
@@ -242,6 +246,7 @@ export function TvLoginScreen() {
             label="Email"
             value={email}
             onChangeText={setEmail}
+            hasTVPreferredFocus
             scale={s}
           />
           <LabeledInput
