@@ -34,6 +34,11 @@ const refreshed = (reply: Partial<CheckedTokenReply> = {}, at = AT): AuthAction 
 const START: AuthAction = { type: 'loginStarted' };
 const END: AuthAction = { type: 'loginEnded' };
 const REFRESH_FAILED: AuthAction = { type: 'refreshFailed' };
+const REFRESH_REFUSED: AuthAction = { type: 'refreshFailed', isRefused: true };
+const RENEWED_AS_OTHER: AuthAction = {
+  type: 'renewed',
+  session: { ...SESSION, accessToken: 'access-b', user: { id: 'u2' } },
+};
 const SIGNED_OUT: AuthAction = { type: 'signedOut' };
 const times = (count: number, action: AuthAction): AuthAction[] => Array(count).fill(action);
 
@@ -195,9 +200,58 @@ describe('the sign-in state', () => {
     expect(run(actions)).toMatchObject(expected);
   });
 
+  // The service's refusal ends the sign-in; failures out of its reach (offline) do not.
+  it.each<[string, AuthAction[], Partial<AuthSnapshot>]>([
+    [
+      'is not ended by three failures out of reach',
+      [restored(SESSION), ...times(3, REFRESH_FAILED)],
+      { reauthRequired: true, hasSessionEnded: false },
+    ],
+    [
+      'is not ended by refusals before a new sign-in is asked for',
+      [restored(SESSION), ...times(2, REFRESH_REFUSED)],
+      { reauthRequired: false, hasSessionEnded: false },
+    ],
+    [
+      'is ended when the failure that asks for a new sign-in is a refusal',
+      [restored(SESSION), ...times(2, REFRESH_FAILED), REFRESH_REFUSED],
+      { reauthRequired: true, hasSessionEnded: true },
+    ],
+    [
+      'stays ended through an outage that follows',
+      [restored(SESSION), ...times(3, REFRESH_REFUSED), REFRESH_FAILED],
+      { hasSessionEnded: true },
+    ],
+    [
+      'is no longer ended after a refresh succeeds',
+      [restored(SESSION), ...times(3, REFRESH_REFUSED), refreshed()],
+      { reauthRequired: false, hasSessionEnded: false, failedRefreshes: 0 },
+    ],
+    [
+      'is no longer ended after a sign-out',
+      [restored(SESSION), ...times(3, REFRESH_REFUSED), SIGNED_OUT],
+      { reauthRequired: false, hasSessionEnded: false },
+    ],
+    [
+      'is renewed without loading, taking the new tokens and counting failures afresh',
+      [restored(SESSION), ...times(3, REFRESH_REFUSED), RENEWED_AS_OTHER, REFRESH_REFUSED],
+      {
+        isLoading: false,
+        accessToken: 'access-b',
+        user: { id: 'u2' },
+        reauthRequired: false,
+        hasSessionEnded: false,
+        failedRefreshes: 1,
+      },
+    ],
+  ])('an ended sign-in %s', (_description, actions, expected) => {
+    expect(run(actions)).toMatchObject(expected);
+  });
+
   it.each<[string, AuthAction[], number]>([
     ['a restore', [restored(SESSION)], 0],
     ['a sign-in', [restored(), signedIn()], 1],
+    ['a renewal', [restored(SESSION), RENEWED_AS_OTHER], 1],
     ['a sign-out', [restored(SESSION), SIGNED_OUT], 1],
     ['a refresh and its failures', [restored(SESSION), refreshed(), REFRESH_FAILED], 0],
     ['a sign-in after a sign-out', [restored(SESSION), SIGNED_OUT, signedIn()], 2],

@@ -88,7 +88,12 @@ async function nextPoll(): Promise<void> {
 describe('start', () => {
   it('asks for a code without a token, then for its status at once', async () => {
     const run = start('apple');
-    expect(run.states[0]).toEqual({ code: null, status: 'starting', message: null });
+    expect(run.states[0]).toEqual({
+      code: null,
+      status: 'starting',
+      message: null,
+      linkUrl: null,
+    });
     const { code } = await pendingRun(run);
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
     const [request] = await requestsTo(START_PATH);
@@ -119,9 +124,40 @@ describe('start', () => {
     await service.current.control.injectFault({ path: START_PATH, count: 1, ...fault });
     const run = start();
     await until('the failure', () => run.last()?.status === 'error');
-    expect(run.last()).toEqual({ code: null, status: 'error', message });
+    expect(run.last()).toEqual({ code: null, status: 'error', message, linkUrl: null });
     jest.advanceTimersByTime(LINK_POLL_INTERVAL_MS * 3);
     expect(await statusCount()).toBe(0);
+  });
+});
+
+describe('the link page a start reply names', () => {
+  it.each<[string, unknown, string | null]>([
+    ['an http address is shown', 'http://192.168.1.20:8080/link', 'http://192.168.1.20:8080/link'],
+    [
+      'an https address with a path is shown',
+      'https://home.example.net/wall/link',
+      'https://home.example.net/wall/link',
+    ],
+    ['another scheme is ignored', 'javascript:alert(1)', null],
+    ['an address without a host is ignored', 'https:///link', null],
+    ['an address with blanks is ignored', 'http://wall.local/link page', null],
+    ['a value that is no text is ignored', 42, null],
+    ['a reply without one keeps the service origin’s page', undefined, null],
+  ])('%s', async (_case, linkUrl, expected) => {
+    await service.current.control.injectFault({
+      path: START_PATH,
+      count: 1,
+      status: 200,
+      body: { code: 'BCDFGH', linkUrl },
+    });
+    const run = start();
+    await until('the code', () => run.states.some((state) => state.status === 'pending'));
+    expect(run.states.find((state) => state.status === 'pending')).toEqual({
+      code: 'BCDFGH',
+      status: 'pending',
+      message: null,
+      linkUrl: expected,
+    });
   });
 });
 
@@ -133,7 +169,7 @@ describe('polling', () => {
     expect(await statusCount()).toBe(1);
     await nextPoll();
     await nextPoll();
-    expect(run.last()).toEqual({ code: run.code, status: 'pending', message: null });
+    expect(run.last()).toEqual({ code: run.code, status: 'pending', message: null, linkUrl: null });
   });
 
   it('a confirmed code hands the tokens over and polls no more', async () => {
@@ -141,7 +177,7 @@ describe('polling', () => {
     await service.current.control.approveLink(run.code);
     await nextPoll();
     await until('linked', () => run.linked.length === 1);
-    expect(run.last()).toEqual({ code: run.code, status: 'linked', message: null });
+    expect(run.last()).toEqual({ code: run.code, status: 'linked', message: null, linkUrl: null });
     expect(run.linked[0]).toEqual({
       accessToken: expect.any(String),
       refreshToken: expect.any(String),
@@ -178,7 +214,7 @@ describe('polling', () => {
       await service.current.control.injectFault({ path: STATUS_PATH, count: 1, ...fault });
       await nextPoll();
       await until('the end', () => run.last()?.status !== 'pending');
-      expect(run.last()).toEqual({ code: run.code, status, message });
+      expect(run.last()).toEqual({ code: run.code, status, message, linkUrl: null });
       jest.advanceTimersByTime(LINK_POLL_INTERVAL_MS * 3);
       expect(await statusCount()).toBe(2);
     },
@@ -255,7 +291,7 @@ describe('cancel', () => {
     run.cancel();
     await new Promise((resolve) => realSetTimeout(resolve, 300));
     jest.advanceTimersByTime(LINK_POLL_INTERVAL_MS * 3);
-    expect(run.states).toEqual([{ code: null, status: 'starting', message: null }]);
+    expect(run.states).toEqual([{ code: null, status: 'starting', message: null, linkUrl: null }]);
     expect(await statusCount()).toBe(0);
   });
 });

@@ -36,6 +36,8 @@ jest.mock('../../platform/device', () => ({
 jest.mock('../../auth', () => ({
   // The link flow itself runs as it ships, over the faked fetch below.
   useLinkFlow: jest.requireActual<typeof AuthModule>('../../auth').useLinkFlow,
+  linkPageAddress: jest.requireActual<typeof AuthModule>('../../auth').linkPageAddress,
+  linkQrContent: jest.requireActual<typeof AuthModule>('../../auth').linkQrContent,
   useAuthActions: () => mockAuth.current,
   useAuthSelector: (select: (auth: typeof mockAuth.current) => unknown) => select(mockAuth.current),
   appleSignIn: () => mockFacilities.apple,
