@@ -35,6 +35,7 @@ it.each([
   ['the day view', ['"day-view"']],
   ['the schedule view', ['"schedule-view"']],
   ['the dashboard', ['"dashboard-view"']],
+  ['the panel of an ended sign-in', ['"sign-in-ended-panel"']],
 ])(
   'the scripts a start loads carry none of %s: they are a chunk of their own, precached for the offline start',
   async (_code, markers) => {

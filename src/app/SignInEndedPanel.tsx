@@ -16,10 +16,10 @@ import { pageSnapshot } from '../platform/snapshot';
 import { useTvScale } from '../ui';
 
 /** A failed start or poll is tried again after this; nobody is at the wall to press "New code". */
-const RETRY_AFTER_ERROR_MS = 60_000;
+export const RETRY_AFTER_ERROR_MS = 60_000;
 
 /** How long a run that has ended waits before the next code; a spent code is replaced at once. */
-function nextCodeDelay(status: LinkState['status']): number | null {
+export function nextCodeDelay(status: LinkState['status']): number | null {
   switch (status) {
     case 'expired':
     case 'invalid':
