@@ -90,13 +90,17 @@ async function main(): Promise<void> {
     const last = kept.held.at(-1);
     if (!last) throw new Error('no session was made');
     let refreshToken = last.refresh;
+    let accessToken = last.access;
     const refreshes = await timed(async () => {
       const reply = await home.call('/api/v1/auth/refresh', { body: { refreshToken } });
       if (reply.status !== 200) throw new Error(`refresh answered ${reply.status}`);
-      refreshToken = (reply.json() as { refreshToken: string }).refreshToken;
+      ({ refreshToken, accessToken } = reply.json() as {
+        refreshToken: string;
+        accessToken: string;
+      });
     });
     const reads = await timed(async () => {
-      const reply = await home.call('/api/v1/settings', { token: last.access });
+      const reply = await home.call('/api/v1/settings', { token: accessToken });
       if (reply.status !== 200) throw new Error(`settings answered ${reply.status}`);
     });
     console.log(`${SESSIONS} sessions kept over ${ACCOUNTS} accounts, ${REQUESTS} requests each:`);

@@ -358,7 +358,9 @@ function runSignOut(
   const config = loadHomeConfig(configFile, env);
   const ended = endKeptSessions(config, account, print);
   const whose = account ?? 'every account';
-  print(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${whose}; its TVs sign in again.`);
+  print(
+    `Ended ${ended} session${ended === 1 ? '' : 's'} of ${whose}: those TVs ask to sign in again once the service is started.`,
+  );
 }
 
 /** Starts the service as the command line asks; resolves once it listens. */

@@ -10,6 +10,8 @@ const PREFIX = '$scrypt$';
 const DEFAULT_PARAMS = { ln: 15, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
+// Enough that a changed password never gives the same stamp by chance; each session keeps one.
+const STAMP_BYTES = 16;
 // Refused above these: a mistyped hash must not make every sign-in take minutes.
 const MAX_LN = 20;
 const MAX_R = 32;
@@ -78,7 +80,9 @@ export async function matchesHash(hash: ScryptHash, password: string): Promise<b
  * `hashPassword`, so what the folder keeps is no easier a target than a config.
  */
 export function textPasswordStamp(password: string, salt: Buffer): string {
-  return scryptSync(password, salt, KEY_BYTES, scryptOptions(DEFAULT_PARAMS)).toString('base64url');
+  return scryptSync(password, salt, STAMP_BYTES, scryptOptions(DEFAULT_PARAMS)).toString(
+    'base64url',
+  );
 }
 
 /**
@@ -89,5 +93,7 @@ export function hashStamp(hash: ScryptHash, salt: Buffer): string {
   const { ln, r, p } = hash;
   return createHmac('sha256', salt)
     .update(`${ln},${r},${p}$${hash.salt.toString('base64url')}$${hash.key.toString('base64url')}`)
-    .digest('base64url');
+    .digest()
+    .subarray(0, STAMP_BYTES)
+    .toString('base64url');
 }
