@@ -66,8 +66,8 @@ export type SessionStoreOptions = {
 
 // A household's TVs, phones and link-page visits fit many times over; a refresh
 // in flight or a concurrent one is covered by the few newest tokens of a session.
-export const MAX_SESSIONS_PER_ACCOUNT = 500;
-export const MAX_TOKENS_PER_SESSION = 4;
+const MAX_SESSIONS_PER_ACCOUNT = 500;
+const MAX_TOKENS_PER_SESSION = 4;
 // Expired entries are also dropped on the way; a pass over everything is at most this often.
 const SWEEP_EVERY_MS = 60 * 1000;
 
