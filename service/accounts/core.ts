@@ -98,7 +98,7 @@ export class Core {
     this.links = new LinkStore(
       now,
       () => this.linkSeconds,
-      () => this.keep([{ links: this.links.exportState() }]),
+      () => this.keepLinks(),
     );
     this.restore();
     const limits = settings.rateLimits;
@@ -130,6 +130,11 @@ export class Core {
       sessions: this.sessions.exportState(),
       links: this.links.exportState(),
     }));
+  }
+
+  /** The codes go as they are now: the store keeps what differs from what it holds. */
+  private keepLinks(): void {
+    if (this.state) this.keep([{ links: this.links.exportState() }]);
   }
 
   private everyMember(): readonly Member[] {

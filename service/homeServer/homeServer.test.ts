@@ -371,6 +371,17 @@ describe('sign-out --account and --all', () => {
     await signIn(third, GRANDMA);
   });
 
+  it('refuse while a service runs on the state folder, which would write its sessions back', async () => {
+    const home = await started();
+    const tv = await signIn(home, FAMILY);
+    await expect(signOut('--all')).rejects.toThrow(
+      `A service runs on ${stateDir} (process ${process.pid}): stop it first`,
+    );
+    expect(await refreshStatus(home, tv)).toBe(200);
+    await home.stop();
+    expect(await signOut('--all')).toContainEqual(expect.stringMatching(/^Ended [1-9]/));
+  });
+
   it.each([
     [['--account', 'nobody@example.com'], /has no account nobody@example\.com/],
     [[], /either --account EMAIL or --all/],

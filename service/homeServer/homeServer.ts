@@ -14,6 +14,7 @@ import { passwordMatches, passwordStamp, PHOTO_PATH } from '../home';
 import { SettingsError } from '../config';
 import { withoutSessionsOf } from '../auth';
 import { PhotoFolder } from './photos';
+import { clearRunning, markRunning, runningPid } from './runningMark';
 import { prepareStateDir, readStateFile, writeStateFile } from '../state';
 
 const PHOTO_KEY_FILE = 'photo-key.json';
@@ -85,6 +86,12 @@ export function endKeptSessions(
   if (wanted !== undefined && !account) {
     throw new SettingsError(`${config.file} has no account ${email ?? ''}.`);
   }
+  const running = runningPid(config.stateDir);
+  if (running !== undefined) {
+    throw new SettingsError(
+      `A service runs on ${config.stateDir} (process ${running}): stop it first, then sign out.`,
+    );
+  }
   const file = new AuthStateFile(config.stateDir, log);
   const kept = file.load();
   if (!kept) return 0;
@@ -101,6 +108,7 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
   prepareStateDir(config.stateDir);
   // The calendar sources keep their last good copies here.
   prepareStateDir(path.join(config.stateDir, 'calendars'));
+  markRunning(config.stateDir);
   const secret = keptSecret(config.stateDir, PHOTO_KEY_FILE, log);
   const salt = keptSecret(config.stateDir, PASSWORD_SALT_FILE, log);
   const sets: CalendarSet[] = [];
@@ -146,6 +154,7 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
     },
     stop() {
       for (const set of sets) set.stop();
+      clearRunning(config.stateDir);
     },
   };
 }
