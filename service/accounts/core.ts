@@ -9,7 +9,7 @@ import type { IdTokenGrant, ServiceSettings } from '../config';
 import type { Exchange } from '../http';
 import { HttpError } from '../http';
 import { LinkStore, RateLimiter, sameSecret, SessionStore } from '../auth';
-import type { Lifetimes, UserRecord } from '../auth';
+import type { Lifetimes, LinksState, SessionsChange, SessionsState, UserRecord } from '../auth';
 
 export type LinkLifetime = { linkCodeSeconds: number };
 
@@ -17,14 +17,26 @@ export type LinkLifetime = { linkCodeSeconds: number };
 export type Member = {
   user: UserRecord;
   passwordMatches(password: string): Promise<boolean>;
+  /**
+   * Names the password the account has now, without telling anything of it,
+   * when sessions are kept across restarts: a session made under another has ended.
+   */
+  passwordStamp?: string;
   data: AccountData;
 };
+
+/** Everything the sign-in state is, as it is written whole. */
+export type AuthState = { sessions: SessionsState; links: LinksState };
+
+/** A change to keep: one of the sessions, the link codes as they are now, or everything anew. */
+export type AuthChange = SessionsChange | { links: LinksState } | { whole: true };
 
 /** Where sessions and link codes are kept across restarts. */
 export type AuthStateStore = {
   /** What was kept, or undefined to start empty. */
   load(): { sessions?: unknown; links?: unknown } | undefined;
-  save(state: { sessions: unknown; links: unknown }): void;
+  /** Keeps the changes before it returns; `current` is the whole, for when it is written anew. */
+  keep(changes: readonly AuthChange[], current: () => AuthState): void;
 };
 
 /** The accounts that replace the demo one, and where their sign-ins are kept. */
@@ -76,11 +88,18 @@ export class Core {
     this.user = first.user;
     this.state = options.state;
     this.added = options.added ?? NOTHING_ADDED;
-    const persist = () => this.persist();
     const { linkCodeSeconds, ...tokens } = this.initialLifetimes();
-    this.sessions = new SessionStore(now, tokens, persist);
+    this.sessions = new SessionStore(now, tokens, {
+      onChange: (changes) => this.keep(changes),
+      passwordStampOf: (id) =>
+        this.everyMember().find((member) => member.user.id === id)?.passwordStamp,
+    });
     this.linkSeconds = linkCodeSeconds;
-    this.links = new LinkStore(now, () => this.linkSeconds, persist);
+    this.links = new LinkStore(
+      now,
+      () => this.linkSeconds,
+      () => this.keepLinks(),
+    );
     this.restore();
     const limits = settings.rateLimits;
     this.limits = {
@@ -91,18 +110,31 @@ export class Core {
     };
   }
 
+  /**
+   * Takes back what was kept, then writes it anew: what was left out (sessions
+   * of an earlier password, of an account no longer there) is gone from the
+   * disk too, and sessions kept without a stamp are kept with the one they took.
+   */
   private restore(): void {
-    const kept = this.state?.load();
-    if (!kept) return;
-    this.sessions.importState(kept.sessions, (id) => this.userById(id));
-    this.links.importState(kept.links);
+    if (!this.state) return;
+    const kept = this.state.load();
+    if (kept) {
+      this.sessions.importState(kept.sessions, (id) => this.userById(id));
+      this.links.importState(kept.links);
+    }
+    this.keep([{ whole: true }]);
   }
 
-  private persist(): void {
-    this.state?.save({
+  private keep(changes: readonly AuthChange[]): void {
+    this.state?.keep(changes, () => ({
       sessions: this.sessions.exportState(),
       links: this.links.exportState(),
-    });
+    }));
+  }
+
+  /** The codes go as they are now: the store keeps what differs from what it holds. */
+  private keepLinks(): void {
+    if (this.state) this.keep([{ links: this.links.exportState() }]);
   }
 
   private everyMember(): readonly Member[] {

@@ -198,6 +198,51 @@ describe('refresh rotation', () => {
   });
 });
 
+describe('one account that signs in or refreshes without end', () => {
+  const OTHER = { email: 'other@example.com', password: 'other-secret-1' };
+
+  async function refreshChain(count: number): Promise<number[]> {
+    let tokens = await signIn();
+    const statuses: number[] = [];
+    for (let sent = 0; sent < count; sent += 1) {
+      const reply = await refreshWith(tokens.refreshToken);
+      statuses.push(reply.status);
+      if (reply.status !== 200) break;
+      tokens = reply.json() as TokenReply;
+    }
+    return statuses;
+  }
+
+  async function signIns(count: number): Promise<number[]> {
+    const statuses: number[] = [];
+    for (let sent = 0; sent < count; sent += 50) {
+      const batch = Array.from({ length: Math.min(50, count - sent) }, () =>
+        passwordLogin('demo@example.com', 'quorbel-demo'),
+      );
+      statuses.push(...(await Promise.all(batch)).map((reply) => reply.status));
+    }
+    return statuses;
+  }
+
+  // Each past the most that the tables of every account together once held.
+  it.each([
+    ['10,100 chained refreshes', () => refreshChain(10_100)],
+    ['2,100 sign-ins', () => signIns(2_100)],
+  ])(
+    'leaves the sessions of another account alone: %s',
+    async (_case, flood) => {
+      await service.control.addAccount(OTHER);
+      const other = (await passwordLogin(OTHER.email, OTHER.password)).json() as TokenReply;
+      expect(new Set(await flood())).toEqual(new Set([200]));
+      expect((await settingsWith(other.accessToken)).status).toBe(200);
+      const refreshed = await refreshWith(other.refreshToken);
+      expect(refreshed.status).toBe(200);
+      expect((refreshed.json() as TokenReply).user.email).toBe(OTHER.email);
+    },
+    60_000,
+  );
+});
+
 describe('logout', () => {
   it('revokes the session: its refresh and access tokens stop working', async () => {
     const tokens = await signIn();

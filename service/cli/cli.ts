@@ -8,8 +8,8 @@ import { DEFAULTS, isDefaultDemoPassword, isLoopbackHost, SettingsError } from '
 import type { QuorbelService, ServiceAddress, ServiceWrapper } from '../server';
 import { createService } from '../server';
 import { createCalendarSet } from '../calendars';
-import { runHashPassword } from '../home';
-import { homeServerFactory } from '../homeServer';
+import { loadHomeConfig, runHashPassword } from '../home';
+import { endKeptSessions, homeServerFactory } from '../homeServer';
 
 type Option = {
   flag: string;
@@ -199,6 +199,8 @@ export function usage(): string {
   return [
     'Usage: tsx service/main.ts [options]',
     '       tsx service/main.ts hash-password   (reads a password, prints its config member)',
+    '       tsx service/main.ts sign-out --config FILE (--account EMAIL | --all)',
+    '                                           (ends kept sessions; run while the service is stopped)',
     '',
     ...lines,
     '  --quiet                            no line per request',
@@ -327,6 +329,40 @@ async function controlsWrapper(): Promise<ServiceWrapper> {
   return testWrapper(new TestState());
 }
 
+/**
+ * `sign-out --config FILE --account EMAIL` (or `--all`): ends the sessions the
+ * state folder keeps, so that every TV of that account has to sign in again.
+ */
+function runSignOut(
+  args: string[],
+  env: Record<string, string | undefined>,
+  print: (line: string) => void,
+): void {
+  let configFile = env.QUORBEL_CONFIG;
+  let account: string | undefined;
+  let all = false;
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    const value = args[i + 1];
+    if (arg === '--all') all = true;
+    else if ((arg === '--account' || arg === '--config') && value !== undefined) {
+      if (arg === '--account') account = value;
+      else configFile = value;
+      i += 1;
+    } else throw new SettingsError(`sign-out does not take ${arg ?? ''}`);
+  }
+  if (all === (account !== undefined)) {
+    throw new SettingsError('sign-out takes either --account EMAIL or --all.');
+  }
+  if (!configFile) throw new SettingsError('sign-out needs --config FILE (or QUORBEL_CONFIG).');
+  const config = loadHomeConfig(configFile, env);
+  const ended = endKeptSessions(config, account, print);
+  const whose = account ?? 'every account';
+  print(
+    `Ended ${ended} session${ended === 1 ? '' : 's'} of ${whose}: those TVs ask to sign in again once the service is started.`,
+  );
+}
+
 /** Starts the service as the command line asks; resolves once it listens. */
 export async function runCli(
   args: string[],
@@ -340,6 +376,10 @@ export async function runCli(
       );
     }
     await runHashPassword(process.stdin, process.stdout, process.stderr);
+    return undefined;
+  }
+  if (args[0] === 'sign-out') {
+    runSignOut(args.slice(1), env, print);
     return undefined;
   }
   const request = parseCommandLine(args, env);

@@ -4,12 +4,14 @@
  * (`$scrypt$ln=15,r=8,p=1$SALT$HASH`, base64url), so stronger parameters can
  * come later without breaking the hashes already written.
  */
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const PREFIX = '$scrypt$';
 const DEFAULT_PARAMS = { ln: 15, r: 8, p: 1 };
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
+// Enough that a changed password never gives the same stamp by chance; each session keeps one.
+const STAMP_BYTES = 16;
 // Refused above these: a mistyped hash must not make every sign-in take minutes.
 const MAX_LN = 20;
 const MAX_R = 32;
@@ -17,20 +19,20 @@ const MAX_P = 16;
 
 export type ScryptHash = { ln: number; r: number; p: number; salt: Buffer; key: Buffer };
 
+function scryptOptions(params: Omit<ScryptHash, 'salt' | 'key'>) {
+  const N = 2 ** params.ln;
+  return { N, r: params.r, p: params.p, maxmem: 256 * N * params.r + 1024 * 1024 };
+}
+
 function derive(
   password: string,
   salt: Buffer,
   params: Omit<ScryptHash, 'salt' | 'key'>,
   length: number,
 ) {
-  const N = 2 ** params.ln;
   return new Promise<Buffer>((resolve, reject) => {
-    scrypt(
-      password,
-      salt,
-      length,
-      { N, r: params.r, p: params.p, maxmem: 256 * N * params.r + 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
+    scrypt(password, salt, length, scryptOptions(params), (error, key) =>
+      error ? reject(error) : resolve(key),
     );
   });
 }
@@ -70,4 +72,28 @@ export function parseScryptHash(text: string): ScryptHash | undefined {
 export async function matchesHash(hash: ScryptHash, password: string): Promise<boolean> {
   const key = await derive(password, hash.salt, hash, hash.key.length);
   return timingSafeEqual(key, hash.key);
+}
+
+/**
+ * A stamp that changes with the password of a text member, salted by the state
+ * folder's own salt: as slow to guess a password from as a hash of
+ * `hashPassword`, so what the folder keeps is no easier a target than a config.
+ */
+export function textPasswordStamp(password: string, salt: Buffer): string {
+  return scryptSync(password, salt, STAMP_BYTES, scryptOptions(DEFAULT_PARAMS)).toString(
+    'base64url',
+  );
+}
+
+/**
+ * A stamp that changes with a hash member: the hash is already slow to guess
+ * from, so a keyed digest of it is enough, and tells nothing of the hash itself.
+ */
+export function hashStamp(hash: ScryptHash, salt: Buffer): string {
+  const { ln, r, p } = hash;
+  return createHmac('sha256', salt)
+    .update(`${ln},${r},${p}$${hash.salt.toString('base64url')}$${hash.key.toString('base64url')}`)
+    .digest()
+    .subarray(0, STAMP_BYTES)
+    .toString('base64url');
 }

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fail, memberPath, readObject, readText } from '../config';
 import type { ScryptHash } from './passwordHash';
-import { matchesHash, parseScryptHash } from './passwordHash';
+import { hashStamp, matchesHash, parseScryptHash, textPasswordStamp } from './passwordHash';
 import { sameSecret } from '../auth';
 
 export type SecretContext = {
@@ -87,4 +87,15 @@ export function readPassword(value: unknown, at: string, context: SecretContext)
 export function passwordMatches(check: PasswordCheck, password: string): Promise<boolean> {
   if (check.kind === 'text') return Promise.resolve(sameSecret(password, check.text));
   return matchesHash(check.hash, password);
+}
+
+/**
+ * Names the account's password member with this salt, so that a change of the
+ * password at a restart shows, without keeping the password or its hash.
+ * Text and hash stamps differ, so moving a password into a hash ends sessions too.
+ */
+export function passwordStamp(check: PasswordCheck, salt: Buffer): string {
+  return check.kind === 'text'
+    ? `text:${textPasswordStamp(check.text, salt)}`
+    : `scrypt:${hashStamp(check.hash, salt)}`;
 }

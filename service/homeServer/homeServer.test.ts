@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { startupText } from '../cli';
+import { runCli, startupText } from '../cli';
 import { demoSettingsDocument } from '../demo';
 import type { TokenReply } from '../auth';
 import { fixtureCalendarSets, makeHomeFolder, occurrence, startHome } from '../testing/kit';
@@ -55,11 +55,11 @@ afterAll(() => folder.remove());
 
 type Started = RunningHome & { lines: string[]; sets: ReturnType<typeof fixtureCalendarSets> };
 
-async function start(): Promise<Started> {
+async function start(env: Record<string, string> = ENV): Promise<Started> {
   const lines: string[] = [];
   const sets = fixtureCalendarSets();
   const home = await startHome(configFile, {
-    env: ENV,
+    env,
     createCalendarSet: sets.create,
     logger: (line) => lines.push(line),
     notices: (line) => lines.push(line),
@@ -68,8 +68,8 @@ async function start(): Promise<Started> {
 }
 
 let running: Started[] = [];
-async function started(): Promise<Started> {
-  const home = await start();
+async function started(env?: Record<string, string>): Promise<Started> {
+  const home = await start(env);
   running.push(home);
   return home;
 }
@@ -242,9 +242,10 @@ describe('the state folder', () => {
     const tv = await signIn(home, FAMILY);
     const code = await linkCode(home);
     const text = readdirSync(stateDir)
-      .filter((name) => name.endsWith('.json'))
+      .filter((name) => statSync(path.join(stateDir, name)).isFile())
       .map((name) => readFileSync(path.join(stateDir, name), 'utf8'))
       .join('\n');
+    expect(readdirSync(stateDir)).toEqual(expect.arrayContaining(['sign-ins.journal']));
     for (const secret of [tv.accessToken, tv.refreshToken, code, ...SECRETS]) {
       expect(text).not.toContain(secret);
     }
@@ -282,6 +283,111 @@ describe('the state folder', () => {
     expect(lines).toEqual([expect.stringMatching(/damaged.*starting empty/)]);
     expect((await second.call('/api/v1/settings', { token: tv.accessToken })).status).toBe(401);
     await signIn(second, FAMILY);
+  });
+});
+
+describe('a change of password', () => {
+  const CHANGED = { ...FAMILY, password: 'family-secret-changed' };
+  const refresh = (home: RunningHome, tokens: TokenReply) =>
+    home.call('/api/v1/auth/refresh', { body: { refreshToken: tokens.refreshToken } });
+
+  it("ends the sessions made under the old one at the next start, and only that account's", async () => {
+    const first = await started();
+    const family = await signIn(first, FAMILY);
+    const grandma = await signIn(first, GRANDMA);
+    await first.stop();
+
+    const second = await started({ ...ENV, FAMILY_PASSWORD: CHANGED.password });
+    expect((await refresh(second, family)).status).toBe(401);
+    expect((await second.call('/api/v1/settings', { token: family.accessToken })).status).toBe(401);
+    expect((await refresh(second, grandma)).status).toBe(200);
+    const again = await signIn(second, CHANGED);
+    await second.stop();
+
+    // The sessions of the new password go on across restarts; the old stay ended.
+    const third = await started({ ...ENV, FAMILY_PASSWORD: CHANGED.password });
+    expect((await refresh(third, again)).status).toBe(200);
+    expect((await refresh(third, family)).status).toBe(401);
+  });
+
+  it('keeps a session that an earlier version kept, until the password changes', async () => {
+    const first = await started();
+    const family = await signIn(first, FAMILY);
+    await first.stop();
+    // A start writes the whole anew, the session included.
+    await (await started()).stop();
+    // The file as an earlier version wrote it: the whole state, no stamps, no journal.
+    const kept = JSON.parse(readFileSync(path.join(stateDir, 'sign-ins.json'), 'utf8')) as {
+      sessions: { sessions: Record<string, unknown>[] };
+    };
+    kept.sessions.sessions = kept.sessions.sessions.map(({ password: _stamp, ...rest }) => rest);
+    writeFileSync(
+      path.join(stateDir, 'sign-ins.json'),
+      JSON.stringify({ version: 1, sessions: kept.sessions, links: { codes: [] } }),
+    );
+    rmSync(path.join(stateDir, 'sign-ins.journal'));
+
+    const second = await started();
+    const refreshed = await refresh(second, family);
+    expect(refreshed.status).toBe(200);
+    await second.stop();
+    const third = await started({ ...ENV, FAMILY_PASSWORD: CHANGED.password });
+    expect((await refresh(third, refreshed.json() as TokenReply)).status).toBe(401);
+  });
+});
+
+describe('sign-out --account and --all', () => {
+  const signOut = async (...args: string[]) => {
+    const lines: string[] = [];
+    await runCli(['sign-out', '--config', configFile, ...args], ENV, (line) => lines.push(line));
+    return lines;
+  };
+  const refreshStatus = async (home: RunningHome, tokens: TokenReply) =>
+    (await home.call('/api/v1/auth/refresh', { body: { refreshToken: tokens.refreshToken } }))
+      .status;
+
+  it("end the kept sessions of one account, or of all, for the service's next start", async () => {
+    rmSync(stateDir, { recursive: true, force: true });
+    const first = await started();
+    const family = [await signIn(first, FAMILY), await signIn(first, FAMILY)];
+    const grandma = await signIn(first, GRANDMA);
+    await first.stop();
+
+    expect(await signOut('--account', 'Family@Example.com')).toContainEqual(
+      expect.stringMatching(/^Ended 2 sessions of Family@Example\.com/),
+    );
+    const second = await started();
+    for (const tokens of family) expect(await refreshStatus(second, tokens)).toBe(401);
+    const grandmaNow = (
+      await second.call('/api/v1/auth/refresh', { body: { refreshToken: grandma.refreshToken } })
+    ).json() as TokenReply;
+    const familyNow = await signIn(second, FAMILY);
+    await second.stop();
+
+    expect(await signOut('--all')).toContainEqual(expect.stringMatching(/^Ended 2 sessions/));
+    const third = await started();
+    for (const tokens of [grandmaNow, familyNow])
+      expect(await refreshStatus(third, tokens)).toBe(401);
+    await signIn(third, GRANDMA);
+  });
+
+  it('refuse while a service runs on the state folder, which would write its sessions back', async () => {
+    const home = await started();
+    const tv = await signIn(home, FAMILY);
+    await expect(signOut('--all')).rejects.toThrow(
+      `A service runs on ${stateDir} (process ${process.pid}): stop it first`,
+    );
+    expect(await refreshStatus(home, tv)).toBe(200);
+    await home.stop();
+    expect(await signOut('--all')).toContainEqual(expect.stringMatching(/^Ended [1-9]/));
+  });
+
+  it.each([
+    [['--account', 'nobody@example.com'], /has no account nobody@example\.com/],
+    [[], /either --account EMAIL or --all/],
+    [['--all', '--account', FAMILY.email], /either --account EMAIL or --all/],
+  ])('refuses %j', async (args, message) => {
+    await expect(signOut(...args)).rejects.toThrow(message);
   });
 });
 

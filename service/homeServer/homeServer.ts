@@ -10,11 +10,15 @@ import type { Member } from '../accounts';
 import { AuthStateFile } from './authStateFile';
 import { HomeAccount } from './homeAccount';
 import type { HomeAccountConfig, HomeConfig, HomeServer, HomeServerFactory } from '../home';
-import { passwordMatches, PHOTO_PATH } from '../home';
+import { passwordMatches, passwordStamp, PHOTO_PATH } from '../home';
+import { SettingsError } from '../config';
+import { withoutSessionsOf } from '../auth';
 import { PhotoFolder } from './photos';
+import { clearRunning, markRunning, runningPid } from './runningMark';
 import { prepareStateDir, readStateFile, writeStateFile } from '../state';
 
 const PHOTO_KEY_FILE = 'photo-key.json';
+const PASSWORD_SALT_FILE = 'password-salt.json';
 
 export type CalendarSetFactory = (options: CalendarSetOptions) => CalendarSet;
 
@@ -31,30 +35,72 @@ export function homeServerFactory(createCalendarSet: CalendarSetFactory): HomeSe
 }
 
 /**
- * The secret that makes picture addresses unguessable: pictures are fetched
- * without a token (an image element sends none), so the address is the key.
- * Kept in the state folder so that a TV's chosen picture survives a restart.
+ * A random value kept in the state folder, made at the first start. Two of
+ * them: the key that makes picture addresses unguessable (pictures are fetched
+ * without a token, as an image element sends none, so the address is the key;
+ * kept so that a TV's chosen picture survives a restart), and the salt of the
+ * password stamps that sessions keep.
  */
-function photoSecret(dir: string, log: (line: string) => void): Buffer {
-  const kept = readStateFile(dir, PHOTO_KEY_FILE, log) as { key?: unknown } | undefined;
+function keptSecret(dir: string, file: string, log: (line: string) => void): Buffer {
+  const kept = readStateFile(dir, file, log) as { key?: unknown } | undefined;
   if (typeof kept?.key === 'string' && /^[0-9a-f]{64}$/.test(kept.key)) {
     return Buffer.from(kept.key, 'hex');
   }
   const key = randomBytes(32);
-  writeStateFile(dir, PHOTO_KEY_FILE, JSON.stringify({ key: key.toString('hex') }));
+  writeStateFile(dir, file, JSON.stringify({ key: key.toString('hex') }));
   return key;
+}
+
+/** The user id of an account: the same for the same e-mail address across restarts. */
+function userIdOf(account: HomeAccountConfig): string {
+  return `user-${account.key}`;
 }
 
 function memberOf(
   account: HomeAccountConfig,
   calendars: CalendarSet,
   photos: PhotoFolder | undefined,
+  salt: Buffer,
 ): Member {
   return {
-    user: { id: `user-${account.key}`, name: account.name, email: account.email },
+    user: { id: userIdOf(account), name: account.name, email: account.email },
     passwordMatches: (password) => passwordMatches(account.password, password),
+    passwordStamp: passwordStamp(account.password, salt),
     data: new HomeAccount(account, calendars, photos),
   };
+}
+
+/**
+ * Ends the kept sessions of one account (of every account when `email` is
+ * undefined), for a service that is not running: a running one would write
+ * its own sessions back. Returns how many ended; throws when the folder
+ * cannot be written.
+ */
+export function endKeptSessions(
+  config: HomeConfig,
+  email: string | undefined,
+  log: (line: string) => void,
+): number {
+  const wanted = email?.trim().toLowerCase();
+  const account = config.accounts.find((item) => item.email.toLowerCase() === wanted);
+  if (wanted !== undefined && !account) {
+    throw new SettingsError(`${config.file} has no account ${email ?? ''}.`);
+  }
+  const running = runningPid(config.stateDir);
+  if (running !== undefined) {
+    throw new SettingsError(
+      `A service runs on ${config.stateDir} (process ${running}): stop it first, then sign out.`,
+    );
+  }
+  const file = new AuthStateFile(config.stateDir, log);
+  const kept = file.load();
+  if (!kept) return 0;
+  const { state, ended } = withoutSessionsOf(
+    kept.sessions,
+    account ? new Set([userIdOf(account)]) : undefined,
+  );
+  file.replaceSessions(state);
+  return ended;
 }
 
 export function createHomeServer(options: HomeServerOptions): HomeServer {
@@ -62,7 +108,9 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
   prepareStateDir(config.stateDir);
   // The calendar sources keep their last good copies here.
   prepareStateDir(path.join(config.stateDir, 'calendars'));
-  const secret = photoSecret(config.stateDir, log);
+  markRunning(config.stateDir);
+  const secret = keptSecret(config.stateDir, PHOTO_KEY_FILE, log);
+  const salt = keptSecret(config.stateDir, PASSWORD_SALT_FILE, log);
   const sets: CalendarSet[] = [];
   const folders = new Map<string, PhotoFolder>();
   const members = config.accounts.map((account) => {
@@ -85,7 +133,7 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
       });
       folders.set(key, photos);
     }
-    return memberOf(account, calendars, photos);
+    return memberOf(account, calendars, photos, salt);
   });
   return {
     accounts: { members, state: new AuthStateFile(config.stateDir, log) },
@@ -106,6 +154,7 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
     },
     stop() {
       for (const set of sets) set.stop();
+      clearRunning(config.stateDir);
     },
   };
 }

@@ -1,3 +1,3 @@
 // What serves a home config: its accounts with their calendars and pictures, and the sign-ins kept across restarts.
 export type { CalendarSetFactory, HomeServerOptions } from './homeServer';
-export { createHomeServer, homeServerFactory } from './homeServer';
+export { createHomeServer, endKeptSessions, homeServerFactory } from './homeServer';

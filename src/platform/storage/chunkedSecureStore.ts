@@ -45,62 +45,81 @@ export function splitByBytes(value: string, limit: number): string[] {
   return parts;
 }
 
-function partKey(key: string, index: number): string {
-  return `${key}.part${index}`;
+/**
+ * Where a value's parts are: the count, and the generation whose keys hold
+ * them. A header of an earlier version names no generation: its parts are
+ * under "{key}.part{n}".
+ */
+type Parts = { count: number; generation: number };
+
+function partKey(key: string, generation: number, index: number): string {
+  return generation === 0 ? `${key}.part${index + 1}` : `${key}.g${generation}.part${index + 1}`;
 }
 
-/** The part count a header names, or none for a value kept whole. */
-function partCountOf(stored: string | null): number | null {
+function partKeys(key: string, { count, generation }: Parts): string[] {
+  return Array.from({ length: count }, (_, index) => partKey(key, generation, index));
+}
+
+/** Where the parts of a value are, or none for a value kept whole. */
+function partsOf(stored: string | null): Parts | null {
   if (stored === null || !stored.startsWith(HEADER_PREFIX)) return null;
-  const count = Number(stored.slice(HEADER_PREFIX.length));
-  return Number.isInteger(count) && count > 0 && count <= MAX_PARTS ? count : null;
+  const match = /^(\d+)(?: g([12]))?$/.exec(stored.slice(HEADER_PREFIX.length));
+  const count = Number(match?.[1]);
+  if (!match || !Number.isInteger(count) || count < 1 || count > MAX_PARTS) return null;
+  return { count, generation: Number(match[2] ?? 0) };
 }
 
-function partKeys(key: string, count: number): string[] {
-  return Array.from({ length: count }, (_, index) => partKey(key, index + 1));
+function headerOf({ count, generation }: Parts): string {
+  return `${HEADER_PREFIX}${count} g${generation}`;
 }
 
-/** The secure store with values of any length up to the part limit. Calls may reject. */
+/**
+ * The secure store with values of any length up to the part limit. Calls may
+ * reject. A long value is written to the generation its key does not point to,
+ * and the key is switched to it last, in one write: a write cut short at any
+ * point leaves the value before it whole. The parts of the generation left
+ * behind are removed afterwards; if that is cut short too, the next write to
+ * that generation writes over them.
+ */
 export function createChunkedSecureStore(raw: RawSecureStore, isEncrypted: boolean): SecureStore {
-  async function removeParts(key: string, keep: number): Promise<void> {
-    const count = partCountOf(await raw.getItem(key));
-    if (count === null) return;
-    await Promise.all(
-      partKeys(key, count)
-        .slice(keep)
-        .map((part) => raw.removeItem(part)),
-    );
+  async function removeParts(key: string, parts: Parts | null): Promise<void> {
+    if (parts === null) return;
+    await Promise.all(partKeys(key, parts).map((part) => raw.removeItem(part)));
   }
 
   return {
     isEncrypted,
     async getItem(key) {
       const stored = await raw.getItem(key);
-      const count = partCountOf(stored);
-      if (count === null) return stored;
-      const parts = await Promise.all(partKeys(key, count).map((part) => raw.getItem(part)));
+      const parts = partsOf(stored);
+      if (parts === null) return stored;
+      const values = await Promise.all(partKeys(key, parts).map((part) => raw.getItem(part)));
       // A missing part means a write that never finished: the value is gone, not half there.
-      if (parts.some((part) => part === null)) return null;
-      return parts.join('');
+      if (values.some((part) => part === null)) return null;
+      return values.join('');
     },
     async setItem(key, value) {
+      const before = partsOf(await raw.getItem(key));
       if (byteLength(value) <= SECURE_VALUE_BYTE_LIMIT && !value.startsWith(HEADER_PREFIX)) {
-        await removeParts(key, 0);
         await raw.setItem(key, value);
+        await removeParts(key, before);
         return;
       }
-      const parts = splitByBytes(value, SECURE_VALUE_BYTE_LIMIT);
-      if (parts.length > MAX_PARTS) {
+      const texts = splitByBytes(value, SECURE_VALUE_BYTE_LIMIT);
+      if (texts.length > MAX_PARTS) {
         throw new Error(`A value of ${byteLength(value)} bytes is too long for the secure store`);
       }
-      await removeParts(key, parts.length);
-      // The parts go first: the header that makes them readable is written last.
-      for (const [index, part] of parts.entries()) await raw.setItem(partKey(key, index + 1), part);
-      await raw.setItem(key, `${HEADER_PREFIX}${parts.length}`);
+      const parts = { count: texts.length, generation: before?.generation === 1 ? 2 : 1 };
+      for (const [index, text] of texts.entries()) {
+        await raw.setItem(partKey(key, parts.generation, index), text);
+      }
+      await raw.setItem(key, headerOf(parts));
+      await removeParts(key, before);
     },
     async removeItem(key) {
-      await removeParts(key, 0);
+      const before = partsOf(await raw.getItem(key));
       await raw.removeItem(key);
+      await removeParts(key, before);
     },
   };
 }
