@@ -11,12 +11,13 @@ import { formatMs, median, random } from './stats';
 
 import { addDaysToDayKey, zonedStartOfDay } from '../src/time/dayKeys';
 import { groupEventsByDay } from '../src/time/grouping';
-import { buildFocusCells, computeKeyLinks } from '../src/screens/calendar/fourWeek/focusGraph';
+import { computeKeyLinks } from '../src/screens/calendar/kit/focusGraph';
+import { buildFocusCells } from '../src/screens/calendar/fourWeek/focusCells';
 import { buildLaneMap, collectBarSpans } from '../src/screens/calendar/fourWeek/lanes';
 import { buildWeeks, getFourWeeksRange } from '../src/screens/calendar/fourWeek/range';
-import type { GridEvent } from '../src/screens/calendar/fourWeek/types';
+import type { GridEvent } from '../src/screens/calendar/kit/types';
 import { buildWeekLayouts } from '../src/screens/calendar/fourWeek/weekLayouts';
-import { resolveFocusLinks } from '../src/screens/calendar/shared/focusLinks';
+import { resolveFocusLinks } from '../src/screens/calendar/kit/focusLinks';
 
 const ZONE = 'America/New_York';
 const TODAY = '2025-03-12';
@@ -61,9 +62,8 @@ function generateEvents(count: number): GridEvent[] {
   return events;
 }
 
-const referenceMs = Date.parse('2025-03-12T10:00:00-04:00');
-const range = getFourWeeksRange(referenceMs, ZONE);
-const weeks = buildWeeks(range, ZONE);
+const range = getFourWeeksRange(TODAY, ZONE);
+const weeks = buildWeeks(range);
 
 const STAGES = ['grouping', 'bars', 'lanes', 'weeks', 'cells', 'links', 'handles'] as const;
 type Stage = (typeof STAGES)[number];
@@ -92,7 +92,7 @@ function recompute(events: readonly GridEvent[], times = new Map<Stage, number[]
     at('lanes'),
   );
   const weekLayouts = time(
-    () => buildWeekLayouts(weeks, bars, laneMap, eventsByDay, ZONE, TODAY),
+    () => buildWeekLayouts(weeks, bars, laneMap, eventsByDay, TODAY),
     at('weeks'),
   );
   const cells = time(() => buildFocusCells(weekLayouts), at('cells'));

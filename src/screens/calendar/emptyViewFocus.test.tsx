@@ -8,12 +8,7 @@ import { TvWeekView } from './columns/TvWeekView';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { TvDayView } from './day/TvDayView';
 import { TvScheduleView } from './schedule/TvScheduleView';
-import {
-  calendarEvent,
-  eventsResult,
-  renderListView,
-  type ListViewProps,
-} from './shared/testSupport';
+import { calendarEvent, eventsResult, renderListView, type ListViewProps } from './kit/testSupport';
 
 jest.mock('../../events', () => ({
   ...jest.requireActual('../../events'),

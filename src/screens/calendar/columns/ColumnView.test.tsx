@@ -6,7 +6,7 @@ import { useEvents, type EventsResult } from '../../../events';
 import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { darkColors, ThemeProvider } from '../../../ui';
-import * as chipDecoration from '../getEventChipDecoration';
+import * as chipDecoration from '../kit/getEventChipDecoration';
 import type { ColumnViewProps } from './ColumnView';
 import { TvFourDayView } from './TvFourDayView';
 import { TvWeekView } from './TvWeekView';

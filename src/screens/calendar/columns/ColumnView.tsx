@@ -1,15 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chipKey } from '../fourWeek/focusGraph';
+import type { CalendarEvent } from '../../../model';
+import type { FocusHandle } from '../../../platform/focus';
+import { GridViewShell } from '../chrome';
 import {
-  GridViewShell,
+  chipKey,
+  useFirstHandle,
   useGridViewEvents,
   useGridViewFocus,
   type CalendarViewProps,
-} from '../shared';
+  type ChipCallbacks,
+} from '../kit';
 import { ColumnLabels } from './ColumnLabels';
-import { DayColumn, type ChipContext } from './DayColumn';
+import { columnChipLook, DayColumn, type ChipContext } from './DayColumn';
 import type { ColumnViewConfig } from './columnConfig';
 import { useColumnData } from './useColumnData';
 import { usePreferredChip } from './usePreferredChip';
@@ -44,9 +48,11 @@ export function ColumnView({
       layout.columns.map((column) => column.events.map((event) => chipKey(event.id, column.key))),
     [layout.columns],
   );
+  const [firstEventHandle, registerFirstEventHandle] = useFirstHandle();
   const focus = useGridViewFocus({
     keyLinks,
     groupKeys: columnKeys,
+    firstOffered: firstEventHandle,
     todayKey,
     disableFocus,
     onSettingsPress,
@@ -62,11 +68,27 @@ export function ColumnView({
   );
 
   const onChipFocus = useCallback(
-    (key: string) => {
+    (_event: CalendarEvent, key: string) => {
       stopAsking();
       setLastFocusedKey(key);
     },
     [stopAsking],
+  );
+  // A chip on screen is registered under its key and offered as the first event handle.
+  const onChipHandle = useCallback(
+    (key: string, handle: FocusHandle | null) => {
+      setEventRef(key, handle);
+      registerFirstEventHandle(handle);
+    },
+    [setEventRef, registerFirstEventHandle],
+  );
+  const callbacks = useMemo(
+    (): ChipCallbacks => ({ onChipFocus, onChipPress: toggleSelected, onChipHandle }),
+    [onChipFocus, toggleSelected, onChipHandle],
+  );
+  const chipLook = useMemo(
+    () => columnChipLook(config, font, scale, colors),
+    [config, font, scale, colors],
   );
 
   const context = useMemo(
@@ -79,9 +101,8 @@ export function ColumnView({
       clockFormat,
       isFocusable,
       neighbourTable,
-      onChipFocus,
-      onChipPress: toggleSelected,
-      onChipHandle: setEventRef,
+      chipLook,
+      callbacks,
     }),
     [
       config,
@@ -92,9 +113,8 @@ export function ColumnView({
       clockFormat,
       isFocusable,
       neighbourTable,
-      onChipFocus,
-      toggleSelected,
-      setEventRef,
+      chipLook,
+      callbacks,
     ],
   );
 

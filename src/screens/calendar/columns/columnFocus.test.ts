@@ -1,6 +1,6 @@
 import { groupEventsByDay } from '../../../time';
-import type { GridEvent } from '../fourWeek/types';
-import type { KeyLinks, LinkTarget } from '../shared/focusLinks';
+import type { GridEvent } from '../kit/types';
+import type { KeyLinks, LinkTarget } from '../kit/focusLinks';
 import { COLUMN_VIEWS, type ColumnMode } from './columnConfig';
 import { buildColumnDays, buildColumnLayout } from './columnDays';
 import {

@@ -12,7 +12,7 @@ import {
   renderListView,
   rowIds,
   groupsShown,
-} from '../shared/testSupport';
+} from '../kit/testSupport';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('../../../events', () => ({

@@ -11,15 +11,9 @@ import {
 } from '../../../time';
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
-import { EventDetailOverlay } from '../EventDetailOverlay';
-import { useViewEvents, useViewFont, type CalendarViewProps } from '../shared';
-import {
-  EventCard,
-  EventGroups,
-  useEventListControls,
-  ListViewHeader,
-  type EventRowSizes,
-} from '../shared/lists';
+import { ListViewShell } from '../chrome/lists';
+import { useViewEvents, useViewFont, type CalendarViewProps } from '../kit';
+import { EventCard, EventGroups, useEventListControls, type EventRowSizes } from '../kit/lists';
 import { CalendarOverview } from './CalendarOverview';
 import { Greeting } from './Greeting';
 import { buildOverviewWeeks, getOverviewRange } from './overview';
@@ -103,87 +97,81 @@ export function DashboardScreen({
   );
 
   return (
-    <View style={styles.screen} testID="dashboard-view">
-      <ListViewHeader
-        mode="dashboard"
-        controls={controls}
-        readLastUpdatedAt={readLastUpdatedAt}
-        scale={scale}
-        paddingBottom={40}
-        autoFocus={!disableFocus && groups.length === 0}
-        onViewChange={onViewChange}
-        onSettingsPress={onSettingsPress}
-        disableFocus={disableFocus}
-      >
-        <Greeting
-          timeZone={timeZone}
-          referenceMs={referenceMs}
-          style={[styles.greeting, { color: colors.text, fontSize: 3.1 * base }]}
-        />
-        <Text
-          testID="dashboard-date"
-          style={{ color: colors.textSecondary, fontSize: 1.55 * base }}
-        >
-          {dateLabel}
-        </Text>
-      </ListViewHeader>
-      <View
-        style={[
-          styles.body,
-          { gap: 40 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
-        ]}
-      >
-        <View style={[styles.left, { gap: 32 * scale }]}>
-          <WeatherModule />
-          <EventCard
-            heading="Up Next"
-            headingStyle={{
-              fontSize: 1.1 * base,
-              fontWeight: '600',
-              letterSpacing: 2,
-              marginBottom: 12 * scale,
-            }}
-            content={controls.content}
-            loadingText="Loading upcoming events…"
-            emptyText="No upcoming events."
-            error={error}
-            fontSize={base}
-            padding={24 * scale}
-            radius={16 * scale}
-            testIdPrefix="dashboard"
-            isFocusable={controls.isFocusable}
-            listGap={16 * scale}
+    <ListViewShell
+      mode="dashboard"
+      controls={controls}
+      timeZone={timeZone}
+      readLastUpdatedAt={readLastUpdatedAt}
+      scale={scale}
+      paddingBottom={40}
+      autoFocus={!disableFocus && groups.length === 0}
+      onViewChange={onViewChange}
+      onSettingsPress={onSettingsPress}
+      disableFocus={disableFocus}
+      heading={
+        <>
+          <Greeting
+            timeZone={timeZone}
+            referenceMs={referenceMs}
+            style={[styles.greeting, { color: colors.text, fontSize: 3.1 * base }]}
+          />
+          <Text
+            testID="dashboard-date"
+            style={{ color: colors.textSecondary, fontSize: 1.55 * base }}
           >
-            <EventGroups
-              groups={groups}
-              controls={controls}
-              headingStyle={[
-                styles.heading,
-                { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
-              ]}
-              rowGap={8 * scale}
-              testIdPrefix="dashboard"
-            />
-          </EventCard>
-        </View>
-        <CalendarOverview
-          monthLabel={monthLabel}
-          weekdayInitials={weekdayInitials}
-          weeks={weeks}
-          base={base}
-        />
+            {dateLabel}
+          </Text>
+        </>
+      }
+      bodyStyle={[
+        styles.body,
+        { gap: 40 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
+      ]}
+    >
+      <View style={[styles.left, { gap: 32 * scale }]}>
+        <WeatherModule />
+        <EventCard
+          heading="Up Next"
+          headingStyle={{
+            fontSize: 1.1 * base,
+            fontWeight: '600',
+            letterSpacing: 2,
+            marginBottom: 12 * scale,
+          }}
+          content={controls.content}
+          loadingText="Loading upcoming events…"
+          emptyText="No upcoming events."
+          error={error}
+          fontSize={base}
+          padding={24 * scale}
+          radius={16 * scale}
+          testIdPrefix="dashboard"
+          isFocusable={controls.isFocusable}
+          listGap={16 * scale}
+        >
+          <EventGroups
+            groups={groups}
+            controls={controls}
+            headingStyle={[
+              styles.heading,
+              { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
+            ]}
+            rowGap={8 * scale}
+            testIdPrefix="dashboard"
+          />
+        </EventCard>
       </View>
-      <EventDetailOverlay
-        event={controls.selected}
-        onClose={controls.clearSelected}
-        timeZone={timeZone}
+      <CalendarOverview
+        monthLabel={monthLabel}
+        weekdayInitials={weekdayInitials}
+        weeks={weeks}
+        base={base}
       />
-    </View>
+    </ListViewShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   greeting: { fontWeight: '800', letterSpacing: -1 },
   heading: { fontWeight: '600' },
   body: { flex: 1, flexDirection: 'row' },

@@ -6,24 +6,15 @@ import {
   addDaysToDayKey,
   type CalendarData,
   type TimeZoneInput,
-  startOfAccountDay,
-  weekStartKeyOf,
   dayOfMonthOfKey,
 } from '../../../time';
-import { calendarColorOf } from '../shared/calendarColors';
+import { buildWeekRange, calendarColorOf, type WeekRange } from '../kit/data';
 
 const WEEKS = 4;
 const MAX_DOTS = 3;
 
-export type OverviewRange = {
-  /** The first day of today's week (Sunday, or Monday when weeks start on Monday). */
-  weekStartKey: DayKey;
-  /** The 28th day from that day. */
-  lastKey: DayKey;
-  /** The first and the last instant of those days in the account zone. */
-  rangeStart: Date;
-  rangeEnd: Date;
-};
+/** Four whole weeks from the first day of today's week. */
+export type OverviewRange = WeekRange;
 
 export type OverviewDayState = 'today' | 'past' | 'month' | 'outside';
 
@@ -41,14 +32,7 @@ export function getOverviewRange(
   timeZone: TimeZoneInput,
   weekStart?: WeekStart,
 ): OverviewRange {
-  const weekStartKey = weekStartKeyOf(todayKey, weekStart);
-  const lastKey = addDaysToDayKey(weekStartKey, WEEKS * 7 - 1);
-  return {
-    weekStartKey,
-    lastKey,
-    rangeStart: startOfAccountDay(weekStartKey, timeZone),
-    rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
-  };
+  return buildWeekRange(todayKey, { weeks: WEEKS }, timeZone, weekStart);
 }
 
 function dayColors(events: readonly CalendarEvent[] | undefined): string[] {

@@ -12,7 +12,7 @@ import {
   pressKey,
   renderListView,
   rowIds,
-} from '../shared/testSupport';
+} from '../kit/testSupport';
 import { TvDayView } from './TvDayView';
 
 jest.mock('../../../events', () => ({

@@ -6,9 +6,9 @@ import { useEvents, type EventsResult } from '../../../events';
 import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
-import * as chipDecoration from '../getEventChipDecoration';
-import * as calendarColors from '../shared/calendarColors';
-import * as focusGraph from './focusGraph';
+import * as chipDecoration from '../kit/getEventChipDecoration';
+import * as calendarColors from '../kit/calendarColors';
+import * as itemKeys from '../kit/itemKeys';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
 
@@ -332,14 +332,15 @@ describe('TvFourWeekView', () => {
     const later = calendarEvent('E', '2025-03-27T15:00:00Z', '2025-03-27T16:00:00Z');
     setEvents([...WORKED_EXAMPLE, later]);
     const view = await renderView();
-    const chipKeys = jest.spyOn(focusGraph, 'chipKey');
-    const segmentKeys = jest.spyOn(focusGraph, 'segmentKey');
+    const chipKeys = jest.spyOn(itemKeys, 'chipKey');
+    const segmentKeys = jest.spyOn(itemKeys, 'segmentKey');
     chipKeys.mockClear();
     segmentKeys.mockClear();
     setEvents([...WORKED_EXAMPLE, { ...later, title: 'Event E (moved)' }]);
     await view.rerenderWith({});
-    // Only E's week drew its items again; the first week (A, B, C, D) did not.
-    expect(chipKeys.mock.calls.map(([id]) => id)).toEqual(['E']);
+    // Only E's week made its focus cells and drew its items again, each naming E's chip
+    // once; the first week (A, B, C, D) did neither.
+    expect(chipKeys.mock.calls.map(([id]) => id)).toEqual(['E', 'E']);
     expect(segmentKeys).not.toHaveBeenCalled();
     expect(byId('grid-item-E_2025-03-27')).toHaveProp(
       'accessibilityLabel',
@@ -434,8 +435,8 @@ describe('TvFourWeekView', () => {
     await renderView();
     await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');
     // A week that draws its items again asks for each item's key.
-    const chipKeys = jest.spyOn(focusGraph, 'chipKey');
-    const segmentKeys = jest.spyOn(focusGraph, 'segmentKey');
+    const chipKeys = jest.spyOn(itemKeys, 'chipKey');
+    const segmentKeys = jest.spyOn(itemKeys, 'segmentKey');
     chipKeys.mockClear();
     segmentKeys.mockClear();
     await fireEvent(byId('grid-item-B_2025-03-14'), 'blur');

@@ -2,14 +2,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
+import type { FocusHandle } from '../../../platform/focus';
+import { GridViewShell, leastHeaderHeight } from '../chrome';
 import {
-  GridViewShell,
-  leastHeaderHeight,
+  useFirstHandle,
   useGridViewEvents,
   useGridViewFocus,
   useQuietState,
   type CalendarViewProps,
-} from '../shared';
+  type ChipCallbacks,
+} from '../kit';
+import { gridChipLook } from './gridSheet';
 import { WeekBlock, type GridControlContext } from './WeekBlock';
 import { createLitBar } from './litBar';
 import {
@@ -57,9 +60,11 @@ export function TvFourWeekView({
     () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
     [cells],
   );
+  const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
   const focus = useGridViewFocus({
     keyLinks,
     groupKeys: weekKeys,
+    firstOffered: firstContentHandle,
     todayKey,
     disableFocus,
     onSettingsPress,
@@ -106,6 +111,24 @@ export function TvFourWeekView({
     [litBar],
   );
 
+  // A control on screen is registered under its key and offered as the first content handle.
+  const onItemHandle = useCallback(
+    (key: string, handle: FocusHandle | null) => {
+      setEventRef(key, handle);
+      registerFirstContentHandle(handle);
+    },
+    [setEventRef, registerFirstContentHandle],
+  );
+  const chipCallbacks = useMemo(
+    (): ChipCallbacks => ({
+      onChipFocus: (event, key) => onItemFocus(event, key, false),
+      onChipPress: toggleSelected,
+      onChipHandle: onItemHandle,
+    }),
+    [onItemFocus, toggleSelected, onItemHandle],
+  );
+  const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
+
   const context = useMemo(
     (): GridControlContext => ({
       font,
@@ -118,7 +141,9 @@ export function TvFourWeekView({
       onItemFocus,
       onItemBlur,
       onItemPress: toggleSelected,
-      onItemHandle: setEventRef,
+      onItemHandle,
+      chipLook,
+      chipCallbacks,
     }),
     [
       font,
@@ -131,7 +156,9 @@ export function TvFourWeekView({
       onItemFocus,
       onItemBlur,
       toggleSelected,
-      setEventRef,
+      onItemHandle,
+      chipLook,
+      chipCallbacks,
     ],
   );
 

@@ -1,5 +1,6 @@
 import { gridLengths, type GridLengths } from './gridSizes';
-import type { GridEvent, WeekLayout } from './types';
+import type { GridEvent } from '../kit/data';
+import type { WeekLayout } from './types';
 
 export type ScreenSizes = {
   font: number;

@@ -8,13 +8,19 @@ import {
   type TimeZoneInput,
   buildWeekdayLabels,
 } from '../../../time';
-import type { KeyLinks } from '../shared/focusLinks';
-import { buildFocusCells, computeKeyLinks } from './focusGraph';
+import {
+  computeKeyLinks,
+  findNextTodayEventId,
+  type FocusCells,
+  type GridEvent,
+  type KeyLinks,
+} from '../kit/data';
+import { buildFocusCells } from './focusCells';
 import { withItemIds } from './itemIds';
 import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeeks, getFourWeeksRange } from './range';
-import type { FocusCells, FourWeeksRange, GridEvent, WeekLayout } from './types';
-import { buildWeekLayouts, findNextTodayEventId, keepUnchangedWeeks } from './weekLayouts';
+import type { FourWeeksRange, WeekLayout } from './types';
+import { buildWeekLayouts, keepUnchangedWeeks } from './weekLayouts';
 
 export type FourWeekGridInput<T extends GridEvent> = {
   events: readonly T[];
@@ -33,7 +39,8 @@ export type FourWeekGridInput<T extends GridEvent> = {
 
 export type FourWeekGrid<T extends GridEvent> = {
   range: FourWeeksRange;
-  weeks: Date[][];
+  /** The day keys of each week, from its first weekday. */
+  weeks: DayKey[][];
   weekdayLabels: string[];
   eventsByDay: CalendarData<T>;
   nextTodayEventId: string | null;
@@ -85,7 +92,7 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): FourWeekGridP
     const { timeZone, todayKey, referenceMs, locale, weekStart } = input;
     const events = itemEvents(input.events);
     const gridRange = range(todayKey, timeZone, weekStart);
-    const gridWeeks = weeks(gridRange, timeZone);
+    const gridWeeks = weeks(gridRange);
     const { rangeStart, rangeEnd } = gridRange;
     yield;
     const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
@@ -95,7 +102,7 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): FourWeekGridP
     yield;
     const layouts = keepUnchangedWeeks(
       shownLayouts,
-      weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey),
+      weekLayouts(gridWeeks, gridBars, lanes, byDay, todayKey),
     );
     shownLayouts = layouts;
     yield;

@@ -1,7 +1,8 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import { getAllDayBounds, formatDayKey, parseTimestampMs, type TimeZoneInput } from '../../../time';
-import type { DaySpan, GridEvent } from './types';
+import type { GridEvent } from '../kit/data';
+import type { DaySpan } from './types';
 
 /**
  * The account-zone days an event covers, or none when its start or end does

@@ -1,5 +1,4 @@
-import { firstItemKey } from './focusGraph';
-import type { FocusCells, GridEvent } from './types';
+import { firstItemKey, type FocusCells, type GridEvent } from '../kit/data';
 
 /** Which controls ask for the initial focus after the view (re)gains it. */
 export type PreferredFocus = { barId: string } | { key: string } | null;

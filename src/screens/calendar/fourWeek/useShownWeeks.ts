@@ -3,7 +3,8 @@ import { useWindowDimensions } from 'react-native';
 
 import { afterPaint } from '../../../platform/frame';
 import { weeksToDrawFirst } from './firstWeeks';
-import type { GridEvent, WeekLayout } from './types';
+import type { GridEvent } from '../kit/data';
+import type { WeekLayout } from './types';
 
 /**
  * How many of the grid's weeks to draw. The first drawing has only the weeks

@@ -11,7 +11,7 @@ import {
   renderListView,
   rowIds,
   groupsShown,
-} from '../shared/testSupport';
+} from '../kit/testSupport';
 import { TvScheduleView } from './TvScheduleView';
 
 jest.mock('../../../events', () => ({

@@ -9,15 +9,15 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { CalendarEvent } from '../../model';
-import { TvPressable } from '../../platform/focus';
-import { useRemoteKeys, type RemoteKey } from '../../platform/remote';
-import { useBaseFontSize, useClockFormat } from '../../settings';
-import { formatEventRange, type TimeZoneInput } from '../../time';
-import { useTheme, useTvScale } from '../../ui';
+import type { CalendarEvent } from '../../../model';
+import { TvPressable } from '../../../platform/focus';
+import { useRemoteKeys, type RemoteKey } from '../../../platform/remote';
+import { useBaseFontSize, useClockFormat } from '../../../settings';
+import { formatEventRange, type TimeZoneInput } from '../../../time';
+import { useTheme, useTvScale } from '../../../ui';
 import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
 import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
-import { formatDescription } from './formatDescription';
+import { formatDescription } from '../kit';
 
 export type EventDetailPanelProps = {
   /** The selected event; nothing is drawn without one. */

@@ -3,7 +3,7 @@ import {
   type EventChipDecoration,
   type EventChipDecorationInput,
 } from './chipDecoration';
-import { createStyleCache } from './shared/sharedStyles';
+import { createStyleCache } from './sharedStyles';
 
 export {
   DEFAULT_CHIP_BACKGROUND,

@@ -1,4 +1,4 @@
-import type { ViewModeKey } from '../viewModes';
+import type { ViewModeKey } from './viewModes';
 
 /** What the home screen, and the settings screen's live preview, hand every calendar view. */
 export type CalendarViewProps = {

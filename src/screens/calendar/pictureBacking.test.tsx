@@ -2,20 +2,20 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useEvents } from '../../../events';
-import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
-import { ThemeProvider } from '../../../ui';
-import { TvFourDayView } from '../columns/TvFourDayView';
-import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { TvDayView } from '../day/TvDayView';
-import { TvFourWeekView } from '../fourWeek/TvFourWeekView';
-import { eventsResult, type ListViewProps } from './testSupport';
+import { useEvents } from '../../events';
+import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
+import { ThemeProvider } from '../../ui';
+import { TvFourDayView } from './columns/TvFourDayView';
+import { DashboardScreen } from './dashboard/DashboardScreen';
+import { TvDayView } from './day/TvDayView';
+import { TvFourWeekView } from './fourWeek/TvFourWeekView';
+import { eventsResult, type ListViewProps } from './kit/testSupport';
 
-jest.mock('../../../events', () => ({
-  ...jest.requireActual('../../../events'),
+jest.mock('../../events', () => ({
+  ...jest.requireActual('../../events'),
   useEvents: jest.fn(),
 }));
-jest.mock('../../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));
+jest.mock('../../weather/fetchWeather', () => ({ fetchWeather: () => new Promise(() => {}) }));
 
 /**
  * The header's grey date and clock are drawn straight over the background

@@ -1,11 +1,11 @@
 import { Suspense, useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { CalendarEvent } from '../../model';
-import { TvPressable } from '../../platform/focus';
-import { useBaseFontSize } from '../../settings';
-import type { TimeZoneInput } from '../../time';
-import { lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../ui';
+import type { CalendarEvent } from '../../../model';
+import { TvPressable } from '../../../platform/focus';
+import { useBaseFontSize } from '../../../settings';
+import type { TimeZoneInput } from '../../../time';
+import { lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../../ui';
 import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
 import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
 

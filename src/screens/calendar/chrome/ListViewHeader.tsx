@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { ViewModeKey } from '../viewModes';
+import type { CalendarViewProps, ViewModeKey } from '../kit';
+import type { EventListControls } from '../kit/lists';
 import { ViewHeader } from './ViewHeader';
-import type { EventListControls } from './useEventListControls';
-import type { CalendarViewProps } from './viewProps';
 
 export type ListViewHeaderProps = CalendarViewProps & {
   /** The view drawn: the selector's current mode and the header's test id prefix. */

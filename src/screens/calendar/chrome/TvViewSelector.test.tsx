@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
-import { ThemeProvider } from '../../ui';
+import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
+import { ThemeProvider } from '../../../ui';
 import { TvViewSelector, type TvViewSelectorProps } from './TvViewSelector';
-import { VIEW_MODES } from './viewModes';
+import { VIEW_MODES } from '../kit/viewModes';
 
 function Harness(props: TvViewSelectorProps) {
   return (

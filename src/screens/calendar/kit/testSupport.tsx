@@ -7,7 +7,7 @@ import type { EventsResult } from '../../../events';
 import type { CalendarEvent } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
-import type { ViewModeKey } from '../viewModes';
+import type { ViewModeKey } from './viewModes';
 
 export type ListViewProps = {
   onViewChange: (viewMode: ViewModeKey) => void;

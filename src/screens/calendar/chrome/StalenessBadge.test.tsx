@@ -2,10 +2,10 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AuthValue } from '../../auth';
-import { AuthValueProvider } from '../../auth/testSupport';
-import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
-import { darkColors, ThemeProvider } from '../../ui';
+import type { AuthValue } from '../../../auth';
+import { AuthValueProvider } from '../../../auth/testSupport';
+import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
+import { darkColors, ThemeProvider } from '../../../ui';
 import { StalenessBadge, type StalenessBadgeProps } from './StalenessBadge';
 
 const NOW = Date.parse('2024-03-05T12:00:00Z');

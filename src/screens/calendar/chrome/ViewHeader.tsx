@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useClockMinute } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
-import { StalenessBadge } from '../StalenessBadge';
-import { TvViewSelector, type TvViewSelectorProps } from '../TvViewSelector';
+import { StalenessBadge } from './StalenessBadge';
+import { TvViewSelector, type TvViewSelectorProps } from './TvViewSelector';
 import { usePictureBacking } from './usePictureBacking';
 
 export type ViewHeaderProps = {

@@ -1,11 +1,11 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackListener } from '../../platform/back';
-import { TvPressable, type FocusHandle } from '../../platform/focus';
-import { useRemoteKeys } from '../../platform/remote';
-import { IconSymbol, lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../ui';
-import { VIEW_MODES, type ViewModeKey } from './viewModes';
+import { useBackListener } from '../../../platform/back';
+import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { useRemoteKeys } from '../../../platform/remote';
+import { IconSymbol, lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../../ui';
+import { VIEW_MODES, type ViewModeKey } from '../kit';
 
 export type TvViewSelectorProps = {
   /** The mode of the view that holds the selector. */

@@ -1,57 +1,9 @@
-import { parseTimestampMs } from '../../../time';
-import { SELECTOR_TARGET, SELF_TARGET, type KeyLinks, type LinkTarget } from '../shared/focusLinks';
-import { SlotTable } from '../shared/slotTable';
-import type { FocusCells, FocusItem, GridEvent, WeekLayout } from './types';
+import { SELECTOR_TARGET, SELF_TARGET, type KeyLinks, type LinkTarget } from './focusLinks';
+import { SlotTable } from './slotTable';
+import type { FocusCells, FocusItem, GridEvent } from './types';
 
-/** Chips sit below every lane in a cell's order. */
-const CHIP_ROW_BASE = 1000;
-
-export function segmentKey(id: string, week: number, day: number): string {
-  return `${id}_W${week}_D${day}`;
-}
-
-export function chipKey(id: string, dayKey: string): string {
-  return `${id}_${dayKey}`;
-}
-
-/** The focusable items of each cell, in drawing order: bar pieces by lane, then chips. */
-export function buildFocusCells<T extends GridEvent>(
-  weekLayouts: readonly WeekLayout<T>[],
-): FocusCells<T> {
-  return weekLayouts.map((layout, week) =>
-    layout.dayKeys.map((dayKey, day) => {
-      const items: FocusItem<T>[] = [];
-      for (const segment of layout.segmentsByDay[day] ?? []) {
-        const { event } = segment;
-        items.push({
-          key: segmentKey(event.id, week, day),
-          event,
-          row: segment.row,
-          isSegment: true,
-          startMs: parseTimestampMs(event.start),
-        });
-      }
-      const chips = layout.singleDayEventsByDay[day] ?? [];
-      for (let position = 0; position < chips.length; position += 1) {
-        const event = chips[position] as T;
-        items.push({
-          key: chipKey(event.id, dayKey),
-          event,
-          row: CHIP_ROW_BASE + position,
-          isSegment: false,
-          startMs: parseTimestampMs(event.start),
-        });
-      }
-      return items;
-    }),
-  );
-}
-
-/** The position of the item whose event starts nearest to `time` (-1 for none); a tie goes to the earlier item. */
-function findClosestPosition<T extends GridEvent>(
-  items: readonly FocusItem<T>[],
-  time: number,
-): number {
+/** A scan of the cell: the first item is the best so far, a later one wins only when strictly nearer. */
+function scanClosest<T extends GridEvent>(items: readonly FocusItem<T>[], time: number): number {
   const first = items[0];
   if (!first) return -1;
   let best = 0;
@@ -69,7 +21,7 @@ function findClosestPosition<T extends GridEvent>(
 }
 
 /**
- * One cell's starts in order, for `findClosestPosition` over it for many
+ * One cell's starts in order, for `findClosestItem` over it for many
  * times by a binary search. Every item of a day is asked about its
  * neighbours' cells, so a plain scan would make the links of a busy month
  * grow with the square of the events per day. Null for small cells and cells
@@ -138,6 +90,35 @@ function closestInSorted(sorted: SortedStarts, time: number): number {
   return beforePosition < afterPosition ? beforePosition : afterPosition;
 }
 
+// A cell's sorted starts, made once per cell array: one link computation asks of
+// each cell once per item of its neighbour cells.
+const sortedStartsOf = new WeakMap<readonly object[], SortedStarts | null>();
+
+/**
+ * The item of a cell whose event starts nearest to `time`, ties to the
+ * earlier item of the cell. It answers with the item's position in the cell
+ * rather than the item itself (-1 for an empty cell): the link table names
+ * its targets by their place. A busy cell is searched through its sorted starts.
+ */
+export function findClosestItem<T extends GridEvent>(
+  items: readonly FocusItem<T>[],
+  time: number,
+): number {
+  if (items.length < SCANNED_CELL_SIZE) return scanClosest(items, time);
+  let sorted = sortedStartsOf.get(items);
+  if (sorted === undefined) {
+    sorted = sortStarts(items);
+    sortedStartsOf.set(items, sorted);
+  }
+  return sorted ? closestInSorted(sorted, time) : scanClosest(items, time);
+}
+
+/** How a link computation picks, in a neighbouring cell, the item for a given time. */
+export type ClosestPick = <T extends GridEvent>(
+  items: readonly FocusItem<T>[],
+  time: number,
+) => number;
+
 const SELF = SELF_TARGET;
 const SELECTOR = SELECTOR_TARGET;
 
@@ -203,7 +184,10 @@ function nearestInWeek<T extends GridEvent>(
  * weekday column through the weeks; left and right stay in the week and land
  * on the neighbouring day's item nearest in start time.
  */
-export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): SlotTable<KeyLinks> {
+export function computeKeyLinks<T extends GridEvent>(
+  cells: FocusCells<T>,
+  pickClosest: ClosestPick = findClosestItem,
+): SlotTable<KeyLinks> {
   const keys: string[] = [];
   const links: KeyLinks[] = [];
   const firstSlots: number[][] = [];
@@ -218,7 +202,6 @@ export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Slot
   }
   const self = new Array<LinkTarget | null>(slotCount).fill(null);
   const targets: Targets<T> = { cells, firstSlots, self, selector: self.slice() };
-  const sortedCells = cells.map((weekCells) => weekCells.map(sortStarts));
 
   for (let week = 0; week < cells.length; week += 1) {
     const weekCells = cells[week] ?? [];
@@ -243,8 +226,6 @@ export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Slot
       const rightDay = nearestInWeek(weekCells, day + 1, 1);
       const leftCell = weekCells[leftDay] ?? [];
       const rightCell = weekCells[rightDay] ?? [];
-      const leftSorted = sortedCells[week]?.[leftDay] ?? null;
-      const rightSorted = sortedCells[week]?.[rightDay] ?? null;
 
       for (let position = 0; position < items.length; position += 1) {
         const item = items[position];
@@ -258,27 +239,11 @@ export function computeKeyLinks<T extends GridEvent>(cells: FocusCells<T>): Slot
         const left =
           leftDay < 0
             ? SELF
-            : targetAt(
-                targets,
-                week,
-                leftDay,
-                leftSorted
-                  ? closestInSorted(leftSorted, time)
-                  : findClosestPosition(leftCell, time),
-                'self',
-              );
+            : targetAt(targets, week, leftDay, pickClosest(leftCell, time), 'self');
         const right =
           rightDay < 0
             ? SELF
-            : targetAt(
-                targets,
-                week,
-                rightDay,
-                rightSorted
-                  ? closestInSorted(rightSorted, time)
-                  : findClosestPosition(rightCell, time),
-                'self',
-              );
+            : targetAt(targets, week, rightDay, pickClosest(rightCell, time), 'self');
         keys.push(item.key);
         links.push({ up, down, left, right });
       }

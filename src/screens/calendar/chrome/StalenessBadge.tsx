@@ -1,10 +1,9 @@
 import { memo, useMemo } from 'react';
 import { Text } from 'react-native';
 
-import { useOptionalAuthSelector } from '../../auth';
-import { useTheme } from '../../ui';
-import { stalenessText } from './staleness';
-import { useIsOnline } from './useIsOnline';
+import { useOptionalAuthSelector } from '../../../auth';
+import { useTheme } from '../../../ui';
+import { stalenessText, useIsOnline } from '../kit';
 
 export type StalenessBadgeProps = {
   /** The events store's `lastUpdatedAt`: the last successful events reply, or null. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useBackListener } from '../../platform/back';
-import type { FocusHandle } from '../../platform/focus';
-import { useRemoteKeys } from '../../platform/remote';
+import { useBackListener } from '../../../platform/back';
+import type { FocusHandle } from '../../../platform/focus';
+import { useRemoteKeys } from '../../../platform/remote';
 
 /** Back and menu close the event's panel (or its stand-in) while it shows. */
 export function useCloseKeys(onClose: () => void, isShown = true): void {

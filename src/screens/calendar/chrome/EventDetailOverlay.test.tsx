@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Dimensions, ScrollView, StyleSheet } from 'react-native';
 
-import type { CalendarEvent } from '../../model';
-import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
-import { ThemeProvider } from '../../ui';
+import type { CalendarEvent } from '../../../model';
+import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
+import { ThemeProvider } from '../../../ui';
 import { EventDetailOverlay } from './EventDetailOverlay';
 
 const ZONE = 'America/New_York';

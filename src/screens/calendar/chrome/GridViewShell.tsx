@@ -4,13 +4,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FocusHandle } from '../../../platform/focus';
 import { formatClockText, formatHeaderDate } from '../../../time';
 import { WeatherModule } from '../../../weather';
-import { EventDetailOverlay } from '../EventDetailOverlay';
-import type { ViewModeKey } from '../viewModes';
-import { FocusableArea } from './FocusableArea';
+import {
+  FocusableArea,
+  type CalendarViewProps,
+  type GridViewEvents,
+  type GridViewFocus,
+  type ViewModeKey,
+} from '../kit';
+import { EventDetailOverlay } from './EventDetailOverlay';
 import { LoadStatusLine } from './LoadStatusLine';
 import { ViewHeader } from './ViewHeader';
-import type { GridViewEvents, GridViewFocus } from './useGridView';
-import type { CalendarViewProps } from './viewProps';
 
 export type GridViewShellProps = Required<CalendarViewProps> & {
   /** The view drawn: the selector's current mode. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { reachability } from '../../platform/reachability';
+import { reachability } from '../../../platform/reachability';
 
 /** Whether the network is reachable, kept up to date; counts as online until told otherwise. */
 export function useIsOnline(): boolean {

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import type { ThemeColors } from '../../ui';
+import type { ThemeColors } from '../../../ui';
 
 /** The frame of the event's panel over the bottom of a view, the same while its code loads. */
 export function detailPanelStyle(scale: number, colors: ThemeColors): ViewStyle {

@@ -8,11 +8,6 @@ export type ControlRegistry = {
   registry: ReadonlyMap<string, FocusHandle>;
   /** A control reports its handle once laid out, and null when it leaves the screen. */
   setEventRef: (key: string, handle: FocusHandle | null) => void;
-  /**
-   * The first handle any control reported: where Down from the view selector
-   * leads. It is kept for the view's life, whatever becomes of its control.
-   */
-  firstHandle: FocusHandle | null;
 };
 
 /**
@@ -24,8 +19,6 @@ export type ControlRegistry = {
  */
 export function useControlRegistry(): ControlRegistry {
   const [registry, setRegistry] = useState<ReadonlyMap<string, FocusHandle>>(() => new Map());
-  const [firstHandle, setFirstHandle] = useState<FocusHandle | null>(null);
-  const firstHandleRef = useRef<FocusHandle | null>(null);
   const pendingRef = useRef(new Map<string, FocusHandle | null>());
   const cancelRef = useRef<(() => void) | null>(null);
   const isMountedRef = useRef(true);
@@ -41,10 +34,6 @@ export function useControlRegistry(): ControlRegistry {
 
   const setEventRef = useCallback((key: string, handle: FocusHandle | null) => {
     if (!isMountedRef.current) return;
-    if (handle !== null && firstHandleRef.current === null) {
-      firstHandleRef.current = handle;
-      setFirstHandle(handle);
-    }
     pendingRef.current.set(key, handle);
     if (cancelRef.current !== null) return;
     cancelRef.current = afterPaint(() => {
@@ -65,5 +54,5 @@ export function useControlRegistry(): ControlRegistry {
     });
   }, []);
 
-  return { registry, setEventRef, firstHandle };
+  return { registry, setEventRef };
 }

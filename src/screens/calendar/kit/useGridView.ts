@@ -41,6 +41,8 @@ export type GridViewFocusInput = {
   keyLinks: ReadonlyMap<string, KeyLinks>;
   /** The item keys of each group the view draws as one piece (a week, a column). */
   groupKeys: readonly (readonly string[])[];
+  /** The first handle the view's controls offered (`useFirstHandle`), kept for the view's life. */
+  firstOffered: FocusHandle | null;
   /** Today in the account's zone: a new day renews where Down from the selector leads. */
   todayKey: DayKey;
   disableFocus: boolean;
@@ -69,14 +71,15 @@ export type GridViewFocus = EventSelection & {
 export function useGridViewFocus({
   keyLinks,
   groupKeys,
+  firstOffered,
   todayKey,
   disableFocus,
   onSettingsPress,
 }: GridViewFocusInput): GridViewFocus {
   const { selected, toggleSelected, clearSelected } = useEventSelection();
   const [selectorHandle, setSelectorHandle] = useState<FocusHandle | null>(null);
-  const { registry, setEventRef, firstHandle: firstReportedHandle } = useControlRegistry();
-  const firstHandle = useFirstChipHandle(firstReportedHandle, groupKeys, registry, todayKey);
+  const { registry, setEventRef } = useControlRegistry();
+  const firstHandle = useFirstChipHandle(firstOffered, groupKeys, registry, todayKey);
   const linkTable = useFocusLinkTable(keyLinks, registry, selectorHandle);
   const [neighbourTable] = useState(createNeighbourTable);
   // Before the paint that follows: a key press after it meets the links of what it shows.

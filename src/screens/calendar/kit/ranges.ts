@@ -1,0 +1,44 @@
+// The days a view spans, in the account's calendar, so that the days drawn are
+// the account's days wherever the TV hangs. Pure, on the calendar's pure modules.
+import type { DayKey, WeekStart } from '../../../model';
+import {
+  addDaysToDayKey,
+  startOfAccountDay,
+  weekStartKeyOf,
+  type TimeZoneInput,
+} from '../../../time';
+
+/** A run of whole account days from the first day of today's week. */
+export type WeekRange = {
+  /** The first day of today's week (a Sunday, or a Monday when weeks start on Monday). */
+  weekStartKey: DayKey;
+  /** The last day the view must show. */
+  lastKey: DayKey;
+  /** The first instant of the first day, where the events to fetch begin. */
+  rangeStart: Date;
+  /** The last instant (to the millisecond) of the last day. */
+  rangeEnd: Date;
+};
+
+/** Where a range ends: so many days after today, or so many whole weeks from the week's first day. */
+export type RangeReach = { daysAfterToday: number } | { weeks: number };
+
+/** The range from the first day of today's week to the reach's last day. */
+export function buildWeekRange(
+  todayKey: DayKey,
+  reach: RangeReach,
+  timeZone: TimeZoneInput,
+  weekStart?: WeekStart,
+): WeekRange {
+  const weekStartKey = weekStartKeyOf(todayKey, weekStart);
+  const lastKey =
+    'weeks' in reach
+      ? addDaysToDayKey(weekStartKey, reach.weeks * 7 - 1)
+      : addDaysToDayKey(todayKey, reach.daysAfterToday);
+  return {
+    weekStartKey,
+    lastKey,
+    rangeStart: startOfAccountDay(weekStartKey, timeZone),
+    rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
+  };
+}
