@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { dayKeyToDate, useCalendarData, formatHeaderDate } from '../../../time';
