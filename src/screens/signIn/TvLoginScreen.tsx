@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { originOf } from '../../api';
 import { useAuthActions, useAuthSelector } from '../../auth';
 import { buildSettings } from '../../platform/config';
 import { device } from '../../platform/device';
 import { createLogger } from '../../platform/log';
+import { QrCode } from '../../platform/qrCode';
 import { useTvScale } from '../../ui';
 import { LabeledInput } from './LabeledInput';
 import { LoginButton } from './LoginButton';
@@ -181,7 +181,7 @@ export function TvLoginScreen() {
                 style={[styles.qrSquare, { width: 320 * s, height: 320 * s, borderRadius: 40 * s }]}
               >
                 {link.code ? (
-                  <QRCode
+                  <QrCode
                     testID="login-qr"
                     value={linkQrContent(origin, link.code)}
                     size={260 * s}
