@@ -23,9 +23,10 @@ const FLOORS = [
  * The floors inside `src/screens/calendar`, from the bottom up: the kit (ranges,
  * item keys, the focus graph, the event chip, the views' hooks, the list cards),
  * the chrome around a view (header, selector, badge, event overlay, the views'
- * frames), and the views, which never use each other. A floor is used through
- * its entries: `index.ts`, and `data.ts` (the pure half, which runs without the
- * platform layer) and `lists.ts` (what only the list views' chunks need).
+ * frames), and the views, which never use each other. The floors are used file
+ * by file rather than through an index: in the web build every name a barrel
+ * passes on costs the start-up file a getter, and the screen is one chunk's worth
+ * of code whose only door to the app is its own `index.ts`.
  */
 const CALENDAR = 'src/screens/calendar';
 const CALENDAR_FLOORS = [
@@ -33,7 +34,6 @@ const CALENDAR_FLOORS = [
   ['chrome'],
   ['fourWeek', 'columns', 'day', 'schedule', 'dashboard'],
 ];
-const CALENDAR_ENTRIES = '(index|data|lists)\\.tsx?$';
 
 /** The entry files at `src/`'s root: everything else lives in a folder on a floor. */
 const SRC_ENTRIES = '^src/entry\\.(native|web)\\.tsx$';
@@ -186,16 +186,6 @@ const calendarRules = [
     severity: 'error',
     from: { path: calendarPattern(calendarViews), pathNot: TEST_CODE },
     to: { path: calendarPattern(calendarViews), pathNot: `^${CALENDAR}/$1/` },
-  },
-  {
-    name: 'calendar-floors-through-their-entries',
-    comment: 'a calendar floor is used through its entries (index.ts, data.ts, lists.ts)',
-    severity: 'error',
-    from: { path: `^${CALENDAR}/([^/]+)/`, pathNot: TEST_CODE },
-    to: {
-      path: `^${CALENDAR}/[^/]+/`,
-      pathNot: [`^${CALENDAR}/$1/`, `^${CALENDAR}/[^/]+/${CALENDAR_ENTRIES}`, TEST_CODE],
-    },
   },
   {
     name: 'calendar-every-folder-on-a-floor',

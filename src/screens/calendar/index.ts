@@ -1,5 +1,7 @@
 // The calendar views. Only the four-week view is exported: it is in the start-up
 // code, while each other view is a chunk of its own that the app's route table imports on demand.
-export { preloadEventDetail, preloadViewMenu } from './chrome';
+export { preloadEventDetail } from './chrome/EventDetailOverlay';
+export { preloadViewMenu } from './chrome/TvViewSelector';
 export { TvFourWeekView } from './fourWeek/TvFourWeekView';
-export { isViewModeKey, type CalendarViewProps, type ViewModeKey } from './kit';
+export type { CalendarViewProps } from './kit/viewProps';
+export { isViewModeKey, type ViewModeKey } from './kit/viewModes';

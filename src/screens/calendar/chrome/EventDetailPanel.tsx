@@ -17,7 +17,7 @@ import { formatEventRange, type TimeZoneInput } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
 import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
-import { formatDescription } from '../kit';
+import { formatDescription } from '../kit/formatDescription';
 
 export type EventDetailPanelProps = {
   /** The selected event; nothing is drawn without one. */

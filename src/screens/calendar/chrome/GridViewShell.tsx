@@ -4,13 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { FocusHandle } from '../../../platform/focus';
 import { formatClockText, formatHeaderDate } from '../../../time';
 import { WeatherModule } from '../../../weather';
-import {
-  FocusableArea,
-  type CalendarViewProps,
-  type GridViewEvents,
-  type GridViewFocus,
-  type ViewModeKey,
-} from '../kit';
+import { FocusableArea } from '../kit/FocusableArea';
+import type { GridViewEvents, GridViewFocus } from '../kit/useGridView';
+import type { ViewModeKey } from '../kit/viewModes';
+import type { CalendarViewProps } from '../kit/viewProps';
 import { EventDetailOverlay } from './EventDetailOverlay';
 import { LoadStatusLine } from './LoadStatusLine';
 import { ViewHeader } from './ViewHeader';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { CalendarViewProps, ViewModeKey } from '../kit';
-import type { EventListControls } from '../kit/lists';
+import type { ViewModeKey } from '../kit/viewModes';
+import type { CalendarViewProps } from '../kit/viewProps';
+import type { EventListControls } from '../kit/useEventListControls';
 import { ViewHeader } from './ViewHeader';
 
 export type ListViewHeaderProps = CalendarViewProps & {

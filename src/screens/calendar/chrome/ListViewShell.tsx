@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TimeZoneInput } from '../../../time';
-import type { EventListControls } from '../kit/lists';
+import type { EventListControls } from '../kit/useEventListControls';
 import { EventDetailOverlay } from './EventDetailOverlay';
 import { ListViewHeader, type ListViewHeaderProps } from './ListViewHeader';
 

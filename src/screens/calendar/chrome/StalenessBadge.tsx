@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { useOptionalAuthSelector } from '../../../auth';
 import { useTheme } from '../../../ui';
-import { stalenessText, useIsOnline } from '../kit';
+import { stalenessText } from '../kit/staleness';
+import { useIsOnline } from '../kit/useIsOnline';
 
 export type StalenessBadgeProps = {
   /** The events store's `lastUpdatedAt`: the last successful events reply, or null. */

@@ -5,7 +5,7 @@ import { useBackListener } from '../../../platform/back';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { useRemoteKeys } from '../../../platform/remote';
 import { IconSymbol, lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../../ui';
-import { VIEW_MODES, type ViewModeKey } from '../kit';
+import { VIEW_MODES, type ViewModeKey } from '../kit/viewModes';
 
 export type TvViewSelectorProps = {
   /** The mode of the view that holds the selector. */

@@ -2,7 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { TvPressable } from '../../../platform/focus';
 import { useTheme, useTvScale } from '../../../ui';
-import { VIEW_MODES, type ViewModeKey } from '../kit';
+import { VIEW_MODES, type ViewModeKey } from '../kit/viewModes';
 
 export type ViewMenuProps = {
   /** The place of the view's mode in `VIEW_MODES`; below 0 for a mode it does not list. */

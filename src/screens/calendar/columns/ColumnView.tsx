@@ -3,15 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
-import { GridViewShell } from '../chrome';
-import {
-  chipKey,
-  useFirstHandle,
-  useGridViewEvents,
-  useGridViewFocus,
-  type CalendarViewProps,
-  type ChipCallbacks,
-} from '../kit';
+import { GridViewShell } from '../chrome/GridViewShell';
+import type { ChipShared } from '../kit/EventChip';
+import { chipKey } from '../kit/itemKeys';
+import { useFirstHandle } from '../kit/useControlRegistry';
+import { useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
+import type { CalendarViewProps } from '../kit/viewProps';
 import { ColumnLabels } from './ColumnLabels';
 import { columnChipLook, DayColumn, type ChipContext } from './DayColumn';
 import type { ColumnViewConfig } from './columnConfig';
@@ -82,40 +79,37 @@ export function ColumnView({
     },
     [setEventRef, registerFirstEventHandle],
   );
-  const callbacks = useMemo(
-    (): ChipCallbacks => ({ onChipFocus, onChipPress: toggleSelected, onChipHandle }),
-    [onChipFocus, toggleSelected, onChipHandle],
-  );
   const chipLook = useMemo(
     () => columnChipLook(config, font, scale, colors),
     [config, font, scale, colors],
   );
-
-  const context = useMemo(
-    (): ChipContext => ({
-      config,
-      font,
-      scale,
-      colors,
+  const chips = useMemo(
+    (): ChipShared => ({
+      testIdPrefix: 'column',
+      look: chipLook,
       timeZone,
       clockFormat,
       isFocusable,
       neighbourTable,
-      chipLook,
-      callbacks,
+      onChipFocus,
+      onChipPress: toggleSelected,
+      onChipHandle,
     }),
     [
-      config,
-      font,
-      scale,
-      colors,
+      chipLook,
       timeZone,
       clockFormat,
       isFocusable,
       neighbourTable,
-      chipLook,
-      callbacks,
+      onChipFocus,
+      toggleSelected,
+      onChipHandle,
     ],
+  );
+
+  const context = useMemo(
+    (): ChipContext => ({ config, font, scale, colors, chips }),
+    [config, font, scale, colors, chips],
   );
 
   const selectedId = focus.selected?.id ?? null;

@@ -1,33 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { CalendarEvent, ClockFormat } from '../../../model';
-import type { NeighbourTable } from '../../../platform/focus';
-import type { TimeZoneInput } from '../../../time';
+import type { CalendarEvent } from '../../../model';
 import type { ThemeColors } from '../../../ui';
-import {
-  chipKey,
-  EventChip,
-  formatDescription,
-  type ChipCallbacks,
-  type EventChipLook,
-} from '../kit';
+import { EventChip, type ChipShared, type EventChipLook } from '../kit/EventChip';
+import { formatDescription } from '../kit/formatDescription';
+import { chipKey } from '../kit/itemKeys';
 import { colorOf, type ColumnViewConfig, type TextLook } from './columnConfig';
 import type { DayColumn as DayColumnData } from './columnDays';
 
-/** What every chip of the view shares; the callbacks are stable for the view's life. */
+/** What every column of the view shares. */
 export type ChipContext = {
   config: ColumnViewConfig;
   font: number;
   scale: number;
   colors: ThemeColors;
-  timeZone: TimeZoneInput;
-  clockFormat: ClockFormat;
-  isFocusable: boolean;
-  /** Where each chip finds its focus links, by its chip key. */
-  neighbourTable: NeighbourTable;
-  chipLook: EventChipLook;
-  callbacks: ChipCallbacks;
+  chips: ChipShared;
 };
 
 function textStyle(look: TextLook, font: number, colors: ThemeColors): TextStyle {
@@ -86,7 +74,7 @@ export const DayColumn = memo(function DayColumn({
   nextTodayEventId,
   preferredKey,
 }: DayColumnProps) {
-  const { config, font, scale, colors, chipLook } = context;
+  const { config, font, scale, colors } = context;
   const state = { index, ...column };
   return (
     <View
@@ -116,15 +104,9 @@ export const DayColumn = memo(function DayColumn({
         return (
           <EventChip
             key={key}
-            testIdPrefix="column"
             itemKey={key}
             event={event}
-            look={chipLook}
-            callbacks={context.callbacks}
-            timeZone={context.timeZone}
-            clockFormat={context.clockFormat}
-            isFocusable={context.isFocusable}
-            neighbourTable={context.neighbourTable}
+            shared={context.chips}
             isSelected={isSelected}
             isNextToday={column.isToday && event.id === nextTodayEventId}
             isPreferred={key === preferredKey}

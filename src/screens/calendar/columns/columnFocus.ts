@@ -1,13 +1,9 @@
 import { parseTimestampMs, type TimeZoneInput, startOfAccountDay } from '../../../time';
-import {
-  chipKey,
-  computeKeyLinks,
-  type FocusCells,
-  type FocusItem,
-  type GridEvent,
-  type KeyLinks,
-  type SlotTable,
-} from '../kit/data';
+import { computeKeyLinks } from '../kit/focusGraph';
+import type { KeyLinks } from '../kit/focusLinks';
+import { chipKey } from '../kit/itemKeys';
+import type { SlotTable } from '../kit/slotTable';
+import type { FocusCells, FocusItem, GridEvent } from '../kit/types';
 import type { DayColumn, FirstVisibleEvent } from './columnDays';
 
 /**

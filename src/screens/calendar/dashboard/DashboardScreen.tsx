@@ -11,9 +11,14 @@ import {
 } from '../../../time';
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
-import { ListViewShell } from '../chrome/lists';
-import { useViewEvents, useViewFont, type CalendarViewProps } from '../kit';
-import { EventCard, EventGroups, useEventListControls, type EventRowSizes } from '../kit/lists';
+import { ListViewShell } from '../chrome/ListViewShell';
+import { useViewEvents } from '../kit/useViewEvents';
+import { useViewFont } from '../kit/useViewFont';
+import type { CalendarViewProps } from '../kit/viewProps';
+import { EventCard } from '../kit/EventCard';
+import { EventGroups } from '../kit/EventGroups';
+import type { EventRowSizes } from '../kit/EventRow';
+import { useEventListControls } from '../kit/useEventListControls';
 import { CalendarOverview } from './CalendarOverview';
 import { Greeting } from './Greeting';
 import { buildOverviewWeeks, getOverviewRange } from './overview';

@@ -8,7 +8,8 @@ import {
   type TimeZoneInput,
   dayOfMonthOfKey,
 } from '../../../time';
-import { buildWeekRange, calendarColorOf, type WeekRange } from '../kit/data';
+import { calendarColorOf } from '../kit/calendarColors';
+import { buildWeekRange, type WeekRange } from '../kit/ranges';
 
 const WEEKS = 4;
 const MAX_DOTS = 3;

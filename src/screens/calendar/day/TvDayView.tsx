@@ -5,9 +5,13 @@ import type { CalendarEvent } from '../../../model';
 import { dayKeyToDate, useCalendarData, formatHeaderDate } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { WeatherModule } from '../../../weather';
-import { ListViewShell } from '../chrome/lists';
-import { useViewEvents, type CalendarViewProps } from '../kit';
-import { EventCard, EventRowList, useEventListControls, type EventRowSizes } from '../kit/lists';
+import { ListViewShell } from '../chrome/ListViewShell';
+import { useViewEvents } from '../kit/useViewEvents';
+import type { CalendarViewProps } from '../kit/viewProps';
+import { EventCard } from '../kit/EventCard';
+import type { EventRowSizes } from '../kit/EventRow';
+import { EventRowList } from '../kit/EventRowList';
+import { useEventListControls } from '../kit/useEventListControls';
 
 export type TvDayViewProps = CalendarViewProps;
 

@@ -1,9 +1,26 @@
 import { memo, useCallback, useMemo } from 'react';
 
-import { TvPressable } from '../../../platform/focus';
-import { DEFAULT_CHIP_BACKGROUND, eventBarColor } from '../kit';
-import { useControlCallbacks, type ControlProps } from './gridControl';
+import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import { eventBarColor } from '../kit/calendarColors';
+import { DEFAULT_CHIP_BACKGROUND } from '../kit/chipDecoration';
+import type { ControlProps } from './gridControl';
 import { fillStyleOf, gapStyleOf, gridSheetOf } from './gridSheet';
+
+/** A control's own callbacks, made from the grid's shared ones. */
+function useControlCallbacks({ context, event, itemKey, isSegment }: ControlProps) {
+  const { onItemFocus, onItemBlur, onItemPress, onItemHandle } = context;
+  const onFocus = useCallback(
+    () => onItemFocus(event, itemKey, isSegment),
+    [onItemFocus, event, itemKey, isSegment],
+  );
+  const onBlur = useCallback(() => onItemBlur(event, isSegment), [onItemBlur, event, isSegment]);
+  const onPress = useCallback(() => onItemPress(event), [onItemPress, event]);
+  const onFocusHandle = useCallback(
+    (handle: FocusHandle | null) => onItemHandle(itemKey, handle),
+    [onItemHandle, itemKey],
+  );
+  return { onFocus, onBlur, onPress, onFocusHandle };
+}
 
 type BarPieceProps = ControlProps & {
   /** Primitives rather than the layout's segment, which is new after every poll. */

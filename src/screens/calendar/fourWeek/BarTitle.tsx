@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { CLIPPED_LINE } from '../../../platform/text';
-import { calendarColorOf } from '../kit';
+import { calendarColorOf } from '../kit/calendarColors';
+import { colorStyleOf } from '../kit/sharedStyles';
 import type { GridControlContext } from './gridControl';
 import { gridLengths } from './gridSizes';
-import { BAR_BORDER, BAR_INSET, colorStyleOf, gridSheetOf } from './gridSheet';
+import { BAR_BORDER, BAR_INSET, gridSheetOf } from './gridSheet';
 
 type BarTitleProps = {
   event: CalendarEvent;

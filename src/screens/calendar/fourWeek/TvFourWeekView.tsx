@@ -3,15 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
-import { GridViewShell, leastHeaderHeight } from '../chrome';
-import {
-  useFirstHandle,
-  useGridViewEvents,
-  useGridViewFocus,
-  useQuietState,
-  type CalendarViewProps,
-  type ChipCallbacks,
-} from '../kit';
+import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
+import type { ChipShared } from '../kit/EventChip';
+import { useFirstHandle } from '../kit/useControlRegistry';
+import { useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
+import { useQuietState } from '../kit/useQuietState';
+import type { CalendarViewProps } from '../kit/viewProps';
 import { gridChipLook } from './gridSheet';
 import { WeekBlock, type GridControlContext } from './WeekBlock';
 import { createLitBar } from './litBar';
@@ -119,46 +116,55 @@ export function TvFourWeekView({
     },
     [setEventRef, registerFirstContentHandle],
   );
-  const chipCallbacks = useMemo(
-    (): ChipCallbacks => ({
+  const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
+  const chips = useMemo(
+    (): ChipShared => ({
+      testIdPrefix: 'grid',
+      look: chipLook,
+      timeZone,
+      clockFormat,
+      isFocusable,
+      neighbourTable,
       onChipFocus: (event, key) => onItemFocus(event, key, false),
       onChipPress: toggleSelected,
       onChipHandle: onItemHandle,
     }),
-    [onItemFocus, toggleSelected, onItemHandle],
+    [
+      chipLook,
+      timeZone,
+      clockFormat,
+      isFocusable,
+      neighbourTable,
+      onItemFocus,
+      toggleSelected,
+      onItemHandle,
+    ],
   );
-  const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
 
   const context = useMemo(
     (): GridControlContext => ({
       font,
       scale,
       colors,
-      timeZone,
-      clockFormat,
       isFocusable,
       neighbourTable,
       onItemFocus,
       onItemBlur,
       onItemPress: toggleSelected,
       onItemHandle,
-      chipLook,
-      chipCallbacks,
+      chips,
     }),
     [
       font,
       scale,
       colors,
-      timeZone,
-      clockFormat,
       isFocusable,
       neighbourTable,
       onItemFocus,
       onItemBlur,
       toggleSelected,
       onItemHandle,
-      chipLook,
-      chipCallbacks,
+      chips,
     ],
   );
 

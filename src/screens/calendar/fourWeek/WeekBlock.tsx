@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarEvent, DayKey } from '../../../model';
-import { chipKey, EventChip, segmentKey } from '../kit';
+import { EventChip } from '../kit/EventChip';
+import { chipKey, segmentKey } from '../kit/itemKeys';
 import { BarPiece } from './BarPiece';
 import { BarTitle } from './BarTitle';
 import { DateStrip } from './DateStrip';
@@ -96,15 +97,9 @@ export const WeekBlock = memo(function WeekBlock({
                 return (
                   <EventChip
                     key={key}
-                    testIdPrefix="grid"
+                    shared={context.chips}
                     itemKey={key}
                     event={event}
-                    look={context.chipLook}
-                    callbacks={context.chipCallbacks}
-                    timeZone={context.timeZone}
-                    clockFormat={context.clockFormat}
-                    isFocusable={context.isFocusable}
-                    neighbourTable={context.neighbourTable}
                     isSelected={event.id === selectedId}
                     isNextToday={dayKey === todayKey && event.id === nextTodayEventId}
                     isPreferred={asksForFocus(preferredFocus, event, key, false)}

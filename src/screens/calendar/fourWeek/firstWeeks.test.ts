@@ -1,5 +1,5 @@
 import { weeksToDrawFirst } from './firstWeeks';
-import type { GridEvent } from '../kit/data';
+import type { GridEvent } from '../kit/types';
 import type { BarSegment, WeekLayout } from './types';
 
 const TIMED: GridEvent = { id: 'e', start: '', end: '', allDay: false };

@@ -1,5 +1,5 @@
 import { gridLengths, type GridLengths } from './gridSizes';
-import type { GridEvent } from '../kit/data';
+import type { GridEvent } from '../kit/types';
 import type { WeekLayout } from './types';
 
 export type ScreenSizes = {

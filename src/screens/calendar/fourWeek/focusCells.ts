@@ -1,5 +1,6 @@
 import { parseTimestampMs } from '../../../time';
-import { chipKey, segmentKey, type FocusCells, type FocusItem, type GridEvent } from '../kit/data';
+import { chipKey, segmentKey } from '../kit/itemKeys';
+import type { FocusCells, FocusItem, GridEvent } from '../kit/types';
 import type { WeekLayout } from './types';
 
 /** Chips sit below every lane in a cell's order. */

@@ -6,14 +6,9 @@ import {
   dayOfMonthOfKey,
   startOfAccountDay,
 } from '../../../time';
-import {
-  computeKeyLinks,
-  firstItemKey,
-  resolveFocusLinks,
-  type FocusItem,
-  type GridEvent,
-  type LinkTarget,
-} from '../kit/data';
+import { computeKeyLinks, firstItemKey } from '../kit/focusGraph';
+import { resolveFocusLinks, type LinkTarget } from '../kit/focusLinks';
+import type { FocusItem, GridEvent } from '../kit/types';
 import { createFourWeekGridPipeline, type FourWeekGrid, type FourWeekGridInput } from './grid';
 import { buildWeeks, getFourWeeksRange } from './range';
 import { hasUpcomingContent } from './weekLayouts';

@@ -8,13 +8,10 @@ import {
   type TimeZoneInput,
   buildWeekdayLabels,
 } from '../../../time';
-import {
-  computeKeyLinks,
-  findNextTodayEventId,
-  type FocusCells,
-  type GridEvent,
-  type KeyLinks,
-} from '../kit/data';
+import { computeKeyLinks } from '../kit/focusGraph';
+import type { KeyLinks } from '../kit/focusLinks';
+import { findNextTodayEventId } from '../kit/nextToday';
+import type { FocusCells, GridEvent } from '../kit/types';
 import { buildFocusCells } from './focusCells';
 import { withItemIds } from './itemIds';
 import { collectBarSpans, buildLaneMap } from './lanes';

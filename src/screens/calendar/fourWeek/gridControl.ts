@@ -1,18 +1,13 @@
-import { useCallback } from 'react';
-
-import type { CalendarEvent, ClockFormat } from '../../../model';
+import type { CalendarEvent } from '../../../model';
 import type { FocusHandle, NeighbourTable } from '../../../platform/focus';
-import type { TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
-import type { ChipCallbacks, EventChipLook } from '../kit';
+import type { ChipShared } from '../kit/EventChip';
 
 /** What every control of the grid shares; the callbacks are stable for the view's life. */
 export type GridControlContext = {
   font: number;
   scale: number;
   colors: ThemeColors;
-  timeZone: TimeZoneInput;
-  clockFormat: ClockFormat;
   isFocusable: boolean;
   /** Where each control finds its focus links, by its item key. */
   neighbourTable: NeighbourTable;
@@ -20,9 +15,8 @@ export type GridControlContext = {
   onItemBlur: (event: CalendarEvent, isSegment: boolean) => void;
   onItemPress: (event: CalendarEvent) => void;
   onItemHandle: (key: string, handle: FocusHandle | null) => void;
-  /** The chips' look and the same callbacks as chips take them. */
-  chipLook: EventChipLook;
-  chipCallbacks: ChipCallbacks;
+  /** What the grid's chips share. */
+  chips: ChipShared;
 };
 
 export type ControlProps = {
@@ -32,19 +26,3 @@ export type ControlProps = {
   isSegment: boolean;
   isPreferred: boolean;
 };
-
-/** A control's own callbacks, made from the grid's shared ones. */
-export function useControlCallbacks({ context, event, itemKey, isSegment }: ControlProps) {
-  const { onItemFocus, onItemBlur, onItemPress, onItemHandle } = context;
-  const onFocus = useCallback(
-    () => onItemFocus(event, itemKey, isSegment),
-    [onItemFocus, event, itemKey, isSegment],
-  );
-  const onBlur = useCallback(() => onItemBlur(event, isSegment), [onItemBlur, event, isSegment]);
-  const onPress = useCallback(() => onItemPress(event), [onItemPress, event]);
-  const onFocusHandle = useCallback(
-    (handle: FocusHandle | null) => onItemHandle(itemKey, handle),
-    [onItemHandle, itemKey],
-  );
-  return { onFocus, onBlur, onPress, onFocusHandle };
-}

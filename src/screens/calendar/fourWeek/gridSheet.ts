@@ -4,7 +4,8 @@ import { rememberBounded } from '../../../lib';
 import { PAINT_CONTAINER } from '../../../platform/paint';
 import { FLAT_TEXT } from '../../../platform/text';
 import type { ThemeColors } from '../../../ui';
-import { createStyleCache, type EventChipLook } from '../kit';
+import type { EventChipLook } from '../kit/EventChip';
+import { createStyleCache } from '../kit/sharedStyles';
 import { gridLengths } from './gridSizes';
 
 export const BAR_BORDER = 2;
@@ -87,13 +88,11 @@ export function gridSheetOf(font: number, scale: number): GridSheet {
   return sheet;
 }
 
-// Colours come from the service, gaps from the lanes: one registered style each, shared by every item.
+// Fills come from the service, gaps from the lanes: one registered style each, shared by every item.
 const STYLE_LIMIT = 256;
-const colorStyles = createStyleCache<{ color: string }>(STYLE_LIMIT);
 const fillStyles = createStyleCache<{ backgroundColor: string }>(STYLE_LIMIT);
 const gapStyles = createStyleCache<{ marginTop: number }>(STYLE_LIMIT);
 
-export const colorStyleOf = (color: string) => colorStyles(color, () => ({ color }));
 export const fillStyleOf = (backgroundColor: string) =>
   fillStyles(backgroundColor, () => ({ backgroundColor }));
 export const gapStyleOf = (marginTop: number) =>

@@ -1,7 +1,7 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import { getAllDayBounds, formatDayKey, parseTimestampMs, type TimeZoneInput } from '../../../time';
-import type { GridEvent } from '../kit/data';
+import type { GridEvent } from '../kit/types';
 import type { DaySpan } from './types';
 
 /**

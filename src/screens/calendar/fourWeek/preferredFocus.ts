@@ -1,4 +1,5 @@
-import { firstItemKey, type FocusCells, type GridEvent } from '../kit/data';
+import { firstItemKey } from '../kit/focusGraph';
+import type { FocusCells, GridEvent } from '../kit/types';
 
 /** Which controls ask for the initial focus after the view (re)gains it. */
 export type PreferredFocus = { barId: string } | { key: string } | null;

@@ -2,7 +2,7 @@
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import type { DayKey, WeekStart } from '../../../model';
 import { addDaysToDayKey, type TimeZoneInput } from '../../../time';
-import { buildWeekRange } from '../kit/data';
+import { buildWeekRange } from '../kit/ranges';
 import type { FourWeeksRange } from './types';
 
 export { buildWeekdayLabels } from '../../../time';

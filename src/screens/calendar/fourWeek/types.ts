@@ -1,5 +1,6 @@
 import type { DayKey } from '../../../model';
-import type { GridEvent, WeekRange } from '../kit/data';
+import type { WeekRange } from '../kit/ranges';
+import type { GridEvent } from '../kit/types';
 
 /** The first and last day (inclusive) of an event in the account's days. */
 export type DaySpan = { startKey: DayKey; endKey: DayKey };

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { afterPaint } from '../../../platform/frame';
 import { weeksToDrawFirst } from './firstWeeks';
-import type { GridEvent } from '../kit/data';
+import type { GridEvent } from '../kit/types';
 import type { WeekLayout } from './types';
 
 /**

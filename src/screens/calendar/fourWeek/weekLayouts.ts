@@ -2,7 +2,7 @@
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import type { DayKey } from '../../../model';
 import type { CalendarData } from '../../../time';
-import type { GridEvent } from '../kit/data';
+import type { GridEvent } from '../kit/types';
 import type { BarSegment, DaySpan, WeekLayout } from './types';
 
 type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;

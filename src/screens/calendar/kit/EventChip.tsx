@@ -8,7 +8,7 @@ import type { ThemeColors } from '../../../ui';
 import { calendarColorOf } from './calendarColors';
 import { DEFAULT_CHIP_BACKGROUND } from './chipDecoration';
 import { eventChipDecorationStyle } from './getEventChipDecoration';
-import { createStyleCache } from './sharedStyles';
+import { colorStyleOf } from './sharedStyles';
 
 /**
  * How a view's chips look, made once per font, scale and palette: the views
@@ -36,35 +36,35 @@ export type EventChipLook = {
   colors: ThemeColors;
 };
 
-/** What every chip of a view shares; stable for the view's life. */
-export type ChipCallbacks = {
+/**
+ * What every chip of a view shares, made once per view: a chip redraws when
+ * one of these changes, not for another chip's focus. The callbacks are stable
+ * for the view's life.
+ */
+export type ChipShared = {
+  /** The view's test id prefix: "{prefix}-item-{key}", "{prefix}-description-{key}". */
+  testIdPrefix: string;
+  look: EventChipLook;
+  timeZone: TimeZoneInput;
+  clockFormat: ClockFormat;
+  isFocusable: boolean;
+  /** Where each chip finds its focus links, by its item key. */
+  neighbourTable: NeighbourTable;
   onChipFocus: (event: CalendarEvent, key: string) => void;
   onChipPress: (event: CalendarEvent) => void;
   onChipHandle: (key: string, handle: FocusHandle | null) => void;
 };
 
 export type EventChipProps = {
-  /** The view's test id prefix: "{prefix}-item-{key}", "{prefix}-description-{key}". */
-  testIdPrefix: string;
+  shared: ChipShared;
   itemKey: string;
   event: CalendarEvent;
-  look: EventChipLook;
-  callbacks: ChipCallbacks;
-  timeZone: TimeZoneInput;
-  clockFormat: ClockFormat;
-  isFocusable: boolean;
-  /** Where the chip finds its focus links, by its item key. */
-  neighbourTable: NeighbourTable;
   isSelected: boolean;
   isNextToday: boolean;
   isPreferred: boolean;
   /** Drawn under the title; null for none. */
   description?: string | null;
 };
-
-// Colours come from the service: one registered style each, shared by every chip.
-const colorStyles = createStyleCache<{ color: string }>(256);
-const colorStyleOf = (color: string) => colorStyles(color, () => ({ color }));
 
 type ChipTextProps = {
   timeLabel: string;
@@ -98,16 +98,16 @@ const ChipText = memo(function ChipText({ timeLabel, title, color, look }: ChipT
  * redraws only chips whose look changes.
  */
 export const EventChip = memo(function EventChip(props: EventChipProps) {
-  const { testIdPrefix, itemKey, event, look, callbacks, isSelected, isNextToday } = props;
-  const { onChipFocus, onChipPress, onChipHandle } = callbacks;
+  const { shared, itemKey, event, isSelected, isNextToday } = props;
+  const { testIdPrefix, look, onChipFocus, onChipPress, onChipHandle } = shared;
   const onFocus = useCallback(() => onChipFocus(event, itemKey), [onChipFocus, event, itemKey]);
   const onPress = useCallback(() => onChipPress(event), [onChipPress, event]);
   const onFocusHandle = useCallback(
     (handle: FocusHandle | null) => onChipHandle(itemKey, handle),
     [onChipHandle, itemKey],
   );
-  const timeLabel = formatEventTime(event.start, event.end, event.allDay, props.timeZone, {
-    clockFormat: props.clockFormat,
+  const timeLabel = formatEventTime(event.start, event.end, event.allDay, shared.timeZone, {
+    clockFormat: shared.clockFormat,
   });
   const background = calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND;
   const lookOf = (focused: boolean) =>
@@ -124,9 +124,9 @@ export const EventChip = memo(function EventChip(props: EventChipProps) {
       testID={`${testIdPrefix}-item-${itemKey}`}
       accessibilityRole="button"
       accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
-      focusable={props.isFocusable}
+      focusable={shared.isFocusable}
       hasTVPreferredFocus={props.isPreferred}
-      neighbourTable={props.neighbourTable}
+      neighbourTable={shared.neighbourTable}
       neighbourKey={itemKey}
       onFocus={onFocus}
       onPress={onPress}

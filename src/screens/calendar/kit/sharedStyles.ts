@@ -19,3 +19,9 @@ export function createStyleCache<S extends object>(limit: number) {
     return style;
   };
 }
+
+// Colours come from the service: one registered style each, shared by every item.
+const colorStyles = createStyleCache<{ color: string }>(256);
+
+/** A text colour as a registered style. */
+export const colorStyleOf = (color: string) => colorStyles(color, () => ({ color }));

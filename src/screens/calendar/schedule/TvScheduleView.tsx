@@ -3,9 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 
 import { formatDayGroupLabel, groupEventsByStartDay } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
-import { ListViewShell } from '../chrome/lists';
-import { useViewEvents, type CalendarViewProps } from '../kit';
-import { EventCard, EventGroups, useEventListControls, type EventRowSizes } from '../kit/lists';
+import { ListViewShell } from '../chrome/ListViewShell';
+import { useViewEvents } from '../kit/useViewEvents';
+import type { CalendarViewProps } from '../kit/viewProps';
+import { EventCard } from '../kit/EventCard';
+import { EventGroups } from '../kit/EventGroups';
+import type { EventRowSizes } from '../kit/EventRow';
+import { useEventListControls } from '../kit/useEventListControls';
 
 export type TvScheduleViewProps = CalendarViewProps;
 
