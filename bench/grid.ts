@@ -12,11 +12,10 @@ import { formatMs, median, random } from './stats';
 import { addDaysToDayKey, zonedStartOfDay } from '../src/time/dayKeys';
 import { groupEventsByDay } from '../src/time/grouping';
 import { computeKeyLinks } from '../src/screens/calendar/kit/focusGraph';
-import { buildFocusCells } from '../src/screens/calendar/fourWeek/focusCells';
 import { buildLaneMap, collectBarSpans } from '../src/screens/calendar/fourWeek/lanes';
 import { buildWeeks, getFourWeeksRange } from '../src/screens/calendar/fourWeek/range';
 import type { GridEvent } from '../src/screens/calendar/kit/types';
-import { buildWeekLayouts } from '../src/screens/calendar/fourWeek/weekLayouts';
+import { buildFocusCells, buildWeekLayouts } from '../src/screens/calendar/fourWeek/weekLayouts';
 import { resolveFocusLinks } from '../src/screens/calendar/kit/focusLinks';
 
 const ZONE = 'America/New_York';

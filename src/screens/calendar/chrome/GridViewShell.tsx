@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { FocusHandle } from '../../../platform/focus';
 import { formatClockText, formatHeaderDate } from '../../../time';
+import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { FocusableArea } from '../kit/FocusableArea';
 import type { GridViewEvents, GridViewFocus } from '../kit/useGridView';
 import type { ViewModeKey } from '../kit/viewModes';
 import type { CalendarViewProps } from '../kit/viewProps';
 import { EventDetailOverlay } from './EventDetailOverlay';
-import { LoadStatusLine } from './LoadStatusLine';
 import { ViewHeader } from './ViewHeader';
 
 export type GridViewShellProps = Required<CalendarViewProps> & {
@@ -199,3 +199,43 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { flexShrink: 1, fontWeight: '700' },
 });
+
+type LoadStatusLineProps = {
+  loading: boolean;
+  error: string | null;
+  fontSize: number;
+  /** Space above the line, already scaled. */
+  marginTop: number;
+  /** Test ids "{prefix}-loading" and "{prefix}-error". */
+  testIdPrefix: string;
+};
+
+/**
+ * The line under a grid of days: "Loading events…" while the store loads,
+ * else its error text, else nothing. The events already shown stay above it.
+ */
+function LoadStatusLine({
+  loading,
+  error,
+  fontSize,
+  marginTop,
+  testIdPrefix,
+}: LoadStatusLineProps) {
+  const { colors } = useTheme();
+  if (loading) {
+    return (
+      <Text
+        testID={`${testIdPrefix}-loading`}
+        style={{ color: colors.textTertiary, fontSize, marginTop }}
+      >
+        Loading events…
+      </Text>
+    );
+  }
+  if (!error) return null;
+  return (
+    <Text testID={`${testIdPrefix}-error`} style={{ color: colors.error, fontSize, marginTop }}>
+      {error}
+    </Text>
+  );
+}

@@ -2,12 +2,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
-import type { FocusHandle } from '../../../platform/focus';
 import { GridViewShell } from '../chrome/GridViewShell';
 import type { ChipShared } from '../kit/EventChip';
-import { chipKey } from '../kit/itemKeys';
-import { useFirstHandle } from '../kit/useControlRegistry';
-import { useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
+import { chipKey } from '../kit/focusGraph';
+import { useFirstHandle, useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
 import type { CalendarViewProps } from '../kit/viewProps';
 import { ColumnLabels } from './ColumnLabels';
 import { columnChipLook, DayColumn, type ChipContext } from './DayColumn';
@@ -50,6 +48,7 @@ export function ColumnView({
     keyLinks,
     groupKeys: columnKeys,
     firstOffered: firstEventHandle,
+    registerFirstHandle: registerFirstEventHandle,
     todayKey,
     disableFocus,
     onSettingsPress,
@@ -71,14 +70,6 @@ export function ColumnView({
     },
     [stopAsking],
   );
-  // A chip on screen is registered under its key and offered as the first event handle.
-  const onChipHandle = useCallback(
-    (key: string, handle: FocusHandle | null) => {
-      setEventRef(key, handle);
-      registerFirstEventHandle(handle);
-    },
-    [setEventRef, registerFirstEventHandle],
-  );
   const chipLook = useMemo(
     () => columnChipLook(config, font, scale, colors),
     [config, font, scale, colors],
@@ -93,7 +84,7 @@ export function ColumnView({
       neighbourTable,
       onChipFocus,
       onChipPress: toggleSelected,
-      onChipHandle,
+      onChipHandle: setEventRef,
     }),
     [
       chipLook,
@@ -103,7 +94,7 @@ export function ColumnView({
       neighbourTable,
       onChipFocus,
       toggleSelected,
-      onChipHandle,
+      setEventRef,
     ],
   );
 

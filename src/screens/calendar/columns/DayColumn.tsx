@@ -5,7 +5,7 @@ import type { CalendarEvent } from '../../../model';
 import type { ThemeColors } from '../../../ui';
 import { EventChip, type ChipShared, type EventChipLook } from '../kit/EventChip';
 import { formatDescription } from '../kit/formatDescription';
-import { chipKey } from '../kit/itemKeys';
+import { chipKey } from '../kit/focusGraph';
 import { colorOf, type ColumnViewConfig, type TextLook } from './columnConfig';
 import type { DayColumn as DayColumnData } from './columnDays';
 

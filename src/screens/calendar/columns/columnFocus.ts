@@ -1,7 +1,6 @@
 import { parseTimestampMs, type TimeZoneInput, startOfAccountDay } from '../../../time';
-import { computeKeyLinks } from '../kit/focusGraph';
+import { chipKey, computeKeyLinks } from '../kit/focusGraph';
 import type { KeyLinks } from '../kit/focusLinks';
-import { chipKey } from '../kit/itemKeys';
 import type { SlotTable } from '../kit/slotTable';
 import type { FocusCells, FocusItem, GridEvent } from '../kit/types';
 import type { DayColumn, FirstVisibleEvent } from './columnDays';

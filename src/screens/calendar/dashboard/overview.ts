@@ -9,7 +9,7 @@ import {
   dayOfMonthOfKey,
 } from '../../../time';
 import { calendarColorOf } from '../kit/calendarColors';
-import { buildWeekRange, type WeekRange } from '../kit/ranges';
+import { buildWeekRange, type WeekRange } from '../kit/days';
 
 const WEEKS = 4;
 const MAX_DOTS = 3;

@@ -8,7 +8,7 @@ import { makeSettingsValue, SettingsValueProvider } from '../../../settings/test
 import { ThemeProvider } from '../../../ui';
 import * as chipDecoration from '../kit/getEventChipDecoration';
 import * as calendarColors from '../kit/calendarColors';
-import * as itemKeys from '../kit/itemKeys';
+import * as focusGraph from '../kit/focusGraph';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
 
@@ -332,8 +332,8 @@ describe('TvFourWeekView', () => {
     const later = calendarEvent('E', '2025-03-27T15:00:00Z', '2025-03-27T16:00:00Z');
     setEvents([...WORKED_EXAMPLE, later]);
     const view = await renderView();
-    const chipKeys = jest.spyOn(itemKeys, 'chipKey');
-    const segmentKeys = jest.spyOn(itemKeys, 'segmentKey');
+    const chipKeys = jest.spyOn(focusGraph, 'chipKey');
+    const segmentKeys = jest.spyOn(focusGraph, 'segmentKey');
     chipKeys.mockClear();
     segmentKeys.mockClear();
     setEvents([...WORKED_EXAMPLE, { ...later, title: 'Event E (moved)' }]);
@@ -435,8 +435,8 @@ describe('TvFourWeekView', () => {
     await renderView();
     await fireEvent(byId('grid-item-B_2025-03-14'), 'focus');
     // A week that draws its items again asks for each item's key.
-    const chipKeys = jest.spyOn(itemKeys, 'chipKey');
-    const segmentKeys = jest.spyOn(itemKeys, 'segmentKey');
+    const chipKeys = jest.spyOn(focusGraph, 'chipKey');
+    const segmentKeys = jest.spyOn(focusGraph, 'segmentKey');
     chipKeys.mockClear();
     segmentKeys.mockClear();
     await fireEvent(byId('grid-item-B_2025-03-14'), 'blur');

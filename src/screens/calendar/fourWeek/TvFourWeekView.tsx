@@ -2,14 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
-import type { FocusHandle } from '../../../platform/focus';
 import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
 import type { ChipShared } from '../kit/EventChip';
-import { useFirstHandle } from '../kit/useControlRegistry';
-import { useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
+import { useFirstHandle, useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
 import { useQuietState } from '../kit/useQuietState';
 import type { CalendarViewProps } from '../kit/viewProps';
-import { gridChipLook } from './gridSheet';
+import { gridChipLook } from './gridSizes';
 import { WeekBlock, type GridControlContext } from './WeekBlock';
 import { createLitBar } from './litBar';
 import {
@@ -20,7 +18,7 @@ import {
 } from './preferredFocus';
 import { useFourWeekGrid } from './useFourWeekGrid';
 import { usePageSnapshot } from './usePageSnapshot';
-import { useShownWeeks } from './useShownWeeks';
+import { useShownWeeks } from './firstWeeks';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
@@ -62,6 +60,7 @@ export function TvFourWeekView({
     keyLinks,
     groupKeys: weekKeys,
     firstOffered: firstContentHandle,
+    registerFirstHandle: registerFirstContentHandle,
     todayKey,
     disableFocus,
     onSettingsPress,
@@ -108,14 +107,6 @@ export function TvFourWeekView({
     [litBar],
   );
 
-  // A control on screen is registered under its key and offered as the first content handle.
-  const onItemHandle = useCallback(
-    (key: string, handle: FocusHandle | null) => {
-      setEventRef(key, handle);
-      registerFirstContentHandle(handle);
-    },
-    [setEventRef, registerFirstContentHandle],
-  );
   const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
   const chips = useMemo(
     (): ChipShared => ({
@@ -127,7 +118,7 @@ export function TvFourWeekView({
       neighbourTable,
       onChipFocus: (event, key) => onItemFocus(event, key, false),
       onChipPress: toggleSelected,
-      onChipHandle: onItemHandle,
+      onChipHandle: setEventRef,
     }),
     [
       chipLook,
@@ -137,7 +128,7 @@ export function TvFourWeekView({
       neighbourTable,
       onItemFocus,
       toggleSelected,
-      onItemHandle,
+      setEventRef,
     ],
   );
 
@@ -151,7 +142,7 @@ export function TvFourWeekView({
       onItemFocus,
       onItemBlur,
       onItemPress: toggleSelected,
-      onItemHandle,
+      onItemHandle: setEventRef,
       chips,
     }),
     [
@@ -163,7 +154,7 @@ export function TvFourWeekView({
       onItemFocus,
       onItemBlur,
       toggleSelected,
-      onItemHandle,
+      setEventRef,
       chips,
     ],
   );

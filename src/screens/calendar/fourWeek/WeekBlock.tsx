@@ -3,13 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CalendarEvent, DayKey } from '../../../model';
 import { EventChip } from '../kit/EventChip';
-import { chipKey, segmentKey } from '../kit/itemKeys';
-import { BarPiece } from './BarPiece';
-import { BarTitle } from './BarTitle';
+import { chipKey, segmentKey } from '../kit/focusGraph';
+import { BarPiece, BarTitle } from './Bar';
 import { DateStrip } from './DateStrip';
 import type { GridControlContext } from './gridControl';
-import { gridLengths } from './gridSizes';
-import { gridSheetOf } from './gridSheet';
+import { gridLengths, gridSheetOf } from './gridSizes';
 import { useLitBarOf, type LitBar } from './litBar';
 import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';

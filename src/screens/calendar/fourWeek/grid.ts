@@ -10,14 +10,13 @@ import {
 } from '../../../time';
 import { computeKeyLinks } from '../kit/focusGraph';
 import type { KeyLinks } from '../kit/focusLinks';
-import { findNextTodayEventId } from '../kit/nextToday';
+import { findNextTodayEventId } from '../kit/days';
 import type { FocusCells, GridEvent } from '../kit/types';
-import { buildFocusCells } from './focusCells';
 import { withItemIds } from './itemIds';
 import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeeks, getFourWeeksRange } from './range';
 import type { FourWeeksRange, WeekLayout } from './types';
-import { buildWeekLayouts, keepUnchangedWeeks } from './weekLayouts';
+import { buildFocusCells, buildWeekLayouts, keepUnchangedWeeks } from './weekLayouts';
 
 export type FourWeekGridInput<T extends GridEvent> = {
   events: readonly T[];

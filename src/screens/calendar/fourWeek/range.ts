@@ -2,10 +2,8 @@
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import type { DayKey, WeekStart } from '../../../model';
 import { addDaysToDayKey, type TimeZoneInput } from '../../../time';
-import { buildWeekRange } from '../kit/ranges';
+import { buildWeekRange } from '../kit/days';
 import type { FourWeeksRange } from './types';
-
-export { buildWeekdayLabels } from '../../../time';
 
 /** The grid reaches this many days past today. */
 const DAYS_AFTER_TODAY = 27;

@@ -1,5 +1,5 @@
 import type { DayKey } from '../../../model';
-import type { WeekRange } from '../kit/ranges';
+import type { WeekRange } from '../kit/days';
 import type { GridEvent } from '../kit/types';
 
 /** The first and last day (inclusive) of an event in the account's days. */

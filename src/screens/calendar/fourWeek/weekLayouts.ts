@@ -1,8 +1,9 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import type { DayKey } from '../../../model';
-import type { CalendarData } from '../../../time';
-import type { GridEvent } from '../kit/types';
+import { parseTimestampMs, type CalendarData } from '../../../time';
+import { chipKey, segmentKey } from '../kit/focusGraph';
+import type { FocusCells, FocusItem, GridEvent } from '../kit/types';
 import type { BarSegment, DaySpan, WeekLayout } from './types';
 
 type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;
@@ -124,7 +125,7 @@ const sameSegment = <T extends GridEvent>(a: BarSegment<T>, b: BarSegment<T>) =>
   a.daysToEnd === b.daysToEnd;
 
 /** Whether two layouts of a week draw the same: the same days, and the same events in each place. */
-export function isSameWeekLayout<T extends GridEvent>(a: WeekLayout<T>, b: WeekLayout<T>): boolean {
+function isSameWeekLayout<T extends GridEvent>(a: WeekLayout<T>, b: WeekLayout<T>): boolean {
   if (!sameList(a.dayKeys, b.dayKeys, Object.is)) return false;
   if (!sameList(a.segmentsByDay, b.segmentsByDay, (x, y) => sameList(x, y, sameSegment))) {
     return false;
@@ -151,4 +152,53 @@ export function keepUnchangedWeeks<T extends GridEvent>(
   const isUnchanged =
     kept.length === previous.length && kept.every((layout, index) => layout === previous[index]);
   return isUnchanged ? (previous as WeekLayout<T>[]) : kept;
+}
+
+/** Chips sit below every lane in a cell's order. */
+const CHIP_ROW_BASE = 1000;
+
+/** One week's cells. */
+function cellsOfWeek<T extends GridEvent>(layout: WeekLayout<T>, week: number): FocusItem<T>[][] {
+  return layout.dayKeys.map((dayKey, day) => {
+    const items: FocusItem<T>[] = [];
+    for (const segment of layout.segmentsByDay[day] ?? []) {
+      const { event } = segment;
+      items.push({
+        key: segmentKey(event.id, week, day),
+        event,
+        row: segment.row,
+        isSegment: true,
+        startMs: parseTimestampMs(event.start),
+      });
+    }
+    const chips = layout.singleDayEventsByDay[day] ?? [];
+    for (let position = 0; position < chips.length; position += 1) {
+      const event = chips[position] as T;
+      items.push({
+        key: chipKey(event.id, dayKey),
+        event,
+        row: CHIP_ROW_BASE + position,
+        isSegment: false,
+        startMs: parseTimestampMs(event.start),
+      });
+    }
+    return items;
+  });
+}
+
+// A week whose layout a poll kept (`keepUnchangedWeeks`) keeps its cells, and
+// with them the keys its controls are drawn under.
+const cellsByLayout = new WeakMap<object, { week: number; cells: unknown }>();
+
+/** The focusable items of each cell, in drawing order: bar pieces by lane, then chips. */
+export function buildFocusCells<T extends GridEvent>(
+  weekLayouts: readonly WeekLayout<T>[],
+): FocusCells<T> {
+  return weekLayouts.map((layout, week) => {
+    const known = cellsByLayout.get(layout);
+    if (known?.week === week) return known.cells as FocusItem<T>[][];
+    const cells = cellsOfWeek(layout, week);
+    cellsByLayout.set(layout, { week, cells });
+    return cells;
+  });
 }

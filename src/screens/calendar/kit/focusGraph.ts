@@ -1,6 +1,19 @@
+import type { DayKey } from '../../../model';
 import { SELECTOR_TARGET, SELF_TARGET, type KeyLinks, type LinkTarget } from './focusLinks';
 import { SlotTable } from './slotTable';
 import type { FocusCells, FocusItem, GridEvent } from './types';
+
+// An item's key names its control: in the registry of handles, the link table and the test ids.
+
+/** A bar piece: its event, its week and its day in the week. */
+export function segmentKey(id: string, week: number, day: number): string {
+  return `${id}_W${week}_D${day}`;
+}
+
+/** A chip: its event and its day, so the chips of one event on several days stay apart. */
+export function chipKey(id: string, dayKey: DayKey): string {
+  return `${id}_${dayKey}`;
+}
 
 /** A scan of the cell: the first item is the best so far, a later one wins only when strictly nearer. */
 function scanClosest<T extends GridEvent>(items: readonly FocusItem<T>[], time: number): number {

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { eventChipDecorationStyle, getEventChipDecoration } from './getEventChipDecoration';
+import { getEventChipDecoration } from './chipDecoration';
+import { eventChipDecorationStyle } from './getEventChipDecoration';
 
 const colors = { text: '#ffffff' };
 

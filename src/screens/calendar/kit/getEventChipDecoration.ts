@@ -5,13 +5,6 @@ import {
 } from './chipDecoration';
 import { createStyleCache } from './sharedStyles';
 
-export {
-  DEFAULT_CHIP_BACKGROUND,
-  getEventChipDecoration,
-  type EventChipDecoration,
-  type EventChipDecorationInput,
-} from './chipDecoration';
-
 // Few distinct looks exist at once (a background per calendar, lit or not), so each is
 // made once and shared.
 const decorationStyles = createStyleCache<EventChipDecoration>(256);

@@ -24,4 +24,6 @@ export function createStyleCache<S extends object>(limit: number) {
 const colorStyles = createStyleCache<{ color: string }>(256);
 
 /** A text colour as a registered style. */
-export const colorStyleOf = (color: string) => colorStyles(color, () => ({ color }));
+export function colorStyleOf(color: string): { color: string } {
+  return colorStyles(color, () => ({ color }));
+}

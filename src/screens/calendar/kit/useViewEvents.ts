@@ -1,10 +1,9 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useEvents } from '../../../events';
 import type { CalendarEvent, ClockFormat, DayKey, WeekStart } from '../../../model';
 import { useClockFormat, useServerSettingsSelector, useWeekStart } from '../../../settings';
 import { useTodayKey, accountTimeZone } from '../../../time';
-import { useReferenceInstant } from './useReferenceInstant';
 
 export type ViewEvents = {
   /** The account's zone, or none for the TV's own. */
@@ -50,4 +49,19 @@ export function useViewEvents(): ViewEvents {
     clockFormat,
     weekStart,
   };
+}
+
+/**
+ * The instant a view is drawn for ("the view's now"): taken when the view is
+ * first shown and anew only when today's key or the zone changes, so that
+ * labels made from it do not change on every redraw.
+ */
+function useReferenceInstant(todayKey: string, timeZone: string | undefined): number {
+  const [held, setHeld] = useState(() => ({ todayKey, timeZone, ms: Date.now() }));
+  if (held.todayKey !== todayKey || held.timeZone !== timeZone) {
+    const next = { todayKey, timeZone, ms: Date.now() };
+    setHeld(next);
+    return next.ms;
+  }
+  return held.ms;
 }

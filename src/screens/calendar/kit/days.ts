@@ -1,12 +1,16 @@
-// The days a view spans, in the account's calendar, so that the days drawn are
-// the account's days wherever the TV hangs. Pure, on the calendar's pure modules.
+// The days a view shows, in the account's calendar, so that the days drawn are
+// the account's days wherever the TV hangs: their range and today's next event.
+// Pure, on the calendar's pure modules.
 import type { DayKey, WeekStart } from '../../../model';
 import {
   addDaysToDayKey,
+  parseTimestampMs,
   startOfAccountDay,
   weekStartKeyOf,
+  type CalendarData,
   type TimeZoneInput,
 } from '../../../time';
+import type { GridEvent } from './types';
 
 /** A run of whole account days from the first day of today's week. */
 export type WeekRange = {
@@ -41,4 +45,20 @@ export function buildWeekRange(
     rangeStart: startOfAccountDay(weekStartKey, timeZone),
     rangeEnd: new Date(startOfAccountDay(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
   };
+}
+
+/** The id of today's next event: the earliest-starting one of today that has not ended yet. */
+export function findNextTodayEventId<T extends GridEvent>(
+  eventsByDay: CalendarData<T>,
+  todayKey: DayKey,
+  nowMs: number,
+): string | null {
+  let best: { id: string; startMs: number } | null = null;
+  for (const event of eventsByDay[todayKey] ?? []) {
+    const startMs = parseTimestampMs(event.start);
+    const endMs = parseTimestampMs(event.end);
+    if (!Number.isFinite(startMs) || !Number.isFinite(endMs) || endMs <= nowMs) continue;
+    if (!best || startMs < best.startMs) best = { id: event.id, startMs };
+  }
+  return best ? best.id : null;
 }

@@ -1,4 +1,4 @@
-import { formatAge, stalenessText, type Freshness } from './staleness';
+import { formatAge, stalenessText, type Freshness } from './StalenessBadge';
 
 const NOW = Date.parse('2024-03-05T12:00:00Z');
 const SECOND = 1000;
