@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
 import { EventDetailOverlay } from './EventDetailOverlay';
+import { pressBack, pressKey } from '../../../platform/remote/testSupport';
 
 const ZONE = 'America/New_York';
 
@@ -37,18 +38,6 @@ const scale = width / 1920;
 const step = 160 * scale;
 
 const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
-
-async function pressKey(eventType: string) {
-  await act(async () => {
-    DeviceEventEmitter.emit('onHWKeyEvent', { eventType });
-  });
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 function scrolledTo(): number[] {
   return scrollTo.mock.calls.map((call) => {

@@ -7,6 +7,8 @@ import { EventDetailOverlay } from './EventDetailOverlay';
 import { ListViewHeader, type ListViewHeaderProps } from './ListViewHeader';
 
 export type ListViewShellProps = Omit<ListViewHeaderProps, 'controls' | 'children'> & {
+  /** The view's own test id ("day-view", …), written out where the view is. */
+  testID: string;
   controls: EventListControls;
   timeZone: TimeZoneInput;
   /** What the header shows left of the selector: the view's title lines. */
@@ -21,6 +23,7 @@ export type ListViewShellProps = Omit<ListViewHeaderProps, 'controls' | 'childre
  * the view's title, the body, and over both the open event's overlay.
  */
 export function ListViewShell({
+  testID,
   controls,
   timeZone,
   heading,
@@ -29,7 +32,7 @@ export function ListViewShell({
   ...header
 }: ListViewShellProps) {
   return (
-    <View style={styles.screen} testID={`${header.mode}-view`}>
+    <View style={styles.screen} testID={testID}>
       <ListViewHeader controls={controls} {...header}>
         {heading}
       </ListViewHeader>

@@ -5,6 +5,7 @@ import { makeSettingsValue, SettingsValueProvider } from '../../../settings/test
 import { ThemeProvider } from '../../../ui';
 import { TvViewSelector, type TvViewSelectorProps } from './TvViewSelector';
 import { VIEW_MODES } from '../kit/viewModes';
+import { pressBack } from '../../../platform/remote/testSupport';
 
 function Harness(props: TvViewSelectorProps) {
   return (
@@ -34,10 +35,6 @@ function preferredEntries(): string[] {
     .getAllByTestId(/^view-menu-entry-/)
     .filter((entry) => entry.props.hasTVPreferredFocus === true)
     .map((entry) => entry.props.testID);
-}
-
-function pressBack(): void {
-  DeviceEventEmitter.emit('hardwareBackPress');
 }
 
 describe('TvViewSelector', () => {
@@ -91,11 +88,11 @@ describe('TvViewSelector', () => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', older);
     await renderSelector();
     await fireEvent.press(screen.getByTestId('view-selector-button'));
-    await act(async () => pressBack());
+    await pressBack();
     expect(screen.queryByTestId('view-menu')).toBeNull();
     expect(older).not.toHaveBeenCalled();
     // Closed, the selector leaves the back button alone.
-    await act(async () => pressBack());
+    await pressBack();
     expect(older).toHaveBeenCalledTimes(1);
     subscription.remove();
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { useEvents, type EventsResult } from '../../../events';
@@ -10,6 +10,7 @@ import * as chipDecoration from '../kit/getEventChipDecoration';
 import type { ColumnViewProps } from './ColumnView';
 import { TvFourDayView } from './TvFourDayView';
 import { TvWeekView } from './TvWeekView';
+import { pressBack } from '../../../platform/remote/testSupport';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),
@@ -87,12 +88,6 @@ const askingChips = () =>
     .filter((chip) => chip.props.hasTVPreferredFocus === true)
     .map((chip) => chip.props.testID as string);
 const styleOf = (testID: string) => StyleSheet.flatten(byId(testID).props.style);
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 beforeEach(() => {
   accountSettings = { settings: { timezone: 'UTC' } };

@@ -103,6 +103,7 @@ export function DashboardScreen({
 
   return (
     <ListViewShell
+      testID="dashboard-view"
       mode="dashboard"
       controls={controls}
       timeZone={timeZone}

@@ -64,6 +64,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
 
   return (
     <ListViewShell
+      testID="day-view"
       mode="day"
       controls={controls}
       timeZone={timeZone}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { useEvents, type EventsResult } from '../../../events';
@@ -11,6 +11,7 @@ import * as calendarColors from '../kit/calendarColors';
 import * as focusGraph from '../kit/focusGraph';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
+import { pressBack, pressKey } from '../../../platform/remote/testSupport';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),
@@ -97,18 +98,6 @@ const byId = (testID: string) => screen.getByTestId(testID);
 const hiddenById = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 const segmentsOf = (id: string) =>
   screen.queryAllByTestId(new RegExp(`^grid-item-${id}_W\\d_D\\d$`));
-
-async function pressKey(eventType: string) {
-  await act(async () => {
-    DeviceEventEmitter.emit('onHWKeyEvent', { eventType });
-  });
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 beforeEach(() => {
   accountSettings = SETTINGS;

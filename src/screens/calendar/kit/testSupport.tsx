@@ -1,13 +1,15 @@
 // Helpers for the tests of the list views (day, schedule, dashboard).
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { DeviceEventEmitter } from 'react-native';
 
 import type { EventsResult } from '../../../events';
 import type { CalendarEvent } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
 import type { ViewModeKey } from './viewModes';
+
+// The list views' tests drive them with the one test remote.
+export { pressBack, pressKey } from '../../../platform/remote/testSupport';
 
 export type ListViewProps = {
   onViewChange: (viewMode: ViewModeKey) => void;
@@ -74,18 +76,6 @@ export async function renderListView(
 export async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
-  });
-}
-
-export async function pressKey(eventType: string) {
-  await act(async () => {
-    DeviceEventEmitter.emit('onHWKeyEvent', { eventType });
-  });
-}
-
-export async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
   });
 }
 

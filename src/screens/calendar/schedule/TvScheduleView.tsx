@@ -66,6 +66,7 @@ export function TvScheduleView({
 
   return (
     <ListViewShell
+      testID="schedule-view"
       mode="schedule"
       controls={controls}
       timeZone={timeZone}
