@@ -202,6 +202,18 @@ const calendarRules = [
     to: { path: unknownCalendarFolder },
   },
   {
+    name: 'calendar-no-orphan-off-the-floors',
+    comment:
+      'a folder of the calendar screen is on a floor, and its root holds only its index, even where nothing imports the code yet',
+    severity: 'error',
+    from: {
+      orphan: true,
+      path: [unknownCalendarFolder, strayCalendarFile.path],
+      pathNot: strayCalendarFile.pathNot,
+    },
+    to: {},
+  },
+  {
     name: 'calendar-only-its-index-at-the-root',
     comment:
       'the calendar screen’s root holds its index and the tests across views; code goes on a floor',
