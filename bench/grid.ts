@@ -86,10 +86,7 @@ function recompute(events: readonly GridEvent[], times = new Map<Stage, number[]
     at('grouping'),
   );
   const bars = time(() => collectBarSpans(events, ZONE), at('bars'));
-  const laneMap = time(
-    () => buildLaneMap(bars, range.rangeStart, range.rangeEnd, ZONE),
-    at('lanes'),
-  );
+  const laneMap = time(() => buildLaneMap(bars, range.weekStartKey, range.lastKey), at('lanes'));
   const weekLayouts = time(
     () => buildWeekLayouts(weeks, bars, laneMap, eventsByDay, TODAY),
     at('weeks'),

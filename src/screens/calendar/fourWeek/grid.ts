@@ -94,7 +94,7 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): FourWeekGridP
     const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
     yield;
     const gridBars = bars(events, timeZone);
-    const lanes = laneMap(gridBars, rangeStart, rangeEnd, timeZone);
+    const lanes = laneMap(gridBars, gridRange.weekStartKey, gridRange.lastKey);
     yield;
     const layouts = keepUnchangedWeeks(
       shownLayouts,
