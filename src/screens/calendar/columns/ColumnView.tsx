@@ -5,7 +5,13 @@ import type { CalendarEvent } from '../../../model';
 import { GridViewShell } from '../chrome/GridViewShell';
 import type { ChipShared } from '../kit/EventChip';
 import { chipKey } from '../kit/focusGraph';
-import { useFirstHandle, useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
+import {
+  useFirstHandle,
+  useGridViewEvents,
+  useGridViewFocus,
+  type GridViewEvents,
+  type GridViewFocus,
+} from '../kit/useGridView';
 import type { CalendarViewProps } from '../kit/viewProps';
 import { ColumnLabels } from './ColumnLabels';
 import { columnChipLook, DayColumn, type ChipContext } from './DayColumn';
@@ -17,59 +23,17 @@ export type ColumnViewProps = CalendarViewProps;
 
 type ColumnViewWithConfigProps = ColumnViewProps & { config: ColumnViewConfig };
 
-/** The four-day and week views: a row of day columns, one config entry per view. */
-export function ColumnView({
-  config,
-  onViewChange,
-  onSettingsPress,
-  disableFocus = false,
-}: ColumnViewWithConfigProps) {
-  const source = useGridViewEvents();
-  const { timeZone, todayKey, events, clockMinute, scale, font, colors } = source;
-  const { clockFormat, weekStart } = source;
+type ChipContextInput = Pick<
+  GridViewEvents,
+  'font' | 'scale' | 'colors' | 'timeZone' | 'clockFormat'
+> &
+  Pick<GridViewFocus, 'neighbourTable' | 'toggleSelected' | 'setEventRef'> &
+  Pick<ChipShared, 'isFocusable' | 'onChipFocus'> & { config: ColumnViewConfig };
 
-  const { layout, nextTodayEventId, keyLinks } = useColumnData(
-    config,
-    events,
-    todayKey,
-    timeZone,
-    clockMinute,
-    weekStart,
-  );
-
-  const [lastFocusedKey, setLastFocusedKey] = useState<string | null>(null);
-  const columnKeys = useMemo(
-    () =>
-      layout.columns.map((column) => column.events.map((event) => chipKey(event.id, column.key))),
-    [layout.columns],
-  );
-  const [firstEventHandle, registerFirstEventHandle] = useFirstHandle();
-  const focus = useGridViewFocus({
-    keyLinks,
-    groupKeys: columnKeys,
-    firstOffered: firstEventHandle,
-    registerFirstHandle: registerFirstEventHandle,
-    todayKey,
-    disableFocus,
-    onSettingsPress,
-  });
-  const { toggleSelected, setEventRef, isShowing, neighbourTable } = focus;
-
-  const isFocusable = !disableFocus;
-  const { preferredKey, stopAsking } = usePreferredChip(
-    isShowing,
-    lastFocusedKey,
-    keyLinks,
-    layout.firstVisibleEvent,
-  );
-
-  const onChipFocus = useCallback(
-    (_event: CalendarEvent, key: string) => {
-      stopAsking();
-      setLastFocusedKey(key);
-    },
-    [stopAsking],
-  );
+/** What every column and chip of the view shares, one object while its parts stay the same. */
+function useChipContext(input: ChipContextInput): ChipContext {
+  const { config, font, scale, colors, timeZone, clockFormat, isFocusable } = input;
+  const { neighbourTable, toggleSelected, setEventRef, onChipFocus } = input;
   const chipLook = useMemo(
     () => columnChipLook(config, font, scale, colors),
     [config, font, scale, colors],
@@ -97,11 +61,65 @@ export function ColumnView({
       setEventRef,
     ],
   );
-
-  const context = useMemo(
+  return useMemo(
     (): ChipContext => ({ config, font, scale, colors, chips }),
     [config, font, scale, colors, chips],
   );
+}
+
+/** The four-day and week views: a row of day columns, one config entry per view. */
+export function ColumnView({
+  config,
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: ColumnViewWithConfigProps) {
+  const source = useGridViewEvents();
+  const { timeZone, todayKey, events, clockMinute, scale, font, colors, weekStart } = source;
+
+  const { layout, nextTodayEventId, keyLinks } = useColumnData(
+    config,
+    events,
+    todayKey,
+    timeZone,
+    clockMinute,
+    weekStart,
+  );
+
+  const [lastFocusedKey, setLastFocusedKey] = useState<string | null>(null);
+  const columnKeys = useMemo(
+    () =>
+      layout.columns.map((column) => column.events.map((event) => chipKey(event.id, column.key))),
+    [layout.columns],
+  );
+  const [firstEventHandle, registerFirstEventHandle] = useFirstHandle();
+  const focus = useGridViewFocus({
+    keyLinks,
+    groupKeys: columnKeys,
+    firstOffered: firstEventHandle,
+    registerFirstHandle: registerFirstEventHandle,
+    todayKey,
+    disableFocus,
+    onSettingsPress,
+  });
+  const { isShowing } = focus;
+
+  const isFocusable = !disableFocus;
+  const { preferredKey, stopAsking } = usePreferredChip(
+    isShowing,
+    lastFocusedKey,
+    keyLinks,
+    layout.firstVisibleEvent,
+  );
+
+  const onChipFocus = useCallback(
+    (_event: CalendarEvent, key: string) => {
+      stopAsking();
+      setLastFocusedKey(key);
+    },
+    [stopAsking],
+  );
+  const context = useChipContext({ ...source, ...focus, config, isFocusable, onChipFocus });
 
   const selectedId = focus.selected?.id ?? null;
 

@@ -1,15 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
 import type { ChipShared } from '../kit/EventChip';
-import { useFirstHandle, useGridViewEvents, useGridViewFocus } from '../kit/useGridView';
+import type { FocusCells } from '../kit/types';
+import {
+  useFirstHandle,
+  useGridViewEvents,
+  useGridViewFocus,
+  type GridViewEvents,
+  type GridViewFocus,
+} from '../kit/useGridView';
 import { useQuietState } from '../kit/useQuietState';
 import type { CalendarViewProps } from '../kit/viewProps';
 import { gridChipLook } from './gridSizes';
 import { WeekBlock, type GridControlContext } from './WeekBlock';
-import { createLitBar } from './litBar';
+import { createLitBar, type LitBar } from './litBar';
 import {
   isSamePreferredFocus,
   restoredFocusIn,
@@ -26,58 +33,28 @@ export type TvFourWeekViewProps = CalendarViewProps;
 /** Under the row of weekday names. */
 const WEEKDAY_GAP = 8;
 
-/** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
-export function TvFourWeekView({
-  onViewChange,
-  onSettingsPress,
-  disableFocus = false,
-}: TvFourWeekViewProps) {
-  const source = useGridViewEvents();
-  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
-  const { clockFormat, weekStart } = source;
+type RestoreInput = {
+  isFocusable: boolean;
+  autoFocus: boolean;
+  disableFocus: boolean;
+  cells: FocusCells<CalendarEvent>;
+  litBar: LitBar;
+};
 
-  // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
-  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
-    useFourWeekGrid({
-      events,
-      timeZone,
-      todayKey,
-      referenceMs,
-      nowMs: clockMinute ?? undefined,
-      weekStart,
-    });
-  const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
-  // Above the weeks at least: the header and the weekday row.
-  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
-  const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
-
-  const weekKeys = useMemo(
-    () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
-    [cells],
-  );
-  const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
-  const focus = useGridViewFocus({
-    keyLinks,
-    groupKeys: weekKeys,
-    firstOffered: firstContentHandle,
-    registerFirstHandle: registerFirstContentHandle,
-    todayKey,
-    disableFocus,
-    onSettingsPress,
-  });
-  const { toggleSelected, setEventRef, neighbourTable } = focus;
-  const [litBar] = useState(createLitBar);
+/**
+ * Where focus returns when the view can take it again (first showing, the
+ * overlay closed, the preview over): the control focused last, else the
+ * first one drawn; and the grid's focus and blur, which record it and light
+ * a focused bar.
+ */
+function useFocusRestore({ isFocusable, autoFocus, disableFocus, cells, litBar }: RestoreInput) {
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
   // Set from the start where focus may move: the effect below then finds it set and draws nothing.
   const [restoreFocus, setRestoreFocus] = useQuietState(!disableFocus);
-
-  const isFocusable = focus.isShowing;
   useEffect(() => {
     if (isFocusable) setRestoreFocus(true);
   }, [isFocusable, setRestoreFocus]);
-
-  const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
 
   const preferredRef = useRef<PreferredFocus>(null);
   const preferredFocus = useMemo((): PreferredFocus => {
@@ -106,7 +83,20 @@ export function TvFourWeekView({
     },
     [litBar],
   );
+  return { preferredFocus, onItemFocus, onItemBlur };
+}
 
+type ControlContextInput = Pick<
+  GridViewEvents,
+  'font' | 'scale' | 'colors' | 'timeZone' | 'clockFormat'
+> &
+  Pick<GridViewFocus, 'neighbourTable' | 'toggleSelected' | 'setEventRef'> &
+  Pick<GridControlContext, 'isFocusable' | 'onItemFocus' | 'onItemBlur'>;
+
+/** What every control of the grid shares, one object while its parts stay the same. */
+function useControlContext(input: ControlContextInput): GridControlContext {
+  const { font, scale, colors, timeZone, clockFormat, isFocusable, neighbourTable } = input;
+  const { toggleSelected, setEventRef, onItemFocus, onItemBlur } = input;
   const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
   const chips = useMemo(
     (): ChipShared => ({
@@ -131,8 +121,7 @@ export function TvFourWeekView({
       setEventRef,
     ],
   );
-
-  const context = useMemo(
+  return useMemo(
     (): GridControlContext => ({
       font,
       scale,
@@ -158,35 +147,87 @@ export function TvFourWeekView({
       chips,
     ],
   );
+}
 
+type WeekdayRowProps = { labels: readonly string[]; font: number; scale: number; color: string };
+
+/** The weekday names over the weeks: a poll redraws the view, not this row. */
+const WeekdayRow = memo(function WeekdayRow({ labels, font, scale, color }: WeekdayRowProps) {
+  return (
+    <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
+      {labels.map((label, index) => (
+        <Text
+          key={index}
+          style={[
+            styles.column,
+            { color, fontSize: font, fontWeight: '500', paddingLeft: 4 * scale },
+          ]}
+        >
+          {label}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+/** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
+export function TvFourWeekView({
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: TvFourWeekViewProps) {
+  const source = useGridViewEvents();
+  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
+
+  // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
+  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
+    useFourWeekGrid({
+      events,
+      timeZone,
+      todayKey,
+      referenceMs,
+      nowMs: clockMinute ?? undefined,
+      weekStart: source.weekStart,
+    });
+  const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
+  // Above the weeks at least: the header and the weekday row.
+  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
+  const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
+
+  const weekKeys = useMemo(
+    () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
+    [cells],
+  );
+  const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
+  const focus = useGridViewFocus({
+    keyLinks,
+    groupKeys: weekKeys,
+    firstOffered: firstContentHandle,
+    registerFirstHandle: registerFirstContentHandle,
+    todayKey,
+    disableFocus,
+    onSettingsPress,
+  });
+  const [litBar] = useState(createLitBar);
+  const isFocusable = focus.isShowing;
+  const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
+  const { preferredFocus, onItemFocus, onItemBlur } = useFocusRestore({
+    isFocusable,
+    autoFocus,
+    disableFocus,
+    cells,
+    litBar,
+  });
+  const context = useControlContext({
+    ...source,
+    ...focus,
+    isFocusable,
+    onItemFocus,
+    onItemBlur,
+  });
   const selectedId = focus.selected?.id ?? null;
 
   usePageSnapshot('four-week-view', hasEvents);
-
-  // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
-  const weekdays = useMemo(
-    () => (
-      <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
-        {weekdayLabels.map((label, index) => (
-          <Text
-            key={index}
-            style={[
-              styles.column,
-              {
-                color: colors.textTertiary,
-                fontSize: font,
-                fontWeight: '500',
-                paddingLeft: 4 * scale,
-              },
-            ]}
-          >
-            {label}
-          </Text>
-        ))}
-      </View>
-    ),
-    [weekdayLabels, scale, colors.textTertiary, font],
-  );
 
   return (
     <GridViewShell
@@ -203,7 +244,7 @@ export function TvFourWeekView({
       onSettingsPress={onSettingsPress}
       disableFocus={disableFocus}
     >
-      {weekdays}
+      <WeekdayRow labels={weekdayLabels} font={font} scale={scale} color={colors.textTertiary} />
       {weekLayouts.slice(0, shownWeeks).map((layout, weekIndex) => (
         <WeekBlock
           key={layout.dayKeys[0] ?? weekIndex}
