@@ -24,7 +24,9 @@ const LazyEventDetailPanel = lazyScreen('event details', () =>
 );
 
 /** Fetches the panel's code ahead of the first event opened. */
-export const preloadEventDetail = (): Promise<void> => LazyEventDetailPanel.preload();
+export function preloadEventDetail(): Promise<void> {
+  return LazyEventDetailPanel.preload();
+}
 
 /**
  * Stands for the panel while its code is on its way: the event's title in the

@@ -58,8 +58,9 @@ const HEADER_PADDING_BOTTOM = 16;
 const titleFontSize = (font: number) => 1.5 * font;
 
 /** The least height of the header over the grid: its padding and its title's font size. */
-export const leastHeaderHeight = (font: number, scale: number) =>
-  (HEADER_PADDING_TOP + HEADER_PADDING_BOTTOM) * scale + titleFontSize(font);
+export function leastHeaderHeight(font: number, scale: number): number {
+  return (HEADER_PADDING_TOP + HEADER_PADDING_BOTTOM) * scale + titleFontSize(font);
+}
 
 // A poll, a clock minute or a lit bar redraws the view: the header is drawn
 // again only when what it shows changes.

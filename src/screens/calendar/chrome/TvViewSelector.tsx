@@ -35,7 +35,9 @@ const LazyViewMenu = lazyScreen('view menu', () =>
 );
 
 /** Fetches the menu's code ahead of the first press. */
-export const preloadViewMenu = (): Promise<void> => LazyViewMenu.preload();
+export function preloadViewMenu(): Promise<void> {
+  return LazyViewMenu.preload();
+}
 
 /** Stands for the menu while its code is on its way; focus stays on the mode button meanwhile. */
 function MenuLoading() {

@@ -7,6 +7,7 @@ import {
   type CalendarData,
   type TimeZoneInput,
   dayOfMonthOfKey,
+  weekStartKeyOf,
 } from '../../../time';
 import { calendarColorOf } from '../kit/calendarColors';
 import { buildWeekRange, type WeekRange } from '../kit/days';
@@ -33,7 +34,8 @@ export function getOverviewRange(
   timeZone: TimeZoneInput,
   weekStart?: WeekStart,
 ): OverviewRange {
-  return buildWeekRange(todayKey, { weeks: WEEKS }, timeZone, weekStart);
+  const weekStartKey = weekStartKeyOf(todayKey, weekStart);
+  return buildWeekRange(weekStartKey, addDaysToDayKey(weekStartKey, WEEKS * 7 - 1), timeZone);
 }
 
 function dayColors(events: readonly CalendarEvent[] | undefined): string[] {

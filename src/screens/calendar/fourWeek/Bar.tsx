@@ -7,7 +7,7 @@ import { CLIPPED_LINE } from '../../../platform/text';
 import { eventBarColor, calendarColorOf } from '../kit/calendarColors';
 import { DEFAULT_CHIP_BACKGROUND } from '../kit/chipDecoration';
 import { colorStyleOf, createStyleCache } from '../kit/sharedStyles';
-import type { ControlProps, GridControlContext } from './gridControl';
+import type { GridControlContext } from './gridControl';
 import { gridLengths, gridSheetOf } from './gridSizes';
 
 // Fills come from the service, gaps from the lanes: one registered style each, shared by every item.
@@ -23,23 +23,25 @@ function gapStyleOf(marginTop: number): { marginTop: number } {
   return gapStyles(String(marginTop), () => ({ marginTop }));
 }
 
-/** A control's own callbacks, made from the grid's shared ones. */
-function useControlCallbacks({ context, event, itemKey, isSegment }: ControlProps) {
-  const { onItemFocus, onItemBlur, onItemPress, onItemHandle } = context;
-  const onFocus = useCallback(
-    () => onItemFocus(event, itemKey, isSegment),
-    [onItemFocus, event, itemKey, isSegment],
-  );
-  const onBlur = useCallback(() => onItemBlur(event, isSegment), [onItemBlur, event, isSegment]);
-  const onPress = useCallback(() => onItemPress(event), [onItemPress, event]);
+/** A bar piece's own callbacks, made from the grid's shared ones. */
+function usePieceCallbacks(context: GridControlContext, event: CalendarEvent, itemKey: string) {
+  const { onBarFocus, onBarBlur } = context;
+  const { onChipPress, onChipHandle } = context.items;
+  const onFocus = useCallback(() => onBarFocus(event, itemKey), [onBarFocus, event, itemKey]);
+  const onBlur = useCallback(() => onBarBlur(event), [onBarBlur, event]);
+  const onPress = useCallback(() => onChipPress(event), [onChipPress, event]);
   const onFocusHandle = useCallback(
-    (handle: FocusHandle | null) => onItemHandle(itemKey, handle),
-    [onItemHandle, itemKey],
+    (handle: FocusHandle | null) => onChipHandle(itemKey, handle),
+    [onChipHandle, itemKey],
   );
   return { onFocus, onBlur, onPress, onFocusHandle };
 }
 
-type BarPieceProps = ControlProps & {
+type BarPieceProps = {
+  context: GridControlContext;
+  event: CalendarEvent;
+  itemKey: string;
+  isPreferred: boolean;
   /** Primitives rather than the layout's segment, which is new after every poll. */
   isStart: boolean;
   isEnd: boolean;
@@ -50,8 +52,8 @@ type BarPieceProps = ControlProps & {
 /** One day's piece of a multi-day bar, lit with every other piece of its bar. */
 export const BarPiece = memo(function BarPiece(props: BarPieceProps) {
   const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, itemKey } = props;
-  const { font, scale, isFocusable } = context;
-  const callbacks = useControlCallbacks(props);
+  const { font, scale } = context;
+  const callbacks = usePieceCallbacks(context, event, itemKey);
   const sheet = gridSheetOf(font, scale);
   const fill = fillStyleOf(eventBarColor(event, DEFAULT_CHIP_BACKGROUND));
   const shape = useMemo(
@@ -72,9 +74,9 @@ export const BarPiece = memo(function BarPiece(props: BarPieceProps) {
       testID={`grid-item-${itemKey}`}
       accessibilityRole="button"
       accessibilityLabel={event.title}
-      focusable={isFocusable}
+      focusable={context.items.isFocusable}
       hasTVPreferredFocus={isPreferred}
-      neighbourTable={context.neighbourTable}
+      neighbourTable={context.items.neighbourTable}
       neighbourKey={itemKey}
       {...callbacks}
       style={({ isFocused }) => (isFocused || isLit ? lit : unlit)}

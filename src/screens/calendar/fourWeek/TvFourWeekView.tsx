@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
@@ -41,13 +41,23 @@ type RestoreInput = {
   litBar: LitBar;
 };
 
+/** What the grid's focus and blur do: record the control focused last and light a focused bar. */
+type FocusMoves = Pick<ChipShared, 'onChipFocus'> &
+  Pick<GridControlContext, 'onBarFocus' | 'onBarBlur'>;
+
 /**
  * Where focus returns when the view can take it again (first showing, the
  * overlay closed, the preview over): the control focused last, else the
  * first one drawn; and the grid's focus and blur, which record it and light
  * a focused bar.
  */
-function useFocusRestore({ isFocusable, autoFocus, disableFocus, cells, litBar }: RestoreInput) {
+function useFocusRestore({
+  isFocusable,
+  autoFocus,
+  disableFocus,
+  cells,
+  litBar,
+}: RestoreInput): FocusMoves & { preferredFocus: PreferredFocus } {
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
   // Set from the start where focus may move: the effect below then finds it set and draws nothing.
@@ -68,7 +78,7 @@ function useFocusRestore({ isFocusable, autoFocus, disableFocus, cells, litBar }
     return next;
   }, [isFocusable, restoreFocus, autoFocus, cells]);
 
-  const onItemFocus = useCallback(
+  const focusOn = useCallback(
     (event: CalendarEvent, key: string, isSegment: boolean) => {
       setRestoreFocus(false);
       lastFocusedRef.current = { id: event.id, key, isSegment };
@@ -76,29 +86,31 @@ function useFocusRestore({ isFocusable, autoFocus, disableFocus, cells, litBar }
     },
     [setRestoreFocus, litBar],
   );
-  const onItemBlur = useCallback(
-    (event: CalendarEvent, isSegment: boolean) => {
-      // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
-      if (isSegment) litBar.set((previous) => (previous === event.id ? null : previous));
-    },
+  const onChipFocus = useCallback(
+    (event: CalendarEvent, key: string) => focusOn(event, key, false),
+    [focusOn],
+  );
+  const onBarFocus = useCallback(
+    (event: CalendarEvent, key: string) => focusOn(event, key, true),
+    [focusOn],
+  );
+  const onBarBlur = useCallback(
+    // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
+    (event: CalendarEvent) => litBar.set((previous) => (previous === event.id ? null : previous)),
     [litBar],
   );
-  return { preferredFocus, onItemFocus, onItemBlur };
+  return { preferredFocus, onChipFocus, onBarFocus, onBarBlur };
 }
 
-type ControlContextInput = Pick<
-  GridViewEvents,
-  'font' | 'scale' | 'colors' | 'timeZone' | 'clockFormat'
-> &
-  Pick<GridViewFocus, 'neighbourTable' | 'toggleSelected' | 'setEventRef'> &
-  Pick<GridControlContext, 'isFocusable' | 'onItemFocus' | 'onItemBlur'>;
-
 /** What every control of the grid shares, one object while its parts stay the same. */
-function useControlContext(input: ControlContextInput): GridControlContext {
-  const { font, scale, colors, timeZone, clockFormat, isFocusable, neighbourTable } = input;
-  const { toggleSelected, setEventRef, onItemFocus, onItemBlur } = input;
+function useControlContext(
+  { font, scale, colors, timeZone, clockFormat }: GridViewEvents,
+  { neighbourTable, toggleSelected, setEventRef }: GridViewFocus,
+  { onChipFocus, onBarFocus, onBarBlur }: FocusMoves,
+  isFocusable: boolean,
+): GridControlContext {
   const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
-  const chips = useMemo(
+  const items = useMemo(
     (): ChipShared => ({
       testIdPrefix: 'grid',
       look: chipLook,
@@ -106,7 +118,7 @@ function useControlContext(input: ControlContextInput): GridControlContext {
       clockFormat,
       isFocusable,
       neighbourTable,
-      onChipFocus: (event, key) => onItemFocus(event, key, false),
+      onChipFocus,
       onChipPress: toggleSelected,
       onChipHandle: setEventRef,
     }),
@@ -116,59 +128,16 @@ function useControlContext(input: ControlContextInput): GridControlContext {
       clockFormat,
       isFocusable,
       neighbourTable,
-      onItemFocus,
+      onChipFocus,
       toggleSelected,
       setEventRef,
     ],
   );
   return useMemo(
-    (): GridControlContext => ({
-      font,
-      scale,
-      colors,
-      isFocusable,
-      neighbourTable,
-      onItemFocus,
-      onItemBlur,
-      onItemPress: toggleSelected,
-      onItemHandle: setEventRef,
-      chips,
-    }),
-    [
-      font,
-      scale,
-      colors,
-      isFocusable,
-      neighbourTable,
-      onItemFocus,
-      onItemBlur,
-      toggleSelected,
-      setEventRef,
-      chips,
-    ],
+    (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur }),
+    [font, scale, colors, items, onBarFocus, onBarBlur],
   );
 }
-
-type WeekdayRowProps = { labels: readonly string[]; font: number; scale: number; color: string };
-
-/** The weekday names over the weeks: a poll redraws the view, not this row. */
-const WeekdayRow = memo(function WeekdayRow({ labels, font, scale, color }: WeekdayRowProps) {
-  return (
-    <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
-      {labels.map((label, index) => (
-        <Text
-          key={index}
-          style={[
-            styles.column,
-            { color, fontSize: font, fontWeight: '500', paddingLeft: 4 * scale },
-          ]}
-        >
-          {label}
-        </Text>
-      ))}
-    </View>
-  );
-});
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
@@ -211,23 +180,42 @@ export function TvFourWeekView({
   const [litBar] = useState(createLitBar);
   const isFocusable = focus.isShowing;
   const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
-  const { preferredFocus, onItemFocus, onItemBlur } = useFocusRestore({
+  const { preferredFocus, ...focusMoves } = useFocusRestore({
     isFocusable,
     autoFocus,
     disableFocus,
     cells,
     litBar,
   });
-  const context = useControlContext({
-    ...source,
-    ...focus,
-    isFocusable,
-    onItemFocus,
-    onItemBlur,
-  });
+  const context = useControlContext(source, focus, focusMoves, isFocusable);
   const selectedId = focus.selected?.id ?? null;
 
   usePageSnapshot('four-week-view', hasEvents);
+
+  // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
+  const weekdays = useMemo(
+    () => (
+      <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
+        {weekdayLabels.map((label, index) => (
+          <Text
+            key={index}
+            style={[
+              styles.column,
+              {
+                color: colors.textTertiary,
+                fontSize: font,
+                fontWeight: '500',
+                paddingLeft: 4 * scale,
+              },
+            ]}
+          >
+            {label}
+          </Text>
+        ))}
+      </View>
+    ),
+    [weekdayLabels, scale, colors.textTertiary, font],
+  );
 
   return (
     <GridViewShell
@@ -244,7 +232,7 @@ export function TvFourWeekView({
       onSettingsPress={onSettingsPress}
       disableFocus={disableFocus}
     >
-      <WeekdayRow labels={weekdayLabels} font={font} scale={scale} color={colors.textTertiary} />
+      {weekdays}
       {weekLayouts.slice(0, shownWeeks).map((layout, weekIndex) => (
         <WeekBlock
           key={layout.dayKeys[0] ?? weekIndex}

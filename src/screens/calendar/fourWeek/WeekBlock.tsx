@@ -83,7 +83,6 @@ export const WeekBlock = memo(function WeekBlock({
                     event={segment.event}
                     isStart={segment.isStart}
                     isEnd={segment.isEnd}
-                    isSegment
                     isLit={id === selectedId || id === focusedBarId}
                     spaceBefore={spaceBefore}
                     isPreferred={asksForFocus(preferredFocus, segment.event, key, true)}
@@ -95,7 +94,7 @@ export const WeekBlock = memo(function WeekBlock({
                 return (
                   <EventChip
                     key={key}
-                    shared={context.chips}
+                    shared={context.items}
                     itemKey={key}
                     event={event}
                     isSelected={event.id === selectedId}

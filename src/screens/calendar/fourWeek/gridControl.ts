@@ -1,5 +1,4 @@
 import type { CalendarEvent } from '../../../model';
-import type { FocusHandle, NeighbourTable } from '../../../platform/focus';
 import type { ThemeColors } from '../../../ui';
 import type { ChipShared } from '../kit/EventChip';
 
@@ -8,21 +7,12 @@ export type GridControlContext = {
   font: number;
   scale: number;
   colors: ThemeColors;
-  isFocusable: boolean;
-  /** Where each control finds its focus links, by its item key. */
-  neighbourTable: NeighbourTable;
-  onItemFocus: (event: CalendarEvent, key: string, isSegment: boolean) => void;
-  onItemBlur: (event: CalendarEvent, isSegment: boolean) => void;
-  onItemPress: (event: CalendarEvent) => void;
-  onItemHandle: (key: string, handle: FocusHandle | null) => void;
-  /** What the grid's chips share. */
-  chips: ChipShared;
-};
-
-export type ControlProps = {
-  context: GridControlContext;
-  event: CalendarEvent;
-  itemKey: string;
-  isSegment: boolean;
-  isPreferred: boolean;
+  /**
+   * What the chips share, and the bar pieces with them: whether they take
+   * focus, where they find their links, what a press and a handle report do.
+   */
+  items: ChipShared;
+  /** A bar piece's focus and blur: every piece of its bar lights while one has focus. */
+  onBarFocus: (event: CalendarEvent, key: string) => void;
+  onBarBlur: (event: CalendarEvent) => void;
 };

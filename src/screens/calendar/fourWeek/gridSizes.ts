@@ -151,7 +151,6 @@ export function gridChipLook(font: number, scale: number, colors: ThemeColors): 
     time: sheet.chipTime,
     title: sheet.chipTitle,
     titleLines: 1,
-    description: sheet.chipTitle,
     timeColor: colors.textSecondary,
     titleColor: colors.text,
     focusByPageRule: true,

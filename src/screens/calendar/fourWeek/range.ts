@@ -1,7 +1,7 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import type { DayKey, WeekStart } from '../../../model';
-import { addDaysToDayKey, type TimeZoneInput } from '../../../time';
+import { addDaysToDayKey, weekStartKeyOf, type TimeZoneInput } from '../../../time';
 import { buildWeekRange } from '../kit/days';
 import type { FourWeeksRange } from './types';
 
@@ -20,7 +20,11 @@ export function getFourWeeksRange(
   timeZone?: TimeZoneInput,
   weekStart?: WeekStart,
 ): FourWeeksRange {
-  return buildWeekRange(todayKey, { daysAfterToday: DAYS_AFTER_TODAY }, timeZone, weekStart);
+  return buildWeekRange(
+    weekStartKeyOf(todayKey, weekStart),
+    addDaysToDayKey(todayKey, DAYS_AFTER_TODAY),
+    timeZone,
+  );
 }
 
 /**

@@ -22,7 +22,7 @@ export type EventChipLook = {
   title: TextStyle;
   titleLines: number;
   /** The description under a selected chip's title, where the view shows one. */
-  description: TextStyle;
+  description?: TextStyle;
   /** Where the calendar has no colour of its own. */
   timeColor: string;
   titleColor: string;

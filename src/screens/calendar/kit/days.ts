@@ -1,12 +1,11 @@
 // The days a view shows, in the account's calendar, so that the days drawn are
 // the account's days wherever the TV hangs: their range and today's next event.
 // Pure, on the calendar's pure modules.
-import type { DayKey, WeekStart } from '../../../model';
+import type { DayKey } from '../../../model';
 import {
   addDaysToDayKey,
   parseTimestampMs,
   startOfAccountDay,
-  weekStartKeyOf,
   type CalendarData,
   type TimeZoneInput,
 } from '../../../time';
@@ -24,21 +23,12 @@ export type WeekRange = {
   rangeEnd: Date;
 };
 
-/** Where a range ends: so many days after today, or so many whole weeks from the week's first day. */
-export type RangeReach = { daysAfterToday: number } | { weeks: number };
-
-/** The range from the first day of today's week to the reach's last day. */
+/** The range from the first day of today's week (`weekStartKeyOf`) to the view's last day. */
 export function buildWeekRange(
-  todayKey: DayKey,
-  reach: RangeReach,
+  weekStartKey: DayKey,
+  lastKey: DayKey,
   timeZone: TimeZoneInput,
-  weekStart?: WeekStart,
 ): WeekRange {
-  const weekStartKey = weekStartKeyOf(todayKey, weekStart);
-  const lastKey =
-    'weeks' in reach
-      ? addDaysToDayKey(weekStartKey, reach.weeks * 7 - 1)
-      : addDaysToDayKey(todayKey, reach.daysAfterToday);
   return {
     weekStartKey,
     lastKey,
