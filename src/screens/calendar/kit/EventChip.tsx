@@ -37,9 +37,9 @@ export type EventChipLook = {
 };
 
 /**
- * What every chip of a view shares, made once per view: a chip redraws when
- * one of these changes, not for another chip's focus. The callbacks are stable
- * for the view's life.
+ * What every chip of a view shares (and the four-week grid's bar pieces with
+ * them), made once per view: a chip redraws when one of these changes, not for
+ * another chip's focus. The callbacks are stable for the view's life.
  */
 export type ChipShared = {
   /** The view's test id prefix: "{prefix}-item-{key}", "{prefix}-description-{key}". */

@@ -174,7 +174,10 @@ function useControlRegistry(
  * The first handle a view's content offers, kept once set, and the function
  * its controls offer themselves through when they reach the screen: where
  * Down from the view selector leads. The view names the function for what it
- * keeps (the first event's handle, the first grid control's).
+ * keeps (the first event's handle, the first grid control's). The handle is
+ * kept for the day rather than the view's life: a new day takes the old day's
+ * first chips off the screen, so `useGridViewFocus` then leads Down to the
+ * first control on screen instead.
  */
 export function useFirstHandle(): [FocusHandle | null, (control: FocusHandle | null) => void] {
   const [firstHandle, setFirstHandle] = useState<FocusHandle | null>(null);
