@@ -11,12 +11,12 @@ import { formatMs, median, random } from './stats';
 
 import { addDaysToDayKey, zonedStartOfDay } from '../src/time/dayKeys';
 import { groupEventsByDay } from '../src/time/grouping';
-import { buildFocusCells, computeKeyLinks } from '../src/screens/calendar/fourWeek/focusGraph';
+import { computeKeyLinks } from '../src/screens/calendar/kit/focusGraph';
 import { buildLaneMap, collectBarSpans } from '../src/screens/calendar/fourWeek/lanes';
 import { buildWeeks, getFourWeeksRange } from '../src/screens/calendar/fourWeek/range';
-import type { GridEvent } from '../src/screens/calendar/fourWeek/types';
-import { buildWeekLayouts } from '../src/screens/calendar/fourWeek/weekLayouts';
-import { resolveFocusLinks } from '../src/screens/calendar/shared/focusLinks';
+import type { GridEvent } from '../src/screens/calendar/kit/types';
+import { buildFocusCells, buildWeekLayouts } from '../src/screens/calendar/fourWeek/weekLayouts';
+import { resolveFocusLinks } from '../src/screens/calendar/kit/focusLinks';
 
 const ZONE = 'America/New_York';
 const TODAY = '2025-03-12';
@@ -61,9 +61,8 @@ function generateEvents(count: number): GridEvent[] {
   return events;
 }
 
-const referenceMs = Date.parse('2025-03-12T10:00:00-04:00');
-const range = getFourWeeksRange(referenceMs, ZONE);
-const weeks = buildWeeks(range, ZONE);
+const range = getFourWeeksRange(TODAY, ZONE);
+const weeks = buildWeeks(range);
 
 const STAGES = ['grouping', 'bars', 'lanes', 'weeks', 'cells', 'links', 'handles'] as const;
 type Stage = (typeof STAGES)[number];
@@ -87,12 +86,9 @@ function recompute(events: readonly GridEvent[], times = new Map<Stage, number[]
     at('grouping'),
   );
   const bars = time(() => collectBarSpans(events, ZONE), at('bars'));
-  const laneMap = time(
-    () => buildLaneMap(bars, range.rangeStart, range.rangeEnd, ZONE),
-    at('lanes'),
-  );
+  const laneMap = time(() => buildLaneMap(bars, range.weekStartKey, range.lastKey), at('lanes'));
   const weekLayouts = time(
-    () => buildWeekLayouts(weeks, bars, laneMap, eventsByDay, ZONE, TODAY),
+    () => buildWeekLayouts(weeks, bars, laneMap, eventsByDay, TODAY),
     at('weeks'),
   );
   const cells = time(() => buildFocusCells(weekLayouts), at('cells'));

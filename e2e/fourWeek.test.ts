@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   getEventChipDecoration,
   type EventChipDecoration,
-} from '../src/screens/calendar/chipDecoration';
+} from '../src/screens/calendar/kit/chipDecoration';
 import { moveFocusTo, openSignedInCalendar, openViewMenu } from './support/app';
 import { expectFocused } from './support/browser';
 import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt, WEEK_SHAPE_INSTANTS } from './support/clock';

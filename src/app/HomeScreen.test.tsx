@@ -16,6 +16,7 @@ import { DRAW_FAILURE_TEXT, LOAD_FAILURE_TEXT } from '../ui/ContentBoundary';
 import { HomeScreen } from './HomeScreen';
 import type { CalendarViewProps } from '../screens/calendar';
 import type * as ViewRoutes from './viewRoutes';
+import { pressBack } from '../platform/remote/testSupport';
 
 type MockAuth = {
   accessToken: string | null;
@@ -84,12 +85,6 @@ async function showHome(
   const value = makeSettingsValue({ settings: options.settings ?? null, local: options.local });
   const view = await render(home(value));
   return { ...view, value };
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 }
 
 beforeEach(() => {

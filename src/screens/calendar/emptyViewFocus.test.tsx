@@ -15,7 +15,7 @@ import {
   renderListView,
   type ListViewProps,
   type StoreEvents,
-} from './shared/testSupport';
+} from './kit/testSupport';
 
 jest.mock('../../events', () => ({
   ...jest.requireActual('../../events'),

@@ -7,14 +7,14 @@ import type { CalendarEvent } from '../../model';
 import { DashboardScreen } from './dashboard/DashboardScreen';
 import { TvDayView } from './day/TvDayView';
 import { TvScheduleView } from './schedule/TvScheduleView';
-import type { ListViewProps } from './shared/testSupport';
+import type { ListViewProps } from './kit/testSupport';
 import {
   focusedTestId,
   press,
   renderView as renderDomView,
   settle,
   setUpDomHarness,
-} from './shared/domHarness';
+} from './kit/domHarness';
 
 jest.mock('../../events', () => ({
   ...jest.requireActual('../../events'),

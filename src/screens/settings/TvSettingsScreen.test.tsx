@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import type { AuthValue } from '../../auth';
 import { AuthValueProvider } from '../../auth/testSupport';
@@ -7,6 +7,7 @@ import type { SettingsValue } from '../../settings';
 import { makeSettingsValue, SettingsValueProvider } from '../../settings/testSupport';
 import { ThemeProvider } from '../../ui';
 import { TvSettingsScreen } from './TvSettingsScreen';
+import { pressBack } from '../../platform/remote/testSupport';
 
 /**
  * The screen's own wiring on the TV build: the sign-out button's states, the
@@ -55,12 +56,6 @@ async function showScreen(
       </SettingsValueProvider>
     </AuthValueProvider>,
   );
-}
-
-async function pressSystemBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 }
 
 afterEach(() => {
@@ -209,10 +204,10 @@ describe('system back', () => {
     const onTabChange = jest.fn();
     await showScreen(authValue(), undefined, onTabChange);
     await fireEvent.press(screen.getByTestId('settings-adjust-size'));
-    await pressSystemBack();
+    await pressBack();
     expect(screen.queryByTestId('settings-size-overlay')).toBeNull();
     expect(onTabChange).not.toHaveBeenCalled();
-    await pressSystemBack();
+    await pressBack();
     expect(onTabChange).toHaveBeenCalledWith('week');
   });
 
@@ -220,9 +215,9 @@ describe('system back', () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     await showScreen(authValue());
     await fireEvent.press(screen.getByTestId('settings-adjust-size'));
-    await pressSystemBack();
+    await pressBack();
     expect(screen.queryByTestId('settings-size-overlay')).toBeNull();
-    await pressSystemBack();
+    await pressBack();
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
     expect(exitApp).not.toHaveBeenCalled();
   });

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { useEvents } from '../../../events';
 import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { darkColors, ThemeProvider } from '../../../ui';
-import * as chipDecoration from '../getEventChipDecoration';
-import { eventsStandIn, type StoreEvents } from '../shared/testSupport';
+import * as chipDecoration from '../kit/getEventChipDecoration';
+import { eventsStandIn, type StoreEvents } from '../kit/testSupport';
 import type { ColumnViewProps } from './ColumnView';
 import { TvFourDayView } from './TvFourDayView';
 import { TvWeekView } from './TvWeekView';
+import { pressBack } from '../../../platform/remote/testSupport';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),
@@ -88,12 +89,6 @@ const askingChips = () =>
     .filter((chip) => chip.props.hasTVPreferredFocus === true)
     .map((chip) => chip.props.testID as string);
 const styleOf = (testID: string) => StyleSheet.flatten(byId(testID).props.style);
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 beforeEach(() => {
   accountSettings = { settings: { timezone: 'UTC' } };

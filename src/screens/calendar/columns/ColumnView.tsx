@@ -1,15 +1,20 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { chipKey } from '../fourWeek/focusGraph';
+import type { CalendarEvent } from '../../../model';
+import { GridViewShell } from '../chrome/GridViewShell';
+import type { ChipShared } from '../kit/EventChip';
+import { chipKey } from '../kit/focusGraph';
 import {
-  GridViewShell,
+  useFirstHandle,
   useGridViewEvents,
   useGridViewFocus,
-  type CalendarViewProps,
-} from '../shared';
+  type GridViewEvents,
+  type GridViewFocus,
+} from '../kit/useGridView';
+import type { CalendarViewProps } from '../kit/viewProps';
 import { ColumnLabels } from './ColumnLabels';
-import { DayColumn, type ChipContext } from './DayColumn';
+import { columnChipLook, DayColumn, type ChipContext } from './DayColumn';
 import type { ColumnViewConfig } from './columnConfig';
 import { useColumnData } from './useColumnData';
 import { usePreferredChip } from './usePreferredChip';
@@ -17,6 +22,50 @@ import { usePreferredChip } from './usePreferredChip';
 export type ColumnViewProps = CalendarViewProps;
 
 type ColumnViewWithConfigProps = ColumnViewProps & { config: ColumnViewConfig };
+
+type ChipContextInput = Pick<
+  GridViewEvents,
+  'font' | 'scale' | 'colors' | 'timeZone' | 'clockFormat'
+> &
+  Pick<GridViewFocus, 'neighbourTable' | 'toggleSelected' | 'setEventRef'> &
+  Pick<ChipShared, 'isFocusable' | 'onChipFocus'> & { config: ColumnViewConfig };
+
+/** What every column and chip of the view shares, one object while its parts stay the same. */
+function useChipContext(input: ChipContextInput): ChipContext {
+  const { config, font, scale, colors, timeZone, clockFormat, isFocusable } = input;
+  const { neighbourTable, toggleSelected, setEventRef, onChipFocus } = input;
+  const chipLook = useMemo(
+    () => columnChipLook(config, font, scale, colors),
+    [config, font, scale, colors],
+  );
+  const chips = useMemo(
+    (): ChipShared => ({
+      testIdPrefix: 'column',
+      look: chipLook,
+      timeZone,
+      clockFormat,
+      isFocusable,
+      neighbourTable,
+      onChipFocus,
+      onChipPress: toggleSelected,
+      onChipHandle: setEventRef,
+    }),
+    [
+      chipLook,
+      timeZone,
+      clockFormat,
+      isFocusable,
+      neighbourTable,
+      onChipFocus,
+      toggleSelected,
+      setEventRef,
+    ],
+  );
+  return useMemo(
+    (): ChipContext => ({ config, font, scale, colors, chips }),
+    [config, font, scale, colors, chips],
+  );
+}
 
 /** The four-day and week views: a row of day columns, one config entry per view. */
 export function ColumnView({
@@ -26,8 +75,7 @@ export function ColumnView({
   disableFocus = false,
 }: ColumnViewWithConfigProps) {
   const source = useGridViewEvents();
-  const { timeZone, todayKey, events, clockMinute, scale, font, colors } = source;
-  const { clockFormat, weekStart } = source;
+  const { timeZone, todayKey, events, clockMinute, scale, font, colors, weekStart } = source;
 
   const { layout, nextTodayEventId, keyLinks } = useColumnData(
     config,
@@ -44,14 +92,17 @@ export function ColumnView({
       layout.columns.map((column) => column.events.map((event) => chipKey(event.id, column.key))),
     [layout.columns],
   );
+  const [firstEventHandle, registerFirstEventHandle] = useFirstHandle();
   const focus = useGridViewFocus({
     keyLinks,
     groupKeys: columnKeys,
+    firstOffered: firstEventHandle,
+    registerFirstHandle: registerFirstEventHandle,
     todayKey,
     disableFocus,
     onSettingsPress,
   });
-  const { toggleSelected, setEventRef, isShowing, neighbourTable } = focus;
+  const { isShowing } = focus;
 
   const isFocusable = !disableFocus;
   const { preferredKey, stopAsking } = usePreferredChip(
@@ -62,41 +113,13 @@ export function ColumnView({
   );
 
   const onChipFocus = useCallback(
-    (key: string) => {
+    (_event: CalendarEvent, key: string) => {
       stopAsking();
       setLastFocusedKey(key);
     },
     [stopAsking],
   );
-
-  const context = useMemo(
-    (): ChipContext => ({
-      config,
-      font,
-      scale,
-      colors,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      onChipPress: toggleSelected,
-      onChipHandle: setEventRef,
-    }),
-    [
-      config,
-      font,
-      scale,
-      colors,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      toggleSelected,
-      setEventRef,
-    ],
-  );
+  const context = useChipContext({ ...source, ...focus, config, isFocusable, onChipFocus });
 
   const selectedId = focus.selected?.id ?? null;
 

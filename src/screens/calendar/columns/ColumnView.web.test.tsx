@@ -9,7 +9,7 @@ import {
   renderView as renderDomView,
   textOf,
   setUpDomHarness,
-} from '../shared/domHarness';
+} from '../kit/domHarness';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),

@@ -6,7 +6,7 @@ import { act } from 'react';
 import type { CalendarEvent } from '../../../model';
 import { TvFourDayView } from './TvFourDayView';
 import { TvWeekView } from './TvWeekView';
-import { focusedTestId, press, renderView, setUpDomHarness, settle } from '../shared/domHarness';
+import { focusedTestId, press, renderView, setUpDomHarness, settle } from '../kit/domHarness';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),

@@ -1,123 +1,60 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { CalendarEvent, ClockFormat } from '../../../model';
-import { TvPressable, type FocusHandle, type NeighbourTable } from '../../../platform/focus';
-import { formatEventTime, type TimeZoneInput } from '../../../time';
+import type { CalendarEvent } from '../../../model';
 import type { ThemeColors } from '../../../ui';
-import { formatDescription } from '../formatDescription';
-import { chipKey } from '../fourWeek/focusGraph';
-import { DEFAULT_CHIP_BACKGROUND, eventChipDecorationStyle } from '../getEventChipDecoration';
-import { calendarColorOf } from '../shared/calendarColors';
+import { EventChip, type ChipShared, type EventChipLook } from '../kit/EventChip';
+import { formatDescription } from '../kit/formatDescription';
+import { chipKey } from '../kit/focusGraph';
 import { colorOf, type ColumnViewConfig, type TextLook } from './columnConfig';
 import type { DayColumn as DayColumnData } from './columnDays';
 
-/** What every chip of the view shares; the callbacks are stable for the view's life. */
+/** What every column of the view shares. */
 export type ChipContext = {
   config: ColumnViewConfig;
   font: number;
   scale: number;
   colors: ThemeColors;
-  timeZone: TimeZoneInput;
-  clockFormat: ClockFormat;
-  isFocusable: boolean;
-  /** Where each chip finds its focus links, by its chip key. */
-  neighbourTable: NeighbourTable;
-  onChipFocus: (key: string) => void;
-  onChipPress: (event: CalendarEvent) => void;
-  onChipHandle: (key: string, handle: FocusHandle | null) => void;
+  chips: ChipShared;
 };
 
-function textStyle(look: TextLook, font: number, colors: ThemeColors, color?: string): TextStyle {
+function textStyle(look: TextLook, font: number, colors: ThemeColors): TextStyle {
   return {
     fontSize: look.size * font,
     fontWeight: look.weight,
-    color: color ?? colorOf(look.color, colors),
+    color: colorOf(look.color, colors),
   };
 }
 
-type ChipProps = {
-  context: ChipContext;
-  event: CalendarEvent;
-  chipKey: string;
-  isSelected: boolean;
-  isNextToday: boolean;
-  isPreferred: boolean;
-};
-
-/** One event of a day; memoised, so a key press redraws only chips whose look changes. */
-const Chip = memo(function Chip({
-  context,
-  event,
-  chipKey: key,
-  isSelected,
-  isNextToday,
-  isPreferred,
-}: ChipProps) {
-  const { config, font, scale, colors, timeZone, clockFormat, isFocusable } = context;
-  const { onChipFocus, onChipPress, onChipHandle } = context;
-  const onFocus = useCallback(() => onChipFocus(key), [onChipFocus, key]);
-  const onPress = useCallback(() => onChipPress(event), [onChipPress, event]);
-  const onFocusHandle = useCallback(
-    (handle: FocusHandle | null) => onChipHandle(key, handle),
-    [onChipHandle, key],
-  );
-  const timeLabel = formatEventTime(event.start, event.end, event.allDay, timeZone, {
-    clockFormat,
-  });
-  const color = calendarColorOf(event.calendar?.color);
-  const showsDescription = config.showsDescription && isSelected;
-  return (
-    <TvPressable
-      testID={`column-item-${key}`}
-      accessibilityRole="button"
-      accessibilityLabel={timeLabel ? `${event.title}, ${timeLabel}` : event.title}
-      focusable={isFocusable}
-      hasTVPreferredFocus={isPreferred}
-      neighbourTable={context.neighbourTable}
-      neighbourKey={key}
-      onFocus={onFocus}
-      onPress={onPress}
-      onFocusHandle={onFocusHandle}
-      style={({ isFocused }) => [
-        {
-          marginTop: 6 * scale,
-          paddingHorizontal: 10 * scale,
-          paddingVertical: 6 * scale,
-          borderRadius: 8 * scale,
-        },
-        eventChipDecorationStyle({
-          focused: isFocused,
-          selected: isSelected,
-          isNextToday,
-          baseBackgroundColor: calendarColorOf(event.calendar?.bgColor) ?? DEFAULT_CHIP_BACKGROUND,
-          scale,
-          colors,
-        }),
-      ]}
-    >
-      {timeLabel !== '' ? (
-        // A time is never cut: at a large size it wraps and the chip grows.
-        <Text style={textStyle(config.timeLook, font, colors, color)}>{timeLabel}</Text>
-      ) : null}
-      <Text
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        style={textStyle(config.titleLook, font, colors, color)}
-      >
-        {event.title}
-      </Text>
-      {showsDescription ? (
-        <Text
-          testID={`column-description-${key}`}
-          style={{ color: colors.textSecondary, fontSize: font, marginTop: 4 * scale }}
-        >
-          {formatDescription(event.notes)}
-        </Text>
-      ) : null}
-    </TvPressable>
-  );
-});
+/** The view's chips: a box with room around its lines, the config's text looks. */
+export function columnChipLook(
+  config: ColumnViewConfig,
+  font: number,
+  scale: number,
+  colors: ThemeColors,
+): EventChipLook {
+  const { color: timeColor, ...time } = textStyle(config.timeLook, font, colors);
+  const { color: titleColor, ...title } = textStyle(config.titleLook, font, colors);
+  return {
+    box: StyleSheet.create({
+      box: {
+        marginTop: 6 * scale,
+        paddingHorizontal: 10 * scale,
+        paddingVertical: 6 * scale,
+        borderRadius: 8 * scale,
+      },
+    }).box,
+    time,
+    title,
+    titleLines: 2,
+    description: { color: colors.textSecondary, fontSize: font, marginTop: 4 * scale },
+    timeColor: String(timeColor),
+    titleColor: String(titleColor),
+    focusByPageRule: false,
+    scale,
+    colors,
+  };
+}
 
 export type DayColumnProps = {
   column: DayColumnData<CalendarEvent>;
@@ -163,15 +100,19 @@ export const DayColumn = memo(function DayColumn({
       </Text>
       {column.events.map((event) => {
         const key = chipKey(event.id, column.key);
+        const isSelected = event.id === selectedId;
         return (
-          <Chip
+          <EventChip
             key={key}
-            chipKey={key}
-            context={context}
+            itemKey={key}
             event={event}
-            isSelected={event.id === selectedId}
+            shared={context.chips}
+            isSelected={isSelected}
             isNextToday={column.isToday && event.id === nextTodayEventId}
             isPreferred={key === preferredKey}
+            description={
+              config.showsDescription && isSelected ? formatDescription(event.notes) : null
+            }
           />
         );
       })}

@@ -1,7 +1,7 @@
 import type { WeekStart } from '../../../model';
 import { formatDayKey, groupEventsByDay } from '../../../time';
-import type { GridEvent } from '../fourWeek/types';
-import { findNextTodayEventId } from '../fourWeek/weekLayouts';
+import type { GridEvent } from '../kit/types';
+import { findNextTodayEventId } from '../kit/days';
 import { COLUMN_VIEWS, type ColumnMode } from './columnConfig';
 import { buildColumnDays, buildColumnLayout } from './columnDays';
 

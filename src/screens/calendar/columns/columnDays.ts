@@ -10,7 +10,7 @@ import {
   dayOfMonthOfKey,
   formatKeyDate,
 } from '../../../time';
-import type { GridEvent } from '../fourWeek/types';
+import type { GridEvent } from '../kit/types';
 import type { ColumnViewConfig } from './columnConfig';
 
 /** The shown days and the instants the day lists are grouped over. */

@@ -1,11 +1,12 @@
 import { groupEventsByDay } from '../../../time';
-import type { GridEvent } from '../fourWeek/types';
-import type { KeyLinks, LinkTarget } from '../shared/focusLinks';
+import type { GridEvent } from '../kit/types';
+import type { KeyLinks, LinkTarget } from '../kit/focusLinks';
 import { COLUMN_VIEWS, type ColumnMode } from './columnConfig';
 import { buildColumnDays, buildColumnLayout } from './columnDays';
 import {
   buildColumnCells,
   computeColumnLinks,
+  findClosestEventId,
   firstVisibleKey,
   restoredFocusKey,
 } from './columnFocus';
@@ -116,5 +117,41 @@ describe('restored focus', () => {
     ],
   ])('asks for %s', (_case, lastFocused, expected) => {
     expect(restoredFocusKey(lastFocused, links, layout.firstVisibleEvent)).toBe(expected);
+  });
+});
+
+describe('findClosestEventId', () => {
+  const day =
+    buildColumnCells(
+      [
+        {
+          key: '2025-03-11',
+          label: 'Tue',
+          dayNumber: '11',
+          isToday: true,
+          isPast: false,
+          isNextDay: true,
+          events: [
+            timed('nine', '2025-03-11T09:00:00Z', '2025-03-11T10:00:00Z'),
+            timed('eleven', '2025-03-11T11:00:00Z', '2025-03-11T12:00:00Z'),
+            // Began the day before: it counts from this day's start.
+            timed('overnight', '2025-03-10T22:00:00Z', '2025-03-11T02:00:00Z'),
+          ],
+        },
+      ],
+      'UTC',
+    )[0]?.[0] ?? [];
+
+  it.each([
+    ['the nearer start by the hour', 10.75, 'eleven'],
+    ['a tie, to the earlier event of the day', 10, 'nine'],
+    ['an event begun the day before, from midnight', 1, 'overnight'],
+    ['an equal distance to midnight and to nine, to the earlier in the list', 4.5, 'nine'],
+  ])('%s', (_case, hour, expected) => {
+    expect(findClosestEventId(day, hour * 3_600_000)).toBe(expected);
+  });
+
+  it('names no event of a day without events', () => {
+    expect(findClosestEventId([], 0)).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { parseTimestampMs, type TimeZoneInput, startOfDayInZone } from '../../../time';
-import { chipKey, computeKeyLinks } from '../fourWeek/focusGraph';
-import type { FocusCells, GridEvent } from '../fourWeek/types';
-import type { KeyLinks } from '../shared/focusLinks';
-import type { SlotTable } from '../shared/slotTable';
+import { chipKey, computeKeyLinks } from '../kit/focusGraph';
+import type { KeyLinks } from '../kit/focusLinks';
+import type { SlotTable } from '../kit/slotTable';
+import type { FocusCells, FocusItem, GridEvent } from '../kit/types';
 import type { DayColumn, FirstVisibleEvent } from './columnDays';
 
 /**
@@ -32,6 +32,31 @@ export function buildColumnCells<T extends GridEvent>(
 }
 
 /**
+ * The id of the day's event whose start is nearest to `time`, ties to the
+ * earlier event of the day; null for a day without events. The day is given
+ * as its chips rather than its events, and the starts compared are theirs:
+ * times of day (see `buildColumnCells`), so that Left and Right keep the hour.
+ */
+export function findClosestEventId<T extends GridEvent>(
+  events: readonly FocusItem<T>[],
+  time: number,
+): string | null {
+  let closest: FocusItem<T> | null = null;
+  for (const chip of events) {
+    if (closest === null || Math.abs(chip.startMs - time) < Math.abs(closest.startMs - time)) {
+      closest = chip;
+    }
+  }
+  return closest?.event.id ?? null;
+}
+
+/** The position in its day of the chip `findClosestEventId` names: a day lists each id once. */
+function closestChip<T extends GridEvent>(chips: readonly FocusItem<T>[], time: number): number {
+  const id = findClosestEventId(chips, time);
+  return chips.findIndex((chip) => chip.event.id === id);
+}
+
+/**
  * The focus moves of every chip, by chip key. In a single row of days the
  * grid's rules are the columns' rules: up and down within the day (up from
  * the first chip to the view selector, down from the last stays), left and
@@ -39,7 +64,7 @@ export function buildColumnCells<T extends GridEvent>(
  * ties to the earlier chip.
  */
 export function computeColumnLinks<T extends GridEvent>(cells: FocusCells<T>): SlotTable<KeyLinks> {
-  return computeKeyLinks(cells);
+  return computeKeyLinks(cells, closestChip);
 }
 
 /** The key of the first visible event's chip, or null. */

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { CalendarEvent, WeekStart } from '../../../model';
 import { useCalendarData } from '../../../time';
-import { findNextTodayEventId } from '../fourWeek/weekLayouts';
+import { findNextTodayEventId } from '../kit/days';
 import type { ColumnViewConfig } from './columnConfig';
 import { buildColumnDays, buildColumnLayout } from './columnDays';
 import { buildColumnCells, computeColumnLinks } from './columnFocus';

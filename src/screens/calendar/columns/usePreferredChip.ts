@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { KeyLinks } from '../shared/focusLinks';
+import type { KeyLinks } from '../kit/focusLinks';
 import type { FirstVisibleEvent } from './columnDays';
 import { restoredFocusKey } from './columnFocus';
 

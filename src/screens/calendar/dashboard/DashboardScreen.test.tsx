@@ -14,7 +14,7 @@ import {
   rowIds,
   groupsShown,
   type StoreEvents,
-} from '../shared/testSupport';
+} from '../kit/testSupport';
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('../../../events', () => ({

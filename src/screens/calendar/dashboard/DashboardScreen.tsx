@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { CalendarEvent, DayKey, WeekStart } from '../../../model';
 import {
   useCalendarData,
   buildWeekdayLabels,
@@ -8,18 +9,18 @@ import {
   formatHeaderDate,
   formatMonthYear,
   groupEventsByStartDay,
+  type TimeZoneInput,
 } from '../../../time';
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
-import { EventDetailOverlay } from '../EventDetailOverlay';
-import { useViewEvents, useViewFont, type CalendarViewProps } from '../shared';
-import {
-  EventCard,
-  EventGroups,
-  useEventListControls,
-  ListViewHeader,
-  type EventRowSizes,
-} from '../shared/lists';
+import { ListViewShell } from '../chrome/ListViewShell';
+import { useViewEvents } from '../kit/useViewEvents';
+import { useViewFont } from '../kit/useViewFont';
+import type { CalendarViewProps } from '../kit/viewProps';
+import { EventCard } from '../kit/EventCard';
+import { EventGroups } from '../kit/EventGroups';
+import type { EventRowSizes } from '../kit/EventRow';
+import { useEventListControls, type EventListControls } from '../kit/useEventListControls';
 import { CalendarOverview } from './CalendarOverview';
 import { Greeting } from './Greeting';
 import { buildOverviewWeeks, getOverviewRange } from './overview';
@@ -42,6 +43,85 @@ function upNextSizes(base: number, scale: number): EventRowSizes {
   };
 }
 
+/** Up Next: the next three days' first events, each day under its label. */
+function useUpNext(events: readonly CalendarEvent[], todayKey: DayKey, timeZone: TimeZoneInput) {
+  return useMemo(
+    () =>
+      groupEventsByStartDay(events, {
+        todayKey,
+        dayCount: UP_NEXT_DAYS,
+        timeZone,
+        perDayLimit: UP_NEXT_PER_DAY,
+      }).map((group) => ({ ...group, label: formatDayGroupLabel(group.key, todayKey) })),
+    [events, todayKey, timeZone],
+  );
+}
+
+/** The four weeks at a glance: each day's state and dots, and the weekday initials over them. */
+function useOverview(
+  events: readonly CalendarEvent[],
+  todayKey: DayKey,
+  timeZone: TimeZoneInput,
+  weekStart: WeekStart,
+) {
+  const range = useMemo(
+    () => getOverviewRange(todayKey, timeZone, weekStart),
+    [todayKey, timeZone, weekStart],
+  );
+  const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
+  const weeks = useMemo(
+    () => buildOverviewWeeks(range, todayKey, eventsByDay),
+    [range, todayKey, eventsByDay],
+  );
+  const weekdayInitials = useMemo(() => buildWeekdayLabels(range.weekStartKey), [range]);
+  return { weeks, weekdayInitials };
+}
+
+type UpNextCardProps = {
+  groups: ReturnType<typeof useUpNext>;
+  controls: EventListControls;
+  error: string | null;
+  base: number;
+  scale: number;
+  headingColor: string;
+};
+
+/** Up Next: the card with the next days' events, or its loading, empty or error line. */
+function UpNextCard({ groups, controls, error, base, scale, headingColor }: UpNextCardProps) {
+  return (
+    <EventCard
+      heading="Up Next"
+      headingStyle={{
+        fontSize: 1.1 * base,
+        fontWeight: '600',
+        letterSpacing: 2,
+        marginBottom: 12 * scale,
+      }}
+      content={controls.content}
+      loadingText="Loading upcoming events…"
+      emptyText="No upcoming events."
+      error={error}
+      fontSize={base}
+      padding={24 * scale}
+      radius={16 * scale}
+      testIdPrefix="dashboard"
+      isFocusable={controls.isFocusable}
+      listGap={16 * scale}
+    >
+      <EventGroups
+        groups={groups}
+        controls={controls}
+        headingStyle={[
+          styles.heading,
+          { color: headingColor, fontSize: base, marginBottom: 8 * scale },
+        ]}
+        rowGap={8 * scale}
+        testIdPrefix="dashboard"
+      />
+    </EventCard>
+  );
+}
+
 /** The greeting and date, the weather, Up Next for three days, and four weeks at a glance. */
 export function DashboardScreen({
   onViewChange,
@@ -53,30 +133,12 @@ export function DashboardScreen({
   const { scale, font: base } = useViewFont();
   const { colors } = useTheme();
 
-  const groups = useMemo(
-    () =>
-      groupEventsByStartDay(events, {
-        todayKey,
-        dayCount: UP_NEXT_DAYS,
-        timeZone,
-        perDayLimit: UP_NEXT_PER_DAY,
-      }).map((group) => ({ ...group, label: formatDayGroupLabel(group.key, todayKey) })),
-    [events, todayKey, timeZone],
-  );
+  const groups = useUpNext(events, todayKey, timeZone);
   const rowKeys = useMemo(
     () => groups.flatMap((group) => group.events.map((event) => event.id)),
     [groups],
   );
-  const range = useMemo(
-    () => getOverviewRange(todayKey, timeZone, weekStart),
-    [todayKey, timeZone, weekStart],
-  );
-  const eventsByDay = useCalendarData(events, range.rangeStart, range.rangeEnd, timeZone);
-  const weeks = useMemo(
-    () => buildOverviewWeeks(range, todayKey, eventsByDay),
-    [range, todayKey, eventsByDay],
-  );
-  const weekdayInitials = useMemo(() => buildWeekdayLabels(range.weekStartKey), [range]);
+  const { weeks, weekdayInitials } = useOverview(events, todayKey, timeZone, weekStart);
 
   const sizes = useMemo(() => upNextSizes(base, scale), [base, scale]);
   const controls = useEventListControls({
@@ -103,87 +165,60 @@ export function DashboardScreen({
   );
 
   return (
-    <View style={styles.screen} testID="dashboard-view">
-      <ListViewHeader
-        mode="dashboard"
-        controls={controls}
-        readLastUpdatedAt={readLastUpdatedAt}
-        scale={scale}
-        paddingBottom={40}
-        autoFocus={!disableFocus && groups.length === 0}
-        onViewChange={onViewChange}
-        onSettingsPress={onSettingsPress}
-        disableFocus={disableFocus}
-      >
-        <Greeting
-          timeZone={timeZone}
-          referenceMs={referenceMs}
-          style={[styles.greeting, { color: colors.text, fontSize: 3.1 * base }]}
-        />
-        <Text
-          testID="dashboard-date"
-          style={{ color: colors.textSecondary, fontSize: 1.55 * base }}
-        >
-          {dateLabel}
-        </Text>
-      </ListViewHeader>
-      <View
-        style={[
-          styles.body,
-          { gap: 40 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
-        ]}
-      >
-        <View style={[styles.left, { gap: 32 * scale }]}>
-          <WeatherModule />
-          <EventCard
-            heading="Up Next"
-            headingStyle={{
-              fontSize: 1.1 * base,
-              fontWeight: '600',
-              letterSpacing: 2,
-              marginBottom: 12 * scale,
-            }}
-            content={controls.content}
-            loadingText="Loading upcoming events…"
-            emptyText="No upcoming events."
-            error={error}
-            fontSize={base}
-            padding={24 * scale}
-            radius={16 * scale}
-            testIdPrefix="dashboard"
-            isFocusable={controls.isFocusable}
-            listGap={16 * scale}
+    <ListViewShell
+      testID="dashboard-view"
+      mode="dashboard"
+      controls={controls}
+      timeZone={timeZone}
+      readLastUpdatedAt={readLastUpdatedAt}
+      scale={scale}
+      paddingBottom={40}
+      autoFocus={!disableFocus && groups.length === 0}
+      onViewChange={onViewChange}
+      onSettingsPress={onSettingsPress}
+      disableFocus={disableFocus}
+      heading={
+        <>
+          <Greeting
+            timeZone={timeZone}
+            referenceMs={referenceMs}
+            style={[styles.greeting, { color: colors.text, fontSize: 3.1 * base }]}
+          />
+          <Text
+            testID="dashboard-date"
+            style={{ color: colors.textSecondary, fontSize: 1.55 * base }}
           >
-            <EventGroups
-              groups={groups}
-              controls={controls}
-              headingStyle={[
-                styles.heading,
-                { color: colors.textSecondary, fontSize: base, marginBottom: 8 * scale },
-              ]}
-              rowGap={8 * scale}
-              testIdPrefix="dashboard"
-            />
-          </EventCard>
-        </View>
-        <CalendarOverview
-          monthLabel={monthLabel}
-          weekdayInitials={weekdayInitials}
-          weeks={weeks}
+            {dateLabel}
+          </Text>
+        </>
+      }
+      bodyStyle={[
+        styles.body,
+        { gap: 40 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
+      ]}
+    >
+      <View style={[styles.left, { gap: 32 * scale }]}>
+        <WeatherModule />
+        <UpNextCard
+          groups={groups}
+          controls={controls}
+          error={error}
           base={base}
+          scale={scale}
+          headingColor={colors.textSecondary}
         />
       </View>
-      <EventDetailOverlay
-        event={controls.selected}
-        onClose={controls.clearSelected}
-        timeZone={timeZone}
+      <CalendarOverview
+        monthLabel={monthLabel}
+        weekdayInitials={weekdayInitials}
+        weeks={weeks}
+        base={base}
       />
-    </View>
+    </ListViewShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   greeting: { fontWeight: '800', letterSpacing: -1 },
   heading: { fontWeight: '600' },
   body: { flex: 1, flexDirection: 'row' },

@@ -6,24 +6,17 @@ import {
   addDaysToDayKey,
   type CalendarData,
   type TimeZoneInput,
-  startOfDayInZone,
-  weekStartKeyOf,
   dayOfMonthOfKey,
+  weekStartKeyOf,
 } from '../../../time';
-import { calendarColorOf } from '../shared/calendarColors';
+import { calendarColorOf } from '../kit/calendarColors';
+import { buildWeekRange, type WeekRange } from '../kit/days';
 
 const WEEKS = 4;
 const MAX_DOTS = 3;
 
-export type OverviewRange = {
-  /** The first day of today's week (Sunday, or Monday when weeks start on Monday). */
-  weekStartKey: DayKey;
-  /** The 28th day from that day. */
-  lastKey: DayKey;
-  /** The first and the last instant of those days in the account zone. */
-  rangeStart: Date;
-  rangeEnd: Date;
-};
+/** Four whole weeks from the first day of today's week. */
+export type OverviewRange = WeekRange;
 
 export type OverviewDayState = 'today' | 'past' | 'month' | 'outside';
 
@@ -42,13 +35,7 @@ export function getOverviewRange(
   weekStart?: WeekStart,
 ): OverviewRange {
   const weekStartKey = weekStartKeyOf(todayKey, weekStart);
-  const lastKey = addDaysToDayKey(weekStartKey, WEEKS * 7 - 1);
-  return {
-    weekStartKey,
-    lastKey,
-    rangeStart: startOfDayInZone(weekStartKey, timeZone),
-    rangeEnd: new Date(startOfDayInZone(addDaysToDayKey(lastKey, 1), timeZone).getTime() - 1),
-  };
+  return buildWeekRange(weekStartKey, addDaysToDayKey(weekStartKey, WEEKS * 7 - 1), timeZone);
 }
 
 function dayColors(events: readonly CalendarEvent[] | undefined): string[] {

@@ -14,7 +14,7 @@ import {
   renderListView,
   rowIds,
   type StoreEvents,
-} from '../shared/testSupport';
+} from '../kit/testSupport';
 import { TvDayView } from './TvDayView';
 
 jest.mock('../../../events', () => ({

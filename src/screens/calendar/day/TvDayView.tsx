@@ -1,19 +1,17 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { dayKeyToDate, useCalendarData, formatHeaderDate } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
 import { WeatherModule } from '../../../weather';
-import { EventDetailOverlay } from '../EventDetailOverlay';
-import { useViewEvents, type CalendarViewProps } from '../shared';
-import {
-  EventCard,
-  EventRowList,
-  useEventListControls,
-  ListViewHeader,
-  type EventRowSizes,
-} from '../shared/lists';
+import { ListViewShell } from '../chrome/ListViewShell';
+import { useViewEvents } from '../kit/useViewEvents';
+import type { CalendarViewProps } from '../kit/viewProps';
+import { EventCard } from '../kit/EventCard';
+import type { EventRowSizes } from '../kit/EventRow';
+import { EventRowList } from '../kit/EventRowList';
+import { useEventListControls } from '../kit/useEventListControls';
 
 export type TvDayViewProps = CalendarViewProps;
 
@@ -65,68 +63,63 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
   );
 
   return (
-    <View style={styles.screen} testID="day-view">
-      <ListViewHeader
-        mode="day"
-        controls={controls}
-        readLastUpdatedAt={readLastUpdatedAt}
-        scale={scale}
-        paddingBottom={40}
-        onViewChange={onViewChange}
-        onSettingsPress={onSettingsPress}
-        disableFocus={disableFocus}
+    <ListViewShell
+      testID="day-view"
+      mode="day"
+      controls={controls}
+      timeZone={timeZone}
+      readLastUpdatedAt={readLastUpdatedAt}
+      scale={scale}
+      paddingBottom={40}
+      onViewChange={onViewChange}
+      onSettingsPress={onSettingsPress}
+      disableFocus={disableFocus}
+      heading={
+        <>
+          <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Today</Text>
+          <Text testID="day-date" style={{ color: colors.textSecondary, fontSize: 28 * scale }}>
+            {dateLabel}
+          </Text>
+        </>
+      }
+      bodyStyle={[
+        styles.body,
+        { gap: 32 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
+      ]}
+    >
+      <WeatherModule />
+      <EventCard
+        heading="Today's Events"
+        headingStyle={{
+          fontSize: 20 * scale,
+          fontWeight: '600',
+          letterSpacing: 2 * scale,
+          marginBottom: 16 * scale,
+        }}
+        content={controls.content}
+        loadingText="Loading events…"
+        emptyText="No events today."
+        error={error}
+        fontSize={18 * scale}
+        padding={24 * scale}
+        radius={16 * scale}
+        testIdPrefix="day"
+        isFocusable={controls.isFocusable}
       >
-        <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Today</Text>
-        <Text testID="day-date" style={{ color: colors.textSecondary, fontSize: 28 * scale }}>
-          {dateLabel}
-        </Text>
-      </ListViewHeader>
-      <View
-        style={[
-          styles.body,
-          { gap: 32 * scale, paddingHorizontal: 48 * scale, paddingBottom: 48 * scale },
-        ]}
-      >
-        <WeatherModule />
-        <EventCard
-          heading="Today's Events"
-          headingStyle={{
-            fontSize: 20 * scale,
-            fontWeight: '600',
-            letterSpacing: 2 * scale,
-            marginBottom: 16 * scale,
-          }}
-          content={controls.content}
-          loadingText="Loading events…"
-          emptyText="No events today."
-          error={error}
-          fontSize={18 * scale}
-          padding={24 * scale}
-          radius={16 * scale}
-          testIdPrefix="day"
-          isFocusable={controls.isFocusable}
-        >
-          <EventRowList
-            events={todayEvents}
-            isFirstList
-            context={controls.rowContext}
-            selectedId={controls.selectedId}
-            preferredKey={controls.preferredKey}
-            gap={16 * scale}
-          />
-        </EventCard>
-      </View>
-      <EventDetailOverlay
-        event={controls.selected}
-        onClose={controls.clearSelected}
-        timeZone={timeZone}
-      />
-    </View>
+        <EventRowList
+          events={todayEvents}
+          isFirstList
+          context={controls.rowContext}
+          selectedId={controls.selectedId}
+          preferredKey={controls.preferredKey}
+          gap={16 * scale}
+        />
+      </EventCard>
+    </ListViewShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   title: { fontWeight: '800' },
   body: { flex: 1 },
 });

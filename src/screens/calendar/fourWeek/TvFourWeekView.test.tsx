@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { useEvents } from '../../../events';
 import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
 import { ThemeProvider } from '../../../ui';
-import * as chipDecoration from '../getEventChipDecoration';
-import * as calendarColors from '../shared/calendarColors';
-import { eventsStandIn, type StoreEvents } from '../shared/testSupport';
-import * as focusGraph from './focusGraph';
+import * as chipDecoration from '../kit/getEventChipDecoration';
+import * as calendarColors from '../kit/calendarColors';
+import { eventsStandIn, type StoreEvents } from '../kit/testSupport';
+import * as focusGraph from '../kit/focusGraph';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
+import { pressBack, pressKey } from '../../../platform/remote/testSupport';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),
@@ -98,18 +99,6 @@ const byId = (testID: string) => screen.getByTestId(testID);
 const hiddenById = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 const segmentsOf = (id: string) =>
   screen.queryAllByTestId(new RegExp(`^grid-item-${id}_W\\d_D\\d$`));
-
-async function pressKey(eventType: string) {
-  await act(async () => {
-    DeviceEventEmitter.emit('onHWKeyEvent', { eventType });
-  });
-}
-
-async function pressBack() {
-  await act(async () => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 beforeEach(() => {
   accountSettings = SETTINGS;
@@ -339,8 +328,9 @@ describe('TvFourWeekView', () => {
     segmentKeys.mockClear();
     setEvents([...WORKED_EXAMPLE, { ...later, title: 'Event E (moved)' }]);
     await view.rerenderWith({});
-    // Only E's week drew its items again; the first week (A, B, C, D) did not.
-    expect(chipKeys.mock.calls.map(([id]) => id)).toEqual(['E']);
+    // Only E's week made its focus cells and drew its items again, each naming E's chip
+    // once; the first week (A, B, C, D) did neither.
+    expect(chipKeys.mock.calls.map(([id]) => id)).toEqual(['E', 'E']);
     expect(segmentKeys).not.toHaveBeenCalled();
     expect(byId('grid-item-E_2025-03-27')).toHaveProp(
       'accessibilityLabel',

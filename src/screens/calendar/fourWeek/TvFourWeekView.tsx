@@ -2,16 +2,21 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
+import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
+import type { ChipShared } from '../kit/EventChip';
+import type { FocusCells } from '../kit/types';
 import {
-  GridViewShell,
-  leastHeaderHeight,
+  useFirstHandle,
   useGridViewEvents,
   useGridViewFocus,
-  useQuietState,
-  type CalendarViewProps,
-} from '../shared';
+  type GridViewEvents,
+  type GridViewFocus,
+} from '../kit/useGridView';
+import { useQuietState } from '../kit/useQuietState';
+import type { CalendarViewProps } from '../kit/viewProps';
+import { gridChipLook } from './gridSizes';
 import { WeekBlock, type GridControlContext } from './WeekBlock';
-import { createLitBar } from './litBar';
+import { createLitBar, type LitBar } from './litBar';
 import {
   isSamePreferredFocus,
   restoredFocusIn,
@@ -20,7 +25,7 @@ import {
 } from './preferredFocus';
 import { useFourWeekGrid } from './useFourWeekGrid';
 import { usePageSnapshot } from './usePageSnapshot';
-import { useShownWeeks } from './useShownWeeks';
+import { useShownWeeks } from './firstWeeks';
 import { hasUpcomingContent } from './weekLayouts';
 
 export type TvFourWeekViewProps = CalendarViewProps;
@@ -28,55 +33,38 @@ export type TvFourWeekViewProps = CalendarViewProps;
 /** Under the row of weekday names. */
 const WEEKDAY_GAP = 8;
 
-/** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
-export function TvFourWeekView({
-  onViewChange,
-  onSettingsPress,
-  disableFocus = false,
-}: TvFourWeekViewProps) {
-  const source = useGridViewEvents();
-  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
-  const { clockFormat, weekStart } = source;
+type RestoreInput = {
+  isFocusable: boolean;
+  autoFocus: boolean;
+  disableFocus: boolean;
+  cells: FocusCells<CalendarEvent>;
+  litBar: LitBar;
+};
 
-  // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
-  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
-    useFourWeekGrid({
-      events,
-      timeZone,
-      todayKey,
-      referenceMs,
-      nowMs: clockMinute ?? undefined,
-      weekStart,
-    });
-  const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
-  // Above the weeks at least: the header and the weekday row.
-  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
-  const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
+/** What the grid's focus and blur do: record the control focused last and light a focused bar. */
+type FocusMoves = Pick<ChipShared, 'onChipFocus'> &
+  Pick<GridControlContext, 'onBarFocus' | 'onBarBlur'>;
 
-  const weekKeys = useMemo(
-    () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
-    [cells],
-  );
-  const focus = useGridViewFocus({
-    keyLinks,
-    groupKeys: weekKeys,
-    todayKey,
-    disableFocus,
-    onSettingsPress,
-  });
-  const { toggleSelected, setEventRef, neighbourTable } = focus;
-  const [litBar] = useState(createLitBar);
+/**
+ * Where focus returns when the view can take it again (first showing, the
+ * overlay closed, the preview over): the control focused last, else the
+ * first one drawn; and the grid's focus and blur, which record it and light
+ * a focused bar.
+ */
+function useFocusRestore({
+  isFocusable,
+  autoFocus,
+  disableFocus,
+  cells,
+  litBar,
+}: RestoreInput): FocusMoves & { preferredFocus: PreferredFocus } {
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
   // Set from the start where focus may move: the effect below then finds it set and draws nothing.
   const [restoreFocus, setRestoreFocus] = useQuietState(!disableFocus);
-
-  const isFocusable = focus.isShowing;
   useEffect(() => {
     if (isFocusable) setRestoreFocus(true);
   }, [isFocusable, setRestoreFocus]);
-
-  const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
 
   const preferredRef = useRef<PreferredFocus>(null);
   const preferredFocus = useMemo((): PreferredFocus => {
@@ -90,7 +78,7 @@ export function TvFourWeekView({
     return next;
   }, [isFocusable, restoreFocus, autoFocus, cells]);
 
-  const onItemFocus = useCallback(
+  const focusOn = useCallback(
     (event: CalendarEvent, key: string, isSegment: boolean) => {
       setRestoreFocus(false);
       lastFocusedRef.current = { id: event.id, key, isSegment };
@@ -98,43 +86,108 @@ export function TvFourWeekView({
     },
     [setRestoreFocus, litBar],
   );
-  const onItemBlur = useCallback(
-    (event: CalendarEvent, isSegment: boolean) => {
-      // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
-      if (isSegment) litBar.set((previous) => (previous === event.id ? null : previous));
-    },
+  const onChipFocus = useCallback(
+    (event: CalendarEvent, key: string) => focusOn(event, key, false),
+    [focusOn],
+  );
+  const onBarFocus = useCallback(
+    (event: CalendarEvent, key: string) => focusOn(event, key, true),
+    [focusOn],
+  );
+  const onBarBlur = useCallback(
+    // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
+    (event: CalendarEvent) => litBar.set((previous) => (previous === event.id ? null : previous)),
     [litBar],
   );
+  return { preferredFocus, onChipFocus, onBarFocus, onBarBlur };
+}
 
-  const context = useMemo(
-    (): GridControlContext => ({
-      font,
-      scale,
-      colors,
+/** What every control of the grid shares, one object while its parts stay the same. */
+function useControlContext(
+  { font, scale, colors, timeZone, clockFormat }: GridViewEvents,
+  { neighbourTable, toggleSelected, setEventRef }: GridViewFocus,
+  { onChipFocus, onBarFocus, onBarBlur }: FocusMoves,
+  isFocusable: boolean,
+): GridControlContext {
+  const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
+  const items = useMemo(
+    (): ChipShared => ({
+      testIdPrefix: 'grid',
+      look: chipLook,
       timeZone,
       clockFormat,
       isFocusable,
       neighbourTable,
-      onItemFocus,
-      onItemBlur,
-      onItemPress: toggleSelected,
-      onItemHandle: setEventRef,
+      onChipFocus,
+      onChipPress: toggleSelected,
+      onChipHandle: setEventRef,
     }),
     [
-      font,
-      scale,
-      colors,
+      chipLook,
       timeZone,
       clockFormat,
       isFocusable,
       neighbourTable,
-      onItemFocus,
-      onItemBlur,
+      onChipFocus,
       toggleSelected,
       setEventRef,
     ],
   );
+  return useMemo(
+    (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur }),
+    [font, scale, colors, items, onBarFocus, onBarBlur],
+  );
+}
 
+/** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
+export function TvFourWeekView({
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: TvFourWeekViewProps) {
+  const source = useGridViewEvents();
+  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
+
+  // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
+  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
+    useFourWeekGrid({
+      events,
+      timeZone,
+      todayKey,
+      referenceMs,
+      nowMs: clockMinute ?? undefined,
+      weekStart: source.weekStart,
+    });
+  const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
+  // Above the weeks at least: the header and the weekday row.
+  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
+  const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
+
+  const weekKeys = useMemo(
+    () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
+    [cells],
+  );
+  const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
+  const focus = useGridViewFocus({
+    keyLinks,
+    groupKeys: weekKeys,
+    firstOffered: firstContentHandle,
+    registerFirstHandle: registerFirstContentHandle,
+    todayKey,
+    disableFocus,
+    onSettingsPress,
+  });
+  const [litBar] = useState(createLitBar);
+  const isFocusable = focus.isShowing;
+  const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
+  const { preferredFocus, ...focusMoves } = useFocusRestore({
+    isFocusable,
+    autoFocus,
+    disableFocus,
+    cells,
+    litBar,
+  });
+  const context = useControlContext(source, focus, focusMoves, isFocusable);
   const selectedId = focus.selected?.id ?? null;
 
   usePageSnapshot('four-week-view', hasEvents);

@@ -2,7 +2,7 @@
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 import type { CalendarEvent } from '../../../model';
-import * as chipDecoration from '../getEventChipDecoration';
+import * as chipDecoration from '../kit/getEventChipDecoration';
 import { TvFourWeekView } from './TvFourWeekView';
 import {
   byTestId,
@@ -11,7 +11,7 @@ import {
   renderView as renderDomView,
   textOf,
   setUpDomHarness,
-} from '../shared/domHarness';
+} from '../kit/domHarness';
 
 jest.mock('../../../events', () => ({
   ...jest.requireActual('../../../events'),

@@ -1,5 +1,6 @@
 import { weeksToDrawFirst } from './firstWeeks';
-import type { BarSegment, GridEvent, WeekLayout } from './types';
+import type { GridEvent } from '../kit/types';
+import type { BarSegment, WeekLayout } from './types';
 
 const TIMED: GridEvent = { id: 'e', start: '', end: '', allDay: false };
 const ALL_DAY: GridEvent = { ...TIMED, allDay: true };
@@ -14,7 +15,6 @@ function week(chips: number, lanes = 0, event = TIMED): WeekLayout<GridEvent> {
     daysToEnd: 1,
   }));
   return {
-    week: [],
     dayKeys: ['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6'],
     segmentsByDay: [segments, [], [], [], [], [], []],
     multiDayIds: new Set(),

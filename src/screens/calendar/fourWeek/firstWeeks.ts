@@ -1,5 +1,10 @@
+import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { afterPaint } from '../../../platform/frame';
+import type { GridEvent } from '../kit/types';
 import { gridLengths, type GridLengths } from './gridSizes';
-import type { GridEvent, WeekLayout } from './types';
+import type { WeekLayout } from './types';
 
 export type ScreenSizes = {
   font: number;
@@ -24,7 +29,7 @@ function chipHeight(event: GridEvent, lengths: GridLengths): number {
  * fullest day with no chip's title wrapping, and the gap under it. A week left
  * out of the first drawing is then below the screen, or at worst a frame late.
  */
-export function estimatedWeekHeight(layout: WeekLayout<GridEvent>, sizes: ScreenSizes): number {
+function estimatedWeekHeight(layout: WeekLayout<GridEvent>, sizes: ScreenSizes): number {
   const lengths = gridLengths(sizes.font, sizes.scale);
   const dateStrip = lengths.dateRule + lengths.dateNumberGap + LINE_HEIGHT * lengths.dateNumberFont;
   let fullestDay = lengths.dayMinHeight;
@@ -57,4 +62,33 @@ export function weeksToDrawFirst(
     top += estimatedWeekHeight(layouts[index] as WeekLayout<GridEvent>, sizes);
   }
   return layouts.length;
+}
+
+/**
+ * How many of the grid's weeks to draw. The first drawing has only the weeks
+ * that may be on screen, so that the first chips show sooner; the others
+ * follow one per frame after it, as transitions that a key press may
+ * interrupt. A week once drawn stays drawn.
+ */
+export function useShownWeeks(
+  layouts: readonly WeekLayout<GridEvent>[],
+  font: number,
+  scale: number,
+  gridTop: number,
+): number {
+  const { height: screenHeight } = useWindowDimensions();
+  const firstCount = useMemo(
+    () => weeksToDrawFirst(layouts, { font, scale, screenHeight, gridTop }),
+    [layouts, font, scale, screenHeight, gridTop],
+  );
+  const [revealed, setRevealed] = useState(firstCount);
+  const shown = Math.max(revealed, firstCount);
+  const total = layouts.length;
+
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    return afterPaint(() => startTransition(() => setRevealed(shown + 1)));
+  }, [shown, total]);
+
+  return Math.min(shown, total);
 }

@@ -1,10 +1,16 @@
 import type { WeekStart } from '../../../model';
-import { addDaysToDayKey, dayKeyToDate, formatDayKey, dayOfMonthOfKey } from '../../../time';
-import { resolveFocusLinks, type LinkTarget } from '../shared/focusLinks';
-import { computeKeyLinks, firstItemKey } from './focusGraph';
+import {
+  addDaysToDayKey,
+  dayKeyToDate,
+  formatDayKey,
+  dayOfMonthOfKey,
+  startOfDayInZone,
+} from '../../../time';
+import { computeKeyLinks, firstItemKey } from '../kit/focusGraph';
+import { resolveFocusLinks, type LinkTarget } from '../kit/focusLinks';
+import type { FocusItem, GridEvent } from '../kit/types';
 import { createFourWeekGridPipeline, type FourWeekGrid, type FourWeekGridInput } from './grid';
 import { buildWeeks, getFourWeeksRange } from './range';
-import type { FocusItem, GridEvent } from './types';
 import { hasUpcomingContent } from './weekLayouts';
 
 const NEW_YORK = 'America/New_York';
@@ -61,6 +67,10 @@ function linkOf(target: LinkTarget | undefined): string {
   return target.key ?? (target.fallback === 'selector' ? 'SELECTOR' : 'SELF');
 }
 
+/** The first instant of a grid day in New York, where the grid's events of that day begin. */
+const startOfDay = (dayKey: string | undefined) =>
+  dayKey === undefined ? undefined : startOfDayInZone(dayKey, NEW_YORK).toISOString();
+
 describe('range and weeks', () => {
   it.each([
     ['Sunday', '2025-03-09T10:00:00-04:00', 4, '2025-03-09', '2025-04-05'],
@@ -102,26 +112,22 @@ describe('range and weeks', () => {
   ] as const)(
     '%s gives %i weeks',
     (_day, reference, count, firstDay, lastDay, weekStart: WeekStart = 'sunday') => {
-      const range = getFourWeeksRange(Date.parse(reference), NEW_YORK, weekStart);
-      const weeks = buildWeeks(range, NEW_YORK);
+      const todayKey = formatDayKey(Date.parse(reference), NEW_YORK);
+      const range = getFourWeeksRange(todayKey, NEW_YORK, weekStart);
+      const weeks = buildWeeks(range);
       expect(weeks).toHaveLength(count);
-      const keyOf = (date: Date | undefined) =>
-        date ? new Date(date.getTime() + 12 * 3600_000).toISOString().slice(0, 10) : '';
-      expect(keyOf(weeks[0]?.[0])).toBe(firstDay);
-      expect(keyOf(weeks[weeks.length - 1]?.[6])).toBe(lastDay);
+      expect(weeks[0]?.[0]).toBe(firstDay);
+      expect(weeks[weeks.length - 1]?.[6]).toBe(lastDay);
       // The last week holds the day 27 days after today.
-      const today = Date.parse(reference);
-      expect(weeks[weeks.length - 1]?.[6]?.getTime()).toBeGreaterThanOrEqual(
-        today + 26 * 86_400_000,
-      );
+      expect((weeks[weeks.length - 1]?.[6] ?? '') >= addDaysToDayKey(todayKey, 27)).toBe(true);
     },
   );
 
   it('has the worked example range: Sunday 03-09 to the end of 04-08 in New York', () => {
-    const range = getFourWeeksRange(WEDNESDAY, NEW_YORK);
+    const range = getFourWeeksRange(formatDayKey(WEDNESDAY, NEW_YORK), NEW_YORK);
     expect(range.rangeStart.toISOString()).toBe('2025-03-09T05:00:00.000Z');
     expect(range.rangeEnd.toISOString()).toBe('2025-04-09T03:59:59.999Z');
-    const starts = buildWeeks(range, NEW_YORK).map((week) => week[0]?.toISOString());
+    const starts = buildWeeks(range).map((week) => startOfDay(week[0]));
     expect(starts).toEqual([
       '2025-03-09T05:00:00.000Z',
       '2025-03-16T04:00:00.000Z',
@@ -145,8 +151,8 @@ describe('range and weeks', () => {
       ['2025-11-02T04:00:00.000Z', '2025-11-03T05:00:00.000Z'],
     ],
   ])('steps days by date across a clock change: %s', (_change, reference, week, firstTwo) => {
-    const weeks = buildWeeks(getFourWeeksRange(Date.parse(reference), NEW_YORK), NEW_YORK);
-    expect(weeks[week]?.slice(0, 2).map((day) => day.toISOString())).toEqual(firstTwo);
+    const weeks = buildWeeks(getFourWeeksRange(formatDayKey(Date.parse(reference), NEW_YORK)));
+    expect(weeks[week]?.slice(0, 2).map(startOfDay)).toEqual(firstTwo);
     const grid = computeFourWeekGrid({
       events: [],
       timeZone: NEW_YORK,
@@ -169,14 +175,14 @@ describe('range and weeks', () => {
 
   it('steps days by date across a clock change inside a week from Monday (Sunday 03-09)', () => {
     const reference = Date.parse('2025-03-05T10:00:00-05:00');
-    const range = getFourWeeksRange(reference, NEW_YORK, 'monday');
-    const weeks = buildWeeks(range, NEW_YORK);
+    const range = getFourWeeksRange(formatDayKey(reference, NEW_YORK), NEW_YORK, 'monday');
+    const weeks = buildWeeks(range);
     expect(range.weekStartKey).toBe('2025-03-03');
-    expect(weeks[0]?.slice(5).map((day) => day.toISOString())).toEqual([
+    expect(weeks[0]?.slice(5).map(startOfDay)).toEqual([
       '2025-03-08T05:00:00.000Z',
       '2025-03-09T05:00:00.000Z',
     ]);
-    expect(weeks[1]?.[0]?.toISOString()).toBe('2025-03-10T04:00:00.000Z');
+    expect(startOfDay(weeks[1]?.[0])).toBe('2025-03-10T04:00:00.000Z');
   });
 });
 

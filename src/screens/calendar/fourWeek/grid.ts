@@ -8,13 +8,15 @@ import {
   type TimeZoneInput,
   buildWeekdayLabels,
 } from '../../../time';
-import type { KeyLinks } from '../shared/focusLinks';
-import { buildFocusCells, computeKeyLinks } from './focusGraph';
+import { computeKeyLinks } from '../kit/focusGraph';
+import type { KeyLinks } from '../kit/focusLinks';
+import { findNextTodayEventId } from '../kit/days';
+import type { FocusCells, GridEvent } from '../kit/types';
 import { withItemIds } from './itemIds';
 import { collectBarSpans, buildLaneMap } from './lanes';
 import { buildWeeks, getFourWeeksRange } from './range';
-import type { FocusCells, FourWeeksRange, GridEvent, WeekLayout } from './types';
-import { buildWeekLayouts, findNextTodayEventId, keepUnchangedWeeks } from './weekLayouts';
+import type { FourWeeksRange, WeekLayout } from './types';
+import { buildFocusCells, buildWeekLayouts, keepUnchangedWeeks } from './weekLayouts';
 
 export type FourWeekGridInput<T extends GridEvent> = {
   events: readonly T[];
@@ -33,7 +35,8 @@ export type FourWeekGridInput<T extends GridEvent> = {
 
 export type FourWeekGrid<T extends GridEvent> = {
   range: FourWeeksRange;
-  weeks: Date[][];
+  /** The day keys of each week, from its first weekday. */
+  weeks: DayKey[][];
   weekdayLabels: string[];
   eventsByDay: CalendarData<T>;
   nextTodayEventId: string | null;
@@ -85,17 +88,17 @@ export function createFourWeekGridPipeline<T extends GridEvent>(): FourWeekGridP
     const { timeZone, todayKey, referenceMs, locale, weekStart } = input;
     const events = itemEvents(input.events);
     const gridRange = range(todayKey, timeZone, weekStart);
-    const gridWeeks = weeks(gridRange, timeZone);
+    const gridWeeks = weeks(gridRange);
     const { rangeStart, rangeEnd } = gridRange;
     yield;
     const byDay = eventsByDay(events, rangeStart, rangeEnd, timeZone);
     yield;
     const gridBars = bars(events, timeZone);
-    const lanes = laneMap(gridBars, rangeStart, rangeEnd, timeZone);
+    const lanes = laneMap(gridBars, gridRange.weekStartKey, gridRange.lastKey);
     yield;
     const layouts = keepUnchangedWeeks(
       shownLayouts,
-      weekLayouts(gridWeeks, gridBars, lanes, byDay, timeZone, todayKey),
+      weekLayouts(gridWeeks, gridBars, lanes, byDay, todayKey),
     );
     shownLayouts = layouts;
     yield;

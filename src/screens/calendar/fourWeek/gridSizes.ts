@@ -1,3 +1,13 @@
+// The grid's lengths, in one home for its drawing and for the estimate of how
+// many weeks its first drawing needs, and the static styles the drawing makes of them.
+import { StyleSheet } from 'react-native';
+
+import { rememberBounded } from '../../../lib';
+import { PAINT_CONTAINER } from '../../../platform/paint';
+import { FLAT_TEXT } from '../../../platform/text';
+import type { ThemeColors } from '../../../ui';
+import type { EventChipLook } from '../kit/EventChip';
+
 /** The grid's lengths in pixels, for the view's font size and the TV scale. */
 export type GridLengths = {
   /** The font sizes of a chip's title (and a bar's) and of its time line. */
@@ -11,6 +21,9 @@ export type GridLengths = {
   laneGap: number;
   /** From one lane of bars to the next. */
   laneStep: number;
+  /** A bar's border, and the room before its title. */
+  barBorder: number;
+  barInset: number;
   /** Above each chip, and inside it above and below its lines. */
   chipMarginTop: number;
   chipPaddingVertical: number;
@@ -40,6 +53,8 @@ export function gridLengths(font: number, scale: number): GridLengths {
     lane,
     laneGap,
     laneStep: lane + 2 * laneGap,
+    barBorder: 2 * scale,
+    barInset: 8 * scale,
     chipMarginTop: 2 * scale,
     chipPaddingVertical: 2 * scale,
     dateRule: 5 * scale,
@@ -47,5 +62,99 @@ export function gridLengths(font: number, scale: number): GridLengths {
     dateNumberFont: 1.1 * font,
     dayMinHeight: 110 * scale,
     weekGap: 12 * scale,
+  };
+}
+
+const BAR_TITLE_WIDTH = 600;
+
+/**
+ * The grid's sizes as static styles, made once per font and scale: the web
+ * build turns them into shared classes instead of a style attribute on each
+ * of hundreds of controls, and a redraw compares them by identity.
+ */
+function makeGridSheet(font: number, scale: number) {
+  const lengths = gridLengths(font, scale);
+  const border = lengths.barBorder;
+  const radius = 8 * scale;
+  return StyleSheet.create({
+    bar: {
+      justifyContent: 'center',
+      height: lengths.lane,
+      marginBottom: lengths.laneGap,
+      marginLeft: -border,
+      marginRight: -border,
+      borderTopWidth: border,
+      borderBottomWidth: border,
+      borderLeftWidth: 0,
+      borderRightWidth: 0,
+    },
+    barStart: {
+      borderLeftWidth: border,
+      borderTopLeftRadius: radius,
+      borderBottomLeftRadius: radius,
+      paddingLeft: lengths.barInset,
+    },
+    barEnd: {
+      borderRightWidth: border,
+      borderTopRightRadius: radius,
+      borderBottomRightRadius: radius,
+    },
+    barLit: { borderColor: 'white' },
+    barUnlit: { borderColor: 'transparent' },
+    barTitleText: {
+      width: BAR_TITLE_WIDTH * scale,
+      maxWidth: BAR_TITLE_WIDTH * scale,
+      fontSize: lengths.chipTitleFont,
+      fontWeight: '300',
+      lineHeight: lengths.titleLine,
+    },
+    week: { ...PAINT_CONTAINER, marginBottom: lengths.weekGap },
+    dayColumn: {
+      ...PAINT_CONTAINER,
+      flex: 1,
+      flexBasis: 0,
+      overflow: 'visible',
+      minHeight: lengths.dayMinHeight,
+    },
+    chip: {
+      minHeight: lengths.titleLine,
+      marginHorizontal: 2 * scale,
+      marginTop: lengths.chipMarginTop,
+      paddingHorizontal: 6 * scale,
+      paddingVertical: lengths.chipPaddingVertical,
+      borderRadius: 6 * scale,
+    },
+    chipTime: { ...FLAT_TEXT, fontSize: lengths.chipTimeFont, fontWeight: '300' },
+    chipTitle: { ...FLAT_TEXT, fontSize: lengths.chipTitleFont, fontWeight: '300' },
+  });
+}
+
+type GridSheet = ReturnType<typeof makeGridSheet>;
+
+const SHEET_LIMIT = 8;
+const gridSheets = new Map<string, GridSheet>();
+
+export function gridSheetOf(font: number, scale: number): GridSheet {
+  const key = `${font}|${scale}`;
+  const known = gridSheets.get(key);
+  if (known) return known;
+  const sheet = makeGridSheet(font, scale);
+  rememberBounded(gridSheets, key, sheet, SHEET_LIMIT);
+  return sheet;
+}
+
+/** The grid's chips: one line of title, small light type, the focused look a page rule. */
+export function gridChipLook(font: number, scale: number, colors: ThemeColors): EventChipLook {
+  const sheet = gridSheetOf(font, scale);
+  return {
+    box: sheet.chip,
+    time: sheet.chipTime,
+    title: sheet.chipTitle,
+    titleLines: 1,
+    timeColor: colors.textSecondary,
+    titleColor: colors.text,
+    focusByPageRule: true,
+    scale,
+    colors,
   };
 }

@@ -1,4 +1,4 @@
-import type { GridEvent } from './types';
+import type { GridEvent } from '../kit/types';
 
 // Generated ids begin with a character the service never puts first in one of
 // its own, and still step past any real id they would repeat.

@@ -1,7 +1,9 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
+import type { DayKey } from '../../../model';
 import { getAllDayBounds, formatDayKey, parseTimestampMs, type TimeZoneInput } from '../../../time';
-import type { DaySpan, GridEvent } from './types';
+import type { GridEvent } from '../kit/types';
+import type { DaySpan } from './types';
 
 /**
  * The account-zone days an event covers, or none when its start or end does
@@ -47,19 +49,16 @@ export function collectBarSpans<T extends GridEvent>(
 }
 
 /**
- * Lane (row) of every multi-day event of the range. Bars are placed longest
+ * Lane (row) of every multi-day event of the range's days, first to last. Bars are placed longest
  * first among those starting on the same day; each takes the lowest lane that
  * ended strictly before its first day, so two bars meeting on one day never
  * share a lane.
  */
 export function buildLaneMap<T extends GridEvent>(
   bars: ReadonlyMap<string, { event: T; span: DaySpan; order: number }>,
-  rangeStart: Date,
-  rangeEnd: Date,
-  timeZone: TimeZoneInput,
+  firstKey: DayKey,
+  lastKey: DayKey,
 ): Map<string, number> {
-  const firstKey = formatDayKey(rangeStart, timeZone);
-  const lastKey = formatDayKey(rangeEnd, timeZone);
   const kept: { id: string; startKey: string; endKey: string; order: number }[] = [];
   for (const [id, { span, order }] of bars) {
     if (span.endKey < firstKey || span.startKey > lastKey) continue;

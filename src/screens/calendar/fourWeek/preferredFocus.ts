@@ -1,5 +1,5 @@
-import { firstItemKey } from './focusGraph';
-import type { FocusCells, GridEvent } from './types';
+import { firstItemKey } from '../kit/focusGraph';
+import type { FocusCells, GridEvent } from '../kit/types';
 
 /** Which controls ask for the initial focus after the view (re)gains it. */
 export type PreferredFocus = { barId: string } | { key: string } | null;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { FourWeekGridInput } from './grid';
-import type { GridEvent } from './types';
+import type { GridEvent } from '../kit/types';
 import { useFourWeekGrid } from './useFourWeekGrid';
 
 // Each yield between the grid's stages waits until the test lets it go.

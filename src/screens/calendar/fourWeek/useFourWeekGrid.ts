@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { runStepsPausing } from '../../../lib';
 import { yieldToMain } from '../../../platform/idle';
 import { createFourWeekGridPipeline, type FourWeekGrid, type FourWeekGridInput } from './grid';
-import type { GridEvent } from './types';
+import type { GridEvent } from '../kit/types';
 
 type Shown<T extends GridEvent> = { input: FourWeekGridInput<T>; grid: FourWeekGrid<T> };
 

@@ -1,14 +1,10 @@
 // The grid's pure data reads the calendar's pure modules directly, so that it
 // also runs outside the app (tests, benchmarks) without the app's platform layer.
 import type { DayKey } from '../../../model';
-import {
-  addDaysToDayKey,
-  formatDayKey,
-  type CalendarData,
-  parseTimestampMs,
-  type TimeZoneInput,
-} from '../../../time';
-import type { BarSegment, DaySpan, GridEvent, WeekLayout } from './types';
+import { parseTimestampMs, type CalendarData } from '../../../time';
+import { chipKey, segmentKey } from '../kit/focusGraph';
+import type { FocusCells, FocusItem, GridEvent } from '../kit/types';
+import type { BarSegment, DaySpan, WeekLayout } from './types';
 
 type BarSpans<T extends GridEvent> = ReadonlyMap<string, { event: T; span: DaySpan }>;
 
@@ -52,11 +48,10 @@ function chipsOfDay<T extends GridEvent>(
  * are listed from today on, under the bars of their day.
  */
 export function buildWeekLayouts<T extends GridEvent>(
-  weeks: readonly (readonly Date[])[],
+  weeks: readonly (readonly DayKey[])[],
   bars: BarSpans<T>,
   laneMap: ReadonlyMap<string, number>,
   eventsByDay: CalendarData<T>,
-  timeZone: TimeZoneInput,
   todayKey: DayKey,
 ): WeekLayout<T>[] {
   // Every week walks the same bars: each is looked up once, in lane-map order.
@@ -65,12 +60,7 @@ export function buildWeekLayouts<T extends GridEvent>(
     const bar = bars.get(id);
     if (bar) laid.push({ id, row, event: bar.event, span: bar.span });
   }
-  return weeks.map((week) => {
-    // Seven consecutive dates from the week's first day, even where a clock
-    // change makes one day's start fall on an odd instant.
-    const weekFirstKey = week.length > 0 ? formatDayKey(week[0], timeZone) : '';
-    const dayKeys =
-      weekFirstKey === '' ? [] : week.map((_, day) => addDaysToDayKey(weekFirstKey, day));
+  return weeks.map((dayKeys) => {
     const firstKey = dayKeys[0] ?? '';
     const lastKey = dayKeys[dayKeys.length - 1] ?? '';
     const segmentsByDay: BarSegment<T>[][] = dayKeys.map(() => []);
@@ -106,24 +96,8 @@ export function buildWeekLayouts<T extends GridEvent>(
       if (chips.length > 0) singleDayEventsByDay[day] = chips;
     });
 
-    return { week, dayKeys, segmentsByDay, multiDayIds, singleDayEventsByDay };
+    return { dayKeys, segmentsByDay, multiDayIds, singleDayEventsByDay };
   });
-}
-
-/** The id of today's next event: the earliest-starting one of today that has not ended yet. */
-export function findNextTodayEventId<T extends GridEvent>(
-  eventsByDay: CalendarData<T>,
-  todayKey: DayKey,
-  nowMs: number,
-): string | null {
-  let best: { id: string; startMs: number } | null = null;
-  for (const event of eventsByDay[todayKey] ?? []) {
-    const startMs = parseTimestampMs(event.start);
-    const endMs = parseTimestampMs(event.end);
-    if (!Number.isFinite(startMs) || !Number.isFinite(endMs) || endMs <= nowMs) continue;
-    if (!best || startMs < best.startMs) best = { id: event.id, startMs };
-  }
-  return best ? best.id : null;
 }
 
 /** Whether the first week shows anything from today on (a chip, or a bar piece). */
@@ -151,9 +125,8 @@ const sameSegment = <T extends GridEvent>(a: BarSegment<T>, b: BarSegment<T>) =>
   a.daysToEnd === b.daysToEnd;
 
 /** Whether two layouts of a week draw the same: the same days, and the same events in each place. */
-export function isSameWeekLayout<T extends GridEvent>(a: WeekLayout<T>, b: WeekLayout<T>): boolean {
+function isSameWeekLayout<T extends GridEvent>(a: WeekLayout<T>, b: WeekLayout<T>): boolean {
   if (!sameList(a.dayKeys, b.dayKeys, Object.is)) return false;
-  if (!sameList(a.week, b.week, (x, y) => x.getTime() === y.getTime())) return false;
   if (!sameList(a.segmentsByDay, b.segmentsByDay, (x, y) => sameList(x, y, sameSegment))) {
     return false;
   }
@@ -179,4 +152,53 @@ export function keepUnchangedWeeks<T extends GridEvent>(
   const isUnchanged =
     kept.length === previous.length && kept.every((layout, index) => layout === previous[index]);
   return isUnchanged ? (previous as WeekLayout<T>[]) : kept;
+}
+
+/** Chips sit below every lane in a cell's order. */
+const CHIP_ROW_BASE = 1000;
+
+/** One week's cells. */
+function cellsOfWeek<T extends GridEvent>(layout: WeekLayout<T>, week: number): FocusItem<T>[][] {
+  return layout.dayKeys.map((dayKey, day) => {
+    const items: FocusItem<T>[] = [];
+    for (const segment of layout.segmentsByDay[day] ?? []) {
+      const { event } = segment;
+      items.push({
+        key: segmentKey(event.id, week, day),
+        event,
+        row: segment.row,
+        isSegment: true,
+        startMs: parseTimestampMs(event.start),
+      });
+    }
+    const chips = layout.singleDayEventsByDay[day] ?? [];
+    for (let position = 0; position < chips.length; position += 1) {
+      const event = chips[position] as T;
+      items.push({
+        key: chipKey(event.id, dayKey),
+        event,
+        row: CHIP_ROW_BASE + position,
+        isSegment: false,
+        startMs: parseTimestampMs(event.start),
+      });
+    }
+    return items;
+  });
+}
+
+// A week whose layout a poll kept (`keepUnchangedWeeks`) keeps its cells, and
+// with them the keys its controls are drawn under.
+const cellsByLayout = new WeakMap<object, { week: number; cells: unknown }>();
+
+/** The focusable items of each cell, in drawing order: bar pieces by lane, then chips. */
+export function buildFocusCells<T extends GridEvent>(
+  weekLayouts: readonly WeekLayout<T>[],
+): FocusCells<T> {
+  return weekLayouts.map((layout, week) => {
+    const known = cellsByLayout.get(layout);
+    if (known?.week === week) return known.cells as FocusItem<T>[][];
+    const cells = cellsOfWeek(layout, week);
+    cellsByLayout.set(layout, { week, cells });
+    return cells;
+  });
 }

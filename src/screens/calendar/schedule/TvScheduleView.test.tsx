@@ -13,7 +13,7 @@ import {
   rowIds,
   groupsShown,
   type StoreEvents,
-} from '../shared/testSupport';
+} from '../kit/testSupport';
 import { TvScheduleView } from './TvScheduleView';
 
 jest.mock('../../../events', () => ({

@@ -1,17 +1,15 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { formatDayGroupLabel, groupEventsByStartDay } from '../../../time';
 import { useTheme, useTvScale } from '../../../ui';
-import { EventDetailOverlay } from '../EventDetailOverlay';
-import { useViewEvents, type CalendarViewProps } from '../shared';
-import {
-  EventCard,
-  EventGroups,
-  useEventListControls,
-  ListViewHeader,
-  type EventRowSizes,
-} from '../shared/lists';
+import { ListViewShell } from '../chrome/ListViewShell';
+import { useViewEvents } from '../kit/useViewEvents';
+import type { CalendarViewProps } from '../kit/viewProps';
+import { EventCard } from '../kit/EventCard';
+import { EventGroups } from '../kit/EventGroups';
+import type { EventRowSizes } from '../kit/EventRow';
+import { useEventListControls } from '../kit/useEventListControls';
 
 export type TvScheduleViewProps = CalendarViewProps;
 
@@ -67,63 +65,61 @@ export function TvScheduleView({
   });
 
   return (
-    <View style={styles.screen} testID="schedule-view">
-      <ListViewHeader
-        mode="schedule"
-        controls={controls}
-        readLastUpdatedAt={readLastUpdatedAt}
-        scale={scale}
-        paddingBottom={32}
-        onViewChange={onViewChange}
-        onSettingsPress={onSettingsPress}
-        disableFocus={disableFocus}
+    <ListViewShell
+      testID="schedule-view"
+      mode="schedule"
+      controls={controls}
+      timeZone={timeZone}
+      readLastUpdatedAt={readLastUpdatedAt}
+      scale={scale}
+      paddingBottom={32}
+      onViewChange={onViewChange}
+      onSettingsPress={onSettingsPress}
+      disableFocus={disableFocus}
+      heading={
+        <>
+          <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Schedule</Text>
+          <Text style={{ color: colors.textSecondary, fontSize: 24 * scale }}>Next 14 days</Text>
+        </>
+      }
+      bodyStyle={[styles.body, { paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }]}
+    >
+      <EventCard
+        content={controls.content}
+        loadingText="Loading upcoming events…"
+        emptyText="No upcoming events."
+        error={error}
+        fontSize={18 * scale}
+        padding={24 * scale}
+        radius={16 * scale}
+        testIdPrefix="schedule"
+        isFocusable={controls.isFocusable}
+        listGap={32 * scale}
       >
-        <Text style={[styles.title, { color: colors.text, fontSize: 56 * scale }]}>Schedule</Text>
-        <Text style={{ color: colors.textSecondary, fontSize: 24 * scale }}>Next 14 days</Text>
-      </ListViewHeader>
-      <View style={[styles.screen, { paddingHorizontal: 48 * scale, paddingBottom: 48 * scale }]}>
-        <EventCard
-          content={controls.content}
-          loadingText="Loading upcoming events…"
-          emptyText="No upcoming events."
-          error={error}
-          fontSize={18 * scale}
-          padding={24 * scale}
-          radius={16 * scale}
+        <EventGroups
+          groups={groups}
+          controls={controls}
+          headingStyle={[
+            styles.heading,
+            {
+              color: colors.text,
+              fontSize: 24 * scale,
+              borderBottomWidth: 2 * scale,
+              borderBottomColor: colors.border,
+              paddingBottom: 6 * scale,
+              marginBottom: 12 * scale,
+            },
+          ]}
+          rowGap={12 * scale}
           testIdPrefix="schedule"
-          isFocusable={controls.isFocusable}
-          listGap={32 * scale}
-        >
-          <EventGroups
-            groups={groups}
-            controls={controls}
-            headingStyle={[
-              styles.heading,
-              {
-                color: colors.text,
-                fontSize: 24 * scale,
-                borderBottomWidth: 2 * scale,
-                borderBottomColor: colors.border,
-                paddingBottom: 6 * scale,
-                marginBottom: 12 * scale,
-              },
-            ]}
-            rowGap={12 * scale}
-            testIdPrefix="schedule"
-          />
-        </EventCard>
-      </View>
-      <EventDetailOverlay
-        event={controls.selected}
-        onClose={controls.clearSelected}
-        timeZone={timeZone}
-      />
-    </View>
+        />
+      </EventCard>
+    </ListViewShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  body: { flex: 1 },
   title: { fontWeight: '800' },
   heading: { fontWeight: '700' },
 });

@@ -1,0 +1,79 @@
+import { Suspense, useCallback, useState } from 'react';
+import { Text } from 'react-native';
+
+import type { CalendarEvent } from '../../../model';
+import { TvPressable } from '../../../platform/focus';
+import { useBaseFontSize } from '../../../settings';
+import type { TimeZoneInput } from '../../../time';
+import { lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../../ui';
+import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
+import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
+
+export type EventDetailOverlayProps = {
+  /** The selected event; nothing is drawn without one. */
+  event: CalendarEvent | null | undefined;
+  onClose: () => void;
+  /** The account's zone; the TV's own zone when absent. */
+  timeZone?: TimeZoneInput;
+};
+
+// The panel's code (its scrolling, the description's formatting) is a chunk of
+// its own, fetched in idle time or at the first Enter on an event.
+const LazyEventDetailPanel = lazyScreen('event details', () =>
+  import('./EventDetailPanel').then((module) => module.EventDetailPanel),
+);
+
+/** Fetches the panel's code ahead of the first event opened. */
+export function preloadEventDetail(): Promise<void> {
+  return LazyEventDetailPanel.preload();
+}
+
+/**
+ * Stands for the panel while its code is on its way: the event's title in the
+ * panel's frame, holding focus, and closed by back and menu as the panel is.
+ */
+function EventDetailLoading({ event, onClose }: { event: CalendarEvent; onClose: () => void }) {
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  const font = useBaseFontSize() * scale;
+  const heldFocus = useHeldFocus();
+  useCloseKeys(onClose);
+  return (
+    <TvPressable
+      testID="event-detail-loading"
+      accessibilityLabel="Event details"
+      hasTVPreferredFocus
+      {...heldFocus}
+      style={detailPanelStyle(scale, colors)}
+    >
+      <Text numberOfLines={2} style={detailTitleStyle(font, colors)}>
+        {event.title}
+      </Text>
+    </TvPressable>
+  );
+}
+
+/**
+ * One event's title, time range and description over the bottom of a view.
+ * Once shown, the panel stays mounted (empty) while the view lives, so that its
+ * measured height carries over to the next event.
+ */
+export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOverlayProps) {
+  const isShown = event !== null && event !== undefined;
+  const [hasBeenShown, setHasBeenShown] = useState(isShown);
+  if (isShown && !hasBeenShown) setHasBeenShown(true);
+
+  const handleFailure = useCallback(() => {
+    setHasBeenShown(false);
+    onClose();
+  }, [onClose]);
+
+  if (!hasBeenShown) return null;
+  return (
+    <OnDemandBoundary onFailure={handleFailure}>
+      <Suspense fallback={isShown ? <EventDetailLoading event={event} onClose={onClose} /> : null}>
+        <LazyEventDetailPanel event={event} onClose={onClose} timeZone={timeZone} />
+      </Suspense>
+    </OnDemandBoundary>
+  );
+}
