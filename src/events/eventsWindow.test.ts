@@ -38,6 +38,20 @@ describe('computeEventsWindow', () => {
       '2024-04-02T10:59:59.999Z',
     ],
     [
+      'Kiritimati on New Year’s Eve',
+      '2024-12-31',
+      'Pacific/Kiritimati',
+      '2024-12-30T10:00:00.000Z',
+      '2025-01-27T23:59:59.999Z',
+    ],
+    [
+      'New York on New Year’s Day',
+      '2025-01-01',
+      'America/New_York',
+      '2025-01-01T00:00:00.000Z',
+      '2025-01-29T04:59:59.999Z',
+    ],
+    [
       'leap year and month end',
       '2024-02-15',
       'UTC',

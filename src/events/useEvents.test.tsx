@@ -657,6 +657,22 @@ describe('runs', () => {
     expect(result.current.events[1]).toBe(shown[2]);
   });
 
+  it('a new year on Kiritimati’s clock, 14 hours ahead of UTC, turns today’s key and the window', async () => {
+    jest.setSystemTime(new Date('2024-12-31T09:59:30Z'));
+    const { result } = await renderEvents({
+      skipNetworkIfCached: true,
+      timeZone: 'Pacific/Kiritimati',
+    });
+    await waitUntil('the first reply', () => !result.current.loading);
+    expect(result.current.todayKey).toBe('2024-12-31');
+
+    await advance(60_000);
+    await waitUntil('the new year’s request', async () =>
+      (await eventRequests()).some((entry) => entry.query.from === '2024-12-31T10:00:00.000Z'),
+    );
+    expect(result.current.todayKey).toBe('2025-01-01');
+  });
+
   it('a cancelled run’s late reply is dropped: nothing shown, cached or stored', async () => {
     await service.control.injectFault({ path: EVENTS_PATH, delayMs: 300, count: 1 });
     const first = await renderEvents({ skipNetworkIfCached: true });

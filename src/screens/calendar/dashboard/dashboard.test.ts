@@ -59,6 +59,8 @@ describe('the overview', () => {
       'monday',
     ],
     ['a Sunday goes back to Monday', '2025-03-09', '2025-03-03', '2025-03-30', 'monday'],
+    ['New Year’s Eve goes back into December', '2025-12-31', '2025-12-28', '2026-01-24'],
+    ['New Year’s Day goes back across the year', '2026-01-01', '2025-12-28', '2026-01-24'],
     [
       'a Saturday goes back across a month end to Monday',
       '2025-03-01',
@@ -87,6 +89,11 @@ describe('the overview', () => {
     expect(find(weeks, '2025-03-22')).toMatchObject({ state: 'month', dayNumber: '22' });
     const { weeks: late } = overview('2025-03-20', 'UTC');
     expect(find(late, '2025-04-01')).toMatchObject({ state: 'outside', dayNumber: '1' });
+    // On Kiritimati's New Year's Day, December is the past and January the month.
+    const { weeks: newYear } = overview('2026-01-01', 'Pacific/Kiritimati');
+    expect(find(newYear, '2025-12-31')).toMatchObject({ state: 'past', dayNumber: '31' });
+    expect(find(newYear, '2026-01-01')).toMatchObject({ state: 'today', dayNumber: '1' });
+    expect(find(newYear, '2026-01-24')).toMatchObject({ state: 'month', dayNumber: '24' });
   });
 
   it('dots each day with up to three distinct calendar colours, none on past days', () => {

@@ -109,6 +109,8 @@ describe('range and weeks', () => {
       '2025-04-13',
       'monday',
     ],
+    ['New Year’s Eve, a Wednesday,', '2025-12-31T22:00:00-05:00', 5, '2025-12-28', '2026-01-31'],
+    ['New Year’s Day, a Thursday,', '2026-01-01T08:00:00-05:00', 5, '2025-12-28', '2026-01-31'],
   ] as const)(
     '%s gives %i weeks',
     (_day, reference, count, firstDay, lastDay, weekStart: WeekStart = 'sunday') => {
