@@ -1,4 +1,11 @@
 // Who may sign in and what each account serves, with the sign-in state of one running service.
 export type { AccountData } from './accountData';
-export type { AddedAccess, AuthStateStore, CoreOptions, HomeAccounts, Member } from './core';
+export type {
+  AddedAccess,
+  AuthStateStore,
+  CoreOptions,
+  DecoyCheck,
+  HomeAccounts,
+  Member,
+} from './core';
 export { Core } from './core';

@@ -3,5 +3,5 @@ export type { HomeAccountConfig, HomeConfig } from './homeConfig';
 export { loadHomeConfig, readHomeConfig } from './homeConfig';
 export type { HomeServer, HomeServerFactory, PictureReply } from './homeServerTypes';
 export { PHOTO_PATH } from './homeServerTypes';
-export { passwordMatches } from './secrets';
+export { decoyCheck, passwordMatches } from './secrets';
 export { runHashPassword } from './hashPasswordCommand';

@@ -7,7 +7,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fail, memberPath, readObject, readText } from '../config';
 import type { ScryptHash } from './passwordHash';
-import { matchesHash, parseScryptHash } from './passwordHash';
+import { decoyHash, matchesHash, parseScryptHash } from './passwordHash';
+import { randomBytes } from 'node:crypto';
 import { sameSecret } from '../auth';
 
 export type SecretContext = {
@@ -87,4 +88,18 @@ export function readPassword(value: unknown, at: string, context: SecretContext)
 export function passwordMatches(check: PasswordCheck, password: string): Promise<boolean> {
   if (check.kind === 'text') return Promise.resolve(sameSecret(password, check.text));
   return matchesHash(check.hash, password);
+}
+
+/**
+ * The check an address without an account is put through: a hash of the same
+ * kind as the accounts' (scrypt when any account has a hash), so that the
+ * reply takes as long as a wrong password for an account would.
+ */
+export function decoyCheck(checks: readonly PasswordCheck[]): (password: string) => Promise<boolean> {
+  const hashes = checks.flatMap((check) => (check.kind === 'scrypt' ? [check.hash] : []));
+  const decoy: PasswordCheck =
+    hashes.length > 0
+      ? { kind: 'scrypt', hash: decoyHash(hashes) }
+      : { kind: 'text', text: randomBytes(32).toString('base64url') };
+  return (password) => passwordMatches(decoy, password);
 }

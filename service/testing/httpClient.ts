@@ -24,6 +24,8 @@ export type RawRequest = {
   body?: unknown;
   /** Gives up (and fails) when no reply has come by then. */
   timeoutMs?: number;
+  /** The source address: another 127.x.y.z stands for another machine on the network. */
+  localAddress?: string;
 };
 
 export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawReply> {
@@ -47,6 +49,7 @@ export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawRep
         method: options.method ?? 'GET',
         path: options.path,
         headers,
+        localAddress: options.localAddress,
         // No pooled sockets: nothing stays open once a test is done.
         agent: false,
       },

@@ -15,6 +15,8 @@ export type CallOptions = {
   token?: string;
   body?: unknown;
   headers?: Record<string, string | number>;
+  /** The source address, as `RawRequest.localAddress`. */
+  from?: string;
 };
 
 export const START = Date.parse('2024-03-05T14:00:00.000Z');
@@ -31,11 +33,12 @@ export async function startClocked(options: TestServiceOptions = {}): Promise<Cl
     advance: (ms) => {
       clock += ms;
     },
-    call: (path, { method, token, body, headers } = {}) =>
+    call: (path, { method, token, body, headers, from } = {}) =>
       rawRequest(service.baseUrl, {
         method: method ?? (body === undefined ? 'GET' : 'POST'),
         path,
         body,
+        localAddress: from,
         headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
       }),
   };
