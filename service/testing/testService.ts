@@ -39,6 +39,8 @@ export type TestServiceOptions = {
   demoPassword?: string;
   idTokens?: IdTokenGrant[];
   rateLimits?: Partial<RateLimits>;
+  /** Reverse proxies whose `X-Forwarded-For` is believed. */
+  trustProxy?: string[];
   maxBodyBytes?: number;
   now?: () => number;
   /** Receives the service's request lines; silent by default. */
