@@ -42,6 +42,7 @@ const MAX_CODES = 5000;
 // A TV asks for one code at a time; "New code" a few times in a row ends the oldest.
 export const MAX_LIVE_CODES_PER_CLIENT = 10;
 const SECRET_BYTES = 32;
+const SWEEP_EVERY_MS = 60 * 1000;
 const STATES: readonly string[] = ['pending', 'approved', 'delivered'];
 
 /** Upper case, without blanks or dashes: how people type a code they read. */
@@ -89,6 +90,9 @@ function readRecord(item: unknown): ({ digest: string } & LinkRecord) | undefine
 
 export class LinkStore {
   private codes = new Map<string, LinkRecord>();
+  /** The keys each client started, oldest first; entries whose codes are gone are dropped lazily. */
+  private byClient = new Map<string, string[]>();
+  private sweptAt = -Infinity;
 
   constructor(
     private readonly now: () => number,
@@ -99,6 +103,7 @@ export class LinkStore {
 
   clear(): void {
     this.codes.clear();
+    this.byClient.clear();
     this.onChange();
   }
 
@@ -112,7 +117,8 @@ export class LinkStore {
     startedBy: string,
   ): { code: string; deviceSecret: string; record: LinkRecord } | undefined {
     this.sweep();
-    this.endOldestOf(startedBy);
+    const own = this.endOldestOf(startedBy);
+    if (this.codes.size >= MAX_CODES) this.dropEnded();
     if (this.codes.size >= MAX_CODES) return undefined;
     const code = this.freshCode();
     const deviceSecret = randomBytes(SECRET_BYTES).toString('base64url');
@@ -126,6 +132,7 @@ export class LinkStore {
       startedBy,
     };
     this.codes.set(keyOf(code), record);
+    this.byClient.set(startedBy, [...own, keyOf(code)]);
     this.onChange();
     return { code, deviceSecret, record };
   }
@@ -145,14 +152,20 @@ export class LinkStore {
     return record.state !== 'delivered' && this.now() < record.expiresAt;
   }
 
-  /** Forgets the client's oldest live codes, so that one more stays within its bound. */
-  private endOldestOf(startedBy: string): void {
-    const own = [...this.codes].filter(
-      ([, record]) => record.startedBy === startedBy && this.isLive(record),
-    );
-    for (const [key] of own.slice(0, Math.max(0, own.length - MAX_LIVE_CODES_PER_CLIENT + 1))) {
-      this.codes.delete(key);
+  /**
+   * Forgets the client's oldest live codes, so that one more stays within its
+   * bound; gives the keys of the live codes it keeps.
+   */
+  private endOldestOf(startedBy: string): string[] {
+    const own = (this.byClient.get(startedBy) ?? []).filter((key) => {
+      const record = this.codes.get(key);
+      return record !== undefined && this.isLive(record);
+    });
+    while (own.length >= MAX_LIVE_CODES_PER_CLIENT) {
+      const oldest = own.shift();
+      if (oldest !== undefined) this.codes.delete(oldest);
     }
+    return own;
   }
 
   /**
@@ -206,18 +219,32 @@ export class LinkStore {
       if (!entry) continue;
       const { digest, ...record } = entry;
       this.codes.set(digest, record);
+      this.byClient.set(record.startedBy, [...(this.byClient.get(record.startedBy) ?? []), digest]);
     }
     this.sweep();
   }
 
-  /** Drops codes ended long ago; when full, ended codes go first, live ones never. */
+  /**
+   * Drops codes ended long ago, and the clients left without codes. Once a
+   * minute at most: a flood of starts must not walk the whole table each time.
+   */
   private sweep(): void {
     const now = this.now();
+    if (now - this.sweptAt < SWEEP_EVERY_MS && this.byClient.size <= MAX_CODES) return;
+    this.sweptAt = now;
     for (const [key, record] of this.codes) {
       if (now - record.expiresAt > KEEP_ENDED_MS) this.codes.delete(key);
     }
+    for (const [client, keys] of this.byClient) {
+      const kept = keys.filter((key) => this.codes.has(key));
+      if (kept.length === 0) this.byClient.delete(client);
+      else this.byClient.set(client, kept);
+    }
+  }
+
+  /** When the table is full: ended codes go first, live ones never. */
+  private dropEnded(): void {
     for (const [key, record] of this.codes) {
-      if (this.codes.size < MAX_CODES) break;
       if (!this.isLive(record)) this.codes.delete(key);
     }
   }

@@ -3,6 +3,7 @@
  * machines are other loopback source addresses (127.x.y.z); every burst is
  * bounded in count, and the service's clock only moves when a test moves it.
  */
+import { Agent } from 'node:http';
 import type { RawReply } from '../testing';
 import type { ClockedService, HomeFolder } from '../testing/kit';
 import { makeHomeFolder, startClocked } from '../testing/kit';
@@ -115,24 +116,25 @@ describe('link codes', () => {
   });
 
   it("5,100 starts from 170 machines leave a TV's pending code in place", async () => {
-    const t0 = Date.now();
     const tv = await start(TV_ADDRESS);
     const flood = Array.from({ length: 170 }, async (_, index) => {
+      // One kept connection per machine: the flood is about codes, not handshakes.
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
       const statuses: number[] = [];
       for (let i = 0; i < 30; i += 1) {
-        const reply = await service.call('/api/v1/link/tv/start', { body: TV, from: machine(index) });
-        statuses.push(reply.status);
+        const from = machine(index);
+        statuses.push((await service.call('/api/v1/link/tv/start', { body: TV, from, agent })).status);
       }
+      agent.destroy();
       return statuses;
     });
     const statuses = (await Promise.all(flood)).flat();
-    console.log('flood ms', Date.now() - t0);
     expect(statuses).toHaveLength(5100);
     expect((await approve(tv.code, TV_ADDRESS)).status).toBe(200);
     expect((await poll(tv.code, TV_ADDRESS, tv.deviceSecret)).json()).toMatchObject({
       status: 'linked',
     });
-  }, 60000);
+  }, 30000);
 
   it('a machine that keeps asking for codes ends its own oldest, ten live at most', async () => {
     const codes: StartedCode[] = [];
@@ -183,7 +185,8 @@ describe('sign-in guesses', () => {
     expect((await signIn(OWNER.password, GUEST)).status).toBe(429);
     service.advance(10000);
     expect((await signIn(OWNER.password, GUEST)).status).toBe(200);
-  });
+    // Unbounded, every guess is a hash to compute: time enough to show it.
+  }, 30000);
 
   it('one wrong password from each of 200 machines: ten are compared for the account', async () => {
     const replies = await Promise.all(
@@ -195,10 +198,11 @@ describe('sign-in guesses', () => {
     // ...and gets in once the flood has stopped for one refill.
     service.advance(10000);
     expect((await signIn(OWNER.password, TV_ADDRESS)).status).toBe(200);
-  });
+  }, 30000);
 
   it('a right password gives back what it reserved', async () => {
-    for (let i = 0; i < 30; i += 1) expect((await signIn(OWNER.password, GUEST)).status).toBe(200);
+    // More than either count holds: every one would be refused if a success were counted.
+    for (let i = 0; i < 12; i += 1) expect((await signIn(OWNER.password, GUEST)).status).toBe(200);
   });
 
   it('an address without an account is limited alike, so the limit does not tell', async () => {
@@ -242,7 +246,7 @@ describe('behind a reverse proxy', () => {
   });
 
   it.each([
-    ['as the proxy saw it', (i: number) => `10.0.0.1`, '10.0.0.2'],
+    ['as the proxy saw it', () => '10.0.0.1', '10.0.0.2'],
     ['whatever the client wrote before it', (i: number) => `6.6.6.${i}, 10.0.0.1`, '10.0.0.2'],
     ['through a second trusted proxy', () => '10.0.0.1, 10.9.9.9', '10.0.0.2, 10.9.9.9'],
   ])('the proxy counts each client on its own: %s', async (_case, first, second) => {
