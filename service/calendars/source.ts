@@ -51,7 +51,7 @@ const READ_FAILURES: Record<string, string> = {
 };
 
 /** Why a calendar file could not be read, in words for whoever runs the server. */
-function unreadableReason(error: unknown): string {
+export function unreadableReason(error: unknown): string {
   const code = (error as { code?: unknown }).code;
   if (typeof code !== 'string') return 'the file does not read';
   return READ_FAILURES[code] ?? `the file does not read (${code})`;

@@ -92,14 +92,21 @@ export function passwordMatches(check: PasswordCheck, password: string): Promise
 
 /**
  * The check an address without an account is put through: a hash of the same
- * kind as the accounts' (scrypt when any account has a hash), so that the
- * reply takes as long as a wrong password for an account would.
+ * kind as the accounts' (scrypt with the dearest parameters when any account
+ * has a hash), so that the reply takes as long as a wrong password for an
+ * account would. No password matches it.
  */
-export function decoyCheck(checks: readonly PasswordCheck[]): (password: string) => Promise<boolean> {
+export function decoyOf(checks: readonly PasswordCheck[]): PasswordCheck {
   const hashes = checks.flatMap((check) => (check.kind === 'scrypt' ? [check.hash] : []));
-  const decoy: PasswordCheck =
-    hashes.length > 0
-      ? { kind: 'scrypt', hash: decoyHash(hashes) }
-      : { kind: 'text', text: randomBytes(32).toString('base64url') };
+  return hashes.length > 0
+    ? { kind: 'scrypt', hash: decoyHash(hashes) }
+    : { kind: 'text', text: randomBytes(32).toString('base64url') };
+}
+
+/** `decoyOf` as the check the sign-in calls. */
+export function decoyCheck(
+  checks: readonly PasswordCheck[],
+): (password: string) => Promise<boolean> {
+  const decoy = decoyOf(checks);
   return (password) => passwordMatches(decoy, password);
 }

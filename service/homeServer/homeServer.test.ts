@@ -207,6 +207,12 @@ describe('the accounts of a home config', () => {
   });
 });
 
+it('says at start which account has no calendars', async () => {
+  const home = await started();
+  const told = home.lines.filter((line) => line.includes('has no calendars'));
+  expect(told).toEqual([`Account ${GRANDMA.email} has no calendars: its TV shows no events.`]);
+});
+
 describe('the state folder', () => {
   async function linkCode(home: RunningHome): Promise<{ code: string; deviceSecret: string }> {
     const reply = await home.call('/api/v1/link/tv/start', {

@@ -43,7 +43,11 @@ function ipv6Groups(address: string): string[] | undefined {
   const left = head ? head.split(':') : [];
   if (tail === undefined) return left;
   const right = tail ? tail.split(':') : [];
-  return [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return [
+    ...left,
+    ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'),
+    ...right,
+  ];
 }
 
 /**

@@ -71,7 +71,9 @@ function answerError(ex: Exchange, error: unknown, logger: ServiceOptions['logge
   if (error instanceof HttpError) {
     sendText(ex, error.status, error.message, error.headers);
   } else if (error instanceof ClientGone) {
-    logger?.(`${ex.method} ${loggedPath(ex.path)}: the client went away before sending its request`);
+    logger?.(
+      `${ex.method} ${loggedPath(ex.path)}: the client went away before sending its request`,
+    );
   } else {
     const message = error instanceof Error ? error.message : String(error);
     logger?.(`Internal error on ${ex.method} ${loggedPath(ex.path)}: ${message}`);

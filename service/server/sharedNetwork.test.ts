@@ -123,7 +123,9 @@ describe('link codes', () => {
       const statuses: number[] = [];
       for (let i = 0; i < 30; i += 1) {
         const from = machine(index);
-        statuses.push((await service.call('/api/v1/link/tv/start', { body: TV, from, agent })).status);
+        statuses.push(
+          (await service.call('/api/v1/link/tv/start', { body: TV, from, agent })).status,
+        );
       }
       agent.destroy();
       return statuses;
@@ -185,7 +187,6 @@ describe('sign-in guesses', () => {
     expect((await signIn(OWNER.password, GUEST)).status).toBe(429);
     service.advance(10000);
     expect((await signIn(OWNER.password, GUEST)).status).toBe(200);
-    // Unbounded, every guess is a hash to compute: time enough to show it.
   }, 30000);
 
   it('one wrong password from each of 200 machines: ten are compared for the account', async () => {

@@ -34,7 +34,8 @@ type Attempt = { succeeded(): void };
 function reserveAttempt(core: Core, ex: Exchange, account?: string): Attempt {
   const { loginFailures, accountFailures } = core.limits;
   const client = limitKeyOf(ex.clientAddress);
-  if (!loginFailures.take(client)) throw tooMany(TOO_MANY_SIGN_INS, loginFailures.retryAfter(client));
+  if (!loginFailures.take(client))
+    throw tooMany(TOO_MANY_SIGN_INS, loginFailures.retryAfter(client));
   if (account !== undefined && !accountFailures.take(account)) {
     loginFailures.giveBack(client);
     throw tooMany(TOO_MANY_SIGN_INS, accountFailures.retryAfter(account));
@@ -88,7 +89,8 @@ async function login(ctx: ApiContext, ex: Exchange): Promise<void> {
     throw new HttpError(400, 'Choose how to sign in.');
   let signedInAs: UserRecord;
   if (provider === 'password') signedInAs = await passwordSignIn(core, ex, body);
-  else if (provider === 'google' || provider === 'apple') signedInAs = idTokenSignIn(core, ex, body);
+  else if (provider === 'google' || provider === 'apple')
+    signedInAs = idTokenSignIn(core, ex, body);
   else throw new HttpError(400, 'Unknown sign-in method.');
   sendJson(ex, 200, core.sessions.signIn(signedInAs));
 }
