@@ -113,6 +113,11 @@ export type TestService = {
   comeBack(): Promise<void>;
 };
 
+/** What the request log shows for a secret (a device secret, say): its fingerprint. */
+export function loggedSecret(secret: string): string {
+  return tokenFingerprint(secret);
+}
+
 /** The "Authorization" value that the request log shows for a request with this token. */
 export function loggedAuthorization(accessToken: string): string {
   return `Bearer ${tokenFingerprint(accessToken)}`;
