@@ -9,8 +9,9 @@ import { requireMethod } from './context';
 
 const MAX_TOKEN_LENGTH = 8192;
 const MAX_EMAIL_LENGTH = 320;
+const MAX_PASSWORD_LENGTH = 1024;
 /** The header a TV sends its device secret in: never in the address, so never in a log line. */
-export const DEVICE_SECRET_HEADER = 'x-quorbel-device-secret';
+const DEVICE_SECRET_HEADER = 'x-quorbel-device-secret';
 const MAX_DEVICE_SECRET_LENGTH = 200;
 const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Wait a minute and try again.';
 
@@ -34,8 +35,9 @@ type Attempt = { succeeded(): void };
 function reserveAttempt(core: Core, ex: Exchange, account?: string): Attempt {
   const { loginFailures, accountFailures } = core.limits;
   const client = limitKeyOf(ex.clientAddress);
-  if (!loginFailures.take(client))
+  if (!loginFailures.take(client)) {
     throw tooMany(TOO_MANY_SIGN_INS, loginFailures.retryAfter(client));
+  }
   if (account !== undefined && !accountFailures.take(account)) {
     loginFailures.giveBack(client);
     throw tooMany(TOO_MANY_SIGN_INS, accountFailures.retryAfter(account));
@@ -57,7 +59,7 @@ async function passwordSignIn(core: Core, ex: Exchange, body: Record<string, unk
   // limit does not tell which addresses have one.
   const attempt = reserveAttempt(core, ex, email.trim().toLowerCase().slice(0, MAX_EMAIL_LENGTH));
   const user =
-    email.length > MAX_EMAIL_LENGTH || password.length > 1024
+    email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH
       ? undefined
       : await core.userWithPassword(email, password);
   if (!user) throw new HttpError(401, 'Incorrect email or password.');
@@ -88,10 +90,13 @@ async function login(ctx: ApiContext, ex: Exchange): Promise<void> {
   if (provider === undefined || provider === null)
     throw new HttpError(400, 'Choose how to sign in.');
   let signedInAs: UserRecord;
-  if (provider === 'password') signedInAs = await passwordSignIn(core, ex, body);
-  else if (provider === 'google' || provider === 'apple')
+  if (provider === 'password') {
+    signedInAs = await passwordSignIn(core, ex, body);
+  } else if (provider === 'google' || provider === 'apple') {
     signedInAs = idTokenSignIn(core, ex, body);
-  else throw new HttpError(400, 'Unknown sign-in method.');
+  } else {
+    throw new HttpError(400, 'Unknown sign-in method.');
+  }
   sendJson(ex, 200, core.sessions.signIn(signedInAs));
 }
 
