@@ -27,12 +27,14 @@ type Started = {
 };
 
 let cancels: (() => void)[] = [];
+/** What the flow wrote to the console, which these tests keep quiet. */
+let consoleSpies: jest.SpyInstance[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  consoleSpies = (['info', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
 });
 
 afterEach(() => {
@@ -157,9 +159,7 @@ describe('polling', () => {
       loggedSecret(secret ?? ''),
     ]);
     expect(polls.map((poll) => poll.query)).toEqual([{ code: run.code }, { code: run.code }]);
-    const said = [console.info, console.warn, console.error].flatMap((spy) =>
-      jest.mocked(spy).mock.calls.flat().map(String),
-    );
+    const said = consoleSpies.flatMap((spy) => spy.mock.calls.flat().map(String));
     expect(said.filter((line) => line.includes(secret ?? ''))).toEqual([]);
   });
 
