@@ -219,14 +219,36 @@ describe('sign-in guesses', () => {
   });
 });
 
-describe('behind a reverse proxy', () => {
-  const PROXY = '127.0.0.9';
+const PROXY = '127.0.0.9';
+
+/** A service told of the proxies by a setting (the command line's `--trust-proxy`), or by a home config. */
+const PROXY_SETUPS: [string, (folder: HomeFolder) => Promise<ClockedService>][] = [
+  ['the setting', () => startClocked({ trustProxy: [PROXY, '10.9.9.9'] })],
+  [
+    "the config's trustProxy",
+    (folder) =>
+      startClocked({
+        configFile: folder.writeConfig({
+          accounts: [{ email: 'a@example.com', password: { env: 'A' }, timeZone: 'UTC' }],
+          trustProxy: [PROXY, '10.9.9.9'],
+        }),
+        env: { A: 'a-password' },
+      }),
+  ],
+];
+
+describe.each(PROXY_SETUPS)('behind a reverse proxy named by %s', (_setup, startService) => {
+  let folder: HomeFolder;
   let service: ClockedService;
 
   beforeAll(async () => {
-    service = await startClocked({ trustProxy: [PROXY, '10.9.9.9'] });
+    folder = makeHomeFolder();
+    service = await startService(folder);
   });
-  afterAll(() => service.stop());
+  afterAll(async () => {
+    await service.stop();
+    folder.remove();
+  });
   beforeEach(() => service.control.reset());
 
   const unknownCode = (from: string, forwardedFor: string) =>
