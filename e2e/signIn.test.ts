@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { rawRequest } from '../service/testing';
+
 import { approveOnLinkPage, moveFocusTo } from './support/app';
 import { expectFocused } from './support/browser';
 import { openTv, startAppForFile } from './support/harness';
@@ -41,9 +43,22 @@ test('linking: Enter shows a code and its QR image; approving it on the link pag
   const linkPage = await context.newPage();
   await approveOnLinkPage(linkPage, app.service.baseUrl, code, DEMO);
   await linkPage.close();
+  // Someone else who read the code off the screen polls it too: the code alone collects nothing.
+  const bystander = await rawRequest(app.service.baseUrl, {
+    path: `/api/v1/link/tv/status?code=${code}`,
+    localAddress: '127.0.0.3',
+  });
+  expect(bystander.json()).toEqual({ status: expect.stringMatching(/^(pending|expired)$/) });
 
   // The TV polls every 3 s.
   await page.getByTestId('home').waitFor({ timeout: 15000 });
+  const polls = (await app.service.control.requestLog()).filter(
+    (entry) => entry.path === '/api/v1/link/tv/status' && entry.query.code === code,
+  );
+  const fromTv = polls.filter((poll) => poll.headers['x-quorbel-device-secret'] !== undefined);
+  expect(fromTv.length).toBeGreaterThan(0);
+  expect(new Set(fromTv.map((poll) => poll.headers['x-quorbel-device-secret'])).size).toBe(1);
+  expect(fromTv.at(-1)?.status).toBe(200);
   await page.reload();
   await page.getByTestId('home').waitFor();
   await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);

@@ -1,3 +1,6 @@
+import { Core } from './core';
+import type { Member } from './core';
+import { resolveSettings } from '../config';
 import type { TokenReply } from '../testing';
 import type { ClockedService } from '../testing/kit';
 import { startClocked, WINDOW } from '../testing/kit';
@@ -73,5 +76,33 @@ describe('a further account made by the test control', () => {
       body: { provider: 'password', email: SECOND.email, password: SECOND.password },
     });
     expect(reply.status).toBe(401);
+  });
+});
+
+describe('an address without an account', () => {
+  it("goes through the decoy check, not an account's, so its reply takes as long", async () => {
+    const checked: string[] = [];
+    const member = (email: string): Member => ({
+      user: { id: email, name: email, email },
+      passwordMatches: async (password) => {
+        checked.push(email);
+        return password === 'right';
+      },
+      data: {} as Member['data'],
+    });
+    const core = new Core({
+      settings: resolveSettings(),
+      now: () => 0,
+      members: [member('first@example.com'), member('second@example.com')],
+      decoy: async () => {
+        checked.push('decoy');
+        return false;
+      },
+    });
+    expect(await core.userWithPassword('nobody@example.com', 'right')).toBeUndefined();
+    expect(await core.userWithPassword('Second@example.com', 'right')).toMatchObject({
+      email: 'second@example.com',
+    });
+    expect(checked).toEqual(['decoy', 'second@example.com']);
   });
 });

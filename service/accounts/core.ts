@@ -4,6 +4,7 @@
  * What only tests need (a request log, faults, grants and accounts added while
  * running, a reset) lives in ../testing, which reaches in through `AddedAccess`.
  */
+import { randomBytes } from 'node:crypto';
 import type { AccountData } from './accountData';
 import type { IdTokenGrant, ServiceSettings } from '../config';
 import type { Exchange } from '../http';
@@ -39,8 +40,14 @@ export type AuthStateStore = {
   keep(changes: readonly AuthChange[], current: () => AuthState): void;
 };
 
-/** The accounts that replace the demo one, and where their sign-ins are kept. */
-export type HomeAccounts = { members: Member[]; state?: AuthStateStore };
+/** A password check that never matches, of the same cost as the accounts' own checks. */
+export type DecoyCheck = (password: string) => Promise<boolean>;
+
+/**
+ * The accounts that replace the demo one, where their sign-ins are kept, and
+ * the check an address without an account is put through.
+ */
+export type HomeAccounts = { members: Member[]; state?: AuthStateStore; decoy?: DecoyCheck };
 
 /** Accounts and ID-token grants added while the service runs; read at each sign-in. */
 export type AddedAccess = {
@@ -57,8 +64,16 @@ export type CoreOptions = {
   members: Member[];
   /** Where sign-ins are kept across restarts; in memory only when absent. */
   state?: AuthStateStore;
+  /** What an unknown address's password is compared with; a same-secret compare when absent. */
+  decoy?: DecoyCheck;
   added?: AddedAccess;
 };
+
+/** For accounts whose passwords are texts: the same compare against a value nobody knows. */
+function textDecoy(): DecoyCheck {
+  const nobodys = randomBytes(32).toString('base64url');
+  return (password) => Promise.resolve(sameSecret(password, nobodys));
+}
 
 export class Core {
   readonly settings: ServiceSettings;
@@ -70,12 +85,14 @@ export class Core {
     linkStart: RateLimiter;
     linkMisses: RateLimiter;
     loginFailures: RateLimiter;
+    accountFailures: RateLimiter;
   };
   /** The demo user, or the first account of a home config. */
   readonly user: UserRecord;
   private readonly members: Member[];
   private readonly state?: AuthStateStore;
   private readonly added: AddedAccess;
+  private readonly decoy: DecoyCheck;
   private linkSeconds: number;
 
   constructor(options: CoreOptions) {
@@ -88,6 +105,7 @@ export class Core {
     this.user = first.user;
     this.state = options.state;
     this.added = options.added ?? NOTHING_ADDED;
+    this.decoy = options.decoy ?? textDecoy();
     const { linkCodeSeconds, ...tokens } = this.initialLifetimes();
     this.sessions = new SessionStore(now, tokens, {
       onChange: (changes) => this.keep(changes),
@@ -107,6 +125,7 @@ export class Core {
       linkStart: new RateLimiter(limits.linkStart, now),
       linkMisses: new RateLimiter(limits.loginFailures, now),
       loginFailures: new RateLimiter(limits.loginFailures, now),
+      accountFailures: new RateLimiter(limits.accountFailures, now),
     };
   }
 
@@ -156,12 +175,12 @@ export class Core {
     const wanted = email.trim().toLowerCase();
     let named: Member | undefined;
     // Every address is compared, and one password is checked whether or not an
-    // address matched, so the reply time does not tell which one failed.
+    // address matched (a decoy of the same kind for none), so the reply time
+    // does not tell which one failed.
     for (const member of this.members) {
       if (sameSecret(wanted, member.user.email.toLowerCase())) named = member;
     }
-    const checked = named ?? this.members[0];
-    const passwordOk = checked ? await checked.passwordMatches(password) : false;
+    const passwordOk = named ? await named.passwordMatches(password) : await this.decoy(password);
     let found = named && passwordOk ? named.user : undefined;
     for (const added of this.added.members()) {
       const addedEmailOk = sameSecret(wanted, added.user.email);

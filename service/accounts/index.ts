@@ -6,6 +6,7 @@ export type {
   AuthState,
   AuthStateStore,
   CoreOptions,
+  DecoyCheck,
   HomeAccounts,
   Member,
 } from './core';

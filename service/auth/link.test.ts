@@ -11,6 +11,15 @@ afterAll(() => service.stop());
 beforeEach(() => service.control.reset());
 
 const TV = { provider: null, platform: 'android', isTV: true };
+const SECRET_HEADER = 'X-Quorbel-Device-Secret';
+
+type StartedCode = { code: string; deviceSecret: string };
+
+async function startTv(from?: string): Promise<StartedCode> {
+  const reply = await service.call('/api/v1/link/tv/start', { body: TV, from });
+  expect(reply.status).toBe(200);
+  return reply.json() as StartedCode;
+}
 
 async function startLink(body: unknown = TV): Promise<string> {
   const reply = await service.call('/api/v1/link/tv/start', { body });
@@ -18,10 +27,17 @@ async function startLink(body: unknown = TV): Promise<string> {
   return (reply.json() as { code: string }).code;
 }
 
-const status = (code: string) =>
-  service.call(`/api/v1/link/tv/status?code=${encodeURIComponent(code)}`);
+/** A status poll; with `deviceSecret` as the TV that asked for the code sends it. */
+const status = (code: string, deviceSecret?: string, from?: string) =>
+  service.call(`/api/v1/link/tv/status?code=${encodeURIComponent(code)}`, {
+    headers: deviceSecret === undefined ? {} : { [SECRET_HEADER]: deviceSecret },
+    from,
+  });
 
-const statusOf = async (code: string) => (await status(code)).json() as Record<string, unknown>;
+const statusOf = async (code: string, deviceSecret?: string) =>
+  (await status(code, deviceSecret)).json() as Record<string, unknown>;
+
+const collect = (tv: StartedCode) => statusOf(tv.code, tv.deviceSecret);
 
 async function approveOnPage(code: string) {
   const tokens = await service.control.signIn();
@@ -34,6 +50,7 @@ describe('start', () => {
     const body = reply.json() as Record<string, unknown>;
     expect(body).toEqual({
       code: expect.any(String),
+      deviceSecret: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       status: 'pending',
       expiresIn: 600,
       interval: 3,
@@ -67,12 +84,12 @@ describe('start', () => {
 
 describe('lifecycle', () => {
   it('pending → linked: the approved code delivers working tokens once', async () => {
-    const code = await startLink();
-    expect(await statusOf(code)).toEqual({ status: 'pending' });
-    const approval = await approveOnPage(code);
+    const tv = await startTv();
+    expect(await collect(tv)).toEqual({ status: 'pending' });
+    const approval = await approveOnPage(tv.code);
     expect(approval.status).toBe(200);
 
-    const linked = await statusOf(code);
+    const linked = await collect(tv);
     expect(linked).toEqual({
       status: 'linked',
       accessToken: expect.any(String),
@@ -88,21 +105,24 @@ describe('lifecycle', () => {
     expect(refreshed.status).toBe(200);
 
     // A second collection gets nothing: the tokens went out once.
-    expect(await statusOf(code)).toEqual({ status: 'expired' });
+    expect(await collect(tv)).toEqual({ status: 'expired' });
   });
 
   it('a HEAD request cannot spend the one-time delivery', async () => {
-    const code = await startLink();
-    await service.control.approveLink(code);
-    const head = await service.call(`/api/v1/link/tv/status?code=${code}`, { method: 'HEAD' });
+    const tv = await startTv();
+    await service.control.approveLink(tv.code);
+    const head = await service.call(`/api/v1/link/tv/status?code=${tv.code}`, {
+      method: 'HEAD',
+      headers: { [SECRET_HEADER]: tv.deviceSecret },
+    });
     expect(head.status).toBe(405);
-    expect((await statusOf(code)).status).toBe('linked');
+    expect((await collect(tv)).status).toBe('linked');
   });
 
   it('the approve control links a code as the page does', async () => {
-    const code = await startLink();
-    await service.control.approveLink(code);
-    expect((await statusOf(code)).status).toBe('linked');
+    const tv = await startTv();
+    await service.control.approveLink(tv.code);
+    expect((await collect(tv)).status).toBe('linked');
   });
 
   it('pending → expired after the code lifetime', async () => {
@@ -195,9 +215,9 @@ describe('status poll rate limit', () => {
 });
 
 it('link tokens go through the same rotation as any sign-in', async () => {
-  const code = await startLink();
-  await service.control.approveLink(code);
-  const linked = (await statusOf(code)) as unknown as TokenReply;
+  const tv = await startTv();
+  await service.control.approveLink(tv.code);
+  const linked = (await collect(tv)) as unknown as TokenReply;
   const logout = await service.call('/api/v1/auth/logout', {
     body: { refreshToken: linked.refreshToken },
   });

@@ -42,6 +42,15 @@ export class RateLimiter {
     return true;
   }
 
+  /** Gives back what `take` took, for an attempt that turned out to be allowed (a right password). */
+  giveBack(key: string): void {
+    const bucket = this.buckets.get(key);
+    if (!bucket) return;
+    const current = this.current(key);
+    bucket.tokens = Math.min(this.limit.burst, current.tokens + 1);
+    bucket.at = current.at;
+  }
+
   private prune(): void {
     for (const key of this.buckets.keys()) {
       if (this.current(key).tokens >= this.limit.burst) this.buckets.delete(key);

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { CalendarSourceSpec } from '../config';
-import { testSet, fileSource, fixtureSource, rows, windowOf } from '../testing/kit';
+import { testSet, fileSource, FIXTURES, fixtureSource, rows, windowOf } from '../testing/kit';
+import { unreadableReason } from './source';
 
 async function occurrences(fixture: string, timeZone: string, from: string, to: string) {
   const { set, lines } = testSet([fixtureSource(fixture)], { timeZone });
@@ -257,6 +258,21 @@ describe('faulty files', () => {
     expect(events).toEqual([]);
     expect(lines).toEqual([expect.stringMatching(reason)]);
     expect(lines[0]).toContain(`Calendar "${fixture}"`);
+  });
+
+  it('says why a file does not read', async () => {
+    const { set, lines } = testSet([fileSource(FIXTURES, 'folder')]);
+    await set.refreshAll();
+    expect(lines).toEqual([expect.stringMatching(/the file does not read \(it is a folder\)/)]);
+  });
+
+  it.each([
+    ['EACCES', 'the file does not read (permission denied)'],
+    ['EPERM', 'the file does not read (permission denied)'],
+    ['EMFILE', 'the file does not read (EMFILE)'],
+    [undefined, 'the file does not read'],
+  ])('tells %s in words', (code, reason) => {
+    expect(unreadableReason(Object.assign(new Error('failed'), { code }))).toBe(reason);
   });
 });
 

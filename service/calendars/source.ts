@@ -43,6 +43,20 @@ function hashOf(text: string): string {
   return createHash('sha256').update(text).digest('base64url').slice(0, 27);
 }
 
+const READ_FAILURES: Record<string, string> = {
+  ENOENT: 'no such file',
+  EACCES: 'the file does not read (permission denied)',
+  EPERM: 'the file does not read (permission denied)',
+  EISDIR: 'the file does not read (it is a folder)',
+};
+
+/** Why a calendar file could not be read, in words for whoever runs the server. */
+export function unreadableReason(error: unknown): string {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return 'the file does not read';
+  return READ_FAILURES[code] ?? `the file does not read (${code})`;
+}
+
 async function readCalendarFile(file: string, limits: FetchLimits): Promise<Fetched> {
   let text: string;
   try {
@@ -50,8 +64,7 @@ async function readCalendarFile(file: string, limits: FetchLimits): Promise<Fetc
     text = await readFile(file, 'utf8');
   } catch (error) {
     if (error instanceof SourceError) throw error;
-    const code = (error as { code?: unknown }).code;
-    throw new SourceError(code === 'ENOENT' ? 'no such file' : 'the file does not read');
+    throw new SourceError(unreadableReason(error));
   }
   if (!isICalendarText(text)) throw new SourceError('the file is not iCalendar');
   return { changed: true, texts: [text], validators: {} };

@@ -35,6 +35,13 @@ describe('command line', () => {
     expect(parseCommandLine([], { QUORBEL_CONTROLS: 'false' }).input.controls).toBe(false);
   });
 
+  it('reads the trusted proxies from the flag, repeated, or from the variable', () => {
+    const flags = parseCommandLine(['--trust-proxy', '127.0.0.1', '--trust-proxy=::1'], {});
+    expect(flags.input.trustProxy).toEqual(['127.0.0.1', '::1']);
+    const variable = parseCommandLine([], { QUORBEL_TRUST_PROXY: '10.0.0.2, 10.0.0.3' });
+    expect(variable.input.trustProxy).toEqual(['10.0.0.2', '10.0.0.3']);
+  });
+
   it.each([
     ['an unknown flag', ['--colour']],
     ['a flag without its value', ['--port']],
@@ -49,6 +56,7 @@ describe('command line', () => {
     ['an unknown zone', { timeZone: 'Mars/Olympus' }],
     ['a negative lifetime', { accessTokenSeconds: -1 }],
     ['a date that is none', { seedDate: 'someday' }],
+    ['a trusted proxy that is no address', { trustProxy: ['proxy.home.arpa'] }],
   ])('refuses settings with %s', (_case, input) => {
     expect(() => createService(input)).toThrow();
   });

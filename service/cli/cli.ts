@@ -144,6 +144,15 @@ const OPTIONS: Option[] = [
     apply: text('publicOrigin'),
   },
   {
+    flag: 'trust-proxy',
+    env: 'QUORBEL_TRUST_PROXY',
+    help: "believe X-Forwarded-For only from this reverse proxy's address (repeatable; comma-separated in the variable)",
+    kind: 'list',
+    apply: (input, value) => {
+      input.trustProxy = [...(input.trustProxy ?? []), ...(value as string[])];
+    },
+  },
+  {
     flag: 'allow-id-token',
     env: 'QUORBEL_ID_TOKENS',
     help: 'accept a Google or Apple ID token, as google:TOKEN (repeatable; comma-separated in the variable)',

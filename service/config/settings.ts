@@ -4,6 +4,7 @@
  * on `resolveSettings`, so a default lives here and nowhere else.
  */
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 
 export type RateLimit = {
   /** Requests allowed in a burst. */
@@ -17,8 +18,14 @@ export type RateLimits = {
   linkStatus: RateLimit;
   /** Link codes started per client address. */
   linkStart: RateLimit;
-  /** Failed sign-ins per client address; successful ones are not counted. */
+  /** Failed sign-ins per client address (and unknown link codes); successful ones are not counted. */
   loginFailures: RateLimit;
+  /**
+   * Failed sign-ins per account, from every address together: a spread over
+   * many machines guesses no faster than this, and once it stops the owner's
+   * right password gets in after one refill.
+   */
+  accountFailures: RateLimit;
 };
 
 export type IdTokenGrant = { provider: 'google' | 'apple'; idToken: string };
@@ -49,6 +56,8 @@ export type ServiceSettings = {
   seedDate?: string;
   /** Origin used for absolute picture addresses when the request's own Host is not trusted. */
   publicOrigin?: string;
+  /** Addresses of reverse proxies whose `X-Forwarded-For` names the client; none by default. */
+  trustProxy: string[];
   /** ID tokens that sign-in with Google or Apple accepts. */
   idTokens: IdTokenGrant[];
   /** Largest accepted request body, in bytes. */
@@ -77,6 +86,7 @@ export const DEFAULTS = {
     linkStatus: { burst: 10, refillMs: 1000 },
     linkStart: { burst: 30, refillMs: 2000 },
     loginFailures: { burst: 10, refillMs: 6000 },
+    accountFailures: { burst: 10, refillMs: 10000 },
   },
 } as const;
 
@@ -125,6 +135,7 @@ export function resolveSettings(input: SettingsInput = {}): ServiceSettings {
     seed: input.seed ?? DEFAULTS.seed,
     seedDate: input.seedDate,
     publicOrigin: input.publicOrigin,
+    trustProxy: [...(input.trustProxy ?? [])],
     idTokens: [...(input.idTokens ?? [])],
     maxBodyBytes: input.maxBodyBytes ?? DEFAULTS.maxBodyBytes,
     rateLimits: { ...DEFAULTS.rateLimits, ...input.rateLimits },
@@ -160,6 +171,11 @@ export function resolveSettings(input: SettingsInput = {}): ServiceSettings {
       throw new SettingsError('publicOrigin must be an http(s) origin');
     }
     settings.publicOrigin = parsed.origin;
+  }
+  for (const address of settings.trustProxy) {
+    if (isIP(address) === 0) {
+      throw new SettingsError('trustProxy takes IP addresses such as 127.0.0.1 or ::1');
+    }
   }
   for (const grant of settings.idTokens) {
     if ((grant.provider !== 'google' && grant.provider !== 'apple') || !grant.idToken) {

@@ -126,6 +126,15 @@ describe('a valid home config', () => {
     expect(readHomeConfig({ ...validConfig(), publicUrl }, file, ENV).publicUrl).toBe(expected);
   });
 
+  it.each([
+    ['absent', undefined, []],
+    ['one address', '127.0.0.1', ['127.0.0.1']],
+    ['a list', ['127.0.0.1', '::1'], ['127.0.0.1', '::1']],
+  ])('reads the trusted proxies: %s', (_case, trustProxy, expected) => {
+    const config = { ...validConfig(), ...(trustProxy === undefined ? {} : { trustProxy }) };
+    expect(readHomeConfig(config, file, ENV).trustProxy).toEqual(expected);
+  });
+
   it('reads secrets from files next to the config and webcal links as https', () => {
     const config = validConfig();
     calendar(config, 2).caldav = {
@@ -149,6 +158,16 @@ describe('a valid home config', () => {
 
 describe('an invalid home config names the wrong member', () => {
   it.each<[string, (config: Config) => void, string]>([
+    [
+      'a trusted proxy that is a name',
+      (config) => (config.trustProxy = 'proxy.home.arpa'),
+      'trustProxy: must be an IP address such as 127.0.0.1 or ::1',
+    ],
+    [
+      'a trusted proxy in a list that is no address',
+      (config) => (config.trustProxy = ['127.0.0.1', '10.0.0.300']),
+      'trustProxy[1]: must be an IP address such as 127.0.0.1 or ::1',
+    ],
     [
       'an ics of another scheme',
       (config) => (calendar(config, 2).ics = 'ftp://files.example.org/x.ics'),

@@ -6,6 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { CalendarOrigin, CalendarSourceSpec, JsonObject } from '../config';
 import {
@@ -56,13 +57,16 @@ export type HomeConfig = {
   weather?: WeatherConfig;
   /** Where phones reach this server (behind a proxy, say), without a trailing "/". */
   publicUrl?: string;
+  /** Reverse proxies whose `X-Forwarded-For` names the client; none when absent. */
+  trustProxy: string[];
 };
 
 const MAX_ACCOUNTS = 20;
 const MAX_CALENDARS = 50;
 export const DEFAULT_REFRESH_MINUTES = 15;
 export const DEFAULT_STATE_DIR = '.quorbel-home';
-const TOP_MEMBERS = ['accounts', 'stateDir', 'weather', 'publicUrl'] as const;
+const TOP_MEMBERS = ['accounts', 'stateDir', 'weather', 'publicUrl', 'trustProxy'] as const;
+const MAX_PROXIES = 16;
 const ACCOUNT_MEMBERS = [
   'email',
   'password',
@@ -280,6 +284,20 @@ function readAccounts(value: unknown, at: string, context: SecretContext): HomeA
   return accounts;
 }
 
+function readProxyAddress(value: unknown, at: string): string {
+  const text = readText(value, at, 64).trim();
+  if (isIP(text) === 0) fail(at, 'must be an IP address such as 127.0.0.1 or ::1');
+  return text;
+}
+
+/** One address or a list of them. */
+function readTrustProxy(value: unknown, at: string): string[] {
+  if (!Array.isArray(value)) return [readProxyAddress(value, at)];
+  const list = readList(value, at);
+  if (list.length > MAX_PROXIES) fail(at, `must list at most ${MAX_PROXIES} addresses`);
+  return list.map((item, index) => readProxyAddress(item, itemPath(at, index)));
+}
+
 /** Checks a parsed config; `file` is where it was read from (for relative paths). */
 export function readHomeConfig(
   value: unknown,
@@ -297,6 +315,7 @@ export function readHomeConfig(
     ),
     weather: optional(object, 'weather', '', readWeatherConfig),
     publicUrl: optional(object, 'publicUrl', '', readPublicUrl),
+    trustProxy: optional(object, 'trustProxy', '', readTrustProxy) ?? [],
   };
 }
 

@@ -3,5 +3,5 @@ export type { HomeAccountConfig, HomeConfig } from './homeConfig';
 export { loadHomeConfig, readHomeConfig } from './homeConfig';
 export type { HomeServer, HomeServerFactory, PictureReply } from './homeServerTypes';
 export { PHOTO_PATH } from './homeServerTypes';
-export { passwordMatches, passwordStamp } from './secrets';
+export { decoyCheck, passwordMatches, passwordStamp } from './secrets';
 export { runHashPassword } from './hashPasswordCommand';

@@ -97,3 +97,17 @@ export function hashStamp(hash: ScryptHash, salt: Buffer): string {
     .subarray(0, STAMP_BYTES)
     .toString('base64url');
 }
+
+/**
+ * A hash no password matches (random salt and key), with the dearest
+ * parameters of `hashes`: comparing with it costs what comparing with an
+ * account's own hash costs.
+ */
+export function decoyHash(hashes: readonly ScryptHash[]): ScryptHash {
+  const dearest = hashes.reduce<Omit<ScryptHash, 'salt' | 'key'>>(
+    (most, hash) => (2 ** hash.ln * hash.r * hash.p > 2 ** most.ln * most.r * most.p ? hash : most),
+    DEFAULT_PARAMS,
+  );
+  const { ln, r, p } = dearest;
+  return { ln, r, p, salt: randomBytes(SALT_BYTES), key: randomBytes(KEY_BYTES) };
+}

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { hashPassword, matchesHash, parseScryptHash } from './passwordHash';
-import { passwordMatches, readPassword, readSecretText } from './secrets';
+import { decoyOf, passwordMatches, readPassword, readSecretText } from './secrets';
 import { makeHomeFolder } from '../testing/kit';
 
 const folder = makeHomeFolder();
@@ -22,6 +22,27 @@ describe('secrets named by the config', () => {
       expect(await passwordMatches(check, 'from-the-env')).toBe(true);
       expect(await passwordMatches(check, 'from-the-env ')).toBe(false);
       expect(await passwordMatches(check, '')).toBe(false);
+    }
+  });
+
+  it("puts an address without an account through a check of the same kind as the accounts'", async () => {
+    const text = readPassword({ env: 'TV_PASSWORD' }, 'p', context());
+    const hashed = readPassword({ scrypt: await hashPassword('from-the-env') }, 'p', context());
+    // A dearer hash than `hash-password` makes, written by hand.
+    const dearer = readPassword(
+      { scrypt: '$scrypt$ln=16,r=8,p=1$c2FsdHNhbHQ$a2V5a2V5a2V5a2V5a2V5a2V5' },
+      'p',
+      context(),
+    );
+    const cases = [
+      [[text], { kind: 'text' }],
+      [[text, hashed], { kind: 'scrypt', hash: expect.objectContaining({ ln: 15, r: 8, p: 1 }) }],
+      [[hashed, dearer, text], { kind: 'scrypt', hash: expect.objectContaining({ ln: 16 }) }],
+    ] as const;
+    for (const [checks, kind] of cases) {
+      const decoy = decoyOf(checks);
+      expect(decoy).toMatchObject(kind);
+      expect(await passwordMatches(decoy, 'from-the-env')).toBe(false);
     }
   });
 

@@ -3,11 +3,18 @@
  * and for account passwords also `{ "scrypt": HASH }`. A secret is never
  * written into the config itself, and never quoted in an error.
  */
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fail, memberPath, readObject, readText } from '../config';
 import type { ScryptHash } from './passwordHash';
-import { hashStamp, matchesHash, parseScryptHash, textPasswordStamp } from './passwordHash';
+import {
+  decoyHash,
+  hashStamp,
+  matchesHash,
+  parseScryptHash,
+  textPasswordStamp,
+} from './passwordHash';
 import { sameSecret } from '../auth';
 
 export type SecretContext = {
@@ -98,4 +105,25 @@ export function passwordStamp(check: PasswordCheck, salt: Buffer): string {
   return check.kind === 'text'
     ? `text:${textPasswordStamp(check.text, salt)}`
     : `scrypt:${hashStamp(check.hash, salt)}`;
+}
+
+/**
+ * The check an address without an account is put through: a hash of the same
+ * kind as the accounts' (scrypt with the dearest parameters when any account
+ * has a hash), so that the reply takes as long as a wrong password for an
+ * account would. No password matches it.
+ */
+export function decoyOf(checks: readonly PasswordCheck[]): PasswordCheck {
+  const hashes = checks.flatMap((check) => (check.kind === 'scrypt' ? [check.hash] : []));
+  return hashes.length > 0
+    ? { kind: 'scrypt', hash: decoyHash(hashes) }
+    : { kind: 'text', text: randomBytes(32).toString('base64url') };
+}
+
+/** `decoyOf` as the check the sign-in calls. */
+export function decoyCheck(
+  checks: readonly PasswordCheck[],
+): (password: string) => Promise<boolean> {
+  const decoy = decoyOf(checks);
+  return (password) => passwordMatches(decoy, password);
 }

@@ -188,29 +188,37 @@ describe('the accounts of a home config', () => {
   it('link a TV to the account that approves the code', async () => {
     const home = await started();
     const grandma = await signIn(home, GRANDMA);
-    const code = (
-      (
-        await home.call('/api/v1/link/tv/start', {
-          body: { provider: null, platform: 'android', isTV: true },
-        })
-      ).json() as { code: string }
-    ).code;
+    const { code, deviceSecret } = (
+      await home.call('/api/v1/link/tv/start', {
+        body: { provider: null, platform: 'android', isTV: true },
+      })
+    ).json() as { code: string; deviceSecret: string };
     const approve = await home.call('/api/v1/link/tv/approve', {
       token: grandma.accessToken,
       body: { code },
     });
     expect(approve.status).toBe(200);
-    const status = (await home.call(`/api/v1/link/tv/status?code=${code}`)).json();
+    const status = (
+      await home.call(`/api/v1/link/tv/status?code=${code}`, {
+        headers: { 'X-Quorbel-Device-Secret': deviceSecret },
+      })
+    ).json();
     expect(status).toMatchObject({ status: 'linked', user: grandma.user });
   });
 });
 
+it('says at start which account has no calendars', async () => {
+  const home = await started();
+  const told = home.lines.filter((line) => line.includes('has no calendars'));
+  expect(told).toEqual([`Account ${GRANDMA.email} has no calendars: its TV shows no events.`]);
+});
+
 describe('the state folder', () => {
-  async function linkCode(home: RunningHome): Promise<string> {
+  async function linkCode(home: RunningHome): Promise<{ code: string; deviceSecret: string }> {
     const reply = await home.call('/api/v1/link/tv/start', {
       body: { provider: null, platform: 'android', isTV: true },
     });
-    return (reply.json() as { code: string }).code;
+    return reply.json() as { code: string; deviceSecret: string };
   }
 
   it('keeps every TV signed in, and link codes in flight, across a restart', async () => {
@@ -218,7 +226,7 @@ describe('the state folder', () => {
     const tv = await signIn(first, FAMILY);
     const ended = await signIn(first, FAMILY);
     await first.call('/api/v1/auth/logout', { body: { refreshToken: ended.refreshToken } });
-    const code = await linkCode(first);
+    const { code, deviceSecret } = await linkCode(first);
     await first.stop();
 
     const second = await started();
@@ -235,18 +243,29 @@ describe('the state folder', () => {
     expect((await second.call(`/api/v1/link/tv/status?code=${code}`)).json()).toEqual({
       status: 'pending',
     });
+    const approved = await second.call('/api/v1/link/tv/approve', {
+      token: (await signIn(second, FAMILY)).accessToken,
+      body: { code },
+    });
+    expect(approved.status).toBe(200);
+    const collect = (secret: string) =>
+      second.call(`/api/v1/link/tv/status?code=${code}`, {
+        headers: { 'X-Quorbel-Device-Secret': secret },
+      });
+    expect((await collect('not-the-secret')).json()).toEqual({ status: 'pending' });
+    expect((await collect(deviceSecret)).json()).toMatchObject({ status: 'linked' });
   });
 
   it('holds no token and no code, only their digests, and is readable by the owner only', async () => {
     const home = await started();
     const tv = await signIn(home, FAMILY);
-    const code = await linkCode(home);
+    const { code, deviceSecret } = await linkCode(home);
     const text = readdirSync(stateDir)
       .filter((name) => statSync(path.join(stateDir, name)).isFile())
       .map((name) => readFileSync(path.join(stateDir, name), 'utf8'))
       .join('\n');
     expect(readdirSync(stateDir)).toEqual(expect.arrayContaining(['sign-ins.journal']));
-    for (const secret of [tv.accessToken, tv.refreshToken, code, ...SECRETS]) {
+    for (const secret of [tv.accessToken, tv.refreshToken, code, deviceSecret, ...SECRETS]) {
       expect(text).not.toContain(secret);
     }
     expect(statSync(stateDir).mode & 0o777).toBe(0o700);

@@ -10,7 +10,7 @@ import type { Member } from '../accounts';
 import { AuthStateFile } from './authStateFile';
 import { HomeAccount } from './homeAccount';
 import type { HomeAccountConfig, HomeConfig, HomeServer, HomeServerFactory } from '../home';
-import { passwordMatches, passwordStamp, PHOTO_PATH } from '../home';
+import { decoyCheck, passwordMatches, passwordStamp, PHOTO_PATH } from '../home';
 import { SettingsError } from '../config';
 import { withoutSessionsOf } from '../auth';
 import { PhotoFolder } from './photos';
@@ -114,6 +114,9 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
   const sets: CalendarSet[] = [];
   const folders = new Map<string, PhotoFolder>();
   const members = config.accounts.map((account) => {
+    if (account.calendars.length === 0) {
+      log(`Account ${account.email} has no calendars: its TV shows no events.`);
+    }
     const calendars = options.createCalendarSet({
       accountKey: account.key,
       timeZone: account.timeZone,
@@ -136,7 +139,11 @@ export function createHomeServer(options: HomeServerOptions): HomeServer {
     return memberOf(account, calendars, photos, salt);
   });
   return {
-    accounts: { members, state: new AuthStateFile(config.stateDir, log) },
+    accounts: {
+      members,
+      state: new AuthStateFile(config.stateDir, log),
+      decoy: decoyCheck(config.accounts.map((account) => account.password)),
+    },
     async photo(address) {
       const match = /^([A-Za-z0-9_-]+)\/(previews\/)?([^/]+)$/.exec(address);
       const folder = match?.[1] ? folders.get(match[1]) : undefined;

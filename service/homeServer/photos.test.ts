@@ -41,6 +41,7 @@ async function open(): Promise<{ home: RunningHome; lines: string[]; entries: En
     env: { FAMILY_PASSWORD: ACCOUNT.password },
     createCalendarSet: fixtureCalendarSets().create,
     notices: (line) => lines.push(line),
+    logger: (line) => lines.push(line),
   });
   const login = await home.call('/api/v1/auth/login', {
     body: { provider: 'password', ...ACCOUNT },
@@ -56,6 +57,13 @@ async function open(): Promise<{ home: RunningHome; lines: string[]; entries: En
   // Listed again: a file already refused is not told twice.
   expect(await list()).toEqual(entries);
   return { home, lines, entries };
+}
+
+/** Waits, a second at most, for the log line of a request that has been answered. */
+async function until(check: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 100 && !check(); attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 describe('a folder of pictures as the backgrounds', () => {
@@ -83,6 +91,13 @@ describe('a folder of pictures as the backgrounds', () => {
         headers: { 'If-None-Match': String(preview.headers.etag) },
       });
       expect(again.status).toBe(304);
+      // The key is the only lock on the pictures: the request log cuts it out.
+      const key = beach.url.split('/')[3] ?? '';
+      await until(() => lines.some((line) => line.startsWith('GET /media/photos/…/previews/')));
+      expect(lines).toContainEqual(
+        expect.stringMatching(/^GET \/media\/photos\/…\/beach\.jpg 200 /),
+      );
+      expect(lines.filter((line) => line.includes(key))).toEqual([]);
       const skipped = lines.filter((line) => line.startsWith('Backgrounds: skipped'));
       expect(skipped).toEqual([
         expect.stringMatching(/broken\.jpg: not a JPEG, PNG or WebP picture\.$/),

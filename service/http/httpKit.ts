@@ -24,8 +24,16 @@ export type Exchange = {
   log?: LogEntry;
   /** Set by a wrapper (the test faults) to have every list answered empty. */
   emptyLists?: boolean;
+  /** Who sent it: the socket's address, or what a trusted proxy says (see `clientAddressOf`). */
   clientAddress: string;
 };
+
+/** The client closed the connection before its request was read: nobody is left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client went away before its request was read.');
+  }
+}
 
 export class HttpError extends Error {
   constructor(
@@ -194,10 +202,11 @@ export function readBody(ex: Exchange, maxBytes: number): Promise<Buffer> {
     ex.req.on('end', () => {
       if (!failed) resolve(Buffer.concat(pieces));
     });
-    ex.req.on('error', (error) => {
+    // A client that hangs up mid-body is gone; it is no fault of ours.
+    ex.req.on('error', () => {
       if (!failed) {
         failed = true;
-        reject(error);
+        reject(new ClientGone());
       }
     });
   });

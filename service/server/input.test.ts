@@ -81,6 +81,42 @@ it('refuses a chunked body that grows past the cap while it arrives', async () =
   expect(status).toBe(413);
 });
 
+/** Waits, two seconds at most, for `check` to hold. */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let attempt = 0; attempt < 200 && !(await check()); attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+it('logs a client that hangs up in the middle of its body as gone, not as a fault of ours', async () => {
+  const lines: string[] = [];
+  const logged = await startClocked({ logger: (line) => lines.push(line) });
+  try {
+    const { port } = new URL(logged.baseUrl);
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/api/v1/auth/login',
+      agent: false,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': '1000' },
+    });
+    req.on('error', () => undefined);
+    req.write('{"provider": ');
+    const arrived = async () =>
+      (await logged.control.requestLog()).some((entry) => entry.path === '/api/v1/auth/login');
+    await until(arrived);
+    req.destroy();
+    await until(() => lines.some((line) => line.includes('went away')));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^POST \/api\/v1\/auth\/login: the client went away/),
+    );
+    expect(lines.filter((line) => line.includes('Internal error'))).toEqual([]);
+  } finally {
+    await logged.stop();
+  }
+});
+
 describe('wrong and missing fields', () => {
   it.each([
     [
@@ -203,6 +239,8 @@ describe('cross-origin calls', () => {
     const local = await preflight('http://127.0.0.1:19006');
     expect(local.status).toBe(204);
     expect(local.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    // The TV's web build polls its code with the device secret from its own origin.
+    expect(local.headers['access-control-allow-headers']).toMatch(/X-Quorbel-Device-Secret/);
     const foreign = await preflight('https://evil.example');
     expect(foreign.status).toBe(204);
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();

@@ -105,6 +105,14 @@ export function serviceParts(options: ServiceOptions): ServiceParts {
   const demo = home ? undefined : new Account({ timeZone, seed, seedDate, now });
   const members: Member[] = demo ? [demoMember(settings, demo)] : (home?.accounts.members ?? []);
   const added = options.wrapper?.added;
-  const core = new Core({ settings, now, members, state: home?.accounts.state, added });
+  const accounts = home?.accounts;
+  const core = new Core({
+    settings,
+    now,
+    members,
+    state: accounts?.state,
+    decoy: accounts?.decoy,
+    added,
+  });
   return { settings, now, core, demo, homeConfig, home, weather };
 }

@@ -13,7 +13,9 @@ import type { Handler, ServiceParts, ServiceWrapper } from './parts';
 /** Paths of the test controls: answered by the wrapper that offers them, else not found. */
 export const CONTROL_PREFIX = '/__control/';
 
-const API_CORS_HEADERS = 'Authorization, Content-Type, If-None-Match, If-Modified-Since';
+// The device secret goes in a header of its own, so a TV's page on another origin must be let send it.
+const API_CORS_HEADERS =
+  'Authorization, Content-Type, If-None-Match, If-Modified-Since, X-Quorbel-Device-Secret';
 const LOOPBACK_HOST_HEADER = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** Origins that may call the API from another page: the app in development on loopback. */

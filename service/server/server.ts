@@ -9,8 +9,9 @@ import { networkInterfaces } from 'node:os';
 import type { ServiceSettings } from '../config';
 import { isLoopbackHost } from '../config';
 import type { HomeConfig } from '../home';
+import { PHOTO_PATH } from '../home';
 import type { Exchange } from '../http';
-import { HttpError, sendText } from '../http';
+import { clientAddressOf, ClientGone, HttpError, plainAddress, sendText } from '../http';
 import { linkPageUrl } from './linkAddress';
 import type { Handler, ServiceOptions } from './parts';
 import { serviceParts } from './parts';
@@ -34,7 +35,11 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-function exchangeOf(req: IncomingMessage, res: ServerResponse): Exchange | undefined {
+function exchangeOf(
+  req: IncomingMessage,
+  res: ServerResponse,
+  trustedProxies: ReadonlySet<string>,
+): Exchange | undefined {
   let url: URL;
   try {
     url = new URL(req.url ?? '/', 'http://service.invalid');
@@ -48,33 +53,59 @@ function exchangeOf(req: IncomingMessage, res: ServerResponse): Exchange | undef
     method: (req.method ?? 'GET').toUpperCase(),
     path: url.pathname,
     query: url.searchParams,
-    clientAddress: req.socket.remoteAddress ?? '',
+    clientAddress: clientAddressOf(req, trustedProxies),
   };
 }
 
+/**
+ * The path as the log shows it. A picture's address is the only key to the
+ * household's pictures (an image element sends no token), so its key is cut.
+ */
+export function loggedPath(path: string): string {
+  if (!path.startsWith(PHOTO_PATH)) return path;
+  const rest = path.slice(PHOTO_PATH.length);
+  const slash = rest.indexOf('/');
+  return `${PHOTO_PATH}…${slash < 0 ? '' : rest.slice(slash)}`;
+}
+
+/** What an error thrown by the endpoints comes to: a reply, or a line when no one is left. */
+function answerError(ex: Exchange, error: unknown, logger: ServiceOptions['logger']): void {
+  if (error instanceof HttpError) {
+    sendText(ex, error.status, error.message, error.headers);
+  } else if (error instanceof ClientGone) {
+    logger?.(
+      `${ex.method} ${loggedPath(ex.path)}: the client went away before sending its request`,
+    );
+  } else {
+    const message = error instanceof Error ? error.message : String(error);
+    logger?.(`Internal error on ${ex.method} ${loggedPath(ex.path)}: ${message}`);
+    sendText(ex, 500, 'Something went wrong on our side. Try again.');
+  }
+}
+
 /** Answers one request; an internal error is logged and answered 500 without its detail. */
-function requestHandler(route: Handler, options: ServiceOptions, now: () => number) {
+function requestHandler(
+  route: Handler,
+  options: ServiceOptions,
+  now: () => number,
+  trustedProxies: ReadonlySet<string>,
+) {
   const { logger } = options;
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const started = now();
-    const ex = exchangeOf(req, res);
+    const ex = exchangeOf(req, res, trustedProxies);
     if (!ex) return;
     if (logger) {
       res.once('close', () => {
         const status = res.headersSent ? res.statusCode : 0;
-        logger(`${ex.method} ${ex.path} ${status || 'dropped'} ${Math.max(0, now() - started)}ms`);
+        const took = Math.max(0, now() - started);
+        logger(`${ex.method} ${loggedPath(ex.path)} ${status || 'dropped'} ${took}ms`);
       });
     }
     try {
       await route(ex);
     } catch (error) {
-      if (error instanceof HttpError) {
-        sendText(ex, error.status, error.message, error.headers);
-      } else {
-        const message = error instanceof Error ? error.message : String(error);
-        logger?.(`Internal error on ${ex.method} ${ex.path}: ${message}`);
-        sendText(ex, 500, 'Something went wrong on our side. Try again.');
-      }
+      answerError(ex, error, logger);
     }
   };
 }
@@ -111,7 +142,10 @@ export function createService(options: ServiceOptions = {}): QuorbelService {
       interfaces: networkInterfaces(),
     });
   const route = requestRoute(parts, options.wrapper, () => bound?.url, linkUrl);
-  const handle = requestHandler(route, options, parts.now);
+  const trustedProxies = new Set(
+    [...settings.trustProxy, ...(parts.homeConfig?.trustProxy ?? [])].map(plainAddress),
+  );
+  const handle = requestHandler(route, options, parts.now, trustedProxies);
 
   return {
     settings,

@@ -4,7 +4,7 @@
  * every Jest environment, including those without fetch.
  */
 import { Buffer } from 'node:buffer';
-import type { IncomingHttpHeaders } from 'node:http';
+import type { Agent, IncomingHttpHeaders } from 'node:http';
 import { request as httpRequest } from 'node:http';
 
 export type RawReply = {
@@ -24,6 +24,10 @@ export type RawRequest = {
   body?: unknown;
   /** Gives up (and fails) when no reply has come by then. */
   timeoutMs?: number;
+  /** The source address: another 127.x.y.z stands for another machine on the network. */
+  localAddress?: string;
+  /** Connections to keep open for a flood of requests; none (a connection each) by default. */
+  agent?: Agent;
 };
 
 export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawReply> {
@@ -47,8 +51,9 @@ export function rawRequest(baseUrl: string, options: RawRequest): Promise<RawRep
         method: options.method ?? 'GET',
         path: options.path,
         headers,
-        // No pooled sockets: nothing stays open once a test is done.
-        agent: false,
+        localAddress: options.localAddress,
+        // No pooled sockets unless asked: nothing stays open once a test is done.
+        agent: options.agent ?? false,
       },
       (res) => {
         const pieces: Buffer[] = [];

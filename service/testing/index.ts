@@ -7,7 +7,7 @@ export type {
   TestService,
   TestServiceOptions,
 } from './testService';
-export { loggedAuthorization, startTestService } from './testService';
+export { loggedAuthorization, loggedSecret, startTestService } from './testService';
 export type { RawReply, RawRequest } from './httpClient';
 export { rawRequest } from './httpClient';
 export type { LogEntry } from '../http';

@@ -4,7 +4,7 @@ import type { Exchange, LogEntry } from '../http';
 
 const MAX_LOG_ENTRIES = 1000;
 
-/** What the request log shows for a bearer token: a fingerprint, never the token. */
+/** What the request log shows for a bearer token or a device secret: a fingerprint, never the value. */
 export function tokenFingerprint(token: string): string {
   const digest = createHash('sha256').update(token, 'utf8').digest('hex');
   return `<redacted sha256:${digest.slice(0, 12)}>`;
@@ -15,7 +15,9 @@ function loggedHeaders(headers: Exchange['req']['headers']): Record<string, stri
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined) continue;
     const text = Array.isArray(value) ? value.join(', ') : value;
-    if (name === 'authorization') {
+    if (name === 'x-quorbel-device-secret') {
+      logged[name] = tokenFingerprint(text);
+    } else if (name === 'authorization') {
       const bearer = /^Bearer\s+(\S+)$/i.exec(text);
       logged[name] = bearer?.[1] ? `Bearer ${tokenFingerprint(bearer[1])}` : '<redacted>';
     } else if (name === 'cookie' || name.includes('control-key')) {

@@ -39,6 +39,8 @@ export type TestServiceOptions = {
   demoPassword?: string;
   idTokens?: IdTokenGrant[];
   rateLimits?: Partial<RateLimits>;
+  /** Reverse proxies whose `X-Forwarded-For` is believed. */
+  trustProxy?: string[];
   maxBodyBytes?: number;
   now?: () => number;
   /** Receives the service's request lines; silent by default. */
@@ -110,6 +112,11 @@ export type TestService = {
   /** Answers again on the same port, with the state it had. */
   comeBack(): Promise<void>;
 };
+
+/** What the request log shows for a secret (a device secret, say): its fingerprint. */
+export function loggedSecret(secret: string): string {
+  return tokenFingerprint(secret);
+}
 
 /** The "Authorization" value that the request log shows for a request with this token. */
 export function loggedAuthorization(accessToken: string): string {

@@ -2,6 +2,7 @@
  * The device-link protocol against the local service over real HTTP. Polls run
  * on Jest's fake timers; the waits for the service's replies use real time.
  */
+import { loggedSecret } from '../../service/testing';
 import { withNodeFetch, withTestService } from '../api/testSupport';
 import {
   LINK_POLL_INTERVAL_MS,
@@ -26,12 +27,14 @@ type Started = {
 };
 
 let cancels: (() => void)[] = [];
+/** What the flow wrote to the console, which these tests keep quiet. */
+let consoleSpies: jest.SpyInstance[] = [];
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  for (const level of ['info', 'warn', 'error'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  consoleSpies = (['info', 'warn', 'error'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => undefined),
+  );
 });
 
 afterEach(() => {
@@ -170,6 +173,44 @@ describe('polling', () => {
     await nextPoll();
     await nextPoll();
     expect(run.last()).toEqual({ code: run.code, status: 'pending', message: null, linkUrl: null });
+  });
+
+  it('every poll carries the device secret of the start reply, in a header and nowhere else', async () => {
+    const secrets: string[] = [];
+    const nodeFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await nodeFetch(input, init);
+      if (String(input).includes(START_PATH)) {
+        secrets.push(((await response.clone().json()) as { deviceSecret: string }).deviceSecret);
+      }
+      return response;
+    });
+    const run = await pendingRun();
+    await nextPoll();
+    const [secret] = secrets;
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const polls = await requestsTo(STATUS_PATH);
+    expect(polls.map((poll) => poll.headers['x-quorbel-device-secret'])).toEqual([
+      loggedSecret(secret ?? ''),
+      loggedSecret(secret ?? ''),
+    ]);
+    expect(polls.map((poll) => poll.query)).toEqual([{ code: run.code }, { code: run.code }]);
+    const said = consoleSpies.flatMap((spy) => spy.mock.calls.flat().map(String));
+    expect(said.filter((line) => line.includes(secret ?? ''))).toEqual([]);
+  });
+
+  it('a start reply without a device secret (an older service): polls as before', async () => {
+    await service.current.control.injectFault({
+      path: START_PATH,
+      count: 1,
+      status: 200,
+      body: { code: 'BCDFGH', status: 'pending', expiresIn: 600, interval: 3 },
+    });
+    const run = start();
+    await until('the end', () => run.last()?.status === 'invalid');
+    const [poll] = await requestsTo(STATUS_PATH);
+    expect(poll?.query).toEqual({ code: 'BCDFGH' });
+    expect(poll?.headers).not.toHaveProperty('x-quorbel-device-secret');
   });
 
   it('a confirmed code hands the tokens over and polls no more', async () => {

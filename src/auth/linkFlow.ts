@@ -9,6 +9,12 @@ const linkLog = createLogger('[TV][Link]');
 export const LINK_POLL_INTERVAL_MS = 3000;
 /** A request the service never answers would otherwise leave the panel waiting for ever. */
 export const LINK_REQUEST_TIMEOUT_MS = 20_000;
+/**
+ * The header the TV's status polls carry the device secret in: the start reply
+ * gives it to this TV alone, and the service hands the tokens only to a poll
+ * that carries it. A header, so it never lands in an address or a log line.
+ */
+export const DEVICE_SECRET_HEADER = 'X-Quorbel-Device-Secret';
 /** Longer reply bodies (an error page, say) are cut to this length for the status line. */
 const MAX_MESSAGE_LENGTH = 300;
 /** Room for the code in the same QR symbol, and a line on screen. */
@@ -42,6 +48,10 @@ export type LinkRunOptions = {
   /** Hands the tokens of a confirmed link to the sign-in store. */
   onLinked: (result: LinkResult) => Promise<unknown>;
 };
+
+/** The code on screen, and the secret that collects it (none from a service that has none). */
+/** A code as the service issued it: the secret only this TV holds, the address phones open. */
+type IssuedCode = { code: string; deviceSecret: string | null; linkUrl: string | null };
 
 type Run = LinkRunOptions & {
   state: LinkState;
@@ -117,13 +127,17 @@ async function requestText(
 }
 
 /** What a status reply leads to: another poll, an end with a message, or the sign-in. */
-async function followStatus(run: Run, code: string, body: Record<string, unknown>): Promise<void> {
+async function followStatus(
+  run: Run,
+  issued: IssuedCode,
+  body: Record<string, unknown>,
+): Promise<void> {
   switch (body.status) {
     case 'pending':
       update(run, { status: 'pending' });
       run.pollTimer = setTimeout(() => {
         run.pollTimer = null;
-        void pollStatus(run, code);
+        void pollStatus(run, issued);
       }, LINK_POLL_INTERVAL_MS);
       return;
     case 'expired':
@@ -144,8 +158,9 @@ async function followStatus(run: Run, code: string, body: Record<string, unknown
   }
 }
 
-async function pollStatus(run: Run, code: string): Promise<void> {
+async function pollStatus(run: Run, issued: IssuedCode): Promise<void> {
   if (run.isCancelled) return;
+  const { code, deviceSecret } = issued;
   try {
     linkLog.info('Poll status start', code);
     const reply = await requestText(
@@ -153,6 +168,7 @@ async function pollStatus(run: Run, code: string): Promise<void> {
       `/api/v1/link/tv/status?code=${encodeURIComponent(code)}`,
       {
         method: 'GET',
+        headers: deviceSecret === null ? {} : { [DEVICE_SECRET_HEADER]: deviceSecret },
       },
     );
     if (run.isCancelled) return;
@@ -167,7 +183,7 @@ async function pollStatus(run: Run, code: string): Promise<void> {
     }
     const body = replyObject(reply.text);
     if (run.isCancelled) return;
-    await followStatus(run, code, body);
+    await followStatus(run, issued, body);
   } catch (failure) {
     fail(run, 'Poll status error', 'Unknown link status error', failure);
   }
@@ -185,7 +201,7 @@ export function linkUrlOf(reply: Record<string, unknown>): string | null {
 }
 
 /** Asks the service for a code; none when the run failed or was cancelled. */
-async function requestCode(run: Run): Promise<{ code: string; linkUrl: string | null } | null> {
+async function requestCode(run: Run): Promise<IssuedCode | null> {
   try {
     linkLog.info('Start linking request');
     const reply = await requestText(run, '/api/v1/link/tv/start', {
@@ -198,11 +214,13 @@ async function requestCode(run: Run): Promise<{ code: string; linkUrl: string | 
       throw new Error(reply.text || `Link start failed with status ${reply.status}`);
     }
     const body = replyObject(reply.text);
-    const received = body.code;
-    if (typeof received !== 'string' || received === '') {
+    const { code, deviceSecret } = body;
+    if (typeof code !== 'string' || code === '') {
       throw new Error('Server did not return a link code.');
     }
-    return run.isCancelled ? null : { code: received, linkUrl: linkUrlOf(body) };
+    // A service from before device secrets sends none: its codes are polled as they were.
+    const secret = typeof deviceSecret === 'string' && deviceSecret !== '' ? deviceSecret : null;
+    return run.isCancelled ? null : { code, deviceSecret: secret, linkUrl: linkUrlOf(body) };
   } catch (failure) {
     fail(run, 'Start linking error', 'Unknown link start error', failure);
     return null;
@@ -212,18 +230,18 @@ async function requestCode(run: Run): Promise<{ code: string; linkUrl: string | 
 async function startLinking(run: Run): Promise<void> {
   run.state = { ...INITIAL_LINK_STATE, status: 'starting' };
   run.onState(run.state);
-  const started = await requestCode(run);
-  if (started === null) return;
-  const { code, linkUrl } = started;
-  linkLog.info('Start linking success, code', code);
-  update(run, { code, status: 'pending', message: null, linkUrl });
-  await pollStatus(run, code);
+  const issued = await requestCode(run);
+  if (issued === null) return;
+  linkLog.info('Start linking success, code', issued.code);
+  update(run, { code: issued.code, status: 'pending', message: null, linkUrl: issued.linkUrl });
+  await pollStatus(run, issued);
 }
 
 /**
  * One run of the device-link protocol: asks the service for a code, then asks
- * every 3 s (after each "pending" reply) whether the code has been confirmed,
- * and hands the tokens of a confirmed link to `onLinked`. The returned function
+ * every 3 s (after each "pending" reply), with the code's device secret,
+ * whether the code has been confirmed, and hands the tokens of a confirmed
+ * link to `onLinked`. The returned function
  * cancels the run: a cancelled run makes no request and reports nothing more.
  */
 export function startLinkRun(options: LinkRunOptions): () => void {

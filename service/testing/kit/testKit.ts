@@ -1,4 +1,5 @@
 /** Shared by the service's own tests: a service on a clock the test moves, and short calls. */
+import type { Agent } from 'node:http';
 import { createCalendarSet } from '../../calendars';
 import { homeServerFactory } from '../../homeServer';
 import type { RawReply, TestService, TestServiceOptions } from '..';
@@ -15,6 +16,9 @@ export type CallOptions = {
   token?: string;
   body?: unknown;
   headers?: Record<string, string | number>;
+  /** The source address, as `RawRequest.localAddress`. */
+  from?: string;
+  agent?: Agent;
 };
 
 export const START = Date.parse('2024-03-05T14:00:00.000Z');
@@ -31,11 +35,13 @@ export async function startClocked(options: TestServiceOptions = {}): Promise<Cl
     advance: (ms) => {
       clock += ms;
     },
-    call: (path, { method, token, body, headers } = {}) =>
+    call: (path, { method, token, body, headers, from, agent } = {}) =>
       rawRequest(service.baseUrl, {
         method: method ?? (body === undefined ? 'GET' : 'POST'),
         path,
         body,
+        localAddress: from,
+        agent,
         headers: { ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
       }),
   };
