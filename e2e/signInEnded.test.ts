@@ -59,11 +59,18 @@ async function endTheSignIn(): Promise<void> {
     eventAt('a2', LATER_TITLE, '18:00'),
   ]);
   await app.service.control.addAccount({ ...ACCOUNT_B, events: [eventAt('b1', B_TITLE, '11:00')] });
+  // Minutes are skipped only until the panel shows: a skip while its first code
+  // is on its way would run out that request's time.
+  const panel = page.getByTestId('sign-in-ended-panel');
   for (let poll = 0; poll < 4; poll += 1) {
     await page.clock.runFor(60_000);
-    await page.waitForTimeout(200);
+    const shown = await panel.waitFor({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) return;
   }
-  await page.getByTestId('sign-in-ended-panel').waitFor({ timeout: 10000 });
+  await panel.waitFor({ timeout: 10000 });
 }
 
 /** The code the panel shows, once it shows one. */
