@@ -267,6 +267,19 @@ describe('normalizeBackgrounds', () => {
     });
   });
 
+  it.each([
+    ['a title', 'Aurora', 'Aurora'],
+    ['a title with blanks around it', '  Dunes at dusk ', 'Dunes at dusk'],
+    ['a very long title, cut', `Lake ${'x'.repeat(500)}`, `Lake ${'x'.repeat(115)}`],
+    ['a blank title', '   ', undefined],
+    ['a title that is not text', { name: 'Aurora' }, undefined],
+    ['a number as title', 7, undefined],
+  ])('reads the title from %s', (_description, title, expected) => {
+    const [entry] = normalizeBackgrounds([{ url: '/a.png', title }], origin);
+    expect(entry?.title).toBe(expected);
+    expect('title' in (entry ?? {})).toBe(expected !== undefined);
+  });
+
   it('leaves out an empty preview, artist and source', () => {
     const [entry] = normalizeBackgrounds(
       [{ url: '/a.png', previewUrl: '', artist: '', source: null }],

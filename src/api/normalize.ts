@@ -159,6 +159,14 @@ function nonEmptyText(value: unknown): string | undefined {
   return text ? text : undefined;
 }
 
+// A picture's title is a caption on a small tile; past this it is not a title.
+const MAX_TITLE_LENGTH = 120;
+
+function titleText(value: unknown): string | undefined {
+  const title = typeof value === 'string' ? value.trim() : undefined;
+  return title ? title.slice(0, MAX_TITLE_LENGTH) : undefined;
+}
+
 /**
  * The background list as `BackgroundEntry` records, in order. An entry without
  * a usable picture address is left out; an unnamed one is named after its
@@ -179,6 +187,8 @@ export function normalizeBackgrounds(
     };
     const previewUrl = resolveBackgroundUrl(entry.previewUrl, origin);
     if (previewUrl) background.previewUrl = previewUrl;
+    const title = titleText(entry.title);
+    if (title) background.title = title;
     const artist = nonEmptyText(entry.artist);
     if (artist) background.artist = artist;
     const source = nonEmptyText(entry.source);

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { originOf, resolveBackgroundUrl } from '../api';
 import { useAuthSelector } from '../auth';
@@ -16,13 +16,13 @@ import {
   useSettingsActions,
 } from '../settings';
 import {
+  BackgroundPicture,
   darkColors,
   ContentBoundary,
   NightDimLayer,
   NightDimProvider,
   OnDemandBoundary,
   useTheme,
-  withOpacity,
   type ThemeColors,
 } from '../ui';
 import { CalendarPreview } from './CalendarPreview';
@@ -37,9 +37,6 @@ import {
 
 const viewModeSetting = (localSettings: LocalSettings) => localSettings.viewMode;
 const backgroundSetting = (localSettings: LocalSettings) => localSettings.backgroundImage;
-
-// Soft: the picture stays in view, dimmed or lightened toward the theme's background.
-const SCRIM_OPACITY = 0.6;
 
 // A panel whose code could not be fetched is asked for again after this.
 const PANEL_RETRY_MS = 60_000;
@@ -137,28 +134,6 @@ function SignInEndedCorner() {
   );
 }
 
-/** The chosen picture over the whole screen, softened toward the theme's background. */
-function HomeBackground({ address, colors }: { address: string; colors: ThemeColors }) {
-  return (
-    <>
-      <Image
-        testID="home-background"
-        source={{ uri: address }}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-      />
-      {/* Texts drawn straight over a bright picture (day numbers, labels) stay readable over it. */}
-      <View
-        testID="home-background-scrim"
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: withOpacity(colors.background, SCRIM_OPACITY) },
-        ]}
-      />
-    </>
-  );
-}
-
 /**
  * What fills the screen: black while the sign-in state is busy, the sign-in
  * screen without a token, and otherwise the background picture, the settings
@@ -217,7 +192,9 @@ export function HomeScreen() {
 
   return (
     <View testID="home" style={[styles.fill, { backgroundColor: areaColors.background }]}>
-      {backgroundAddress ? <HomeBackground address={backgroundAddress} colors={colors} /> : null}
+      {backgroundAddress ? (
+        <BackgroundPicture address={backgroundAddress} colors={colors} testID="home-background" />
+      ) : null}
       <NightDimProvider opacity={dimOpacityNow}>
         <View style={styles.fill}>
           <ContentBoundary

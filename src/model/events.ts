@@ -57,6 +57,8 @@ export type BackgroundEntry = {
   /** Absolute address of the picture. */
   url: string;
   previewUrl?: string;
+  /** What the picture shows, in words, when the service names it. */
+  title?: string;
   artist?: string;
   source?: string;
 };

@@ -1,4 +1,4 @@
-// Theme, scale, glyphs and the pieces every screen uses (content boundaries, lazy screen, night dim).
+// Theme, scale, glyphs and the pieces every screen uses (content boundaries, lazy screen, night dim, background picture).
 export { useTvScale } from './useTvScale';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { darkColors, withOpacity } from './palettes';
@@ -9,3 +9,5 @@ export { OnDemandBoundary } from './OnDemandBoundary';
 export { lazyScreen } from './lazyScreen';
 export type { LazyScreen } from './lazyScreen';
 export { NightDimLayer, NightDimProvider } from './NightDim';
+export { BackgroundPicture, PictureBehindProvider, usePictureBacking } from './BackgroundPicture';
+export type { BackgroundPictureProps } from './BackgroundPicture';

@@ -116,6 +116,39 @@ it('draws previews cropped to cover, the file name where there is no preview, an
   expect(screen.getByTestId('picker-tile-1')).toHaveStyle({ borderColor: darkColors.border });
 });
 
+it('names each picture by the title the service sends: a caption over its preview, over the file name without one', async () => {
+  await showPicker();
+  await screen.findByTestId('picker-count');
+  const titles = screen.getAllByTestId(/^picker-tile-\d+-title$/);
+  expect(titles.map((title) => title.props.children)).toEqual([
+    'Aurora',
+    'Dunes',
+    'Forest',
+    'Harbor',
+    'Slate',
+  ]);
+  expect(titles.every((title) => title.props.numberOfLines === 1)).toBe(true);
+  // Without a preview the title stands over the file name.
+  expect(screen.getByTestId('picker-tile-4')).toHaveTextContent('Slateslate.png');
+});
+
+it('shows no caption for a picture the service sends without a title', async () => {
+  const untitled = new QuorbelClient({ baseUrl: 'http://127.0.0.1:9/api/v1/' });
+  jest.spyOn(untitled, 'getBackgrounds').mockResolvedValue([
+    {
+      filename: 'lake.jpg',
+      url: 'http://127.0.0.1:9/lake.jpg',
+      previewUrl: 'http://127.0.0.1:9/p.jpg',
+    },
+    { filename: 'hill.jpg', url: 'http://127.0.0.1:9/hill.jpg' },
+  ]);
+  client = untitled;
+  await showPicker();
+  await screen.findByTestId('picker-count');
+  expect(screen.queryAllByTestId(/^picker-tile-\d+-title$/)).toEqual([]);
+  expect(screen.getByTestId('picker-tile-1')).toHaveTextContent('hill.jpg');
+});
+
 it.each([
   ['a failing service', { status: 503, body: 'Pictures are resting.' }, /status code 503/],
   ['a dropped connection', { kind: 'drop' as const }, /./],

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BackgroundEntry } from '../../model';
 import { TvPressable } from '../../platform/focus';
-import type { ThemeColors } from '../../ui';
+import { withOpacity, type ThemeColors } from '../../ui';
 import { OutlineButton } from './SettingsButton';
 import { pictureAddress } from './background';
 import { useBackgroundList } from './useBackgroundList';
@@ -32,6 +32,79 @@ type TileProps = {
   testID: string;
   onSelect: (item: BackgroundEntry) => void;
 };
+
+// Dark or light enough under the caption for its text over any picture, with the picture still in view.
+const CAPTION_OPACITY = 0.75;
+
+type TileContentProps = {
+  item: BackgroundEntry;
+  /** The preview's address; the tile names the picture in words without it. */
+  picture: string | undefined;
+  testID: string;
+  scale: number;
+  colors: ThemeColors;
+};
+
+/** The preview with the picture's title as a caption, or the title over the file name. */
+function TileContent({ item, picture, testID, scale, colors }: TileContentProps) {
+  return picture ? (
+    <>
+      <Image
+        testID={`${testID}-picture`}
+        source={{ uri: picture }}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      {item.title ? (
+        <View
+          style={[
+            styles.caption,
+            {
+              paddingHorizontal: 8 * scale,
+              paddingVertical: 4 * scale,
+              backgroundColor: withOpacity(colors.background, CAPTION_OPACITY),
+            },
+          ]}
+        >
+          <Text
+            testID={`${testID}-title`}
+            numberOfLines={1}
+            style={{ color: colors.text, fontSize: 14 * scale, fontWeight: '600' }}
+          >
+            {item.title}
+          </Text>
+        </View>
+      ) : null}
+    </>
+  ) : (
+    <>
+      {item.title ? (
+        <Text
+          testID={`${testID}-title`}
+          numberOfLines={1}
+          style={[
+            styles.centredText,
+            { color: colors.text, fontSize: 16 * scale, fontWeight: '600' },
+          ]}
+        >
+          {item.title}
+        </Text>
+      ) : null}
+      <Text
+        numberOfLines={item.title ? 1 : 2}
+        style={[
+          styles.centredText,
+          {
+            color: colors.textSecondary,
+            fontSize: (item.title ? 12 : 16) * scale,
+          },
+        ]}
+      >
+        {item.filename}
+      </Text>
+    </>
+  );
+}
 
 const BackgroundTile = memo(function BackgroundTile({
   item,
@@ -66,21 +139,7 @@ const BackgroundTile = memo(function BackgroundTile({
         },
       ]}
     >
-      {picture ? (
-        <Image
-          testID={`${testID}-picture`}
-          source={{ uri: picture }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : (
-        <Text
-          numberOfLines={2}
-          style={[styles.centredText, { color: colors.textSecondary, fontSize: 16 * scale }]}
-        >
-          {item.filename}
-        </Text>
-      )}
+      <TileContent item={item} picture={picture} testID={testID} scale={scale} colors={colors} />
     </TvPressable>
   );
 });
@@ -194,4 +253,5 @@ const styles = StyleSheet.create({
   tile: { borderWidth: 2, overflow: 'hidden', justifyContent: 'center' },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center', paddingHorizontal: 8 },
+  caption: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

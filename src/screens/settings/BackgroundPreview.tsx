@@ -1,8 +1,8 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BackgroundEntry } from '../../model';
 import { TvPressable } from '../../platform/focus';
-import type { ThemeColors } from '../../ui';
+import { BackgroundPicture, PictureBehindProvider, type ThemeColors } from '../../ui';
 import { LivePreview } from './LivePreview';
 import { OutlineButton } from './SettingsButton';
 import { creditLine, pictureAddress } from './background';
@@ -27,13 +27,11 @@ export function BackgroundPreview({
   const credit = creditLine(item.artist, item.source);
   return (
     <View testID="settings-background-preview" style={styles.layer}>
-      <Image
-        testID="background-preview-picture"
-        source={{ uri: picture }}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-      />
-      <LivePreview />
+      {/* As the home screen will draw it: softened, the views' headers backed. */}
+      <BackgroundPicture address={picture} colors={colors} testID="background-preview-picture" />
+      <PictureBehindProvider isPictureBehind>
+        <LivePreview />
+      </PictureBehindProvider>
       <View style={[styles.dock, { bottom: 48 * scale, paddingHorizontal: 48 * scale }]}>
         <View
           style={[

@@ -75,6 +75,69 @@ describe('EventDetailOverlay', () => {
     expect(screen.getByTestId('event-detail-scroll').props.hasTVPreferredFocus).toBe(true);
   });
 
+  it('shows where the event is and its calendar under the time range', async () => {
+    await render(
+      <Harness
+        event={event({
+          location: 'Bright Smiles Dental',
+          calendar: { id: 'family', name: 'Family', color: '#fde68a' },
+        })}
+        onClose={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('event-detail-location')).toHaveTextContent('Bright Smiles Dental');
+    expect(screen.getByTestId('event-detail-calendar')).toHaveTextContent('Family');
+    const lines = screen.getAllByTestId(/^event-detail-(range|location|calendar)$/);
+    expect(lines.map((line) => line.props.testID)).toEqual([
+      'event-detail-range',
+      'event-detail-location',
+      'event-detail-calendar',
+    ]);
+  });
+
+  it('without a place or a calendar shows the time range as before', async () => {
+    await render(<Harness event={event()} onClose={jest.fn()} />);
+    expect(screen.queryByTestId('event-detail-location')).toBeNull();
+    expect(screen.queryByTestId('event-detail-calendar')).toBeNull();
+    const rangeStyle = StyleSheet.flatten(screen.getByTestId('event-detail-range').props.style);
+    expect(rangeStyle.marginBottom).toBeCloseTo(16 * scale);
+  });
+
+  const longPlace = `Hall ${'very '.repeat(200_000)}long`;
+  it.each([
+    ['a place that is not text', { location: 42 }, null, 'Home'],
+    ['a blank place', { location: ' \n ' }, null, 'Home'],
+    [
+      'a place on several lines',
+      { location: 'Leisure centre\n  Pool 2' },
+      'Leisure centre Pool 2',
+      'Home',
+    ],
+    ['a calendar that is not an object', { calendar: 'home' }, null, null],
+    ['a calendar without a name', { calendar: { id: 'home' } }, null, null],
+    ['a calendar whose name is not text', { calendar: { id: 'home', name: ['x'] } }, null, null],
+  ])(
+    'with %s shows only what reads as a line',
+    async (_description, extra, place, calendarName) => {
+      const odd = event({ calendar: { id: 'home', name: 'Home' }, ...(extra as object) });
+      await render(<Harness event={odd} onClose={jest.fn()} />);
+      const shownPlace = screen.queryByTestId('event-detail-location');
+      const shownCalendar = screen.queryByTestId('event-detail-calendar');
+      expect(shownPlace ? shownPlace.props.children : null).toBe(place);
+      expect(shownCalendar ? shownCalendar.props.children : null).toBe(calendarName);
+    },
+  );
+
+  it('cuts a huge place to one short line', async () => {
+    await render(<Harness event={event({ location: longPlace })} onClose={jest.fn()} />);
+    const shown = screen.getByTestId('event-detail-location');
+    const text = shown.props.children as string;
+    expect(text.startsWith('Hall very very')).toBe(true);
+    expect(text.endsWith('\u2026')).toBe(true);
+    expect(text.length).toBeLessThanOrEqual(201);
+    expect(shown.props.numberOfLines).toBe(1);
+  });
+
   it('steps 160 × scale from the remembered offset and never above the top', async () => {
     await render(<Harness event={event()} onClose={jest.fn()} />);
     await pressKey('down');

@@ -1,22 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
-import {
-  ScrollView,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { TvPressable } from '../../../platform/focus';
-import { useRemoteKeys, type RemoteKey } from '../../../platform/remote';
 import { useBaseFontSize, useClockFormat } from '../../../settings';
 import { formatEventRange, type TimeZoneInput } from '../../../time';
-import { useTheme, useTvScale } from '../../../ui';
+import { useTheme, useTvScale, type ThemeColors } from '../../../ui';
 import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
 import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
+import { eventFacts } from './eventFacts';
+import { useDescriptionScroll } from './useDescriptionScroll';
 import { formatDescription } from '../kit/formatDescription';
 
 export type EventDetailPanelProps = {
@@ -27,7 +19,6 @@ export type EventDetailPanelProps = {
   timeZone?: TimeZoneInput;
 };
 
-const SCROLL_STEP = 160;
 const MIN_SCROLL_HEIGHT = 260;
 // A description is read on a TV from across the room; beyond this it is no
 // longer readable text but a pasted document, and laying it out would stall.
@@ -40,87 +31,72 @@ function descriptionText(notes: unknown): string {
     : text;
 }
 
-/** One event's title, time range and description over the bottom of a view, scrolled by the remote. */
-export function EventDetailPanel({ event, onClose, timeZone }: EventDetailPanelProps) {
-  const scale = useTvScale();
-  const { colors } = useTheme();
-  const baseFontSize = useBaseFontSize();
+type EventSummaryProps = {
+  event: CalendarEvent;
+  timeZone?: TimeZoneInput;
+  font: number;
+  scale: number;
+  colors: ThemeColors;
+};
+
+/** The title, the time range and, when the event has them, its place and its calendar. */
+function EventSummary({ event, timeZone, font, scale, colors }: EventSummaryProps) {
   const clockFormat = useClockFormat();
-  const { height: windowHeight } = useWindowDimensions();
-  const scrollRef = useRef<ScrollView>(null);
-  // Both survive from one shown event to the next while the view lives.
-  const offsetRef = useRef(0);
-  const [tallest, setTallest] = useState(0);
-  const viewportHeightRef = useRef<number | null>(null);
-  const contentHeightRef = useRef<number | null>(null);
-  const heldFocus = useHeldFocus();
-
-  const isShown = event !== null && event !== undefined;
-  const step = SCROLL_STEP * scale;
-
-  const scrollTo = useCallback((target: number) => {
-    scrollRef.current?.scrollTo({ y: target, animated: true });
-    offsetRef.current = target;
-  }, []);
-
-  useRemoteKeys((key: RemoteKey) => {
-    switch (key) {
-      case 'down':
-      case 'swipeDown': {
-        let target = offsetRef.current + step;
-        const viewport = viewportHeightRef.current;
-        const content = contentHeightRef.current;
-        // Past the end the area does not move and reports nothing: stop there,
-        // so that Up starts moving back at once.
-        if (viewport !== null && content !== null) {
-          target = Math.min(target, Math.max(0, content - viewport));
-        }
-        scrollTo(target);
-        break;
-      }
-      case 'up':
-      case 'swipeUp':
-        scrollTo(Math.max(0, offsetRef.current - step));
-        break;
-      default:
-        break;
-    }
-  }, isShown);
-  useCloseKeys(onClose, isShown);
-
-  const handleScroll = useCallback((scrollEvent: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const y = scrollEvent.nativeEvent?.contentOffset?.y;
-    if (typeof y === 'number' && Number.isFinite(y)) offsetRef.current = y;
-  }, []);
-
-  const handleTextLayout = useCallback((layoutEvent: LayoutChangeEvent) => {
-    const height = layoutEvent.nativeEvent?.layout?.height;
-    if (typeof height !== 'number' || !Number.isFinite(height)) return;
-    setTallest((previous) => (height > previous ? height : previous));
-  }, []);
-
-  if (!isShown) return null;
-
-  const font = baseFontSize * scale;
-  const limit = Math.min(Math.max(MIN_SCROLL_HEIGHT * scale, tallest), windowHeight / 2);
-  const maxHeight = Number.isFinite(limit) ? limit : MIN_SCROLL_HEIGHT * scale;
-
+  const { location, calendarName } = eventFacts(event);
+  const factLines = [
+    location === undefined ? null : ['event-detail-location', location],
+    calendarName === undefined ? null : ['event-detail-calendar', calendarName],
+  ].filter((line) => line !== null);
+  const lineStyle = { color: colors.textSecondary, fontSize: font * 0.9 };
   return (
-    <View testID="event-detail-overlay" style={detailPanelStyle(scale, colors)}>
+    <>
       <Text testID="event-detail-title" numberOfLines={2} style={detailTitleStyle(font, colors)}>
         {event.title}
       </Text>
       <Text
         testID="event-detail-range"
         style={{
-          color: colors.textSecondary,
-          fontSize: font * 0.9,
+          ...lineStyle,
           marginTop: 8 * scale,
-          marginBottom: 16 * scale,
+          marginBottom: (factLines.length > 0 ? 4 : 16) * scale,
         }}
       >
         {formatEventRange(event, timeZone, Date.now(), { clockFormat })}
       </Text>
+      {factLines.map(([testID, text], index) => (
+        <Text
+          key={testID}
+          testID={testID}
+          numberOfLines={1}
+          style={{ ...lineStyle, marginBottom: (index === factLines.length - 1 ? 16 : 4) * scale }}
+        >
+          {text}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+/** One event's title, time range and description over the bottom of a view, scrolled by the remote. */
+export function EventDetailPanel({ event, onClose, timeZone }: EventDetailPanelProps) {
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  const baseFontSize = useBaseFontSize();
+  const { height: windowHeight } = useWindowDimensions();
+  const heldFocus = useHeldFocus();
+  const isShown = event !== null && event !== undefined;
+  const scroll = useDescriptionScroll(isShown, scale);
+  useCloseKeys(onClose, isShown);
+
+  if (!isShown) return null;
+
+  const font = baseFontSize * scale;
+  const limit = Math.min(Math.max(MIN_SCROLL_HEIGHT * scale, scroll.tallest), windowHeight / 2);
+  const maxHeight = Number.isFinite(limit) ? limit : MIN_SCROLL_HEIGHT * scale;
+
+  return (
+    <View testID="event-detail-overlay" style={detailPanelStyle(scale, colors)}>
+      <EventSummary event={event} timeZone={timeZone} font={font} scale={scale} colors={colors} />
       <TvPressable
         testID="event-detail-scroll"
         accessibilityLabel="Event details"
@@ -129,21 +105,17 @@ export function EventDetailPanel({ event, onClose, timeZone }: EventDetailPanelP
       >
         <ScrollView
           testID="event-detail-scroll-area"
-          ref={scrollRef}
+          ref={scroll.scrollRef}
           style={{ maxHeight }}
           showsVerticalScrollIndicator
           scrollEventThrottle={16}
-          onScroll={handleScroll}
-          onLayout={(layoutEvent) => {
-            viewportHeightRef.current = layoutEvent.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_width, height) => {
-            contentHeightRef.current = height;
-          }}
+          onScroll={scroll.handleScroll}
+          onLayout={scroll.handleAreaLayout}
+          onContentSizeChange={scroll.handleContentSizeChange}
         >
           <Text
             testID="event-detail-description"
-            onLayout={handleTextLayout}
+            onLayout={scroll.handleTextLayout}
             style={{ color: colors.textSecondary, fontSize: font * 0.9, lineHeight: font * 1.3 }}
           >
             {descriptionText(event.notes)}

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { LocalSettings } from '../../../model';
-import { useLocalSettingsSelector } from '../../../settings';
 import { useClockMinute } from '../../../time';
-import { useTheme, useTvScale, withOpacity, type ThemeColors } from '../../../ui';
+import { usePictureBacking, useTheme, useTvScale } from '../../../ui';
 import { StalenessBadge } from './StalenessBadge';
 import { TvViewSelector, type TvViewSelectorProps } from './TvViewSelector';
 
@@ -91,18 +89,3 @@ const styles = StyleSheet.create({
   left: { flexShrink: 1 },
   right: { flexDirection: 'row', alignItems: 'center' },
 });
-
-const backgroundSetting = (localSettings: LocalSettings) => localSettings.backgroundImage;
-
-// Soft enough to leave the picture in view, firm enough for grey text on a bright one.
-const BACKING_OPACITY = 0.7;
-
-/**
- * The backing of texts drawn straight over the background picture: the
- * theme's background, softened; none while no picture is shown, where the
- * area under the views is that background already.
- */
-function usePictureBacking(colors: ThemeColors): string | undefined {
-  const backgroundImage = useLocalSettingsSelector(backgroundSetting);
-  return backgroundImage ? withOpacity(colors.background, BACKING_OPACITY) : undefined;
-}
