@@ -47,7 +47,8 @@ describe('formatDescription', () => {
       '<ul>\n  <li>\n    Blankets\n  </li>\n  <li>Remote</li>\n</ul>',
       '\u2022 Blankets\n\u2022 Remote',
     ],
-    ['a line end written after a break tag', 'one<br>\ntwo', 'one\ntwo'],
+    // A line end written after a break is a line end of its own, as in the text.
+    ['a line end written after a break tag', 'one<br>\ntwo', 'one\n\ntwo'],
     ['divisions end their lines', '<div>Alpha</div><div>Beta</div>Gamma', 'Alpha\nBeta\nGamma'],
     ['headings end their lines', '<h1>Agenda</h1>Talk<h6>End</h6>', 'Agenda\nTalk\nEnd'],
     ['table rows end their lines', '<table><tr><td>A</td></tr><tr><td>B</td></tr></table>', 'A\nB'],

@@ -22,8 +22,9 @@ type ListLevel = { isOrdered: boolean; itemCount: number };
 
 /**
  * Collects the text of simple HTML: text between tags is decoded and kept,
- * tags that end a line end it, and the blanks and line ends written next to
- * such a tag (the indentation of the markup) are dropped.
+ * a break is a line end and a closing paragraph two, block tags (list items,
+ * headings, rows) end their line, and the blanks and line ends written next
+ * to a block tag (the indentation of the markup) are dropped.
  */
 class PlainTextWriter {
   private readonly parts: string[] = [];
@@ -38,13 +39,15 @@ class PlainTextWriter {
   }
 
   addTag(tag: Tag): void {
-    const isLineTag = tag.name === 'br' || tag.name === 'p' || LINE_TAGS.has(tag.name);
-    this.flushText(isLineTag);
-    if (!isLineTag) return;
-    this.followsLineTag = true;
+    const isBlockTag = LINE_TAGS.has(tag.name);
+    this.flushText(isBlockTag);
+    // Breaks and paragraphs keep the text around them as written, line ends included.
     if (tag.name === 'br') this.push('\n');
     else if (tag.name === 'p') this.push(tag.isClosing ? '\n\n' : '');
-    else this.addLineTag(tag);
+    else if (isBlockTag) {
+      this.followsLineTag = true;
+      this.addLineTag(tag);
+    }
   }
 
   finish(): string {
