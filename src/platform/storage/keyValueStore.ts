@@ -89,6 +89,7 @@ export function createKeyValueStore(storage: typeof AsyncStorage): KeyValueStore
     },
     readAhead(keys) {
       const wanted = keys.filter((key) => !readValues.has(key) && !pendingKeys.has(key));
+      if (wanted.length === 0) return pendingRead;
       for (const key of wanted) pendingKeys.add(key);
       const read = storage.multiGet(wanted).then(
         (pairs) => {
