@@ -17,14 +17,17 @@ export const ZONE = 'America/New_York';
 export const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 
 /**
- * Every run starts on the same Saturday morning, the day of the week on
- * which the first week on screen holds only today's chips: the generated
- * events are the same list in every run, and the chip a poll changes (see
- * `ON_SCREEN_EVENT`) lies in that first week, on screen.
+ * Every run starts on the same Saturday, the day of the week on which the
+ * first week on screen holds only today's chips: the generated events are the
+ * same list in every run, and the chip a poll changes (see `ON_SCREEN_EVENT`)
+ * lies in that first week, on screen. After the night dim, at the start of
+ * an hour and a half in which no event of the day begins or ends: a minute's
+ * timers then change no chip while a run lasts, and an unchanged poll is
+ * only the poll.
  */
 export const BENCH_INSTANT: TestInstant = {
-  name: 'Saturday mid-morning',
-  iso: '2026-06-13T09:30:00-04:00',
+  name: 'Saturday morning',
+  iso: '2026-06-13T08:20:00-04:00',
 };
 export const BENCH_TODAY = dayKeyIn(ZONE, new Date(instantMs(BENCH_INSTANT)));
 
