@@ -295,7 +295,9 @@ async function runApp(
   await service.control.setEvents(withOneEventMoved(events, `far ${rate}.${rep}`, far));
   const farPoll = { eventId: idOf(events, far), onScreen: false };
   Object.assign(figures, await measureChangedPoll(tab, rate, 'changed off screen', farPoll));
+  // Back to the list every start begins with: the next run's first poll is an unchanged one.
   await service.control.setEvents(events);
+  Object.assign(figures, await measurePoll(tab, rate, 'next changed, off screen'));
   Object.assign(figures, await measurePresses(tab, rate));
   return figures;
 }
