@@ -15,14 +15,18 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { SNAPSHOT_KEY } from '../src/platform/snapshot/format';
-import { dayKeyIn } from '../e2e/support/zonedTimes';
-import { startTestService, type TestService } from '../service/testing';
+import type { TestService } from '../service/testing';
+import { idleBeforeFirstChip, traceOf } from './idle';
 import {
+  BENCH_TODAY,
   fireMinute,
   newBenchContext,
+  OFF_SCREEN_EVENT,
+  ON_SCREEN_EVENT,
   PROBE,
   signIn,
   sleep,
+  startBenchService,
   waitForFirstChip,
   withOneEventMoved,
   ZONE,
@@ -127,6 +131,45 @@ async function coldStart(page: Page, url: string): Promise<Probe> {
   return readProbe(page);
 }
 
+/** A cold start under a light trace: the probe, and the main thread's idle time before the chip. */
+async function tracedColdStart(
+  tab: Tab,
+  url: string,
+): Promise<{ probe: Probe; idleMs: number | null }> {
+  let probe: Probe | undefined;
+  const trace = await traceOf(tab.cdp, async () => {
+    probe = await coldStart(tab.page, url);
+  });
+  if (!probe) throw new Error('The start gave no probe');
+  return { probe, idleMs: idleBeforeFirstChip(trace)?.idleMs ?? null };
+}
+
+/** Whether a grid item of the event lies (at least partly) within the screen. */
+function isChipOnScreen(page: Page, eventId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    // An item's test id is the event's id, then "_" and where it is drawn.
+    const selector = `[data-testid^="grid-item-${id}_"]`;
+    return [...document.querySelectorAll(selector)].some((item) => {
+      const box = item.getBoundingClientRect();
+      return box.bottom > 0 && box.top < window.innerHeight && box.right > 0;
+    });
+  }, eventId);
+}
+
+/** A poll that changes one event; fails when its chip is not where the label says. */
+async function measureChangedPoll(
+  tab: Tab,
+  rate: number,
+  label: string,
+  change: { eventId: string; onScreen: boolean },
+): Promise<Figures> {
+  const figures = await measurePoll(tab, rate, label);
+  if ((await isChipOnScreen(tab.page, change.eventId)) !== change.onScreen) {
+    throw new Error(`The ${label} poll's chip is ${change.onScreen ? 'not ' : ''}on screen`);
+  }
+  return figures;
+}
+
 /** The task that drew the grid: the long task around the first commit that rendered grid items. */
 function firstRenderMs(probe: Probe): number | null {
   const commit = probe.commits.find((entry) => entry.gridItems > 0);
@@ -207,6 +250,8 @@ async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figur
   };
 }
 
+const idOf = (events: readonly BenchEvent[], index: number) => events[index]?.id ?? '';
+
 async function runApp(
   tab: Tab,
   service: TestService,
@@ -215,7 +260,7 @@ async function runApp(
   rep: number,
 ): Promise<Figures> {
   const { page, cdp } = tab;
-  const atPaint = await coldStart(page, `${service.baseUrl}/`);
+  const { probe: atPaint, idleMs } = await tracedColdStart(tab, `${service.baseUrl}/`);
   await waitQuiet(tab, rate);
   const settled = await readProbe(page);
   const paint = atPaint.firstChipPaint ?? 0;
@@ -227,6 +272,7 @@ async function runApp(
       paint,
       (atPaint.snapshotPaint ?? 0) > 0 ? (atPaint.snapshotPaint ?? paint) : paint,
     ),
+    'main thread idle before first chip (ms)': idleMs,
     'grid render passes before first paint': passesBeforeFirstPaint(atPaint),
     'grid render passes until quiet': settled.commits.filter((c) => c.gridItems > 0).length,
     'first render of the grid (ms, long task)': firstRenderMs(settled),
@@ -236,20 +282,32 @@ async function runApp(
   };
   Object.assign(figures, await measureIdle(tab, rate));
   Object.assign(figures, await measurePoll(tab, rate, 'unchanged'));
-  await service.control.setEvents(withOneEventMoved(events, `moved ${rate}.${rep}`));
-  Object.assign(figures, await measurePoll(tab, rate, 'changed'));
+  // Today's first timed event: its chip is on screen, in the first week.
+  const near = ON_SCREEN_EVENT(events);
+  await service.control.setEvents(withOneEventMoved(events, `moved ${rate}.${rep}`, near));
+  const nearPoll = { eventId: idOf(events, near), onScreen: true };
+  Object.assign(figures, await measureChangedPoll(tab, rate, 'changed', nearPoll));
   // A TV polls all day: the next change meets a list the app has merged and stored itself.
   await service.control.setEvents(events);
   Object.assign(figures, await measurePoll(tab, rate, 'next changed'));
+  // The chip two weeks ahead, below the screen.
+  const far = OFF_SCREEN_EVENT(events);
+  await service.control.setEvents(withOneEventMoved(events, `far ${rate}.${rep}`, far));
+  const farPoll = { eventId: idOf(events, far), onScreen: false };
+  Object.assign(figures, await measureChangedPoll(tab, rate, 'changed off screen', farPoll));
+  // Back to the list every start begins with: the next run's first poll is an unchanged one.
+  await service.control.setEvents(events);
+  Object.assign(figures, await measurePoll(tab, rate, 'next changed, off screen'));
   Object.assign(figures, await measurePresses(tab, rate));
   return figures;
 }
 
 /** A cold start with no kept picture (the shell's start script finds none): the chips alone. */
 async function runWithoutPicture(tab: Tab, service: TestService): Promise<Figures> {
-  const probe = await coldStart(tab.page, `${service.baseUrl}/`);
+  const { probe, idleMs } = await tracedColdStart(tab, `${service.baseUrl}/`);
   return {
     'no picture: cold start → first chip (ms)': probe.firstChipPaint,
+    'no picture: main thread idle before first chip (ms)': idleMs,
     'no picture: grid render passes before first paint': passesBeforeFirstPaint(probe),
   };
 }
@@ -261,8 +319,7 @@ async function runDemo(tab: Tab, service: TestService): Promise<Figures> {
 
 async function runPlain(tab: Tab, url: string, rate: number): Promise<Figures> {
   const { page, cdp } = tab;
-  await page.goto(url);
-  await waitForFirstChip(page);
+  const { idleMs } = await tracedColdStart(tab, url);
   await sleep(300 + 50 * rate);
   const probe = await readProbe(page);
   const paint = probe.firstChipPaint ?? 0;
@@ -273,6 +330,8 @@ async function runPlain(tab: Tab, url: string, rate: number): Promise<Figures> {
     'cold start → first chip (ms)': paint,
     'cold start → first chip or its picture (ms)': paint,
     'no picture: cold start → first chip (ms)': paint,
+    'main thread idle before first chip (ms)': idleMs,
+    'no picture: main thread idle before first chip (ms)': idleMs,
     'first render of the grid (ms, long task)': drawTask,
     'formatToParts calls, cold load': probe.formatToParts,
     'format calls, cold load': probe.format,
@@ -330,8 +389,8 @@ function printTable(rate: number, app: Map<string, number[]>, plain: Map<string,
 
 async function main(): Promise<void> {
   const staticDir = process.env.BENCH_DIST ?? 'dist';
-  const service = await startTestService({ staticDir, timeZone: ZONE });
-  const demo = await startTestService({ staticDir, timeZone: ZONE });
+  const service = await startBenchService(staticDir);
+  const demo = await startBenchService(staticDir);
   const browser = await launchBrowser();
   try {
     const events = (await service.control.generateEvents(EVENT_COUNT, 'bench')) as BenchEvent[];
@@ -342,7 +401,7 @@ async function main(): Promise<void> {
       browser,
       `localStorage.removeItem(${JSON.stringify(SNAPSHOT_KEY)});\n${PROBE}`,
     );
-    const plainData = { events, zone: ZONE, today: dayKeyIn(ZONE, new Date()) };
+    const plainData = { events, zone: ZONE, today: BENCH_TODAY };
     const plainContext = await newBenchContext(
       browser,
       `window.__plainData = ${JSON.stringify(plainData)};\n${PROBE}`,

@@ -116,6 +116,8 @@
       afterNextPaint(
         (now) => {
           probe.firstChipPaint = now;
+          // A trace of the start finds the moment by this mark.
+          performance.mark('first-chip');
         },
         (now) => {
           probe.firstChipFrame = now;

@@ -1,6 +1,7 @@
 // What every browser benchmark does around its measurement: a 1080p page in
-// the account's zone with the probe injected, a signed-in demo account, and
-// the probe's first chip and minute timers.
+// the account's zone with the probe injected, a signed-in demo account, one
+// clock for the page and the service, and the probe's first chip and minute
+// timers.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,18 +9,68 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { submitPasswordSignIn } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
-import { startTestService, type TestService } from '../service/testing';
+import { createServiceClock, instantMs, type TestInstant } from '../e2e/support/clock';
+import { dayKeyIn } from '../e2e/support/zonedTimes';
+import { startTestService, type TestService, type TestServiceOptions } from '../service/testing';
 
 export const ZONE = 'America/New_York';
 export const PROBE = readFileSync(path.join(__dirname, 'probe.js'), 'utf8');
 
-/** A 1920×1080 context in the account's zone that runs `init` before every page's scripts. */
+/**
+ * Every run starts on the same Saturday, the day of the week on which the
+ * first week on screen holds only today's chips: the generated events are the
+ * same list in every run, and the chip a poll changes (see `ON_SCREEN_EVENT`)
+ * lies in that first week, on screen. After the night dim, at the start of
+ * an hour and a half in which no event of the day begins or ends: a minute's
+ * timers then change no chip while a run lasts, and an unchanged poll is
+ * only the poll.
+ */
+export const BENCH_INSTANT: TestInstant = {
+  name: 'Saturday morning',
+  iso: '2026-06-13T08:20:00-04:00',
+};
+export const BENCH_TODAY = dayKeyIn(ZONE, new Date(instantMs(BENCH_INSTANT)));
+
+/** Where the clock reads the instant: the machine's real time at the pin. */
+const PINNED_AT_REAL_MS = Date.now();
+const serviceClock = createServiceClock(BENCH_INSTANT);
+
+/**
+ * The page's clock runs with the service's, from the instant on, at real
+ * speed. Only `Date` moves: the page's timers, frames and `performance.now`
+ * stay the browser's own, which is what the figures time.
+ */
+const PAGE_CLOCK = `(() => {
+  const RealDate = Date;
+  const offset = ${instantMs(BENCH_INSTANT)} - ${PINNED_AT_REAL_MS};
+  const now = () => RealDate.now() + offset;
+  function PinnedDate(...args) {
+    if (!new.target) return new RealDate(now()).toString();
+    return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
+  }
+  PinnedDate.prototype = RealDate.prototype;
+  PinnedDate.now = now;
+  PinnedDate.parse = RealDate.parse;
+  PinnedDate.UTC = RealDate.UTC;
+  window.Date = PinnedDate;
+})();`;
+
+/** The local service in the account's zone on the benchmark's clock. */
+export function startBenchService(staticDir: string): Promise<TestService> {
+  const options: TestServiceOptions = { staticDir, timeZone: ZONE, now: serviceClock.now };
+  return startTestService(options);
+}
+
+/**
+ * A 1920×1080 context in the account's zone, on the benchmark's clock, that
+ * runs `init` before every page's scripts.
+ */
 export async function newBenchContext(browser: Browser, init = PROBE): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 1920, height: 1080 },
     timezoneId: ZONE,
   });
-  await context.addInitScript(init);
+  await context.addInitScript(`${PAGE_CLOCK}\n${init}`);
   return context;
 }
 
@@ -73,8 +124,7 @@ export type BenchPage = {
  * context at `rate` CPU throttling, not yet loaded.
  */
 export async function openBenchPage(rate: number): Promise<BenchPage> {
-  const staticDir = process.env.BENCH_DIST ?? 'dist';
-  const service = await startTestService({ staticDir, timeZone: ZONE });
+  const service = await startBenchService(process.env.BENCH_DIST ?? 'dist');
   const browser = await launchBrowser();
   const close = async () => {
     await browser.close();
@@ -94,9 +144,24 @@ export async function openBenchPage(rate: number): Promise<BenchPage> {
   }
 }
 
-/** The same events with the middle one's title changed. */
-export function withOneEventMoved(events: readonly BenchEvent[], mark = 'moved'): BenchEvent[] {
-  const index = Math.floor(events.length / 2);
+/**
+ * The events come sorted by start from today on. The first timed one is one
+ * of today's first chips, on screen in the first week (all-day bars come
+ * before it); the middle one lies two weeks ahead, below the screen.
+ */
+export const ON_SCREEN_EVENT = (events: readonly BenchEvent[]) =>
+  Math.max(
+    0,
+    events.findIndex((event) => !event.allDay),
+  );
+export const OFF_SCREEN_EVENT = (events: readonly BenchEvent[]) => Math.floor(events.length / 2);
+
+/** The same events with one title changed (the one off screen unless told). */
+export function withOneEventMoved(
+  events: readonly BenchEvent[],
+  mark = 'moved',
+  index = OFF_SCREEN_EVENT(events),
+): BenchEvent[] {
   return events.map((event, at) =>
     at === index ? { ...event, title: `${event.title} (${mark})` } : event,
   );

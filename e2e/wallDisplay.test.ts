@@ -214,6 +214,12 @@ test('reloaded while the service is down, the settings, the view menu and anothe
   try {
     await page.reload();
     await page.getByTestId(lunchChip).waitFor();
+    // The start fetches the network monitor after its first frame, from the shell too.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('script[src]')].some((script) =>
+        /\/pageMonitor-\w+\.js$/.test(script.getAttribute('src') ?? ''),
+      ),
+    );
     const chunksAtStart = await loadedChunks();
 
     await page.keyboard.press('Escape');

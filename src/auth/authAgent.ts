@@ -153,6 +153,8 @@ export function createAuthAgent(storage: TokenStorage): AuthAgent {
   };
 
   const restore = (isActive: () => boolean) => {
+    // Values at hand need no wait: the first render already knows the sign-in.
+    if (!snapshot.isRestoring) return;
     void (async () => {
       try {
         const values = await storage.read();
@@ -164,6 +166,9 @@ export function createAuthAgent(storage: TokenStorage): AuthAgent {
       }
     })();
   };
+
+  const stored = storage.peek();
+  if (stored) dispatch({ type: 'restored', stored: restoredFrom(stored) });
 
   const agent: AuthAgent = {
     getState: () => visible,

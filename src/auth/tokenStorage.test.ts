@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { keyValueStore } from '../platform/storage';
+import { createKeyValueStore } from '../platform/storage/keyValueStore';
 import { createMemorySecureStore, holdNextWrite } from './testSupport';
 import { AUTH_STORAGE_KEYS as KEYS, createTokenStorage } from './tokenStorage';
 
@@ -158,5 +159,30 @@ describe('on a TV', () => {
     );
     expect([...secure.values.keys()]).toEqual([KEYS.accessToken, KEYS.expiresAt]);
     expect(await keyValueStore.getItem(KEYS.user)).toBeNull();
+  });
+});
+
+describe('a sign-in read ahead at start', () => {
+  it.each([
+    ['off a TV', false, true, true],
+    ['on a TV whose secure store is the key-value store (a browser)', true, false, true],
+    ['on a TV with a keychain, which the batch cannot read', true, true, false],
+  ])('%s is at hand: %s', async (_case, isTV, isEncrypted, isAtHand) => {
+    await AsyncStorage.multiSet(SESSION.map(([key, value]) => [key, value]));
+    const plain = createKeyValueStore(AsyncStorage);
+    const storage = createTokenStorage(isTV, createMemorySecureStore(isEncrypted), plain);
+    expect(storage.peek()).toBeUndefined();
+    await plain.readAhead(Object.values(KEYS));
+    expect(storage.peek()).toEqual(isAtHand ? Object.fromEntries(SESSION) : undefined);
+  });
+
+  it('is no longer at hand once a sign-in is written or removed', async () => {
+    const plain = createKeyValueStore(AsyncStorage);
+    const storage = createTokenStorage(false, createMemorySecureStore(), plain);
+    await plain.readAhead(Object.values(KEYS));
+    expect(storage.peek()).toEqual(NOTHING_STORED);
+    await storage.write(SESSION);
+    expect(storage.peek()).toBeUndefined();
+    await expect(storage.read()).resolves.toEqual(Object.fromEntries(SESSION));
   });
 });

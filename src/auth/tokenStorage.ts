@@ -26,6 +26,11 @@ export type StoredAuth = Record<AuthStorageKey, string | null>;
 export type TokenStorage = {
   read: () => Promise<StoredAuth>;
   /**
+   * What `read` would give, when the store has it at hand (read ahead at
+   * start); undefined otherwise, and where the secrets live apart.
+   */
+  peek: () => StoredAuth | undefined;
+  /**
    * Writes the entries in the order given. `isCurrent` is asked before each
    * step; once it gives false the rest is left unwritten.
    */
@@ -36,8 +41,18 @@ export type TokenStorage = {
   remove: (keys: readonly AuthStorageKey[]) => Promise<void>;
 };
 
+/** Every key from the key-value store's read-ahead, or undefined while one is not at hand. */
+function peekAll(plain: KeyValueStore): StoredAuth | undefined {
+  const values = AUTH_KEY_ORDER.map((key) => plain.peek(key));
+  if (values.some((value) => value === undefined)) return undefined;
+  return Object.fromEntries(
+    AUTH_KEY_ORDER.map((key, index) => [key, values[index] ?? null]),
+  ) as StoredAuth;
+}
+
 function plainStorage(plain: KeyValueStore): TokenStorage {
   return {
+    peek: () => peekAll(plain),
     async read() {
       const values = await plain.multiGet(AUTH_KEY_ORDER);
       return Object.fromEntries(
@@ -173,6 +188,8 @@ function secureStorage(
       } as StoredAuth;
       return hasSeparateStores ? moveFromPlainStore(secured, secure, plain) : secured;
     },
+    // Where the secure store is the key-value store itself, its read-ahead holds every key.
+    peek: () => (hasSeparateStores ? undefined : peekAll(plain)),
     async write(entries, isCurrent) {
       for (const [key, value] of entries) {
         if (isCurrent && !isCurrent()) return;
@@ -197,6 +214,7 @@ function oneAtATime(storage: TokenStorage): TokenStorage {
   };
   return {
     read: () => queue(() => storage.read()),
+    peek: () => storage.peek(),
     write: (entries, isCurrent) => queue(() => storage.write(entries, isCurrent)),
     remove: (keys) => queue(() => storage.remove(keys)),
   };

@@ -1,8 +1,18 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { getTodayKey, type TimeZoneInput } from '../time';
-import { hydrateWindow, needsHydration } from './eventsCache';
+import {
+  hydrateWindow,
+  hydrateWindowFromReadAhead,
+  needsHydration,
+  storedWindowKeys,
+} from './eventsCache';
 import { computeEventsWindow } from './eventsWindow';
+
+/** The stored keys of today's window in `timeZone`, for a start to read ahead. */
+export function todaysWindowKeys(timeZone: TimeZoneInput): string[] {
+  return storedWindowKeys(computeEventsWindow(getTodayKey(timeZone), timeZone).cacheKey);
+}
 
 export type EventsCacheGateProps = {
   /** The account's zone, which names today's window; the TV's own zone when absent. */
@@ -19,7 +29,10 @@ export type EventsCacheGateProps = {
  */
 export function EventsCacheGate({ timeZone, children }: EventsCacheGateProps) {
   const [cacheKey] = useState(() => computeEventsWindow(getTodayKey(timeZone), timeZone).cacheKey);
-  const [isRead, setIsRead] = useState(() => !needsHydration(cacheKey));
+  // An entry the start read ahead is taken in at once: the first render holds the events.
+  const [isRead, setIsRead] = useState(
+    () => !needsHydration(cacheKey) || hydrateWindowFromReadAhead(cacheKey),
+  );
 
   useEffect(() => {
     if (isRead) return undefined;

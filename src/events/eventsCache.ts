@@ -99,34 +99,41 @@ export function needsHydration(cacheKey: string): boolean {
   return device.isTV && !state.events.has(cacheKey) && !state.hydrated.has(cacheKey);
 }
 
-/**
- * Reads the window's persisted events and validators into the caches. Gives
- * the restored last-update time, if any. Never fails.
- */
-export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?: number }> {
-  const generation = state.generation;
-  let eventsText: string | null = null;
-  let metaText: string | null = null;
-  let lastReplyText: string | null = null;
-  try {
-    const values = await keyValueStore.multiGet([
-      eventsKeyOf(cacheKey),
-      metaKeyOf(cacheKey),
-      LAST_REPLY_KEY,
-    ]);
-    eventsText = values[eventsKeyOf(cacheKey)] ?? null;
-    metaText = values[metaKeyOf(cacheKey)] ?? null;
-    lastReplyText = values[LAST_REPLY_KEY] ?? null;
-  } catch {
-    // An unreadable store is an empty one.
-  }
+type StoredTexts = {
+  eventsText: string | null;
+  metaText: string | null;
+  lastReplyText: string | null;
+};
+
+/** The keys of a window's persisted entry, as one batched read asks for them. */
+function windowStorageKeys(cacheKey: string): string[] {
+  return [eventsKeyOf(cacheKey), metaKeyOf(cacheKey), LAST_REPLY_KEY];
+}
+
+/** The keys of the persisted entry of a window (on a TV, where the entries are kept). */
+export function storedWindowKeys(cacheKey: string): string[] {
+  return device.isTV ? windowStorageKeys(cacheKey) : [];
+}
+
+function textsOf(cacheKey: string, values: Record<string, string | null | undefined>): StoredTexts {
+  return {
+    eventsText: values[eventsKeyOf(cacheKey)] ?? null,
+    metaText: values[metaKeyOf(cacheKey)] ?? null,
+    lastReplyText: values[LAST_REPLY_KEY] ?? null,
+  };
+}
+
+function logHydration(cacheKey: string, texts: StoredTexts): void {
   eventsLog.info('hydrate from storage', {
     cacheKey,
-    hasEvents: eventsText !== null,
-    hasMeta: metaText !== null,
+    hasEvents: texts.eventsText !== null,
+    hasMeta: texts.metaText !== null,
   });
-  // A clear while the read was pending wins; so does a reply accepted meanwhile.
-  if (generation !== state.generation) return {};
+}
+
+/** Takes a window's stored texts into the caches; gives the restored last-update time, if any. */
+function takeStoredTexts(cacheKey: string, texts: StoredTexts): { lastUpdatedAt?: number } {
+  const { eventsText, metaText, lastReplyText } = texts;
   markHydrated(cacheKey);
   if (state.events.has(cacheKey)) return {};
   const events = readStoredEvents(eventsText);
@@ -146,6 +153,41 @@ export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?:
   if (lastUpdatedAt === undefined) return {};
   state.lastUpdate.set(cacheKey, lastUpdatedAt);
   return { lastUpdatedAt };
+}
+
+/**
+ * Reads the window's persisted events and validators into the caches. Gives
+ * the restored last-update time, if any. Never fails.
+ */
+export async function hydrateWindow(cacheKey: string): Promise<{ lastUpdatedAt?: number }> {
+  const generation = state.generation;
+  let texts: StoredTexts = { eventsText: null, metaText: null, lastReplyText: null };
+  try {
+    texts = textsOf(cacheKey, await keyValueStore.multiGet(windowStorageKeys(cacheKey)));
+  } catch {
+    // An unreadable store is an empty one.
+  }
+  logHydration(cacheKey, texts);
+  // A clear while the read was pending wins; so does a reply accepted meanwhile.
+  if (generation !== state.generation) return {};
+  return takeStoredTexts(cacheKey, texts);
+}
+
+/**
+ * The window's persisted entry taken in at once, when the start read it
+ * ahead; false when it is not at hand (the window is then read as before).
+ */
+export function hydrateWindowFromReadAhead(cacheKey: string): boolean {
+  const keys = windowStorageKeys(cacheKey);
+  const values = keys.map((key) => keyValueStore.peek(key));
+  if (values.some((value) => value === undefined)) return false;
+  const texts = textsOf(
+    cacheKey,
+    Object.fromEntries(keys.map((key, index) => [key, values[index]])),
+  );
+  logHydration(cacheKey, texts);
+  takeStoredTexts(cacheKey, texts);
+  return true;
 }
 
 /** Takes an accepted reply into the caches; validators the reply lacks stay as cached. */

@@ -5,6 +5,7 @@ import {
   eventsAreEqual,
   mergeSteps,
   failureMessage,
+  needsOnlineState,
   judgeReply,
   planRequest,
   planStoredIndex,
@@ -189,6 +190,24 @@ describe('decideLoadStep', () => {
     ],
   ])('%s', (_case, input, expected) => {
     expect(decideLoadStep(input)).toEqual(expected);
+  });
+});
+
+describe('needsOnlineState', () => {
+  const flags = [true, false];
+  const situations = flags.flatMap((hasEntry) =>
+    flags.flatMap((isInitial) =>
+      flags.map((skipNetworkIfCached) => ({ hasEntry, isInitial, skipNetworkIfCached })),
+    ),
+  );
+
+  it.each(situations)('asks exactly when the online state changes the step: %o', (situation) => {
+    const online = decideLoadStep({ ...situation, isOnline: true });
+    const offline = decideLoadStep({ ...situation, isOnline: false });
+    const endsQuietly = (step: ReturnType<typeof decideLoadStep>) =>
+      step.kind === 'skip-request' || (step.kind === 'offline' && step.error === null);
+    const isSameEither = endsQuietly(online) && endsQuietly(offline);
+    expect(needsOnlineState(situation)).toBe(!isSameEither);
   });
 });
 

@@ -92,6 +92,19 @@ export type LoadStep =
   { kind: 'offline'; error: string | null } | { kind: 'skip-request' } | { kind: 'request' };
 
 /** What a load does after it has shown what the cache holds. */
+/**
+ * Whether the load's next step depends on the online state: a first load
+ * over a cache that skips the network ends the same way offline or online,
+ * so it asks no one (on a web page the question is a request of its own).
+ */
+export function needsOnlineState(input: {
+  hasEntry: boolean;
+  isInitial: boolean;
+  skipNetworkIfCached: boolean;
+}): boolean {
+  return !(input.isInitial && input.skipNetworkIfCached && input.hasEntry);
+}
+
 export function decideLoadStep(input: {
   hasEntry: boolean;
   isOnline: boolean;

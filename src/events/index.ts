@@ -2,4 +2,4 @@
 export { clearEventsCaches } from './eventsCache';
 export { useEvents } from './useEvents';
 export type { EventsResult } from './useEvents';
-export { EventsCacheGate } from './EventsCacheGate';
+export { EventsCacheGate, todaysWindowKeys } from './EventsCacheGate';

@@ -21,6 +21,7 @@ import {
   failureMessage,
   judgeReply,
   mergeSteps,
+  needsOnlineState,
   planRequest,
 } from './eventsDecisions';
 import type { EventsWindow } from './eventsWindow';
@@ -112,16 +113,14 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     }
   }
 
+  const situation = { hasEntry, isInitial, skipNetworkIfCached: input.skipNetworkIfCached };
   // Reachability that cannot be told counts as online: the request will tell.
-  const isOnline = await Promise.resolve()
-    .then(input.isOnline)
-    .catch(() => true);
-  const step = decideLoadStep({
-    hasEntry,
-    isOnline,
-    isInitial,
-    skipNetworkIfCached: input.skipNetworkIfCached,
-  });
+  const isOnline = needsOnlineState(situation)
+    ? await Promise.resolve()
+        .then(input.isOnline)
+        .catch(() => true)
+    : true;
+  const step = decideLoadStep({ ...situation, isOnline });
   if (step.kind === 'offline') {
     if (step.error !== null && live()) {
       screen.setError(step.error);

@@ -9,7 +9,8 @@ import { withNodeFetch, withTestService } from '../api/testSupport';
 import type { CalendarEvent } from '../model';
 import { device } from '../platform/device';
 import { groupEventsByDay } from '../time';
-import { EventsCacheGate } from './EventsCacheGate';
+import { keyValueStore } from '../platform/storage';
+import { EventsCacheGate, todaysWindowKeys } from './EventsCacheGate';
 import { KEPT_WINDOWS, clearEventsCaches } from './eventsCache';
 import { cachedWindowCounts, resetEventsStateForTests, whenStorageIdle } from './testSupport';
 import { useEvents, type EventsResult, type UseEventsOptions } from './useEvents';
@@ -339,6 +340,31 @@ describe('the cache read before the first render', () => {
     await settle();
     expect(seen).toEqual(['2']);
     expect(await requestCount()).toBe(0);
+  });
+
+  describe('read ahead at start', () => {
+    // Writing forgets what was read ahead, so that the next test reads afresh.
+    afterEach(() => keyValueStore.multiRemove(todaysWindowKeys('UTC')));
+
+    it.each([
+      ["the account's zone", 'UTC', 0],
+      ['another zone, whose window is another day', 'Pacific/Kiritimati', 1],
+    ])(
+      'for %s: the screen shows the cached events at once; reads of its own: %s',
+      async (_c, readZone, reads) => {
+        await persist(UTC_KEY, STORED, { etag: '"stored"', lastUpdatedAt: 1000 });
+        await keyValueStore.readAhead(todaysWindowKeys(readZone));
+        const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+        multiGet.mockClear();
+        const seen = await renderGated('UTC');
+        await waitUntil('the first render', () => seen.length > 0);
+        await settle();
+        expect(seen).toEqual(['2']);
+        expect(multiGet).toHaveBeenCalledTimes(reads);
+        expect(await requestCount()).toBe(0);
+        await keyValueStore.multiRemove(todaysWindowKeys(readZone));
+      },
+    );
   });
 
   it("another window's entry is not today's: the screen opens loading and fetches", async () => {

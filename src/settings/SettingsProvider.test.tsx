@@ -6,6 +6,7 @@ import { clearEventsCaches } from '../events';
 import { acceptIntoCache, cachedEvents, persistWindow } from '../events/eventsCache';
 import { resetEventsStateForTests } from '../events/testSupport';
 import { type CalendarEvent, DEFAULT_LOCAL_SETTINGS, type ServerSettings } from '../model';
+import { keyValueStore } from '../platform/storage';
 import { SettingsProvider } from './SettingsProvider';
 import { accountIdentityOf } from './settingsDecisions';
 import { useSettings, type SettingsValue } from './context';
@@ -15,6 +16,7 @@ import {
   SERVER_SETTINGS_KEY,
   SERVER_SETTINGS_META_KEY,
 } from './storageKeys';
+import { SETTINGS_START_KEYS } from './storedSettings';
 
 type FetchResult = { settings: ServerSettings | null; notModified: boolean; etag: string | null };
 
@@ -543,4 +545,51 @@ it('useSettings fails outside its provider', async () => {
   await expect(render(<Probe />)).rejects.toThrow(
     'useSettings must be used within a SettingsProvider',
   );
+});
+
+describe('SettingsProvider over the entries a start read ahead', () => {
+  let firstSeen: SettingsValue | null = null;
+  function FirstProbe() {
+    const value = useSettings();
+    firstSeen ??= value;
+    return null;
+  }
+
+  beforeEach(() => {
+    firstSeen = null;
+  });
+  // Writing forgets what was read ahead, so that the next test reads afresh.
+  afterEach(() => keyValueStore.multiRemove(SETTINGS_START_KEYS));
+
+  it('shows its children with the stored settings at once, reads nothing again, and asks with the stored ETag', async () => {
+    await storeStored({
+      [SERVER_SETTINGS_KEY]: STORED_DOC,
+      [SERVER_SETTINGS_META_KEY]: { etag: '"e1"', lastUpdatedAt: NOW - 5_000 },
+      [LOCAL_SETTINGS_KEY]: { layoutMode: 'dashboard' },
+      [DATA_OWNER_KEY]: accountIdentityOf(SIGNED_IN.user),
+    });
+    await keyValueStore.readAhead(SETTINGS_START_KEYS);
+    const reads = [jest.spyOn(AsyncStorage, 'multiGet'), jest.spyOn(AsyncStorage, 'getItem')];
+    for (const read of reads) read.mockClear();
+    mockClient.getSettingsWithMeta.mockResolvedValue({
+      settings: FETCHED_DOC,
+      notModified: false,
+      etag: '"e2"',
+    });
+    mockSignIn.current = SIGNED_IN;
+    await render(
+      <SettingsProvider>
+        <FirstProbe />
+      </SettingsProvider>,
+    );
+
+    expect(firstSeen).toMatchObject({
+      settings: STORED_DOC,
+      localSettings: { viewMode: 'dashboard', themeMode: 'dark', baseFontSize: 18 },
+    });
+    await waitFor(() => expect(mockClient.getSettingsWithMeta).toHaveBeenCalledTimes(1));
+    expect(mockClient.getSettingsWithMeta).toHaveBeenCalledWith({ ifNoneMatch: '"e1"' });
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+    expect(await stored(LOCAL_SETTINGS_KEY)).not.toHaveProperty('layoutMode');
+  });
 });

@@ -18,3 +18,4 @@ export type { SettingsProviderProps } from './SettingsProvider';
 export { migrateLocalSettings } from './migrateLocalSettings';
 export { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY } from './storageKeys';
 export { baseFontSizeOf } from './fontSize';
+export { SETTINGS_START_KEYS } from './storedSettings';

@@ -3,6 +3,7 @@
 // account's data dropped. Each carries out what `settingsDecisions` decides
 // and never fails to its caller.
 import { DEFAULT_LOCAL_SETTINGS, type LocalSettings, type ServerSettings } from '../model';
+import { afterPaint } from '../platform/frame';
 import { createLogger } from '../platform/log';
 import { keyValueStore } from '../platform/storage';
 import { migrateLocalSettings } from './migrateLocalSettings';
@@ -55,9 +56,18 @@ export type SettingsSession = {
   /** Raised by every load, so that an older one drops its reply. */
   loadCount: number;
   isMounted: boolean;
+  /** Resolves when the store first mounts. */
+  mounted: Promise<void>;
+  markMounted: () => void;
+  /** What a request waits for first: the first frame, on a start that showed its settings at once. */
+  beforeRequest: Promise<void>;
 };
 
 export function createSettingsSession(report: SettingsReport): SettingsSession {
+  let markMounted = () => {};
+  const mounted = new Promise<void>((resolve) => {
+    markMounted = resolve;
+  });
   return {
     serverStore: createValueStore<ServerSettings | null>(null),
     localStore: createValueStore<LocalSettings>(DEFAULT_LOCAL_SETTINGS),
@@ -66,6 +76,9 @@ export function createSettingsSession(report: SettingsReport): SettingsSession {
     restore: null,
     loadCount: 0,
     isMounted: false,
+    mounted,
+    markMounted,
+    beforeRequest: Promise.resolve(),
   };
 }
 
@@ -78,26 +91,29 @@ async function writeIgnoringFailure(write: () => Promise<unknown>): Promise<void
   }
 }
 
-/** The restore from the key-value store; a failed read or write-back ends it silently. */
-async function restoreStoredSettings(session: SettingsSession): Promise<void> {
-  let entries: Record<string, string | null>;
-  try {
-    entries = await keyValueStore.multiGet(RESTORED_KEYS);
-  } catch {
-    return;
-  }
-  settingsLog.info('Hydration entries', Object.entries(entries));
-  if (!session.isMounted) return;
+type StoredEntries = Record<string, string | null>;
 
+/** The document and the local settings from the stored entries; gives the migrated record, if any. */
+function takeStoredValues(session: SettingsSession, entries: StoredEntries): LocalSettings | null {
   const storedLocal = entries[LOCAL_SETTINGS_KEY];
   settingsLog.info('rawLocal type', typeof storedLocal, 'value', storedLocal);
   // A damaged document stays stored until the next fetch overwrites it.
   const document = readStoredDocument(entries[SERVER_SETTINGS_KEY]);
   if (document !== undefined) session.serverStore.set(document);
-  if (storedLocal) {
-    const migrated = migrateLocalSettings(storedLocal);
-    session.localStore.set(migrated);
-    settingsLog.info('Hydrated local settings', migrated);
+  if (!storedLocal) return null;
+  const migrated = migrateLocalSettings(storedLocal);
+  session.localStore.set(migrated);
+  settingsLog.info('Hydrated local settings', migrated);
+  return migrated;
+}
+
+/** Writes the migrated record back, then takes the validator; a failed write-back ends the restore. */
+async function finishRestore(
+  session: SettingsSession,
+  entries: StoredEntries,
+  migrated: LocalSettings | null,
+): Promise<void> {
+  if (migrated) {
     try {
       await keyValueStore.setItem(LOCAL_SETTINGS_KEY, storedLocalText(migrated));
     } catch {
@@ -111,10 +127,45 @@ async function restoreStoredSettings(session: SettingsSession): Promise<void> {
   if (meta.lastUpdatedAt !== undefined) session.report.setLastUpdatedAt(meta.lastUpdatedAt);
 }
 
+/** The restore from the key-value store; a failed read or write-back ends it silently. */
+async function restoreStoredSettings(session: SettingsSession): Promise<void> {
+  let entries: StoredEntries;
+  try {
+    entries = await keyValueStore.multiGet(RESTORED_KEYS);
+  } catch {
+    return;
+  }
+  settingsLog.info('Hydration entries', Object.entries(entries));
+  if (!session.isMounted) return;
+  await finishRestore(session, entries, takeStoredValues(session, entries));
+}
+
 /** Starts the restore on first use; every caller waits for the same run. */
 export function restoreOnce(session: SettingsSession): Promise<void> {
   if (!session.restore) session.restore = restoreStoredSettings(session);
   return session.restore;
+}
+
+/**
+ * The restore from entries read ahead at start, in the store's first render,
+ * so that it shows what it encloses at once; the write-back and the validator
+ * follow once it has mounted. False when the entries are not at hand: the
+ * restore then reads them when the store mounts.
+ */
+export function restoreFromReadAhead(session: SettingsSession): boolean {
+  const values = RESTORED_KEYS.map((key) => keyValueStore.peek(key));
+  if (values.some((value) => value === undefined)) return false;
+  const entries: StoredEntries = Object.fromEntries(
+    RESTORED_KEYS.map((key, index) => [key, values[index] ?? null]),
+  );
+  settingsLog.info('Hydration entries', Object.entries(entries));
+  const migrated = takeStoredValues(session, entries);
+  session.restore = session.mounted.then(() => finishRestore(session, entries, migrated));
+  // The stored settings are on screen in the first frame; the service is asked after it.
+  session.beforeRequest = new Promise((resolve) => {
+    afterPaint(resolve);
+  });
+  return true;
 }
 
 function requestSettings(
@@ -182,6 +233,8 @@ export async function loadSettings({
     report.setLoading(false);
     return;
   }
+  await session.beforeRequest;
+  if (!isCurrent()) return;
   report.setLoading(true);
   report.setError(null);
   try {

@@ -3,7 +3,12 @@
 // change writes a good one over it. Local settings have their own reader,
 // `migrateLocalSettings`, as older versions wrote them differently.
 import type { LocalSettings, ServerSettings } from '../model';
-import { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY } from './storageKeys';
+import {
+  DATA_OWNER_KEY,
+  LOCAL_SETTINGS_KEY,
+  SERVER_SETTINGS_KEY,
+  SERVER_SETTINGS_META_KEY,
+} from './storageKeys';
 
 /** The keys the store restores at start, in one batched read. */
 export const RESTORED_KEYS: readonly string[] = [
@@ -11,6 +16,9 @@ export const RESTORED_KEYS: readonly string[] = [
   SERVER_SETTINGS_META_KEY,
   LOCAL_SETTINGS_KEY,
 ];
+
+/** What the store reads before it shows anything: its restore and the account its caches hold. */
+export const SETTINGS_START_KEYS: readonly string[] = [...RESTORED_KEYS, DATA_OWNER_KEY];
 
 /**
  * The stored settings document; null when the service sent none, undefined

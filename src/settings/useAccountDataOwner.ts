@@ -24,7 +24,10 @@ export function useAccountDataOwner(
   isAuthLoading: boolean,
   dropAccountData: () => Promise<void>,
 ): AccountDataOwner {
-  const [settledIdentity, setSettledIdentity] = useState<string | null>(null);
+  // An owner read ahead at start that is the one signed in needs no check to be settled.
+  const [settledIdentity, setSettledIdentity] = useState<string | null>(() =>
+    identity !== null && keyValueStore.peek(DATA_OWNER_KEY) === identity ? identity : null,
+  );
   const ownerReadRef = useRef<Promise<string | null> | null>(null);
   const ownerRef = useRef<string | null>(null);
   const wasSignedOutRef = useRef(false);

@@ -9,6 +9,7 @@ import {
   dropAccountSettings,
   loadSettings,
   refreshSettings,
+  restoreFromReadAhead,
   saveLocalSettings,
   type SettingsSession,
   type SettingsSource,
@@ -38,19 +39,21 @@ function useSettingsSession(): {
   const [error, setError] = useState<string | null>(null);
   const [lastUpdatedAt, setLastUpdatedAt] = useState<number | null>(null);
   const [isReady, setIsReady] = useState(false);
-  const [session] = useState(() =>
-    createSettingsSession({
+  const [{ session, isRestored }] = useState(() => {
+    const created = createSettingsSession({
       setLoading,
       setError,
       setLastUpdatedAt,
       setReady: () => setIsReady(true),
-    }),
-  );
+    });
+    return { session: created, isRestored: restoreFromReadAhead(created) };
+  });
   const status = useMemo<SettingsStatus>(
     () => ({ loading, error, lastUpdatedAt }),
     [loading, error, lastUpdatedAt],
   );
-  return { session, status, isReady };
+  // Entries read ahead are taken in at once: the store is ready in its first render.
+  return { session, status, isReady: isReady || isRestored };
 }
 
 /** The service client as it is at each request, so that `refresh` stays one function. */
@@ -84,6 +87,7 @@ export function useSettingsStore(dropAccountCaches?: () => Promise<void>): Setti
   });
   useEffect(() => {
     session.isMounted = true;
+    session.markMounted();
     return () => {
       session.isMounted = false;
     };

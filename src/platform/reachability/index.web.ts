@@ -1,30 +1,50 @@
-import NetInfo from '@react-native-community/netinfo';
-
-import { netInfoReachability } from './netInfo';
+import { afterPaint } from '../frame';
 import type { Reachability } from './types';
 
 export type { Reachability, ReachabilityListener } from './types';
 
-let isConfigured = false;
+let monitor: Promise<Reachability> | null = null;
 
-/** A browser is online when the page's own origin answers a HEAD request. */
-function configureOnce(): void {
-  if (isConfigured || typeof window === 'undefined') return;
-  isConfigured = true;
-  NetInfo.configure({
-    reachabilityUrl: `${window.location.origin}/`,
-    reachabilityMethod: 'HEAD',
-    reachabilityTest: async (response) => response.status >= 200 && response.status < 400,
+/**
+ * The monitor's code and its first look (a request to the page's origin)
+ * wait until the frame being prepared has been drawn, so that a start's
+ * first frame fetches, sends and waits for nothing on their account. Only
+ * the first use waits; a monitor whose code could not be fetched is asked
+ * for again at the next use.
+ */
+function startedMonitor(): Promise<Reachability> {
+  monitor ??= new Promise<void>((resolve) => {
+    afterPaint(resolve);
+  })
+    .then(() => import('./pageMonitor'))
+    .then(({ startPageMonitor }) => startPageMonitor(window.location.origin));
+  monitor.catch(() => {
+    monitor = null;
   });
+  return monitor;
 }
 
 export const reachability: Reachability = {
-  fetchIsOnline() {
-    configureOnce();
-    return netInfoReachability.fetchIsOnline();
+  async fetchIsOnline() {
+    try {
+      return await (await startedMonitor()).fetchIsOnline();
+    } catch {
+      // Reachability that cannot be told counts as online: a request will tell.
+      return true;
+    }
   },
   subscribe(listener) {
-    configureOnce();
-    return netInfoReachability.subscribe(listener);
+    let unsubscribe: (() => void) | null = null;
+    let isSubscribed = true;
+    startedMonitor().then(
+      (started) => {
+        if (isSubscribed) unsubscribe = started.subscribe(listener);
+      },
+      () => undefined,
+    );
+    return () => {
+      isSubscribed = false;
+      unsubscribe?.();
+    };
   },
 };
