@@ -84,12 +84,15 @@ function writeDebugDump(events: readonly CalendarEvent[]): void {
   eventsLog.info('===================');
 }
 
-/** One load of a window: cache first, then (maybe) the service. Never fails. */
-export async function loadEvents(input: LoadInput): Promise<void> {
-  const { window, isInitial, screen, source } = input;
-  const { cacheKey, fromIso, toIso } = window;
-  const live = () => !screen.isCancelled();
+type Live = () => boolean;
 
+/** Shows what the caches hold for the window (reading the stored entry once), and returns it. */
+async function showCachedWindow(
+  input: LoadInput,
+  live: Live,
+): Promise<readonly CalendarEvent[] | undefined> {
+  const { window, isInitial, screen } = input;
+  const { cacheKey } = window;
   if (needsHydration(cacheKey)) {
     const restored = await hydrateWindow(cacheKey);
     if (restored.lastUpdatedAt !== undefined && live()) {
@@ -97,22 +100,24 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     }
   }
   const entry = cachedEvents(cacheKey);
-  const hasEntry = entry !== undefined;
-
-  if (live()) {
-    screen.setError(null);
-    if (entry !== undefined) {
-      screen.showEvents(entry);
-      // A screen opened over a filled cache tells the cache's age, not none.
-      const lastUpdate = cachedLastUpdate(cacheKey);
-      if (lastUpdate !== undefined) screen.setLastUpdatedAt(lastUpdate);
-      screen.setLoading(false);
-      eventsLog.info('using cached events', { cacheKey, count: entry.length, isInitial });
-    } else {
-      screen.setLoading(true);
-    }
+  if (!live()) return entry;
+  screen.setError(null);
+  if (entry === undefined) {
+    screen.setLoading(true);
+    return entry;
   }
+  screen.showEvents(entry);
+  // A screen opened over a filled cache tells the cache's age, not none.
+  const lastUpdate = cachedLastUpdate(cacheKey);
+  if (lastUpdate !== undefined) screen.setLastUpdatedAt(lastUpdate);
+  screen.setLoading(false);
+  eventsLog.info('using cached events', { cacheKey, count: entry.length, isInitial });
+  return entry;
+}
 
+/** Whether this load goes on to the service; an offline screen without a cache is told so. */
+async function shouldRequest(input: LoadInput, hasEntry: boolean, live: Live): Promise<boolean> {
+  const { isInitial, screen } = input;
   const situation = { hasEntry, isInitial, skipNetworkIfCached: input.skipNetworkIfCached };
   // Reachability that cannot be told counts as online: the request will tell.
   const isOnline = needsOnlineState(situation)
@@ -125,12 +130,16 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     if (step.error !== null && live()) {
       screen.setError(step.error);
       screen.setLoading(false);
-      eventsLog.info('offline, no cached events', { cacheKey });
+      eventsLog.info('offline, no cached events', { cacheKey: input.window.cacheKey });
     }
-    return;
+    return false;
   }
-  if (step.kind === 'skip-request') return;
+  return step.kind !== 'skip-request';
+}
 
+/** The request's validators or cache-bust, logged as it goes out. */
+function requestPlan(window: EventsWindow, entry: readonly CalendarEvent[] | undefined) {
+  const { cacheKey, fromIso, toIso } = window;
   const validators = cachedValidators(cacheKey);
   const plan = planRequest({
     entry,
@@ -147,76 +156,106 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     hasLastModified: plan.ifModifiedSince !== undefined,
     useCacheBust: plan.cacheBust !== undefined,
   });
+  return plan;
+}
 
+/** A reply that changes nothing on screen: a 304, or an empty list over a full cache. */
+function noteUnchangedReply(
+  verdict: 'not-modified' | 'ignore-empty',
+  cacheKey: string,
+  screen: EventsScreen,
+  nowMs: number,
+): void {
+  noteChecked(cacheKey, nowMs);
+  screen.setLastUpdatedAt(nowMs);
+  void persistLastReply(cacheKey, nowMs);
+  if (verdict === 'not-modified') {
+    eventsLog.info('not modified (304)', {
+      cacheKey,
+      ts: nowMs,
+      hasCachedEvents: cachedEvents(cacheKey) !== undefined,
+    });
+  } else {
+    eventsLog.info('ignoring empty events response', {
+      cacheKey,
+      hadNonEmptyCache: true,
+      fetchedCount: 0,
+      ts: nowMs,
+    });
+  }
+}
+
+/** Takes a reply in: judged, merged, cached, stored and shown, each step in tasks of its own. */
+async function acceptReply(
+  input: LoadInput,
+  reply: EventsWithMetaResult,
+  live: Live,
+): Promise<void> {
+  const { screen } = input;
+  const { cacheKey } = input.window;
+  // The client's last slice of work ends its task; the store's starts in one of its own,
+  // and its dump of the list has one more.
+  await yieldToMain();
+  if (!live()) return;
+  const events = Array.isArray(reply.events) ? reply.events : [];
+  if (events.length > 0) {
+    writeDebugDump(events);
+    await yieldToMain();
+    if (!live()) return;
+  }
+  const nowMs = Date.now();
+  const held = cachedEvents(cacheKey);
+  const verdict = judgeReply({ notModified: reply.notModified, events }, held);
+  if (verdict === 'not-modified' || verdict === 'ignore-empty') {
+    noteUnchangedReply(verdict, cacheKey, screen, nowMs);
+    return;
+  }
+  // The one merge of a reply. Unchanged events keep the held objects (the
+  // screen's own when the cache holds none, as on a new day or after the
+  // caches were cleared): the stored text of each is reused, a list with no
+  // change is not stored again, and the screen tells an unchanged list at once.
+  // The merge takes a slice per task (on the web, so that a key press or a
+  // frame never waits for all of it) and stops for a screen that has gone.
+  const merged = await runStepsPausing(
+    mergeSteps(held ?? screen.shownEvents(), events),
+    yieldToMain,
+    () => !live(),
+  );
+  if (merged === undefined) return;
+  acceptIntoCache(cacheKey, merged, reply, nowMs);
+  screen.setLastUpdatedAt(nowMs);
+  await yieldToMain();
+  await persistWindow(cacheKey);
+  await yieldToMain();
+  screen.showEvents(merged);
+  clearForceFresh();
+  eventsLog.info('updated events from network', { cacheKey, count: events.length, ts: nowMs });
+}
+
+/** One load of a window: cache first, then (maybe) the service. Never fails. */
+export async function loadEvents(input: LoadInput): Promise<void> {
+  const { window, screen, source } = input;
+  const live = () => !screen.isCancelled();
+  const entry = await showCachedWindow(input, live);
+  const hasEntry = entry !== undefined;
+  if (!(await shouldRequest(input, hasEntry, live))) return;
+  const plan = requestPlan(window, entry);
   try {
     // The client hands the events over normalised, and has logged the reply.
-    const reply = await source.getEventsWithMeta({ from: fromIso, to: toIso, ...plan });
+    const reply = await source.getEventsWithMeta({
+      from: window.fromIso,
+      to: window.toIso,
+      ...plan,
+    });
     if (!live()) return;
-    // The client's last slice of work ends its task; the store's starts in one of its own,
-    // and its dump of the list has one more.
-    await yieldToMain();
-    if (!live()) return;
-    const events = Array.isArray(reply.events) ? reply.events : [];
-    if (events.length > 0) {
-      writeDebugDump(events);
-      await yieldToMain();
-      if (!live()) return;
-    }
-    const nowMs = Date.now();
-
-    const held = cachedEvents(cacheKey);
-    const verdict = judgeReply({ notModified: reply.notModified, events }, held);
-    if (verdict === 'not-modified') {
-      noteChecked(cacheKey, nowMs);
-      screen.setLastUpdatedAt(nowMs);
-      void persistLastReply(cacheKey, nowMs);
-      eventsLog.info('not modified (304)', {
-        cacheKey,
-        ts: nowMs,
-        hasCachedEvents: cachedEvents(cacheKey) !== undefined,
-      });
-      return;
-    }
-    if (verdict === 'ignore-empty') {
-      noteChecked(cacheKey, nowMs);
-      screen.setLastUpdatedAt(nowMs);
-      void persistLastReply(cacheKey, nowMs);
-      eventsLog.info('ignoring empty events response', {
-        cacheKey,
-        hadNonEmptyCache: true,
-        fetchedCount: 0,
-        ts: nowMs,
-      });
-      return;
-    }
-
-    // The one merge of a reply. Unchanged events keep the held objects (the
-    // screen's own when the cache holds none, as on a new day or after the
-    // caches were cleared): the stored text of each is reused, a list with no
-    // change is not stored again, and the screen tells an unchanged list at once.
-    // The merge takes a slice per task (on the web, so that a key press or a
-    // frame never waits for all of it) and stops for a screen that has gone.
-    const merged = await runStepsPausing(
-      mergeSteps(held ?? screen.shownEvents(), events),
-      yieldToMain,
-      () => !live(),
-    );
-    if (merged === undefined) return;
-    acceptIntoCache(cacheKey, merged, reply, nowMs);
-    screen.setLastUpdatedAt(nowMs);
-    await yieldToMain();
-    await persistWindow(cacheKey);
-    await yieldToMain();
-    screen.showEvents(merged);
-    clearForceFresh();
-    eventsLog.info('updated events from network', { cacheKey, count: events.length, ts: nowMs });
+    await acceptReply(input, reply, live);
   } catch (failure) {
     if (!live()) return;
     const error = failureMessage(failure, hasEntry);
     if (error !== null) {
       screen.setError(error);
       // Only the text: a client failure carries the request, bearer token included.
-      eventsLog.error('error fetching events', { cacheKey, error });
+      eventsLog.error('error fetching events', { cacheKey: window.cacheKey, error });
     }
   } finally {
     if (live()) screen.setLoading(false);
