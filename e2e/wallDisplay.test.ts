@@ -167,6 +167,25 @@ test.each([DEFAULT_INSTANT, ...DAY_TURN_INSTANTS])(
   },
 );
 
+test('back from a stay in the settings: the calendar asks at once, and the badge goes as the reply lands', async () => {
+  await openAt(DEFAULT_INSTANT);
+  await signIn();
+  await expect(badge().count()).resolves.toBe(0);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('settings-screen').waitFor();
+  const repliesBeforeLeaving = (await eventReplies()).length;
+  await page.clock.runFor(6 * MINUTE);
+  expect(await eventReplies()).toHaveLength(repliesBeforeLeaving);
+
+  // From here the page's clock stands still: no poll falls due and no minute
+  // turns, so only the return itself can ask, and only the reply can clear the badge.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('four-week-view').waitFor();
+  await waitForAnsweredPoll(repliesBeforeLeaving);
+  await expectNoBadge();
+});
+
 test('the web app manifest and its icons are served, and the worker controls the page', async () => {
   await openAt(DEFAULT_INSTANT);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');

@@ -19,6 +19,7 @@ import {
 import {
   decideLoadStep,
   failureMessage,
+  isWithinPoll,
   judgeReply,
   mergeSteps,
   planRequest,
@@ -118,6 +119,7 @@ export async function loadEvents(input: LoadInput): Promise<void> {
     .catch(() => true);
   const step = decideLoadStep({
     hasEntry,
+    isEntryRecent: isWithinPoll(cachedLastUpdate(cacheKey), Date.now()),
     isOnline,
     isInitial,
     skipNetworkIfCached: input.skipNetworkIfCached,
