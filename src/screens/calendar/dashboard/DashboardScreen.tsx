@@ -168,6 +168,7 @@ export function DashboardScreen({
       mode="dashboard"
       controls={controls}
       timeZone={timeZone}
+      todayKey={todayKey}
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={40}

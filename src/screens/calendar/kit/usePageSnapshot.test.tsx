@@ -8,8 +8,16 @@ jest.mock('../../../platform/snapshot', () => ({
 }));
 
 // `paint` only makes each render a new one, as a poll's redraw would.
+const STAMP = {
+  mode: 'week',
+  day: '2025-03-12',
+  clock: '12h',
+  week: 'sunday',
+  theme: 'dark',
+} as const;
+
 function Probe({ hasContent }: { hasContent: boolean; paint: number }) {
-  usePageSnapshot('four-week-view', hasContent);
+  usePageSnapshot('week-view', hasContent ? STAMP : null);
   return null;
 }
 
@@ -38,6 +46,7 @@ it('takes the first picture once there are events, then one per gap of what show
   await view.rerender(<Probe hasContent paint={1} />);
   await pass(1_000);
   expect(saves()).toBe(1);
+  expect(jest.mocked(pageSnapshot.save).mock.calls[0]?.slice(0, 2)).toEqual(['week-view', STAMP]);
 
   // Polls that redraw within the gap take no picture...
   for (let paint = 2; paint < 6; paint += 1) {
