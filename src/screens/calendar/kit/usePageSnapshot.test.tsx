@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { pageSnapshot } from '../../../platform/snapshot';
+import { pageSnapshot, type SnapshotStamp } from '../../../platform/snapshot';
 import { SNAPSHOT_GAP_MS, usePageSnapshot } from './usePageSnapshot';
 
 jest.mock('../../../platform/snapshot', () => ({
@@ -60,4 +60,34 @@ it('takes the first picture once there are events, then one per gap of what show
   expect(saves()).toBe(2);
   await pass(SNAPSHOT_GAP_MS);
   expect(saves()).toBe(2);
+});
+
+function StampProbe({ stamp }: { stamp: SnapshotStamp }) {
+  usePageSnapshot(`${stamp.mode}-view`, stamp);
+  return null;
+}
+
+// The kept picture of a mode is painted only for its own stamp: a new one is
+// taken at once. Each case starts on a day of its own: the pictures taken are
+// remembered across cases, all run at the same pinned instant.
+it.each([
+  ['another view mode', '2025-03-01', { mode: 'schedule' }],
+  ['the next day', '2025-03-02', { day: '2025-03-03' }],
+  ['the 24-hour clock', '2025-03-04', { clock: '24h' }],
+  ['weeks from Monday', '2025-03-05', { week: 'monday' }],
+  ['the light theme', '2025-03-06', { theme: 'light' }],
+] as const)('within the gap, %s takes its picture at once', async (_case, day, change) => {
+  jest.mocked(pageSnapshot.save).mockClear();
+  const first: SnapshotStamp = { ...STAMP, mode: 'day', day };
+  const view = await render(<StampProbe stamp={first} />);
+  await pass(1_000);
+  await view.rerender(<StampProbe stamp={{ ...first }} />);
+  await pass(1_000);
+  expect(saves()).toBe(1);
+
+  const next = { ...first, ...change };
+  await view.rerender(<StampProbe stamp={next} />);
+  await pass(1_000);
+  expect(jest.mocked(pageSnapshot.save).mock.calls.map((call) => call[1])).toEqual([first, next]);
+  view.unmount();
 });

@@ -12,8 +12,11 @@ import type { ViewModeKey } from './viewModes';
 // old serves as well, and reading the page after every poll costs a slow TV.
 export const SNAPSHOT_GAP_MS = 5 * 60_000;
 
-// One view shows at a time; the gap holds across its remounts and across views.
-let lastCaptureAt: number | null = null;
+// Per view mode, each with a picture of its own: the gap holds across a
+// view's remounts, while a view switched to, or drawn for another day or
+// choice, gets its picture at once (the kept one would not be painted). At
+// most one entry per mode.
+const lastCaptures = new Map<string, { at: number; stampText: string }>();
 
 /**
  * What a view's picture is drawn for: its mode and day, and this TV's clock
@@ -38,8 +41,8 @@ export function useSnapshotStamp(
 /**
  * After a paint of the view, keeps a picture of it for the next start (on the
  * web), taken in an idle moment: the first once the view has a stamp (shows
- * its events), then at most one per `SNAPSHOT_GAP_MS`, of what the view shows
- * at the end of it. A newer paint replaces a picture not yet taken and stops
+ * its events) or a new one, then at most one per `SNAPSHOT_GAP_MS`, of what
+ * the view shows at the end of it. A newer paint replaces a picture not yet taken and stops
  * one on its way.
  */
 export function usePageSnapshot(rootTestId: string, stamp: SnapshotStamp | null): void {
@@ -47,13 +50,18 @@ export function usePageSnapshot(rootTestId: string, stamp: SnapshotStamp | null)
     if (stamp === null) return undefined;
     let isCancelled = false;
     let cancelCapture = () => {};
+    const stampText = JSON.stringify(stamp);
     const capture = () => {
       cancelCapture = idleWork.schedule(() => {
-        lastCaptureAt = Date.now();
+        lastCaptures.set(stamp.mode, { at: Date.now(), stampText });
         return pageSnapshot.save(rootTestId, stamp, () => isCancelled);
       });
     };
-    const waitMs = lastCaptureAt === null ? 0 : lastCaptureAt + SNAPSHOT_GAP_MS - Date.now();
+    const last = lastCaptures.get(stamp.mode);
+    const waitMs =
+      last === undefined || last.stampText !== stampText
+        ? 0
+        : last.at + SNAPSHOT_GAP_MS - Date.now();
     let cancelPaint = () => {};
     const timer =
       waitMs > 0
