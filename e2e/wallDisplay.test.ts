@@ -201,7 +201,7 @@ test('the web app manifest and its icons are served, and the worker controls the
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 });
 
-test('reloaded while the service is down: the last known events from the shell, marked offline; back up, the badge goes after the next poll', async () => {
+test('reloaded while the service is down: the last known events from the shell, marked offline; back up, it asks at once and the badge goes with the reply', async () => {
   await openAt(DEFAULT_INSTANT);
   await signIn();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -214,14 +214,16 @@ test('reloaded while the service is down: the last known events from the shell, 
   await page.clock.runFor(10 * MINUTE);
   await expectBadge(/^Offline · updated (9|10) min ago$/);
 
+  const repliesWhileDown = (await eventReplies()).length;
   await app.service.comeBack();
-  // The reachability check runs a few seconds after a failed one; being back online sends no request.
+  // The reachability check runs a few seconds after a failed one; back online over a
+  // cache older than a poll, the calendar asks at once rather than at its next poll.
   await page.clock.runFor(10_000);
-  await expectBadge(/^Updated (9|10) min ago$/);
+  await waitForAnsweredPoll(repliesWhileDown);
+  await expectNoBadge();
   const repliesBeforePoll = (await eventReplies()).length;
   await page.clock.runFor(MINUTE);
   await waitForAnsweredPoll(repliesBeforePoll);
-  await page.clock.runFor(MINUTE);
   await expectNoBadge();
 });
 
