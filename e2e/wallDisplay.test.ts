@@ -214,8 +214,9 @@ test('reloaded while the service is down: the last known events from the shell, 
   await page.clock.runFor(10 * MINUTE);
   await expectBadge(/^Offline · updated (9|10) min ago$/);
 
-  const repliesWhileDown = (await eventReplies()).length;
   await app.service.comeBack();
+  // Read at once: the page tells it is back online only at its next check, seconds on.
+  const repliesWhileDown = (await eventReplies()).length;
   // The reachability check runs a few seconds after a failed one; back online over a
   // cache older than a poll, the calendar asks at once rather than at its next poll.
   await page.clock.runFor(10_000);

@@ -241,52 +241,6 @@ describe('column layout', () => {
     expect(chipsByDay(columns)['2025-03-14']).toEqual(['friday']);
   });
 
-  // "Science fair week" from Thursday to Sunday: the four weeks draw its bar from Thursday.
-  it.each([
-    [
-      'Saturday, begun on Thursday',
-      '2027-01-02',
-      allDay('fair', '2026-12-31', '2027-01-04'),
-      ['31', '01', '02'],
-    ],
-    [
-      'Sunday, begun before the week',
-      '2027-01-03',
-      allDay('fair', '2026-12-31', '2027-01-04'),
-      ['03'],
-    ],
-    [
-      'Wednesday, a timed event since Tuesday night',
-      '2025-03-12',
-      timed('night', '2025-03-11T22:00:00Z', '2025-03-12T06:00:00Z'),
-      ['11', '12'],
-    ],
-    ['Saturday, ended on Friday', '2027-01-02', allDay('fair', '2026-12-31', '2027-01-02'), []],
-  ])(
-    'week on a %s: an event running today shows on its past days too',
-    (_case, today, event, days) => {
-      const { columns } = columnsFor('week', today, 'UTC', [event]);
-      expect(
-        columns.filter((column) => column.events.length > 0).map((column) => column.key.slice(8)),
-      ).toEqual(days);
-    },
-  );
-
-  it.each([
-    ['Saturday', '2027-01-02', ['02', '03']],
-    ['Sunday', '2027-01-03', ['03']],
-  ])(
-    'four days from %s: an all-day event begun before shows from the first day',
-    (_case, today, days) => {
-      const { columns } = columnsFor('four-day', today, 'UTC', [
-        allDay('fair', '2026-12-31', '2027-01-04'),
-      ]);
-      expect(
-        columns.filter((column) => column.events.length > 0).map((column) => column.key.slice(8)),
-      ).toEqual(days);
-    },
-  );
-
   it('the four-day view has no past columns and its first visible event is tomorrow’s when today is empty', () => {
     const layout = columnsFor('four-day', '2025-03-12', 'UTC', [
       timed('tomorrow', '2025-03-13T09:00:00Z', '2025-03-13T10:00:00Z'),

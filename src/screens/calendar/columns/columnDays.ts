@@ -31,7 +31,7 @@ export type DayColumn<T extends GridEvent> = {
   isToday: boolean;
   isPast: boolean;
   isNextDay: boolean;
-  /** The day's events by start; on a past day only those still running today. */
+  /** The day's events by start; none for a past day. */
   events: readonly T[];
 };
 
@@ -89,18 +89,6 @@ function oncePerId<T extends GridEvent>(list: readonly T[]): readonly T[] {
 }
 
 /**
- * What a past day of the week shows: only the events still running today,
- * on every day they ran, as the four weeks draw them (an event that began
- * before the week shows from its first day). What is over stays off.
- */
-function stillRunning<T extends GridEvent>(
-  list: readonly T[] | undefined,
-  runningIds: ReadonlySet<string>,
-): readonly T[] | undefined {
-  return list?.filter((event) => runningIds.has(event.id));
-}
-
-/**
  * The columns with their events, the first day from today on that has events
  * (`nextDayKey`) and the first event of it (`firstVisibleEvent`).
  */
@@ -112,11 +100,10 @@ export function buildColumnLayout<T extends GridEvent>(
 ): ColumnLayout<T> {
   let nextDayKey: DayKey | null = null;
   let firstVisibleEvent: FirstVisibleEvent | null = null;
-  const runningIds = new Set((eventsByDay[todayKey] ?? []).map((event) => event.id));
   const columns = days.keys.map((key, index): DayColumn<T> => {
     const isPast = config.hasPastColumns && key < todayKey;
-    const list = isPast ? stillRunning(eventsByDay[key], runningIds) : eventsByDay[key];
-    const events = !list || list.length === 0 ? NO_EVENTS : oncePerId(list);
+    const list = eventsByDay[key];
+    const events = isPast || !list || list.length === 0 ? NO_EVENTS : oncePerId(list);
     const first = events[0];
     const isNextDay = nextDayKey === null && key >= todayKey && first !== undefined;
     if (isNextDay && first) {
