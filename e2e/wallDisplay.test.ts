@@ -167,6 +167,25 @@ test.each([DEFAULT_INSTANT, ...DAY_TURN_INSTANTS])(
   },
 );
 
+test('back from a stay in the settings: the calendar asks at once, and the badge goes as the reply lands', async () => {
+  await openAt(DEFAULT_INSTANT);
+  await signIn();
+  await expect(badge().count()).resolves.toBe(0);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('settings-screen').waitFor();
+  const repliesBeforeLeaving = (await eventReplies()).length;
+  await page.clock.runFor(6 * MINUTE);
+  expect(await eventReplies()).toHaveLength(repliesBeforeLeaving);
+
+  // From here the page's clock stands still: no poll falls due and no minute
+  // turns, so only the return itself can ask, and only the reply can clear the badge.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('four-week-view').waitFor();
+  await waitForAnsweredPoll(repliesBeforeLeaving);
+  await expectNoBadge();
+});
+
 test('the web app manifest and its icons are served, and the worker controls the page', async () => {
   await openAt(DEFAULT_INSTANT);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -182,7 +201,7 @@ test('the web app manifest and its icons are served, and the worker controls the
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 });
 
-test('reloaded while the service is down: the last known events from the shell, marked offline; back up, the badge goes after the next poll', async () => {
+test('reloaded while the service is down: the last known events from the shell, marked offline; back up, it asks at once and the badge goes with the reply', async () => {
   await openAt(DEFAULT_INSTANT);
   await signIn();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -196,13 +215,16 @@ test('reloaded while the service is down: the last known events from the shell, 
   await expectBadge(/^Offline · updated (9|10) min ago$/);
 
   await app.service.comeBack();
-  // The reachability check runs a few seconds after a failed one; being back online sends no request.
+  // Read at once: the page tells it is back online only at its next check, seconds on.
+  const repliesWhileDown = (await eventReplies()).length;
+  // The reachability check runs a few seconds after a failed one; back online over a
+  // cache older than a poll, the calendar asks at once rather than at its next poll.
   await page.clock.runFor(10_000);
-  await expectBadge(/^Updated (9|10) min ago$/);
+  await waitForAnsweredPoll(repliesWhileDown);
+  await expectNoBadge();
   const repliesBeforePoll = (await eventReplies()).length;
   await page.clock.runFor(MINUTE);
   await waitForAnsweredPoll(repliesBeforePoll);
-  await page.clock.runFor(MINUTE);
   await expectNoBadge();
 });
 

@@ -17,9 +17,12 @@ import { generateSW } from 'workbox-build';
 
 import {
   SNAPSHOT_ELEMENT_ID,
-  SNAPSHOT_KEY,
+  SNAPSHOT_FALLBACK_MODE,
+  SNAPSHOT_MODES,
   SNAPSHOT_VERSION,
+  snapshotKeyOf,
 } from '../src/platform/snapshot/format';
+import { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY } from '../src/settings/storageKeys';
 import { darkColors } from '../src/ui/palettes';
 
 // Another folder may be named, for the browser test of a second build.
@@ -136,15 +139,53 @@ const HEAD_TAGS = `<link rel="manifest" href="/${MANIFEST_FILE}" />
     </script>
   `;
 
+/** The keys of the pictures without their mode: the chooser adds the mode it read. */
+function snapshotKeyPrefix(): string {
+  return snapshotKeyOf('');
+}
+
 // Runs while the page is parsed, before the bundle (deferred) is even
-// evaluated: paints the picture of the calendar the app kept at its last
-// paint, in a window of the same size, until the app paints its own. Texts go
-// in as text, never as markup.
+// evaluated: picks the picture the app will draw from the stored settings,
+// the way the app reads them (the view mode, else the four weeks; "24h" or
+// the 12-hour clock; Monday or Sunday; dark unless another theme is named),
+// and today in the account's stored zone, else the TV's. A picture of
+// another mode, day, clock, week start or theme would show what the app is
+// about to replace, so none is painted then.
+const SNAPSHOT_CHOOSER = `var read = function (key) {
+            return JSON.parse(localStorage.getItem(key) || 'null');
+          };
+          var local = read('${LOCAL_SETTINGS_KEY}') || {};
+          var modes = ${JSON.stringify(SNAPSHOT_MODES)};
+          var mode = modes.indexOf(local.viewMode) >= 0 ? local.viewMode : '${SNAPSHOT_FALLBACK_MODE}';
+          var data = read('${snapshotKeyPrefix()}' + mode);
+          if (!data || data.v !== ${SNAPSHOT_VERSION} || !data.stamp) return;
+          var serverDocument = read('${SERVER_SETTINGS_KEY}');
+          var zone = serverDocument && serverDocument.settings && serverDocument.settings.timezone;
+          var parts = {};
+          new Intl.DateTimeFormat('en-US-u-ca-gregory-nu-latn', {
+            timeZone: typeof zone === 'string' && zone !== '' ? zone : undefined,
+            year: 'numeric',
+            month: '2-digit',
+            day: '2-digit',
+          }).formatToParts(new Date()).forEach(function (part) {
+            parts[part.type] = part.value;
+          });
+          var theme = local.themeMode;
+          var drawn = {
+            mode: mode,
+            day: parts.year + '-' + parts.month + '-' + parts.day,
+            clock: local.clockFormat === '24h' ? '24h' : '12h',
+            week: local.weekStart === 'monday' ? 'monday' : 'sunday',
+            theme: theme === undefined || theme === null || theme === '' || theme === 'dark' ? 'dark' : 'light',
+          };
+          for (var field in drawn) if (data.stamp[field] !== drawn[field]) return;`;
+
+// Paints the chosen picture, in a window of the same size, until the app
+// paints its own. Texts go in as text, never as markup.
 const SNAPSHOT_PAINTER = `<script>
       (function () {
         try {
-          var data = JSON.parse(localStorage.getItem('${SNAPSHOT_KEY}') || 'null');
-          if (!data || data.v !== ${SNAPSHOT_VERSION}) return;
+          ${SNAPSHOT_CHOOSER}
           if (Math.abs(data.w - innerWidth) > 2 || Math.abs(data.h - innerHeight) > 2) return;
           var page = document.createElement('div');
           page.id = '${SNAPSHOT_ELEMENT_ID}';

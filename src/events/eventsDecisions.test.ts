@@ -3,6 +3,7 @@ import type { CalendarEvent } from '../model';
 import {
   decideLoadStep,
   eventsAreEqual,
+  isWithinPoll,
   mergeSteps,
   failureMessage,
   needsOnlineState,
@@ -160,44 +161,120 @@ describe('decideLoadStep', () => {
   it.each([
     [
       'offline with a cache',
-      { hasEntry: true, isOnline: false, isInitial: true, skipNetworkIfCached: true },
+      {
+        hasEntry: true,
+        isEntryRecent: true,
+        isOnline: false,
+        isInitial: true,
+        skipNetworkIfCached: true,
+      },
       { kind: 'offline', error: null },
     ],
     [
       'offline without a cache',
-      { hasEntry: false, isOnline: false, isInitial: false, skipNetworkIfCached: false },
+      {
+        hasEntry: false,
+        isEntryRecent: false,
+        isOnline: false,
+        isInitial: false,
+        skipNetworkIfCached: false,
+      },
       { kind: 'offline', error: 'Offline – no cached events available.' },
     ],
     [
       'first load, cached, skipping',
-      { hasEntry: true, isOnline: true, isInitial: true, skipNetworkIfCached: true },
+      {
+        hasEntry: true,
+        isEntryRecent: true,
+        isOnline: true,
+        isInitial: true,
+        skipNetworkIfCached: true,
+      },
       { kind: 'skip-request' },
     ],
     [
       'first load, cached, not skipping',
-      { hasEntry: true, isOnline: true, isInitial: true, skipNetworkIfCached: false },
+      {
+        hasEntry: true,
+        isEntryRecent: true,
+        isOnline: true,
+        isInitial: true,
+        skipNetworkIfCached: false,
+      },
       { kind: 'request' },
     ],
     [
       'first load, nothing cached',
-      { hasEntry: false, isOnline: true, isInitial: true, skipNetworkIfCached: true },
+      {
+        hasEntry: false,
+        isEntryRecent: false,
+        isOnline: true,
+        isInitial: true,
+        skipNetworkIfCached: true,
+      },
       { kind: 'request' },
     ],
     [
+      'first load, cached a poll ago or more, skipping',
+      {
+        hasEntry: true,
+        isEntryRecent: false,
+        isOnline: true,
+        isInitial: true,
+        skipNetworkIfCached: true,
+      },
+      { kind: 'request' },
+    ],
+    [
+      'offline, cached long ago',
+      {
+        hasEntry: true,
+        isEntryRecent: false,
+        isOnline: false,
+        isInitial: true,
+        skipNetworkIfCached: true,
+      },
+      { kind: 'offline', error: null },
+    ],
+    [
       'poll, cached',
-      { hasEntry: true, isOnline: true, isInitial: false, skipNetworkIfCached: true },
+      {
+        hasEntry: true,
+        isEntryRecent: true,
+        isOnline: true,
+        isInitial: false,
+        skipNetworkIfCached: true,
+      },
       { kind: 'request' },
     ],
   ])('%s', (_case, input, expected) => {
     expect(decideLoadStep(input)).toEqual(expected);
+  });
+
+  it.each([
+    ['never updated', undefined, false],
+    ['just now', 0, true],
+    ['a moment under a poll ago', 59_999, true],
+    ['a poll ago', 60_000, false],
+    ['six minutes ago', 360_000, false],
+  ])('a cache updated %s is recent: %s', (_case, ageMs, expected) => {
+    const nowMs = Date.parse('2025-03-12T14:00:00Z');
+    expect(isWithinPoll(ageMs === undefined ? undefined : nowMs - ageMs, nowMs)).toBe(expected);
   });
 });
 
 describe('needsOnlineState', () => {
   const flags = [true, false];
   const situations = flags.flatMap((hasEntry) =>
-    flags.flatMap((isInitial) =>
-      flags.map((skipNetworkIfCached) => ({ hasEntry, isInitial, skipNetworkIfCached })),
+    flags.flatMap((isEntryRecent) =>
+      flags.flatMap((isInitial) =>
+        flags.map((skipNetworkIfCached) => ({
+          hasEntry,
+          isEntryRecent,
+          isInitial,
+          skipNetworkIfCached,
+        })),
+      ),
     ),
   );
 

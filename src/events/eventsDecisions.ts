@@ -91,28 +91,44 @@ function takeSameContent(
 export type LoadStep =
   { kind: 'offline'; error: string | null } | { kind: 'skip-request' } | { kind: 'request' };
 
-/** What a load does after it has shown what the cache holds. */
+/** How often a shown screen asks the service for its window again. */
+export const EVENTS_POLL_MS = 60_000;
+
+/** Whether the cache's last accepted reply is younger than one poll interval. */
+export function isWithinPoll(lastUpdateMs: number | undefined, nowMs: number): boolean {
+  return lastUpdateMs !== undefined && nowMs - lastUpdateMs < EVENTS_POLL_MS;
+}
+
 /**
  * Whether the load's next step depends on the online state: a first load
- * over a cache that skips the network ends the same way offline or online,
- * so it asks no one (on a web page the question is a request of its own).
+ * over a recent cache that skips the network ends the same way offline or
+ * online, so it asks no one (on a web page the question is a request of its own).
  */
 export function needsOnlineState(input: {
   hasEntry: boolean;
+  isEntryRecent: boolean;
   isInitial: boolean;
   skipNetworkIfCached: boolean;
 }): boolean {
-  return !(input.isInitial && input.skipNetworkIfCached && input.hasEntry);
+  return !(input.isInitial && input.skipNetworkIfCached && input.hasEntry && input.isEntryRecent);
 }
 
+/**
+ * What a load does after it has shown what the cache holds. A screen opened
+ * over the cache asks the service at once when the cache is older than a
+ * poll: a screen shown again after a while (the settings, where nothing
+ * polls) would otherwise wait a whole interval showing old events as old.
+ */
 export function decideLoadStep(input: {
   hasEntry: boolean;
+  /** The cache's last accepted reply is younger than a poll interval. */
+  isEntryRecent: boolean;
   isOnline: boolean;
   isInitial: boolean;
   skipNetworkIfCached: boolean;
 }): LoadStep {
   if (!input.isOnline) return { kind: 'offline', error: input.hasEntry ? null : OFFLINE_MESSAGE };
-  if (input.isInitial && input.skipNetworkIfCached && input.hasEntry) {
+  if (input.isInitial && input.skipNetworkIfCached && input.hasEntry && input.isEntryRecent) {
     return { kind: 'skip-request' };
   }
   return { kind: 'request' };

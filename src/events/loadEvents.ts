@@ -19,6 +19,7 @@ import {
 import {
   decideLoadStep,
   failureMessage,
+  isWithinPoll,
   judgeReply,
   mergeSteps,
   needsOnlineState,
@@ -118,7 +119,12 @@ async function showCachedWindow(
 /** Whether this load goes on to the service; an offline screen without a cache is told so. */
 async function shouldRequest(input: LoadInput, hasEntry: boolean, live: Live): Promise<boolean> {
   const { isInitial, screen } = input;
-  const situation = { hasEntry, isInitial, skipNetworkIfCached: input.skipNetworkIfCached };
+  const situation = {
+    hasEntry,
+    isEntryRecent: isWithinPoll(cachedLastUpdate(input.window.cacheKey), Date.now()),
+    isInitial,
+    skipNetworkIfCached: input.skipNetworkIfCached,
+  };
   // Reachability that cannot be told counts as online: the request will tell.
   const isOnline = needsOnlineState(situation)
     ? await Promise.resolve()

@@ -21,6 +21,8 @@ const realSetTimeout = globalThis.setTimeout;
 const EVENTS_PATH = '/api/v1/events';
 const LAST_REPLY_KEY = 'quorbel.events.lastReply';
 const MARCH_5_NOON = new Date('2024-03-05T12:00:00Z');
+/** A last reply half a poll before the pinned clock: a screen opened over it waits for its poll. */
+const RECENT_UPDATE = MARCH_5_NOON.getTime() - 30_000;
 const UTC_KEY = '2024-03-05T00:00:00.000Z|2024-04-01T23:59:59.999Z';
 const ONLINE = { type: 'wifi', isConnected: true, isInternetReachable: true, details: {} };
 const OFFLINE = { type: 'none', isConnected: false, isInternetReachable: false, details: null };
@@ -231,12 +233,12 @@ describe('the first load', () => {
     expect(loggedLines().filter((line) => line.endsWith('Total events:'))).toHaveLength(2);
   });
 
-  it('shows the persisted list before any request and asks with its validators at the first poll', async () => {
+  it('shows a persisted list updated within a poll before any request and asks with its validators at the first poll', async () => {
     const stored = [storedEvent('s1', '2024-03-06T10:00:00Z', '2024-03-06T11:00:00Z')];
     const meta = {
       etag: '"stored-tag"',
       lastModified: 'Mon, 04 Mar 2024 10:00:00 GMT',
-      lastUpdatedAt: 1234,
+      lastUpdatedAt: RECENT_UPDATE,
     };
     await persist(UTC_KEY, stored, meta);
 
@@ -246,7 +248,7 @@ describe('the first load', () => {
       events: stored,
       loading: false,
       error: null,
-      lastUpdatedAt: 1234,
+      lastUpdatedAt: RECENT_UPDATE,
       todayKey: '2024-03-05',
     });
     await settle();
@@ -265,6 +267,25 @@ describe('the first load', () => {
     await waitUntil('the service list', () => result.current.events.length === RAW_EVENTS.length);
   });
 
+  it.each([
+    ['a poll ago', 60_000],
+    ['six minutes ago', 360_000],
+    ['at no known time', undefined],
+  ])(
+    'asks at once over a persisted list last updated %s, showing it meanwhile',
+    async (_case, ageMs) => {
+      const lastUpdatedAt = ageMs === undefined ? undefined : MARCH_5_NOON.getTime() - ageMs;
+      const stored = [storedEvent('s1', '2024-03-06T10:00:00Z', '2024-03-06T11:00:00Z')];
+      await persist(UTC_KEY, stored, { etag: '"stored-tag"', lastUpdatedAt });
+      const { result } = await renderEvents({ skipNetworkIfCached: true });
+      await waitUntil('the cached list', () => ids(result).join() === 's1');
+      await waitUntil('the first request', async () => (await requestCount()) === 1);
+      const [request] = await eventRequests();
+      expect(request?.headers['if-none-match']).toBe('"stored-tag"');
+      await waitUntil('the reply', () => result.current.lastUpdatedAt === MARCH_5_NOON.getTime());
+    },
+  );
+
   it('asks at once without skipNetworkIfCached, showing the cache meanwhile', async () => {
     await persist(UTC_KEY, [storedEvent('s1', '2024-03-06T10:00:00Z', '2024-03-06T11:00:00Z')], {});
     await service.control.injectFault({ path: EVENTS_PATH, delayMs: 200, count: 1 });
@@ -278,6 +299,7 @@ describe('the first load', () => {
     await persist(UTC_KEY, [], {
       etag: '"empty-tag"',
       lastModified: 'Mon, 04 Mar 2024 10:00:00 GMT',
+      lastUpdatedAt: RECENT_UPDATE,
     });
     const { result } = await renderEvents({ skipNetworkIfCached: true });
     await waitUntil('loading to end', () => !result.current.loading);
@@ -334,7 +356,7 @@ describe('the cache read before the first render', () => {
     ['UTC', 'UTC', UTC_KEY],
     ["the account's zone names the window", 'America/New_York', NEW_YORK_KEY],
   ])('%s: a cached start renders its events once, with no empty render', async (_c, zone, key) => {
-    await persist(key, STORED, { etag: '"stored"', lastUpdatedAt: 1000 });
+    await persist(key, STORED, { etag: '"stored"', lastUpdatedAt: RECENT_UPDATE });
     const seen = await renderGated(zone);
     await waitUntil('the first render', () => seen.length > 0);
     await settle();
@@ -352,7 +374,7 @@ describe('the cache read before the first render', () => {
     ])(
       'for %s: the screen shows the cached events at once; reads of its own: %s',
       async (_c, readZone, reads) => {
-        await persist(UTC_KEY, STORED, { etag: '"stored"', lastUpdatedAt: 1000 });
+        await persist(UTC_KEY, STORED, { etag: '"stored"', lastUpdatedAt: RECENT_UPDATE });
         await keyValueStore.readAhead(todaysWindowKeys(readZone));
         const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
         multiGet.mockClear();
@@ -590,28 +612,38 @@ describe('offline', () => {
     expect(await requestCount()).toBe(0);
   });
 
-  it('going offline with a cache changes nothing; coming back starts a run that shows the cache without a request', async () => {
-    const { result } = await renderEvents({ skipNetworkIfCached: true });
-    await waitUntil('the first reply', () => result.current.events.length === RAW_EVENTS.length);
-    const notify = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)?.[0] as (
-      state: typeof ONLINE | typeof OFFLINE,
-    ) => void;
-    const shown = result.current.events;
+  it.each([
+    ['within a poll: shows the cache without a request', 30_000, 1],
+    ['after a poll or more: shows the cache and asks at once', 60_000, 2],
+  ])(
+    'going offline with a cache changes nothing; coming back %s',
+    async (_case, offlineMs, requestsWhenBack) => {
+      const { result } = await renderEvents({ skipNetworkIfCached: true });
+      await waitUntil('the first reply', () => result.current.events.length === RAW_EVENTS.length);
+      const notify = (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)?.[0] as (
+        state: typeof ONLINE | typeof OFFLINE,
+      ) => void;
+      const shown = result.current.events;
 
-    await act(async () => notify(OFFLINE));
-    await advance(60_000);
-    await settle();
-    expect(result.current.events).toBe(shown);
-    expect(result.current.error).toBeNull();
-    expect(await requestCount()).toBe(1);
+      await act(async () => notify(OFFLINE));
+      await advance(offlineMs);
+      await settle();
+      expect(result.current.events).toBe(shown);
+      expect(result.current.error).toBeNull();
+      expect(await requestCount()).toBe(1);
 
-    await act(async () => notify(ONLINE));
-    await settle();
-    expect(await requestCount()).toBe(1);
-    expect(ids(result)).toEqual(['standup', 'trip', 'review']);
-    await advance(60_000);
-    await waitUntil('the next poll', async () => (await requestCount()) === 2);
-  });
+      await act(async () => notify(ONLINE));
+      await waitUntil(
+        'the run back online',
+        async () => (await requestCount()) === requestsWhenBack,
+      );
+      await settle();
+      expect(await requestCount()).toBe(requestsWhenBack);
+      expect(ids(result)).toEqual(['standup', 'trip', 'review']);
+      await advance(60_000);
+      await waitUntil('the next poll', async () => (await requestCount()) === requestsWhenBack + 1);
+    },
+  );
 });
 
 describe('clearEventsCaches', () => {

@@ -5,7 +5,8 @@ import type { CalendarEvent, DayKey } from '../model';
 import { reachability } from '../platform/reachability';
 import { useTodayKey, type TimeZoneInput } from '../time';
 import { cachedEvents, cachedLastUpdate } from './eventsCache';
-import { eventsAreEqual } from './eventsDecisions';
+import { EVENTS_POLL_MS, eventsAreEqual } from './eventsDecisions';
+import { announceLastUpdate } from './lastUpdateSignal';
 import { computeEventsWindow } from './eventsWindow';
 import { loadEvents, type EventsScreen } from './loadEvents';
 
@@ -28,8 +29,6 @@ export type EventsResult = {
   /** Today in the zone, as the store's window follows it: the views' today too. */
   todayKey: DayKey;
 };
-
-const POLL_MS = 60_000;
 
 type ShownState = Omit<EventsResult, 'lastUpdatedAt' | 'todayKey'>;
 
@@ -98,7 +97,7 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
   const [shown, setShown] = useState<ShownState>(() => firstShown(cacheKey));
   // The last update moves with every poll, a 304 included, and no view draws
   // it: it is read when asked for rather than rendered, so that a poll that
-  // changes nothing commits nothing.
+  // changes nothing commits nothing. Only the badge, told by the signal, redraws.
   const lastUpdatedAtRef = useRef<number | null>(cachedLastUpdate(cacheKey) ?? null);
   // What is on screen, so that a report that changes nothing never asks React
   // for a render at all (a queued update renders even when it turns out equal).
@@ -127,7 +126,9 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
       setError: (error) =>
         update((previous) => (previous.error === error ? previous : { ...previous, error })),
       setLastUpdatedAt: (lastUpdatedAt) => {
-        if (!isCancelled) lastUpdatedAtRef.current = lastUpdatedAt;
+        if (isCancelled || lastUpdatedAtRef.current === lastUpdatedAt) return;
+        lastUpdatedAtRef.current = lastUpdatedAt;
+        announceLastUpdate();
       },
     };
     const window = { fromIso, toIso, cacheKey };
@@ -142,7 +143,7 @@ export function useEvents(options: UseEventsOptions = {}): EventsResult {
       }).catch(() => undefined);
     };
     load(true);
-    const poll = setInterval(() => load(false), POLL_MS);
+    const poll = setInterval(() => load(false), EVENTS_POLL_MS);
     return () => {
       isCancelled = true;
       clearInterval(poll);

@@ -29,3 +29,4 @@ export {
 } from './dateLabels';
 export { useCalendarData } from './useCalendarData';
 export { formatDayGroupLabel, groupEventsByStartDay } from './startDayGroups';
+export type { StartDayGroup } from './startDayGroups';

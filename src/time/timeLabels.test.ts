@@ -28,7 +28,9 @@ describe('formatEventTime', () => {
       NEW_YORK,
       '9:00-10:15 PM',
     ],
-    ['bare dates', '2024-03-05', '2024-03-05', 'UTC', '12:00-12:00 AM'],
+    ['bare dates: a moment', '2024-03-05', '2024-03-05', 'UTC', '12:00 AM'],
+    ['a moment at noon', '2024-03-05T17:00:00Z', '2024-03-05T17:00:00Z', NEW_YORK, '12:00 PM'],
+    ['a moment at 9:45', '2024-03-05T14:45:00Z', '2024-03-05T14:45:00Z', NEW_YORK, '9:45 AM'],
     // New York moves its clock at 2:00 on 2024-03-10 (forward) and 2024-11-03 (back).
     [
       'over spring forward',
@@ -78,7 +80,15 @@ describe('formatEventTime', () => {
       '23:00–00:30',
       H24,
     ],
-    ['24h: bare dates', '2024-03-05', '2024-03-05', 'UTC', '00:00–00:00', H24],
+    ['24h: bare dates: a moment', '2024-03-05', '2024-03-05', 'UTC', '00:00', H24],
+    [
+      '24h: a moment at noon',
+      '2024-03-05T17:00:00Z',
+      '2024-03-05T17:00:00Z',
+      NEW_YORK,
+      '12:00',
+      H24,
+    ],
     [
       '24h: over spring forward',
       '2024-03-10T06:30:00Z',
@@ -222,6 +232,21 @@ describe('formatEventRange', () => {
       new Date('2024-03-06T03:00:00Z'),
       'Today · 3:00-4:00 PM',
     ],
+    [
+      'a moment today',
+      timed('2024-03-05T17:00:00Z', '2024-03-05T17:00:00Z'),
+      NEW_YORK,
+      MARCH_5_NOON_NY,
+      'Today · 12:00 PM',
+    ],
+    [
+      '24h: a moment another day',
+      timed('2024-03-06T17:00:00Z', '2024-03-06T17:00:00Z'),
+      NEW_YORK,
+      MARCH_5_NOON_NY,
+      'Wed, Mar 6 · 12:00',
+      US_24,
+    ],
     ['timed event with unreadable times', timed('soon', 'later'), NEW_YORK, MARCH_5_NOON_NY, ''],
     [
       '24h: timed event today',
@@ -285,11 +310,9 @@ describe('formatEventTime through a day of every minute', () => {
       minute: '2-digit',
       hourCycle: 'h23',
     }).format(new Date(ms));
-  const expectedLabel = (ms: number, zone: string, clockFormat: string) => {
-    if (clockFormat === '24h') return `${referenceClock24(ms, zone)}–${referenceClock24(ms, zone)}`;
-    const [time, marker] = referenceClock(ms, zone).split(' ');
-    return `${time}-${time} ${marker}`;
-  };
+  // An event that ends as it starts reads as that one clock time.
+  const expectedLabel = (ms: number, zone: string, clockFormat: string) =>
+    clockFormat === '24h' ? referenceClock24(ms, zone) : referenceClock(ms, zone);
 
   it.each([
     ['America/New_York', '2031-06-10', '12h'],

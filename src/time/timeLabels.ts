@@ -116,7 +116,8 @@ const eventTimes = new Map<string, string>();
 
 /**
  * "9:00-10:30 AM", "11:30 AM-1:00 PM"; on the 24-hour clock "09:00–10:30" or
- * "22:00–01:00"; "" for an all-day event or unreadable times.
+ * "22:00–01:00"; one time ("12:00 PM") for an event that ends as it starts;
+ * "" for an all-day event or unreadable times.
  */
 export function formatEventTime(
   start: string,
@@ -146,11 +147,14 @@ export function formatEventTime(
 }
 
 function formatTimeRange24(startMs: number, endMs: number, timeZone: TimeZoneInput): string {
+  // A moment, not a span: "12:00–12:00" would read as a whole day.
+  if (startMs === endMs) return formatClock(new Date(startMs), timeZone, '24h');
   return `${formatClock(new Date(startMs), timeZone, '24h')}–${formatClock(new Date(endMs), timeZone, '24h')}`;
 }
 
 function formatTimeRange(startMs: number, endMs: number, timeZone: TimeZoneInput): string {
   const startText = formatClock(new Date(startMs), timeZone);
+  if (startMs === endMs) return startText;
   const endText = formatClock(new Date(endMs), timeZone);
   const startMatch = COMPACT_CLOCK.exec(startText);
   const endMatch = COMPACT_CLOCK.exec(endText);

@@ -1,5 +1,11 @@
 import { yieldToMain } from '../idle';
-import { SNAPSHOT_VERSION, type SnapshotBox, type SnapshotData, type SnapshotText } from './format';
+import {
+  SNAPSHOT_VERSION,
+  type SnapshotBox,
+  type SnapshotData,
+  type SnapshotStamp,
+  type SnapshotText,
+} from './format';
 
 // A four-week page holds well under this; the bound keeps a pathological page
 // from filling the store the events and tokens share.
@@ -110,6 +116,7 @@ async function textsOf(root: Element, reading: Reading): Promise<SnapshotText[] 
 /** What `root` shows, read a slice at a time; null when cancelled on the way. */
 export async function capture(
   root: Element,
+  stamp: SnapshotStamp,
   isCancelled: () => boolean,
 ): Promise<SnapshotData | null> {
   const reading: Reading = { next: createSlicer(isCancelled), styleOf: createStyleReader() };
@@ -124,6 +131,7 @@ export async function capture(
   const first = root.querySelector('[dir="auto"]');
   return {
     v: SNAPSHOT_VERSION,
+    stamp,
     w: width,
     h: height,
     background: '#000000',

@@ -33,8 +33,9 @@ function calendarEvent(id: string, start: string, end: string): CalendarEvent {
   return { id, calendarId: 'home', title: `Event ${id}`, start, end, allDay: false, raw: {} };
 }
 
+// A is still on at the pinned 10:00: the dashboard's Up Next leaves out what has ended.
 const EVENTS = [
-  calendarEvent('A', '2025-03-12T09:00:00Z', '2025-03-12T10:00:00Z'),
+  calendarEvent('A', '2025-03-12T09:00:00Z', '2025-03-12T10:30:00Z'),
   calendarEvent('B', '2025-03-12T12:00:00Z', '2025-03-12T13:00:00Z'),
   calendarEvent('C', '2025-03-13T12:00:00Z', '2025-03-13T13:00:00Z'),
 ];

@@ -6,6 +6,7 @@ import { formatClockText, formatHeaderDate } from '../../../time';
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { FocusableArea } from '../kit/FocusableArea';
+import { usePageSnapshot, useSnapshotStamp } from '../kit/usePageSnapshot';
 import type { GridViewEvents, GridViewFocus } from '../kit/useGridView';
 import type { ViewModeKey } from '../kit/viewModes';
 import type { CalendarViewProps } from '../kit/viewProps';
@@ -27,6 +28,8 @@ export type GridViewShellProps = Required<CalendarViewProps> & {
   autoFocus?: boolean;
   /** The grid's items may take focus. */
   isFocusable: boolean;
+  /** The grid shows events: what the next start's picture is worth taking of. */
+  hasContent: boolean;
   source: GridViewEvents;
   focus: GridViewFocus;
   /** The grid: drawn under the weather, inside the focusable area. */
@@ -127,6 +130,7 @@ export function GridViewShell({
   contentPadding,
   autoFocus,
   isFocusable,
+  hasContent,
   source,
   focus,
   onViewChange,
@@ -134,6 +138,9 @@ export function GridViewShell({
   disableFocus,
   children,
 }: GridViewShellProps) {
+  // The settings' preview of the view is no picture of what a start draws.
+  const stamp = useSnapshotStamp(mode, source.todayKey, hasContent && !disableFocus);
+  usePageSnapshot(`${testIdPrefix}-view`, stamp);
   const { timeZone, referenceMs, clockMinute, loading, error, readLastUpdatedAt, scale, font } =
     source;
   const { clockFormat } = source;

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { DayKey } from '../../../model';
 import type { TimeZoneInput } from '../../../time';
 import type { EventListControls } from '../kit/useEventListControls';
+import { usePageSnapshot, useSnapshotStamp } from '../kit/usePageSnapshot';
 import { EventDetailOverlay } from './EventDetailOverlay';
 import { ListViewHeader, type ListViewHeaderProps } from './ListViewHeader';
 
@@ -11,6 +13,8 @@ export type ListViewShellProps = Omit<ListViewHeaderProps, 'controls' | 'childre
   testID: string;
   controls: EventListControls;
   timeZone: TimeZoneInput;
+  /** The day the view shows, which its picture for the next start is stamped with. */
+  todayKey: DayKey;
   /** What the header shows left of the selector: the view's title lines. */
   heading: ReactNode;
   /** The frame of the body under the header. */
@@ -26,11 +30,15 @@ export function ListViewShell({
   testID,
   controls,
   timeZone,
+  todayKey,
   heading,
   bodyStyle,
   children,
   ...header
 }: ListViewShellProps) {
+  // The settings' preview of the view is no picture of what a start draws.
+  const hasContent = controls.content === 'list' && header.disableFocus !== true;
+  usePageSnapshot(testID, useSnapshotStamp(header.mode, todayKey, hasContent));
   return (
     <View style={styles.screen} testID={testID}>
       <ListViewHeader controls={controls} {...header}>

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { subscribeLastUpdates } from '../../../events';
 import { useClockMinute } from '../../../time';
 import { usePictureBacking, useTheme, useTvScale } from '../../../ui';
 import { StalenessBadge } from './StalenessBadge';
@@ -28,12 +29,24 @@ export type ViewHeaderProps = {
   paddingBottom: number;
 };
 
+type LiveBadgeProps = {
+  readLastUpdatedAt: () => number | null;
+  nowMs: number | null;
+  fontSize: number;
+};
+
+/** The badge, redrawn as soon as a reply moves the last update: "Updated 6 min ago" goes at once. */
+function LiveBadge({ readLastUpdatedAt, nowMs, fontSize }: LiveBadgeProps) {
+  const lastUpdatedMs = useSyncExternalStore(subscribeLastUpdates, readLastUpdatedAt);
+  return <StalenessBadge lastUpdatedMs={lastUpdatedMs} nowMs={nowMs} fontSize={fontSize} />;
+}
+
 type SelfTimedBadgeProps = { readLastUpdatedAt: () => number | null; fontSize: number };
 
 /** The badge of a header without a clock: its own minute tick redraws only the badge. */
 function SelfTimedBadge({ readLastUpdatedAt, fontSize }: SelfTimedBadgeProps) {
   const nowMs = useClockMinute(undefined);
-  return <StalenessBadge lastUpdatedMs={readLastUpdatedAt()} nowMs={nowMs} fontSize={fontSize} />;
+  return <LiveBadge readLastUpdatedAt={readLastUpdatedAt} nowMs={nowMs} fontSize={fontSize} />;
 }
 
 /** A calendar view's header row: its own left end; on the right the staleness badge, the clock and the view selector. */
@@ -64,8 +77,8 @@ export function ViewHeader({
             fontSize={clockFontSize}
           />
         ) : (
-          <StalenessBadge
-            lastUpdatedMs={staleness.readLastUpdatedAt()}
+          <LiveBadge
+            readLastUpdatedAt={staleness.readLastUpdatedAt}
             nowMs={staleness.nowMs}
             fontSize={clockFontSize}
           />

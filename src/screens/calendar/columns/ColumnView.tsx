@@ -131,6 +131,7 @@ export function ColumnView({
       title={config.headerText}
       contentPadding={42}
       isFocusable={isFocusable}
+      hasContent={events.length > 0}
       // With no chip to start on, the mode button takes the focus.
       autoFocus={isShowing && columnKeys.every((keys) => keys.length === 0)}
       source={source}

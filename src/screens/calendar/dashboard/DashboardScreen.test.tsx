@@ -56,6 +56,19 @@ afterEach(() => {
 });
 
 describe('DashboardScreen', () => {
+  it('leaves an event out of Up Next within the minute it ends, and the next one moves up', async () => {
+    setResult([
+      calendarEvent('standup', at('12', '09:45'), at('12', '10:01')),
+      ...['11:00', '12:00', '13:00'].map((time) =>
+        calendarEvent(`later-${time}`, at('12', time), at('12', '23:00')),
+      ),
+    ]);
+    await renderListView(DashboardScreen, ZONE);
+    expect(upNext()).toEqual(['Today: standup later-11:00 later-12:00']);
+    await advance(60_000);
+    expect(upNext()).toEqual(['Today: later-11:00 later-12:00 later-13:00']);
+  });
+
   it('shows three groups of at most three events, the earliest ones, under their own dates', async () => {
     setResult([
       calendarEvent('overnight', at('11', '22:00'), at('12', '02:00')),

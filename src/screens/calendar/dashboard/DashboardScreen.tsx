@@ -1,15 +1,14 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent, DayKey, WeekStart } from '../../../model';
 import {
   useCalendarData,
   buildWeekdayLabels,
-  formatDayGroupLabel,
   formatHeaderDate,
   formatMonthYear,
-  groupEventsByStartDay,
   type TimeZoneInput,
+  useClockMinute,
 } from '../../../time';
 import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
@@ -24,11 +23,9 @@ import { useEventListControls, type EventListControls } from '../kit/useEventLis
 import { CalendarOverview } from './CalendarOverview';
 import { Greeting } from './Greeting';
 import { buildOverviewWeeks, getOverviewRange } from './overview';
+import { buildUpNextGroups, sameUpNext, type UpNextGroup } from './upNext';
 
 export type DashboardScreenProps = CalendarViewProps;
-
-const UP_NEXT_DAYS = 3;
-const UP_NEXT_PER_DAY = 3;
 
 function upNextSizes(base: number, scale: number): EventRowSizes {
   return {
@@ -43,18 +40,19 @@ function upNextSizes(base: number, scale: number): EventRowSizes {
   };
 }
 
-/** Up Next: the next three days' first events, each day under its label. */
+/**
+ * Up Next: the next three days' first events still to come, re-grouped each
+ * minute so that an event leaves as it ends. A minute that ends nothing keeps
+ * the same groups, and with them the rows' focus links.
+ */
 function useUpNext(events: readonly CalendarEvent[], todayKey: DayKey, timeZone: TimeZoneInput) {
-  return useMemo(
-    () =>
-      groupEventsByStartDay(events, {
-        todayKey,
-        dayCount: UP_NEXT_DAYS,
-        timeZone,
-        perDayLimit: UP_NEXT_PER_DAY,
-      }).map((group) => ({ ...group, label: formatDayGroupLabel(group.key, todayKey) })),
-    [events, todayKey, timeZone],
-  );
+  const minuteMs = useClockMinute(timeZone ?? undefined) ?? Date.now();
+  const shownRef = useRef<UpNextGroup[]>([]);
+  return useMemo(() => {
+    const groups = buildUpNextGroups(events, { todayKey, timeZone, nowMs: minuteMs });
+    if (!sameUpNext(groups, shownRef.current)) shownRef.current = groups;
+    return shownRef.current;
+  }, [events, todayKey, timeZone, minuteMs]);
 }
 
 /** The four weeks at a glance: each day's state and dots, and the weekday initials over them. */
@@ -170,6 +168,7 @@ export function DashboardScreen({
       mode="dashboard"
       controls={controls}
       timeZone={timeZone}
+      todayKey={todayKey}
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={40}

@@ -68,6 +68,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
       mode="day"
       controls={controls}
       timeZone={timeZone}
+      todayKey={todayKey}
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={40}

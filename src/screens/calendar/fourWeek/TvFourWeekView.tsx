@@ -24,7 +24,6 @@ import {
   type PreferredFocus,
 } from './preferredFocus';
 import { useFourWeekGrid } from './useFourWeekGrid';
-import { usePageSnapshot } from './usePageSnapshot';
 import { useShownWeeks } from './firstWeeks';
 import { hasUpcomingContent } from './weekLayouts';
 
@@ -190,8 +189,6 @@ export function TvFourWeekView({
   const context = useControlContext(source, focus, focusMoves, isFocusable);
   const selectedId = focus.selected?.id ?? null;
 
-  usePageSnapshot('four-week-view', hasEvents);
-
   // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
   const weekdays = useMemo(
     () => (
@@ -226,6 +223,7 @@ export function TvFourWeekView({
       contentPadding={48}
       autoFocus={autoFocus}
       isFocusable={isFocusable}
+      hasContent={hasEvents}
       source={source}
       focus={focus}
       onViewChange={onViewChange}

@@ -70,6 +70,7 @@ export function TvScheduleView({
       mode="schedule"
       controls={controls}
       timeZone={timeZone}
+      todayKey={todayKey}
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={32}
