@@ -102,7 +102,12 @@ describe('migrateLocalSettings', () => {
       { fourWeekLayout: 'scroll' },
       [],
     ],
-    ['a stored null layout reads Scroll', { fourWeekLayout: null }, { fourWeekLayout: 'scroll' }, []],
+    [
+      'a stored null layout reads Scroll',
+      { fourWeekLayout: null },
+      { fourWeekLayout: 'scroll' },
+      [],
+    ],
     [
       'members of other versions stay',
       { clockStyle: 'analog', weatherEnabled: false },

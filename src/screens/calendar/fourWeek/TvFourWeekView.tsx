@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, DayKey } from '../../../model';
+import { useFourWeekLayout } from '../../../settings';
+import { formatDayGroupLabel } from '../../../time';
+import { DayListOverlay } from '../chrome/DayListOverlay';
 import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
 import type { ChipShared } from '../kit/EventChip';
 import type { FocusCells } from '../kit/types';
@@ -27,6 +30,9 @@ import { useFourWeekGrid } from './useFourWeekGrid';
 import { usePageSnapshot } from './usePageSnapshot';
 import { useShownWeeks } from './firstWeeks';
 import { hasUpcomingContent } from './weekLayouts';
+import { eventsOfDay } from './fitDays';
+import { useFittedWeeks } from './useFittedWeeks';
+import type { WeekLayout } from './types';
 
 export type TvFourWeekViewProps = CalendarViewProps;
 
@@ -108,6 +114,7 @@ function useControlContext(
   { neighbourTable, toggleSelected, setEventRef }: GridViewFocus,
   { onChipFocus, onBarFocus, onBarBlur }: FocusMoves,
   isFocusable: boolean,
+  onMorePress: (dayKey: DayKey) => void,
 ): GridControlContext {
   const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
   const items = useMemo(
@@ -134,9 +141,45 @@ function useControlContext(
     ],
   );
   return useMemo(
-    (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur }),
-    [font, scale, colors, items, onBarFocus, onBarBlur],
+    (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur, onMorePress }),
+    [font, scale, colors, items, onBarFocus, onBarBlur, onMorePress],
   );
+}
+
+/** The events of the day a "+N more" opened, all of them; none when the day has left the grid. */
+function eventsOfDayKey(
+  layouts: readonly WeekLayout<CalendarEvent>[],
+  dayKey: DayKey | null,
+): CalendarEvent[] {
+  if (dayKey === null) return [];
+  for (const layout of layouts) {
+    const day = layout.dayKeys.indexOf(dayKey);
+    if (day >= 0) return eventsOfDay(layout, day);
+  }
+  return [];
+}
+
+type DayList = {
+  dayKey: DayKey | null;
+  events: CalendarEvent[];
+  /** The row opened last: focus comes back to it when its detail closes. */
+  openedId: string | null;
+  setOpenedId: (id: string | null) => void;
+  openDay: (dayKey: DayKey) => void;
+  close: () => void;
+};
+
+/** The list of a day opened from its "+N more", and the event of it opened last. */
+function useDayList(layouts: readonly WeekLayout<CalendarEvent>[]): DayList {
+  const [dayKey, setDayKey] = useState<DayKey | null>(null);
+  const [openedId, setOpenedId] = useState<string | null>(null);
+  const events = useMemo(() => eventsOfDayKey(layouts, dayKey), [layouts, dayKey]);
+  const openDay = useCallback((key: DayKey) => {
+    setOpenedId(null);
+    setDayKey(key);
+  }, []);
+  const close = useCallback(() => setDayKey(null), []);
+  return { dayKey, events, openedId, setOpenedId, openDay, close };
 }
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
@@ -149,15 +192,25 @@ export function TvFourWeekView({
   const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
 
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
-  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
-    useFourWeekGrid({
-      events,
-      timeZone,
-      todayKey,
-      referenceMs,
-      nowMs: clockMinute ?? undefined,
-      weekStart: source.weekStart,
-    });
+  const grid = useFourWeekGrid({
+    events,
+    timeZone,
+    todayKey,
+    referenceMs,
+    nowMs: clockMinute ?? undefined,
+    weekStart: source.weekStart,
+  });
+  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts } = grid;
+  const isFit = useFourWeekLayout() === 'fit';
+  const fitted = useFittedWeeks({
+    isFit,
+    layouts: weekLayouts,
+    cells: grid.cells,
+    keyLinks: grid.keyLinks,
+    font,
+    scale,
+  });
+  const { cells, keyLinks } = fitted;
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
   // Above the weeks at least: the header and the weekday row.
   const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
@@ -168,6 +221,8 @@ export function TvFourWeekView({
     [cells],
   );
   const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
+  const dayList = useDayList(weekLayouts);
+  const isListOpen = dayList.events.length > 0;
   const focus = useGridViewFocus({
     keyLinks,
     groupKeys: weekKeys,
@@ -175,8 +230,18 @@ export function TvFourWeekView({
     registerFirstHandle: registerFirstContentHandle,
     todayKey,
     disableFocus,
+    isCovered: isListOpen,
     onSettingsPress,
   });
+  const { toggleSelected } = focus;
+  const { setOpenedId } = dayList;
+  const openListedEvent = useCallback(
+    (event: CalendarEvent) => {
+      setOpenedId(event.id);
+      toggleSelected(event);
+    },
+    [setOpenedId, toggleSelected],
+  );
   const [litBar] = useState(createLitBar);
   const isFocusable = focus.isShowing;
   const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
@@ -187,7 +252,7 @@ export function TvFourWeekView({
     cells,
     litBar,
   });
-  const context = useControlContext(source, focus, focusMoves, isFocusable);
+  const context = useControlContext(source, focus, focusMoves, isFocusable, dayList.openDay);
   const selectedId = focus.selected?.id ?? null;
 
   usePageSnapshot('four-week-view', hasEvents);
@@ -217,6 +282,35 @@ export function TvFourWeekView({
     [weekdayLabels, scale, colors.textTertiary, font],
   );
 
+  const weekBlock = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => (
+    <WeekBlock
+      key={layout.dayKeys[0] ?? weekIndex}
+      layout={layout}
+      weekIndex={weekIndex}
+      todayKey={todayKey}
+      context={context}
+      selectedId={selectedId}
+      litBar={litBar}
+      nextTodayEventId={nextTodayEventId}
+      preferredFocus={preferredFocus}
+      fit={fitted.fits?.[weekIndex]}
+    />
+  );
+  const dayListLayer = isListOpen ? (
+    <DayListOverlay
+      title={formatDayGroupLabel(dayList.dayKey ?? todayKey, todayKey)}
+      events={dayList.events}
+      isShown={focus.selected === null && !disableFocus}
+      preferredId={dayList.openedId}
+      font={font}
+      timeZone={timeZone}
+      clockFormat={source.clockFormat}
+      nowMs={clockMinute ?? referenceMs}
+      onOpen={openListedEvent}
+      onClose={dayList.close}
+    />
+  ) : null;
+
   return (
     <GridViewShell
       mode="four-week"
@@ -231,21 +325,18 @@ export function TvFourWeekView({
       onViewChange={onViewChange}
       onSettingsPress={onSettingsPress}
       disableFocus={disableFocus}
+      fitsScreen={isFit}
+      layer={dayListLayer}
     >
       {weekdays}
-      {weekLayouts.slice(0, shownWeeks).map((layout, weekIndex) => (
-        <WeekBlock
-          key={layout.dayKeys[0] ?? weekIndex}
-          layout={layout}
-          weekIndex={weekIndex}
-          todayKey={todayKey}
-          context={context}
-          selectedId={selectedId}
-          litBar={litBar}
-          nextTodayEventId={nextTodayEventId}
-          preferredFocus={preferredFocus}
-        />
-      ))}
+      {isFit ? (
+        // Drawn once the weeks' share of the screen is known: what fits depends on it.
+        <View testID="four-week-weeks" style={styles.fittedWeeks} onLayout={fitted.onWeeksLayout}>
+          {fitted.fits ? weekLayouts.map(weekBlock) : null}
+        </View>
+      ) : (
+        weekLayouts.slice(0, shownWeeks).map(weekBlock)
+      )}
     </GridViewShell>
   );
 }
@@ -253,4 +344,5 @@ export function TvFourWeekView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0 },
+  fittedWeeks: { flex: 1 },
 });

@@ -6,6 +6,8 @@ import { EventChip } from '../kit/EventChip';
 import { chipKey, segmentKey } from '../kit/focusGraph';
 import { BarPiece, BarTitle } from './Bar';
 import { DateStrip } from './DateStrip';
+import { moreKey, type WeekFit } from './fitDays';
+import { MoreLine } from './MoreLine';
 import type { GridControlContext } from './gridControl';
 import { gridLengths, gridSheetOf } from './gridSizes';
 import { useLitBarOf, type LitBar } from './litBar';
@@ -24,6 +26,8 @@ export type WeekBlockProps = {
   litBar: LitBar;
   nextTodayEventId: string | null;
   preferredFocus: PreferredFocus;
+  /** "Fit to Screen": what each day shows in the week's share of the screen; absent, all of it. */
+  fit?: WeekFit;
 };
 
 function asksForFocus(
@@ -47,6 +51,7 @@ export const WeekBlock = memo(function WeekBlock({
   litBar,
   nextTodayEventId,
   preferredFocus,
+  fit,
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
   const focusedBarId = useLitBarOf(litBar, layout);
@@ -54,7 +59,7 @@ export const WeekBlock = memo(function WeekBlock({
   const sheet = gridSheetOf(font, scale);
 
   return (
-    <View testID={`grid-week-${weekIndex}`} style={sheet.week}>
+    <View testID={`grid-week-${weekIndex}`} style={fit ? sheet.fittedWeek : sheet.week}>
       <DateStrip
         dayKeys={layout.dayKeys}
         todayKey={todayKey}
@@ -65,8 +70,17 @@ export const WeekBlock = memo(function WeekBlock({
       <View style={styles.row}>
         {layout.dayKeys.map((dayKey, day) => {
           let previousLane = -1;
-          const segments = layout.segmentsByDay[day] ?? [];
-          const chips = layout.singleDayEventsByDay[day] ?? [];
+          const allSegments = layout.segmentsByDay[day] ?? [];
+          const allChips = layout.singleDayEventsByDay[day] ?? [];
+          const dayFit = fit?.days[day];
+          const segments = fit
+            ? allSegments.filter((segment) => segment.row < fit.lanes)
+            : allSegments;
+          const chips = dayFit ? allChips.slice(0, dayFit.shown - segments.length) : allChips;
+          const firstHidden =
+            dayFit && dayFit.hidden > 0
+              ? (allSegments[segments.length]?.event ?? allChips[chips.length])
+              : undefined;
           return (
             <View key={dayKey || day} style={sheet.dayColumn}>
               {segments.map((segment) => {
@@ -103,12 +117,21 @@ export const WeekBlock = memo(function WeekBlock({
                   />
                 );
               })}
+              {dayFit && firstHidden ? (
+                <MoreLine
+                  context={context}
+                  dayKey={dayKey}
+                  hidden={dayFit.hidden}
+                  firstHidden={firstHidden}
+                  isPreferred={asksForFocus(preferredFocus, firstHidden, moreKey(dayKey), false)}
+                />
+              ) : null}
             </View>
           );
         })}
         {layout.segmentsByDay.map((segments, day) =>
           segments.map((segment) =>
-            segment.isStart ? (
+            segment.isStart && (!fit || segment.row < fit.lanes) ? (
               <BarTitle
                 key={segmentKey(segment.event.id, weekIndex, day)}
                 itemKey={segmentKey(segment.event.id, weekIndex, day)}
