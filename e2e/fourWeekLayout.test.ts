@@ -16,6 +16,7 @@ const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d
 const today = todayAt(DEFAULT_INSTANT);
 const todayColumn = weekdayOf(today);
 const BUSY_CHIPS = 14;
+const saturdayOf = (week: number) => addDays(today, 7 * week + 6 - todayColumn);
 
 const chip = (id: string, day: string, hour: number) => ({
   id,
@@ -37,8 +38,10 @@ const events = [
     allDay: true,
   },
   ...Array.from({ length: BUSY_CHIPS }, (_, index) => chip(`busy${index}`, today, 8 + index)),
-  // One chip in each of the later weeks, in today's column.
-  ...[1, 2, 3, 4].map((week) => chip(`later${week}`, addDays(today, 7 * week), 9)),
+  // One chip in each later week that holds today's weekday, in today's column.
+  ...[1, 2, 3].map((week) => chip(`later${week}`, addDays(today, 7 * week), 9)),
+  // One on the Saturdays of the first four weeks: the last week's Saturday is empty.
+  ...[0, 1, 2, 3].map((week) => chip(`sat${week}`, saturdayOf(week), 10)),
 ];
 
 const app = startAppForFile();
@@ -158,5 +161,53 @@ describe('Fit to Screen', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('day-list-overlay').waitFor({ state: 'detached' });
     await expectFocused(page, moreLine);
+  });
+});
+
+describe('Scroll', () => {
+  /** What the screen shows of the grid: its scroll offset and where its rows and the focus lie. */
+  const shown = () =>
+    page.evaluate(() => {
+      const rectOf = (testId: string) =>
+        document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect() ?? null;
+      const body = document.querySelector('[data-testid="grid-body"]');
+      const focused = document.activeElement?.getBoundingClientRect() ?? null;
+      return {
+        scrollTop: body?.scrollTop ?? NaN,
+        bodyTop: body?.getBoundingClientRect().top ?? NaN,
+        height: window.innerHeight,
+        weather: rectOf('weather-temperature'),
+        today: rectOf('grid-today'),
+        lastWeek: rectOf('grid-week-4'),
+        focused,
+      };
+    });
+
+  test('Up from the grid into the header scrolls the grid back to its top: the weather and today show again', async () => {
+    await moveFocusTo(page, `grid-item-later3_${addDays(today, 21)}`, 'ArrowDown', BUSY_CHIPS + 8);
+    expect((await shown()).scrollTop).toBeGreaterThan(0);
+    await moveFocusTo(page, 'view-selector-button', 'ArrowUp', BUSY_CHIPS + 8);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="grid-body"]')?.scrollTop === 0,
+    );
+    const { weather, today: todayCell, height } = await shown();
+    expect(weather?.top).toBeGreaterThanOrEqual(0);
+    expect(todayCell?.bottom).toBeLessThanOrEqual(height);
+  });
+
+  test('Down at the end of the last column scrolls on to the last row, the focused chip wholly in view', async () => {
+    await moveFocusTo(page, `grid-item-sat0_${saturdayOf(0)}`, 'ArrowRight', 4);
+    await moveFocusTo(page, `grid-item-sat3_${saturdayOf(3)}`, 'ArrowDown', 4);
+    // Nothing lies below in the column: focus stays, and the area moves on.
+    await page.keyboard.press('ArrowDown');
+    await expectFocused(page, `grid-item-sat3_${saturdayOf(3)}`);
+    await page.waitForFunction(() => {
+      const week = document.querySelector('[data-testid="grid-week-4"]')?.getBoundingClientRect();
+      return week !== undefined && week.bottom <= window.innerHeight;
+    });
+    const { focused, bodyTop, height, lastWeek } = await shown();
+    expect(lastWeek?.bottom).toBeLessThanOrEqual(height);
+    expect(focused?.top).toBeGreaterThanOrEqual(bodyTop);
+    expect(focused?.bottom).toBeLessThanOrEqual(height);
   });
 });
