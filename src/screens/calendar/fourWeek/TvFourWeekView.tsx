@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CalendarEvent, DayKey } from '../../../model';
@@ -183,14 +183,39 @@ function useDayList(layouts: readonly WeekLayout<CalendarEvent>[]): DayList {
 }
 
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
-export function TvFourWeekView({
-  onViewChange,
-  onSettingsPress,
-  disableFocus = false,
-}: TvFourWeekViewProps) {
-  const source = useGridViewEvents();
-  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
+type WeekdayRowProps = {
+  labels: readonly string[];
+  font: number;
+  scale: number;
+  color: string;
+};
 
+// A poll redraws the view: the weekday row is drawn again only when what it shows changes.
+const WeekdayRow = memo(function WeekdayRow({ labels, font, scale, color }: WeekdayRowProps) {
+  return (
+    <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
+      {labels.map((label, index) => (
+        <Text
+          key={index}
+          style={[
+            styles.column,
+            { color, fontSize: font, fontWeight: '500', paddingLeft: 4 * scale },
+          ]}
+        >
+          {label}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The grid of the view's events as the chosen layout shows it: in "Scroll"
+ * every week, the first drawing only those on screen; in "Fit to Screen" what
+ * fits of each day, with the focus cells and links of what is on screen.
+ */
+function useShownGrid(source: GridViewEvents) {
+  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font } = source;
   // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
   const grid = useFourWeekGrid({
     events,
@@ -200,40 +225,80 @@ export function TvFourWeekView({
     nowMs: clockMinute ?? undefined,
     weekStart: source.weekStart,
   });
-  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts } = grid;
   const isFit = useFourWeekLayout() === 'fit';
   const fitted = useFittedWeeks({
     isFit,
-    layouts: weekLayouts,
+    layouts: grid.weekLayouts,
     cells: grid.cells,
     keyLinks: grid.keyLinks,
     font,
     scale,
   });
-  const { cells, keyLinks } = fitted;
+  const { eventsByDay } = grid;
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
   // Above the weeks at least: the header and the weekday row.
   const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
-  const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
-
+  const shownWeeks = useShownWeeks(grid.weekLayouts, font, scale, gridTop);
   const weekKeys = useMemo(
-    () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
-    [cells],
+    () => fitted.cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
+    [fitted.cells],
   );
+  return { grid, isFit, fitted, hasEvents, shownWeeks, weekKeys };
+}
+
+type FourWeekFocusInput = {
+  source: GridViewEvents;
+  shown: ReturnType<typeof useShownGrid>;
+  dayList: DayList;
+  disableFocus: boolean;
+  onSettingsPress: () => void;
+};
+
+/** The grid's focus: its links, where focus starts and returns, and what its controls share. */
+function useFourWeekFocus({
+  source,
+  shown,
+  dayList,
+  disableFocus,
+  onSettingsPress,
+}: FourWeekFocusInput) {
+  const { todayKey } = source;
+  const { grid, fitted, hasEvents, weekKeys } = shown;
   const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
-  const dayList = useDayList(weekLayouts);
-  const isListOpen = dayList.events.length > 0;
   const focus = useGridViewFocus({
-    keyLinks,
+    keyLinks: fitted.keyLinks,
     groupKeys: weekKeys,
     firstOffered: firstContentHandle,
     registerFirstHandle: registerFirstContentHandle,
     todayKey,
     disableFocus,
-    isCovered: isListOpen,
+    isCovered: dayList.events.length > 0,
     onSettingsPress,
   });
-  const { toggleSelected } = focus;
+  const [litBar] = useState(createLitBar);
+  const isFocusable = focus.isShowing;
+  const autoFocus =
+    isFocusable && (!hasEvents || !hasUpcomingContent(grid.weekLayouts[0], todayKey));
+  const { preferredFocus, ...focusMoves } = useFocusRestore({
+    isFocusable,
+    autoFocus,
+    disableFocus,
+    cells: fitted.cells,
+    litBar,
+  });
+  const context = useControlContext(source, focus, focusMoves, isFocusable, dayList.openDay);
+  return { focus, litBar, isFocusable, autoFocus, preferredFocus, context };
+}
+
+type FourWeekDayListProps = {
+  dayList: DayList;
+  source: GridViewEvents;
+  isShown: boolean;
+  toggleSelected: (event: CalendarEvent) => void;
+};
+
+/** The list a day's "+N more" opened, while it is open. */
+function FourWeekDayList({ dayList, source, isShown, toggleSelected }: FourWeekDayListProps) {
   const { setOpenedId } = dayList;
   const openListedEvent = useCallback(
     (event: CalendarEvent) => {
@@ -242,45 +307,47 @@ export function TvFourWeekView({
     },
     [setOpenedId, toggleSelected],
   );
-  const [litBar] = useState(createLitBar);
-  const isFocusable = focus.isShowing;
-  const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
-  const { preferredFocus, ...focusMoves } = useFocusRestore({
-    isFocusable,
-    autoFocus,
+  const { todayKey } = source;
+  return (
+    <DayListOverlay
+      title={formatDayGroupLabel(dayList.dayKey ?? todayKey, todayKey)}
+      events={dayList.events}
+      isShown={isShown}
+      preferredId={dayList.openedId}
+      font={source.font}
+      timeZone={source.timeZone}
+      clockFormat={source.clockFormat}
+      nowMs={source.clockMinute ?? source.referenceMs}
+      onOpen={openListedEvent}
+      onClose={dayList.close}
+    />
+  );
+}
+
+/** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
+export function TvFourWeekView({
+  onViewChange,
+  onSettingsPress,
+  disableFocus = false,
+}: TvFourWeekViewProps) {
+  const source = useGridViewEvents();
+  const { todayKey, scale, font, colors } = source;
+  const shown = useShownGrid(source);
+  const { grid, isFit, fitted, hasEvents, shownWeeks } = shown;
+  const { weekdayLabels, nextTodayEventId, weekLayouts } = grid;
+
+  const dayList = useDayList(weekLayouts);
+  const isListOpen = dayList.events.length > 0;
+  const { focus, litBar, isFocusable, autoFocus, preferredFocus, context } = useFourWeekFocus({
+    source,
+    shown,
+    dayList,
     disableFocus,
-    cells,
-    litBar,
+    onSettingsPress,
   });
-  const context = useControlContext(source, focus, focusMoves, isFocusable, dayList.openDay);
   const selectedId = focus.selected?.id ?? null;
 
   usePageSnapshot('four-week-view', hasEvents);
-
-  // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
-  const weekdays = useMemo(
-    () => (
-      <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
-        {weekdayLabels.map((label, index) => (
-          <Text
-            key={index}
-            style={[
-              styles.column,
-              {
-                color: colors.textTertiary,
-                fontSize: font,
-                fontWeight: '500',
-                paddingLeft: 4 * scale,
-              },
-            ]}
-          >
-            {label}
-          </Text>
-        ))}
-      </View>
-    ),
-    [weekdayLabels, scale, colors.textTertiary, font],
-  );
 
   const weekBlock = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => (
     <WeekBlock
@@ -297,17 +364,11 @@ export function TvFourWeekView({
     />
   );
   const dayListLayer = isListOpen ? (
-    <DayListOverlay
-      title={formatDayGroupLabel(dayList.dayKey ?? todayKey, todayKey)}
-      events={dayList.events}
+    <FourWeekDayList
+      dayList={dayList}
+      source={source}
       isShown={focus.selected === null && !disableFocus}
-      preferredId={dayList.openedId}
-      font={font}
-      timeZone={timeZone}
-      clockFormat={source.clockFormat}
-      nowMs={clockMinute ?? referenceMs}
-      onOpen={openListedEvent}
-      onClose={dayList.close}
+      toggleSelected={focus.toggleSelected}
     />
   ) : null;
 
@@ -328,7 +389,7 @@ export function TvFourWeekView({
       fitsScreen={isFit}
       layer={dayListLayer}
     >
-      {weekdays}
+      <WeekdayRow labels={weekdayLabels} font={font} scale={scale} color={colors.textTertiary} />
       {isFit ? (
         // Drawn once the weeks' share of the screen is known: what fits depends on it.
         <View testID="four-week-weeks" style={styles.fittedWeeks} onLayout={fitted.onWeeksLayout}>

@@ -41,6 +41,43 @@ function asksForFocus(
   return key === preferred.key;
 }
 
+/** What a day draws: every item, or in "Fit to Screen" what fits and the first item left out. */
+function shownOfDay(layout: WeekLayout<CalendarEvent>, day: number, fit: WeekFit | undefined) {
+  const allSegments = layout.segmentsByDay[day] ?? [];
+  const allChips = layout.singleDayEventsByDay[day] ?? [];
+  const dayFit = fit?.days[day];
+  if (!fit || !dayFit) return { segments: allSegments, chips: allChips, firstHidden: undefined };
+  const segments = allSegments.filter((segment) => segment.row < fit.lanes);
+  const chips = allChips.slice(0, dayFit.shown - segments.length);
+  const firstHidden =
+    dayFit.hidden > 0 ? (allSegments[segments.length]?.event ?? allChips[chips.length]) : undefined;
+  return { segments, chips, firstHidden };
+}
+
+/** The titles of the week's bars, over their first pieces; none for a lane "Fit to Screen" leaves out. */
+function barTitles(
+  layout: WeekLayout<CalendarEvent>,
+  weekIndex: number,
+  context: GridControlContext,
+  fit: WeekFit | undefined,
+) {
+  return layout.segmentsByDay.map((segments, day) =>
+    segments.map((segment) =>
+      segment.isStart && (!fit || segment.row < fit.lanes) ? (
+        <BarTitle
+          key={segmentKey(segment.event.id, weekIndex, day)}
+          itemKey={segmentKey(segment.event.id, weekIndex, day)}
+          event={segment.event}
+          day={day}
+          row={segment.row}
+          days={segment.daysToEnd}
+          context={context}
+        />
+      ) : null,
+    ),
+  );
+}
+
 /** One week: the date strip and the events strip with its bars and chips. */
 export const WeekBlock = memo(function WeekBlock({
   layout,
@@ -70,17 +107,8 @@ export const WeekBlock = memo(function WeekBlock({
       <View style={styles.row}>
         {layout.dayKeys.map((dayKey, day) => {
           let previousLane = -1;
-          const allSegments = layout.segmentsByDay[day] ?? [];
-          const allChips = layout.singleDayEventsByDay[day] ?? [];
+          const { segments, chips, firstHidden } = shownOfDay(layout, day, fit);
           const dayFit = fit?.days[day];
-          const segments = fit
-            ? allSegments.filter((segment) => segment.row < fit.lanes)
-            : allSegments;
-          const chips = dayFit ? allChips.slice(0, dayFit.shown - segments.length) : allChips;
-          const firstHidden =
-            dayFit && dayFit.hidden > 0
-              ? (allSegments[segments.length]?.event ?? allChips[chips.length])
-              : undefined;
           return (
             <View key={dayKey || day} style={sheet.dayColumn}>
               {segments.map((segment) => {
@@ -129,21 +157,7 @@ export const WeekBlock = memo(function WeekBlock({
             </View>
           );
         })}
-        {layout.segmentsByDay.map((segments, day) =>
-          segments.map((segment) =>
-            segment.isStart && (!fit || segment.row < fit.lanes) ? (
-              <BarTitle
-                key={segmentKey(segment.event.id, weekIndex, day)}
-                itemKey={segmentKey(segment.event.id, weekIndex, day)}
-                event={segment.event}
-                day={day}
-                row={segment.row}
-                days={segment.daysToEnd}
-                context={context}
-              />
-            ) : null,
-          ),
-        )}
+        {barTitles(layout, weekIndex, context, fit)}
       </View>
     </View>
   );
