@@ -4,6 +4,7 @@ import { moveFocusTo, openSignedInCalendar } from './support/app';
 import { expectFocused } from './support/browser';
 import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt } from './support/clock';
 import { startAppForFile } from './support/harness';
+import { reloadWithLocalSettings } from './support/legibility';
 import { addDays, weekdayOf, zonedIso } from './support/zonedTimes';
 
 /**
@@ -95,6 +96,39 @@ const boxesOf = (within: string, prefix: string): Promise<Box[]> =>
 
 const moreLine = `grid-more-${today}`;
 
+/** No week row is cut off, nothing scrolls, and today's "+N more" counts the chips left out. */
+async function expectWholeWeeks(): Promise<void> {
+  const screen = await page.evaluate(() => ({
+    height: window.innerHeight,
+    pageScroll: document.scrollingElement?.scrollHeight ?? 0,
+  }));
+  expect(screen.pageScroll).toBeLessThanOrEqual(screen.height);
+  const weeks = await boxesOf('four-week-view', 'grid-week-');
+  expect(weeks).toHaveLength(5);
+  for (const week of weeks) expect(week.bottom).toBeLessThanOrEqual(screen.height);
+  // Equal shares: every row as high as the first.
+  const firstHeight = (weeks[0]?.bottom ?? 0) - (weeks[0]?.top ?? 0);
+  for (const week of weeks) expect(week.bottom - week.top).toBeCloseTo(firstHeight, 0);
+  // No item is cut by the bottom of its row.
+  for (let index = 0; index < weeks.length; index += 1) {
+    const week = weeks[index] as Box;
+    const items = [
+      ...(await boxesOf(`grid-week-${index}`, 'grid-item-')),
+      ...(await boxesOf(`grid-week-${index}`, 'grid-more-')),
+    ];
+    for (const item of items) expect(item.bottom).toBeLessThanOrEqual(week.bottom + 0.5);
+  }
+  // The line counts every chip of the day left off the screen.
+  const shownChips = await page.locator(`[data-testid^="grid-item-busy"]`).count();
+  expect(shownChips).toBeLessThan(BUSY_CHIPS);
+  await expect(page.getByTestId(moreLine).innerText()).resolves.toBe(
+    `+${BUSY_CHIPS + 1 - shownChips - (await tripShown())} more`,
+  );
+}
+
+/** Whether today's piece of the bar is on screen (1) or counted in "+N more" (0). */
+const tripShown = () => page.locator(`[data-testid="grid-item-trip_W0_D${todayColumn}"]`).count();
+
 describe('Fit to Screen', () => {
   beforeEach(async () => {
     await chooseLayout('fit', 'Fit to Screen');
@@ -102,33 +136,19 @@ describe('Fit to Screen', () => {
   });
 
   test('every week shows whole on the screen, nothing scrolls, and a busy day ends in "+N more"', async () => {
-    const screen = await page.evaluate(() => ({
-      height: window.innerHeight,
-      pageScroll: document.scrollingElement?.scrollHeight ?? 0,
-    }));
-    expect(screen.pageScroll).toBeLessThanOrEqual(screen.height);
-    const weeks = await boxesOf('four-week-view', 'grid-week-');
-    expect(weeks).toHaveLength(5);
-    for (const week of weeks) expect(week.bottom).toBeLessThanOrEqual(screen.height);
-    // Equal shares: every row as high as the first.
-    for (const week of weeks) {
-      expect(week.bottom - week.top).toBeCloseTo((weeks[0]?.bottom ?? 0) - (weeks[0]?.top ?? 0), 0);
-    }
-    // No item is cut by the bottom of its row.
-    for (let index = 0; index < weeks.length; index += 1) {
-      const week = weeks[index] as Box;
-      const items = [
-        ...(await boxesOf(`grid-week-${index}`, 'grid-item-')),
-        ...(await boxesOf(`grid-week-${index}`, 'grid-more-')),
-      ];
-      for (const item of items) expect(item.bottom).toBeLessThanOrEqual(week.bottom + 0.5);
-    }
-    // The line counts every chip of the day left off the screen.
-    const shownChips = await page.locator(`[data-testid^="grid-item-busy"]`).count();
-    expect(shownChips).toBeLessThan(BUSY_CHIPS);
-    await expect(page.getByTestId(moreLine).innerText()).resolves.toBe(
-      `+${BUSY_CHIPS - shownChips} more`,
-    );
+    await expectWholeWeeks();
+  });
+
+  test.each([
+    [8, true],
+    [8, false],
+    [18, false],
+    [48, true],
+    [48, false],
+  ])('at interface size %d, weather panel %s, the weeks still fit whole', async (size, weather) => {
+    await reloadWithLocalSettings(page, { baseFontSize: size, weatherEnabled: weather });
+    await page.getByTestId(moreLine).waitFor();
+    await expectWholeWeeks();
   });
 
   test('"+N more" is walked to by keys and lists the whole day; an event of it opens, and Back leaves the detail, then the list', async () => {

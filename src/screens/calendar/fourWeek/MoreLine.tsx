@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Text } from 'react-native';
+import { Text, type ViewStyle } from 'react-native';
 
 import type { CalendarEvent, DayKey } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
@@ -14,6 +14,8 @@ type MoreLineProps = {
   /** The first item left out: focus on the line is recorded as on it. */
   firstHidden: CalendarEvent;
   isPreferred: boolean;
+  /** Where the line sits when not in the day's flow. */
+  placement?: ViewStyle;
 };
 
 /** "+N more" under a day's items in "Fit to Screen": Enter lists the whole day. */
@@ -23,6 +25,7 @@ export const MoreLine = memo(function MoreLine({
   hidden,
   firstHidden,
   isPreferred,
+  placement,
 }: MoreLineProps) {
   const { items, onMorePress } = context;
   const { onChipFocus, onChipHandle, look } = items;
@@ -55,7 +58,7 @@ export const MoreLine = memo(function MoreLine({
       onFocus={onFocus}
       onPress={onPress}
       onFocusHandle={onFocusHandle}
-      style={({ isFocused }) => [look.box, lookOf(isFocused)]}
+      style={({ isFocused }) => [look.box, placement, lookOf(isFocused)]}
       focusedStyle={() => lookOf(true)}
     >
       <Text numberOfLines={1} style={[look.title, { color: look.colors.textSecondary }]}>

@@ -110,7 +110,7 @@ export const WeekBlock = memo(function WeekBlock({
           const { segments, chips, firstHidden } = shownOfDay(layout, day, fit);
           const dayFit = fit?.days[day];
           return (
-            <View key={dayKey || day} style={sheet.dayColumn}>
+            <View key={dayKey || day} style={fit ? sheet.fittedDayColumn : sheet.dayColumn}>
               {segments.map((segment) => {
                 const key = segmentKey(segment.event.id, weekIndex, day);
                 const spaceBefore =
@@ -151,6 +151,7 @@ export const WeekBlock = memo(function WeekBlock({
                   dayKey={dayKey}
                   hidden={dayFit.hidden}
                   firstHidden={firstHidden}
+                  placement={fit?.moreBesideDate ? sheet.moreBesideDate : undefined}
                   isPreferred={asksForFocus(preferredFocus, firstHidden, moreKey(dayKey), false)}
                 />
               ) : null}

@@ -107,6 +107,21 @@ describe('how many of a day fit', () => {
     });
   });
 
+  it.each(SIZES)(
+    'at size %d a share too low for the line under the numbers puts it beside them, counting every item',
+    (_font, lengths) => {
+      const fit = fitWeek(weekOf(FIVE_CHIPS), moreLineHeight(lengths) - 1, lengths);
+      expect(fit).toEqual({
+        lanes: 0,
+        moreBesideDate: true,
+        days: [2, 7, 2, 0, 0, 0, 0].map((hidden) => ({ shown: 0, hidden })),
+      });
+      expect(fitWeek(weekOf(FIVE_CHIPS), moreLineHeight(lengths), lengths).moreBesideDate).toBe(
+        false,
+      );
+    },
+  );
+
   it.each([
     [8, 4, 1000],
     [18, 5, 700],

@@ -8,8 +8,12 @@ import type { WeekLayout } from './types';
 /** What one day shows: its first `shown` items (bar pieces by lane, then chips), then "+N more". */
 export type DayFit = { shown: number; hidden: number };
 
-/** One week fitted: the lanes whose bars show (the same in every day) and each day's counts. */
-export type WeekFit = { lanes: number; days: readonly DayFit[] };
+/**
+ * One week fitted: the lanes whose bars show (the same in every day) and each
+ * day's counts. When the week's share is too low for even the "+N more" line
+ * under the day numbers, the line goes beside each number instead (`moreBesideDate`).
+ */
+export type WeekFit = { lanes: number; days: readonly DayFit[]; moreBesideDate: boolean };
 
 // Sums of fractional lengths drift by a rounding error; a hundredth of a pixel is never seen.
 const TOLERANCE = 0.01;
@@ -68,6 +72,14 @@ export function fitWeek(
   room: number,
   lengths: GridLengths,
 ): WeekFit {
+  if (room + TOLERANCE < moreLineHeight(lengths)) {
+    const days = layout.dayKeys.map((_dayKey, day) => ({
+      shown: 0,
+      hidden:
+        (layout.segmentsByDay[day]?.length ?? 0) + (layout.singleDayEventsByDay[day]?.length ?? 0),
+    }));
+    return { lanes: 0, days, moreBesideDate: true };
+  }
   const allLanes = weekLaneCount(layout);
   const hasChips = layout.dayKeys.some(
     (_dayKey, day) => (layout.singleDayEventsByDay[day]?.length ?? 0) > 0,
@@ -88,7 +100,7 @@ export function fitWeek(
     const shown = shownSegments.length + shownChips;
     return { shown, hidden: segments.length + chips.length - shown };
   });
-  return { lanes, days };
+  return { lanes, days, moreBesideDate: false };
 }
 
 /**
@@ -133,6 +145,7 @@ export function fittedDayRoom(height: number, weeks: number, lengths: GridLength
 
 const sameFit = (a: WeekFit, b: WeekFit) =>
   a.lanes === b.lanes &&
+  a.moreBesideDate === b.moreBesideDate &&
   a.days.length === b.days.length &&
   a.days.every(
     (day, index) => day.shown === b.days[index]?.shown && day.hidden === b.days[index]?.hidden,

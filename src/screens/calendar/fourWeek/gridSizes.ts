@@ -149,6 +149,19 @@ function makeGridSheet(font: number, scale: number) {
       overflow: 'visible',
       minHeight: lengths.dayMinHeight,
     },
+    // Its week's share decides its height: no least height to push past it.
+    fittedDayColumn: {
+      ...PAINT_CONTAINER,
+      flex: 1,
+      flexBasis: 0,
+      overflow: 'visible',
+    },
+    // "+N more" beside the day's number, centred on its line, when no line fits under it.
+    moreBesideDate: {
+      position: 'absolute',
+      right: 0,
+      top: -lengths.dateNumberLine + (lengths.dateNumberLine - chipHeight(false, lengths)) / 2,
+    },
     chip: {
       minHeight: lengths.titleLine,
       marginHorizontal: 2 * scale,
