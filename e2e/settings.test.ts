@@ -146,6 +146,10 @@ test('every control is reached with the arrow keys, and the light theme applies 
   await press('ArrowLeft');
   await expectFocused(page, 'settings-temperature-us');
   await press('ArrowDown');
+  await expectFocused(page, 'settings-four-week-layout-scroll');
+  await press('ArrowRight');
+  await expectFocused(page, 'settings-four-week-layout-fit');
+  await press('ArrowDown');
   await expectFocused(page, 'settings-reload-events');
   await press('ArrowRight');
   await expectFocused(page, 'settings-sign-out');

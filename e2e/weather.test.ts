@@ -101,6 +101,8 @@ test('Celsius, chosen by keys in the settings, asks the provider in Celsius and 
   await page.keyboard.press('ArrowLeft');
   await expectFocused(page, 'settings-temperature-us');
   await page.keyboard.press('ArrowDown');
+  await expectFocused(page, 'settings-four-week-layout-scroll');
+  await page.keyboard.press('ArrowDown');
   await expectFocused(page, 'settings-reload-events');
 
   const shownInCelsius = async () => {

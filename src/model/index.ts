@@ -10,9 +10,16 @@ export type {
   WireEvent,
 } from './events';
 export type { HomeTab } from './navigation';
-export { CLOCK_FORMATS, DEFAULT_LOCAL_SETTINGS, WEATHER_UNITS, WEEK_STARTS } from './settings';
+export {
+  CLOCK_FORMATS,
+  DEFAULT_LOCAL_SETTINGS,
+  FOUR_WEEK_LAYOUTS,
+  WEATHER_UNITS,
+  WEEK_STARTS,
+} from './settings';
 export type {
   ClockFormat,
+  FourWeekLayoutMode,
   LocalSettings,
   ServerDimSettings,
   ServerDisplaySettings,

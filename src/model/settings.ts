@@ -10,6 +10,10 @@ export type WeekStart = (typeof WEEK_STARTS)[number];
 export const WEATHER_UNITS = ['us', 'si'] as const;
 export type WeatherUnits = (typeof WEATHER_UNITS)[number];
 
+/** The four-week grid: "scroll" at its full height, or "fit" with every week on one screen. */
+export const FOUR_WEEK_LAYOUTS = ['scroll', 'fit'] as const;
+export type FourWeekLayoutMode = (typeof FOUR_WEEK_LAYOUTS)[number];
+
 /**
  * This TV's own display choices. Records written by earlier versions may carry
  * further members (an old `layoutMode`, say): they are kept and written back
@@ -28,6 +32,7 @@ export type LocalSettings = {
   weekStart: WeekStart;
   weatherEnabled: boolean;
   weatherUnits: WeatherUnits;
+  fourWeekLayout: FourWeekLayoutMode;
   clockEnabled: boolean;
   /** Absolute URL or a path on the service of the background picture. */
   backgroundImage?: string;
@@ -45,6 +50,7 @@ export const DEFAULT_LOCAL_SETTINGS: Readonly<LocalSettings> = Object.freeze({
   weekStart: 'sunday',
   weatherEnabled: true,
   weatherUnits: 'us',
+  fourWeekLayout: 'scroll',
   clockEnabled: true,
 });
 

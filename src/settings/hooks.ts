@@ -1,6 +1,13 @@
 import { useContext, type Context } from 'react';
 
-import type { ClockFormat, LocalSettings, ServerSettings, WeatherUnits, WeekStart } from '../model';
+import type {
+  ClockFormat,
+  FourWeekLayoutMode,
+  LocalSettings,
+  ServerSettings,
+  WeatherUnits,
+  WeekStart,
+} from '../model';
 import {
   LocalSettingsContext,
   ServerSettingsContext,
@@ -96,4 +103,13 @@ const weatherUnitsSetting = (localSettings: LocalSettings): WeatherUnits =>
 export function useWeatherUnits(): WeatherUnits {
   const store = useProvided(LocalSettingsContext, 'useWeatherUnits');
   return useStoreSelection(store, weatherUnitsSetting);
+}
+
+const fourWeekLayoutSetting = (localSettings: LocalSettings): FourWeekLayoutMode =>
+  localSettings.fourWeekLayout === 'fit' ? 'fit' : 'scroll';
+
+/** How this TV lays out the four-week grid ("scroll" unless chosen otherwise). */
+export function useFourWeekLayout(): FourWeekLayoutMode {
+  const store = useProvided(LocalSettingsContext, 'useFourWeekLayout');
+  return useStoreSelection(store, fourWeekLayoutSetting);
 }

@@ -4,6 +4,7 @@ export type { SettingsActions, SettingsStatus, SettingsValue } from './context';
 export {
   useBaseFontSize,
   useClockFormat,
+  useFourWeekLayout,
   useLocalSettings,
   useLocalSettingsSelector,
   useServerSettings,

@@ -90,6 +90,25 @@ describe('migrateLocalSettings', () => {
     ['a stored null unit reads Fahrenheit', { weatherUnits: null }, { weatherUnits: 'us' }, []],
     ['a unit in capitals reads Fahrenheit', { weatherUnits: 'SI' }, { weatherUnits: 'us' }, []],
     [
+      'a record without the grid layout reads Scroll',
+      { clockFormat: '24h' },
+      { clockFormat: '24h', fourWeekLayout: 'scroll' },
+      [],
+    ],
+    ['a stored Fit to Screen is kept', { fourWeekLayout: 'fit' }, { fourWeekLayout: 'fit' }, []],
+    [
+      'a layout no version writes reads Scroll',
+      { fourWeekLayout: 'fill' },
+      { fourWeekLayout: 'scroll' },
+      [],
+    ],
+    [
+      'a stored null layout reads Scroll',
+      { fourWeekLayout: null },
+      { fourWeekLayout: 'scroll' },
+      [],
+    ],
+    [
       'members of other versions stay',
       { clockStyle: 'analog', weatherEnabled: false },
       { clockStyle: 'analog', weatherEnabled: false },

@@ -1,6 +1,7 @@
 import {
   CLOCK_FORMATS,
   DEFAULT_LOCAL_SETTINGS,
+  FOUR_WEEK_LAYOUTS,
   WEATHER_UNITS,
   WEEK_STARTS,
   type LocalSettings,
@@ -54,10 +55,12 @@ export function migrateLocalSettings(stored: string): LocalSettings {
   }
   if (!has(record, 'baseFontSize')) record.baseFontSize = REFERENCE_BASE_FONT_SIZE;
   // The clock and the week are read by every view, the units by the forecast
-  // service, which refuses others: a value no version wrote reads the default.
+  // service, which refuses others, the grid's layout by the four-week view: a
+  // value no version wrote reads the default.
   if (!isOneOf(CLOCK_FORMATS, record.clockFormat)) delete record.clockFormat;
   if (!isOneOf(WEEK_STARTS, record.weekStart)) delete record.weekStart;
   if (!isOneOf(WEATHER_UNITS, record.weatherUnits)) delete record.weatherUnits;
+  if (!isOneOf(FOUR_WEEK_LAYOUTS, record.fourWeekLayout)) delete record.fourWeekLayout;
 
   return { ...DEFAULT_LOCAL_SETTINGS, ...record } as LocalSettings;
 }

@@ -16,6 +16,10 @@ import type { FocusHandle } from './types';
  *   focusable, a preferred control or the one nearest to where focus was takes
  *   it; a key press with nothing focused focuses a preferred or the first control.
  * - While a modal layer is open, only its controls are candidates.
+ * - Scroll areas follow focus: a move up or down that finds nothing to go to
+ *   scrolls the focused control's area on as far as it can while the control
+ *   stays wholly in view (what lies beyond the last row is then seen); a move
+ *   up out of an area, to a control above it, scrolls the area back to its top.
  */
 export type FocusEntryOptions = {
   isFocusable: boolean;
@@ -36,6 +40,40 @@ const MODAL_SELECTOR = '[aria-modal="true"]';
 function rectOf(element: HTMLElement): Rect {
   const { left, top, right, bottom } = element.getBoundingClientRect();
   return { left, top, right, bottom };
+}
+
+/** The nearest ancestor of `element` that scrolls vertically, or null. */
+function scrollAreaOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) {
+      return node;
+    }
+  }
+  return null;
+}
+
+/** Scrolls `element`'s area on in `direction` as far as keeps it wholly in view. */
+function revealBeyond(element: HTMLElement, direction: Direction): void {
+  if (direction !== 'up' && direction !== 'down') return;
+  const area = scrollAreaOf(element);
+  if (!area) return;
+  const box = element.getBoundingClientRect();
+  const view = area.getBoundingClientRect();
+  if (direction === 'down') {
+    const room = area.scrollHeight - area.clientHeight - area.scrollTop;
+    area.scrollTop += Math.max(0, Math.min(room, box.top - view.top));
+  } else {
+    area.scrollTop -= Math.max(0, Math.min(area.scrollTop, view.bottom - box.bottom));
+  }
+}
+
+/** Leaving a scroll area upward for a control above it brings the area back to its top. */
+function rewindLeftArea(from: HTMLElement, to: HTMLElement, direction: Direction): void {
+  if (direction !== 'up') return;
+  const area = scrollAreaOf(from);
+  if (!area || area.contains(to)) return;
+  if (to.getBoundingClientRect().bottom <= area.getBoundingClientRect().top + 1) area.scrollTop = 0;
 }
 
 function isLaidOut(element: HTMLElement): boolean {
@@ -128,20 +166,30 @@ class FocusEngine {
   move(direction: Direction): boolean {
     const current = this.currentEntry();
     if (!current?.element) return this.focusFallback();
+    const target = this.targetOf(current, direction);
+    if (!target?.element) {
+      revealBeyond(current.element, direction);
+      return true;
+    }
+    rewindLeftArea(current.element, target.element, direction);
+    return this.focusEntry(target);
+  }
+
+  /** Where a move leads: the explicit neighbour, else the nearest by geometry; null to stay. */
+  private targetOf(current: FocusEntry, direction: Direction): FocusEntry | null {
     const explicit = (current.readLinks?.() ?? current.neighbours)[direction];
     if (explicit !== undefined && explicit !== null) {
-      if (explicit === current.handle) return true;
+      if (explicit === current.handle) return null;
       const target = this.entries.get(explicit);
-      if (target && this.isChoosable(target)) return this.focusEntry(target);
+      if (target && this.isChoosable(target)) return target;
     }
     const candidates = this.candidatesFor(current).filter((entry) => entry !== current);
     const index = findNextInDirection(
-      rectOf(current.element),
+      rectOf(current.element as HTMLElement),
       candidates.map((entry) => rectOf(entry.element as HTMLElement)),
       direction,
     );
-    const target = candidates[index];
-    return target ? this.focusEntry(target) : true;
+    return candidates[index] ?? null;
   }
 
   /** Presses the focused control; returns false when the key should go on to the page. */

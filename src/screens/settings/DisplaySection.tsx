@@ -1,7 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ClockFormat, LocalSettings, WeatherUnits, WeekStart } from '../../model';
+import type {
+  ClockFormat,
+  FourWeekLayoutMode,
+  LocalSettings,
+  WeatherUnits,
+  WeekStart,
+} from '../../model';
 import type { FocusHandle, FocusNeighbours } from '../../platform/focus';
 import type { ThemeColors } from '../../ui';
 import { ChoiceSegments, type Choice, type ChoiceSegmentsProps } from './ChoiceSegments';
@@ -29,6 +35,10 @@ const TEMPERATURE_CHOICES: readonly Choice<WeatherUnits>[] = [
   { value: 'us', label: 'Fahrenheit' },
   { value: 'si', label: 'Celsius' },
 ];
+const FOUR_WEEK_LAYOUT_CHOICES: readonly Choice<FourWeekLayoutMode>[] = [
+  { value: 'scroll', label: 'Scroll' },
+  { value: 'fit', label: 'Fit to Screen' },
+];
 
 /** The choice a stored value names; an unknown value shows as the first (the default). */
 function currentChoice<T extends string>(choices: readonly Choice<T>[], value: unknown): Choice<T> {
@@ -51,6 +61,7 @@ export type DisplaySectionProps = {
   onClockFormatChange: (clockFormat: ClockFormat) => void;
   onWeekStartChange: (weekStart: WeekStart) => void;
   onWeatherUnitsChange: (weatherUnits: WeatherUnits) => void;
+  onFourWeekLayoutChange: (fourWeekLayout: FourWeekLayoutMode) => void;
 };
 
 type RowProps = {
@@ -103,7 +114,7 @@ function ChoiceRow<T extends string>({ title, detail, name, ...segments }: Choic
 
 /**
  * "Display & Appearance": interface size, background picture, theme, clock,
- * first weekday and the forecast's temperature scale.
+ * first weekday, the forecast's temperature scale and the four-week grid's layout.
  */
 export const DisplaySection = memo(function DisplaySection({
   scale,
@@ -120,11 +131,13 @@ export const DisplaySection = memo(function DisplaySection({
   onClockFormatChange,
   onWeekStartChange,
   onWeatherUnitsChange,
+  onFourWeekLayoutChange,
 }: DisplaySectionProps) {
   const themeMode = localSettings.themeMode;
   const clock = currentChoice(CLOCK_CHOICES, localSettings.clockFormat);
   const week = currentChoice(WEEK_CHOICES, localSettings.weekStart);
   const temperature = currentChoice(TEMPERATURE_CHOICES, localSettings.weatherUnits);
+  const fourWeekLayout = currentChoice(FOUR_WEEK_LAYOUT_CHOICES, localSettings.fourWeekLayout);
   // Each row's last segment goes on to "Sign Out"; the others leave by geometry.
   const choiceRowBase = { scale, colors, isFocusable, lastLinks: towardsSignOut };
   return (
@@ -207,6 +220,16 @@ export const DisplaySection = memo(function DisplaySection({
           choices={TEMPERATURE_CHOICES}
           current={temperature.value}
           onChange={onWeatherUnitsChange}
+        />
+        <Divider colors={colors} spacing={24 * scale} />
+        <ChoiceRow
+          {...choiceRowBase}
+          title="Four-Week Layout"
+          detail={`Current: ${fourWeekLayout.label}`}
+          name="four-week-layout"
+          choices={FOUR_WEEK_LAYOUT_CHOICES}
+          current={fourWeekLayout.value}
+          onChange={onFourWeekLayoutChange}
         />
       </SettingsCard>
     </SettingsSection>

@@ -131,7 +131,7 @@ describe('server status card', () => {
   });
 });
 
-describe('clock, week and temperature rows', () => {
+describe('clock, week, temperature and four-week layout rows', () => {
   it.each([
     ['the 24-hour clock', 'settings-clock-24h', { clockFormat: '24h' }],
     ['the 12-hour clock', 'settings-clock-12h', { clockFormat: '12h' }],
@@ -139,6 +139,8 @@ describe('clock, week and temperature rows', () => {
     ['weeks from Sunday', 'settings-week-sunday', { weekStart: 'sunday' }],
     ['degrees Celsius', 'settings-temperature-si', { weatherUnits: 'si' }],
     ['degrees Fahrenheit', 'settings-temperature-us', { weatherUnits: 'us' }],
+    ['weeks fitted to the screen', 'settings-four-week-layout-fit', { fourWeekLayout: 'fit' }],
+    ['weeks that scroll', 'settings-four-week-layout-scroll', { fourWeekLayout: 'scroll' }],
   ])('saves %s when its segment is pressed', async (_case, testId, saved) => {
     const settings = makeSettingsValue();
     await showScreen(authValue(), settings);
@@ -147,21 +149,30 @@ describe('clock, week and temperature rows', () => {
   });
 
   it.each([
-    ['the defaults', {}, 'Current: 12-hour', 'Current: Sunday', 'Current: Fahrenheit'],
+    [
+      'the defaults',
+      {},
+      'Current: 12-hour',
+      'Current: Sunday',
+      'Current: Fahrenheit',
+      'Current: Scroll',
+    ],
     [
       'the other choices',
-      { clockFormat: '24h', weekStart: 'monday', weatherUnits: 'si' },
+      { clockFormat: '24h', weekStart: 'monday', weatherUnits: 'si', fourWeekLayout: 'fit' },
       'Current: 24-hour',
       'Current: Monday',
       'Current: Celsius',
+      'Current: Fit to Screen',
     ],
   ] as const)(
     'name the current choices with %s',
-    async (_case, local, clock, week, temperature) => {
+    async (_case, local, clock, week, temperature, layout) => {
       await showScreen(authValue(), makeSettingsValue({ local }));
       expect(screen.getByTestId('settings-clock-current')).toHaveTextContent(clock);
       expect(screen.getByTestId('settings-week-current')).toHaveTextContent(week);
       expect(screen.getByTestId('settings-temperature-current')).toHaveTextContent(temperature);
+      expect(screen.getByTestId('settings-four-week-layout-current')).toHaveTextContent(layout);
     },
   );
 });

@@ -128,6 +128,7 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
                 onClockFormatChange={choices.changeClockFormat}
                 onWeekStartChange={choices.changeWeekStart}
                 onWeatherUnitsChange={choices.changeWeatherUnits}
+                onFourWeekLayoutChange={choices.changeFourWeekLayout}
               />
               <SystemSection
                 scale={scale}

@@ -23,7 +23,7 @@ export type MainFocusLinks = {
   adjustSize: FocusNeighbours;
   /**
    * The background button, the last segment of each choice row ("light",
-   * "24-hour", "Monday", "Celsius") and "Reload Events": right goes to "Sign Out".
+   * "24-hour", "Monday", "Celsius", "Fit to Screen") and "Reload Events": right goes to "Sign Out".
    */
   towardsSignOut: FocusNeighbours;
   signOut: FocusNeighbours;

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type {
   BackgroundEntry,
   ClockFormat,
+  FourWeekLayoutMode,
   LocalSettings,
   WeatherUnits,
   WeekStart,
@@ -47,6 +48,10 @@ export function useDisplayChoices(
     (weatherUnits: WeatherUnits) => void updateLocalSettings({ weatherUnits }),
     [updateLocalSettings],
   );
+  const changeFourWeekLayout = useCallback(
+    (fourWeekLayout: FourWeekLayoutMode) => void updateLocalSettings({ fourWeekLayout }),
+    [updateLocalSettings],
+  );
   const clearBackground = useCallback(
     () => void updateLocalSettings(NO_BACKGROUND),
     [updateLocalSettings],
@@ -67,6 +72,7 @@ export function useDisplayChoices(
     changeClockFormat,
     changeWeekStart,
     changeWeatherUnits,
+    changeFourWeekLayout,
     clearBackground,
     saveBackground,
   };

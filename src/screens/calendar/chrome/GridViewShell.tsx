@@ -34,6 +34,10 @@ export type GridViewShellProps = Required<CalendarViewProps> & {
   focus: GridViewFocus;
   /** The grid: drawn under the weather, inside the focusable area. */
   children: ReactNode;
+  /** The grid fills the height under the weather and nothing scrolls ("Fit to Screen"). */
+  fitsScreen?: boolean;
+  /** A layer of the view's own over the grid, under the event's panel (a day's list). */
+  layer?: ReactNode;
 };
 
 type GridViewHeaderProps = {
@@ -137,6 +141,8 @@ export function GridViewShell({
   onSettingsPress,
   disableFocus,
   children,
+  fitsScreen = false,
+  layer,
 }: GridViewShellProps) {
   // The settings' preview of the view is no picture of what a start draws.
   const stamp = useSnapshotStamp(mode, source.todayKey, hasContent && !disableFocus);
@@ -177,15 +183,14 @@ export function GridViewShell({
         disableFocus={disableFocus}
         onMenuOpenChange={focus.setIsSelectorMenuOpen}
       />
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={{
-          paddingHorizontal: contentPadding * scale,
-          paddingBottom: 48 * scale,
-        }}
+      <GridBody
+        fitsScreen={fitsScreen}
+        padding={{ paddingHorizontal: contentPadding * scale, paddingBottom: 48 * scale }}
       >
         <WeatherModule />
-        <FocusableArea isFocusable={isFocusable}>{children}</FocusableArea>
+        <FocusableArea isFocusable={isFocusable} style={fitsScreen ? styles.screen : undefined}>
+          {children}
+        </FocusableArea>
         <LoadStatusLine
           loading={loading}
           error={error}
@@ -193,13 +198,36 @@ export function GridViewShell({
           marginTop={16 * scale}
           testIdPrefix={testIdPrefix}
         />
-      </ScrollView>
+      </GridBody>
+      {layer}
       <EventDetailOverlay
         event={focus.selected}
         onClose={focus.clearSelected}
         timeZone={timeZone}
       />
     </View>
+  );
+}
+
+type GridBodyProps = {
+  fitsScreen: boolean;
+  padding: { paddingHorizontal: number; paddingBottom: number };
+  children: ReactNode;
+};
+
+/** Under the header: a scroll area, or a frame of the screen's height in "Fit to Screen". */
+function GridBody({ fitsScreen, padding, children }: GridBodyProps) {
+  if (fitsScreen) {
+    return (
+      <View testID="grid-body" style={[styles.screen, padding]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <ScrollView testID="grid-body" style={styles.screen} contentContainerStyle={padding}>
+      {children}
+    </ScrollView>
   );
 }
 

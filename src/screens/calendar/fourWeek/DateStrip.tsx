@@ -55,6 +55,7 @@ export const DateStrip = memo(function DateStrip({
               testID={isToday ? 'grid-today' : undefined}
               style={{
                 fontSize: lengths.dateNumberFont,
+                lineHeight: lengths.dateNumberLine,
                 fontWeight: isToday ? '700' : '400',
                 color: isPast ? colors.textTertiary : colors.text,
                 marginTop: lengths.dateNumberGap,

@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, DayKey } from '../../../model';
+import { useFourWeekLayout } from '../../../settings';
+import { formatDayGroupLabel } from '../../../time';
+import { DayListOverlay } from '../chrome/DayListOverlay';
 import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
 import type { ChipShared } from '../kit/EventChip';
 import type { FocusCells } from '../kit/types';
@@ -26,6 +29,9 @@ import {
 import { useFourWeekGrid } from './useFourWeekGrid';
 import { useShownWeeks } from './firstWeeks';
 import { hasUpcomingContent } from './weekLayouts';
+import { eventsOfDay } from './fitDays';
+import { useFittedWeeks } from './useFittedWeeks';
+import type { WeekLayout } from './types';
 
 export type TvFourWeekViewProps = CalendarViewProps;
 
@@ -107,6 +113,7 @@ function useControlContext(
   { neighbourTable, toggleSelected, setEventRef }: GridViewFocus,
   { onChipFocus, onBarFocus, onBarBlur }: FocusMoves,
   isFocusable: boolean,
+  onMorePress: (dayKey: DayKey) => void,
 ): GridControlContext {
   const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
   const items = useMemo(
@@ -133,8 +140,186 @@ function useControlContext(
     ],
   );
   return useMemo(
-    (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur }),
-    [font, scale, colors, items, onBarFocus, onBarBlur],
+    (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur, onMorePress }),
+    [font, scale, colors, items, onBarFocus, onBarBlur, onMorePress],
+  );
+}
+
+/** The events of the day a "+N more" opened, all of them; none when the day has left the grid. */
+function eventsOfDayKey(
+  layouts: readonly WeekLayout<CalendarEvent>[],
+  dayKey: DayKey | null,
+): CalendarEvent[] {
+  if (dayKey === null) return [];
+  for (const layout of layouts) {
+    const day = layout.dayKeys.indexOf(dayKey);
+    if (day >= 0) return eventsOfDay(layout, day);
+  }
+  return [];
+}
+
+type DayList = {
+  dayKey: DayKey | null;
+  events: CalendarEvent[];
+  /** The row opened last: focus comes back to it when its detail closes. */
+  openedId: string | null;
+  setOpenedId: (id: string | null) => void;
+  openDay: (dayKey: DayKey) => void;
+  close: () => void;
+};
+
+/** The list of a day opened from its "+N more", and the event of it opened last. */
+function useDayList(layouts: readonly WeekLayout<CalendarEvent>[]): DayList {
+  const [dayKey, setDayKey] = useState<DayKey | null>(null);
+  const [openedId, setOpenedId] = useState<string | null>(null);
+  const events = useMemo(() => eventsOfDayKey(layouts, dayKey), [layouts, dayKey]);
+  const openDay = useCallback((key: DayKey) => {
+    setOpenedId(null);
+    setDayKey(key);
+  }, []);
+  const close = useCallback(() => setDayKey(null), []);
+  return { dayKey, events, openedId, setOpenedId, openDay, close };
+}
+
+/** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
+type WeekdayRowProps = {
+  labels: readonly string[];
+  font: number;
+  scale: number;
+  color: string;
+};
+
+// A poll redraws the view: the weekday row is drawn again only when what it shows changes.
+const WeekdayRow = memo(function WeekdayRow({ labels, font, scale, color }: WeekdayRowProps) {
+  return (
+    <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
+      {labels.map((label, index) => (
+        <Text
+          key={index}
+          style={[
+            styles.column,
+            { color, fontSize: font, fontWeight: '500', paddingLeft: 4 * scale },
+          ]}
+        >
+          {label}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The grid of the view's events as the chosen layout shows it: in "Scroll"
+ * every week, the first drawing only those on screen; in "Fit to Screen" what
+ * fits of each day, with the focus cells and links of what is on screen.
+ */
+function useShownGrid(source: GridViewEvents) {
+  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font } = source;
+  // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
+  const grid = useFourWeekGrid({
+    events,
+    timeZone,
+    todayKey,
+    referenceMs,
+    nowMs: clockMinute ?? undefined,
+    weekStart: source.weekStart,
+  });
+  const isFit = useFourWeekLayout() === 'fit';
+  const fitted = useFittedWeeks({
+    isFit,
+    layouts: grid.weekLayouts,
+    cells: grid.cells,
+    keyLinks: grid.keyLinks,
+    font,
+    scale,
+  });
+  const { eventsByDay } = grid;
+  const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
+  // Above the weeks at least: the header and the weekday row.
+  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
+  const shownWeeks = useShownWeeks(grid.weekLayouts, font, scale, gridTop);
+  const weekKeys = useMemo(
+    () => fitted.cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
+    [fitted.cells],
+  );
+  return { grid, isFit, fitted, hasEvents, shownWeeks, weekKeys };
+}
+
+type FourWeekFocusInput = {
+  source: GridViewEvents;
+  shown: ReturnType<typeof useShownGrid>;
+  dayList: DayList;
+  disableFocus: boolean;
+  onSettingsPress: () => void;
+};
+
+/** The grid's focus: its links, where focus starts and returns, and what its controls share. */
+function useFourWeekFocus({
+  source,
+  shown,
+  dayList,
+  disableFocus,
+  onSettingsPress,
+}: FourWeekFocusInput) {
+  const { todayKey } = source;
+  const { grid, fitted, hasEvents, weekKeys } = shown;
+  const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
+  const focus = useGridViewFocus({
+    keyLinks: fitted.keyLinks,
+    groupKeys: weekKeys,
+    firstOffered: firstContentHandle,
+    registerFirstHandle: registerFirstContentHandle,
+    todayKey,
+    disableFocus,
+    isCovered: dayList.events.length > 0,
+    onSettingsPress,
+  });
+  const [litBar] = useState(createLitBar);
+  const isFocusable = focus.isShowing;
+  const autoFocus =
+    isFocusable && (!hasEvents || !hasUpcomingContent(grid.weekLayouts[0], todayKey));
+  const { preferredFocus, ...focusMoves } = useFocusRestore({
+    isFocusable,
+    autoFocus,
+    disableFocus,
+    cells: fitted.cells,
+    litBar,
+  });
+  const context = useControlContext(source, focus, focusMoves, isFocusable, dayList.openDay);
+  return { focus, litBar, isFocusable, autoFocus, preferredFocus, context };
+}
+
+type FourWeekDayListProps = {
+  dayList: DayList;
+  source: GridViewEvents;
+  isShown: boolean;
+  toggleSelected: (event: CalendarEvent) => void;
+};
+
+/** The list a day's "+N more" opened, while it is open. */
+function FourWeekDayList({ dayList, source, isShown, toggleSelected }: FourWeekDayListProps) {
+  const { setOpenedId } = dayList;
+  const openListedEvent = useCallback(
+    (event: CalendarEvent) => {
+      setOpenedId(event.id);
+      toggleSelected(event);
+    },
+    [setOpenedId, toggleSelected],
+  );
+  const { todayKey } = source;
+  return (
+    <DayListOverlay
+      title={formatDayGroupLabel(dayList.dayKey ?? todayKey, todayKey)}
+      events={dayList.events}
+      isShown={isShown}
+      preferredId={dayList.openedId}
+      font={source.font}
+      timeZone={source.timeZone}
+      clockFormat={source.clockFormat}
+      nowMs={source.clockMinute ?? source.referenceMs}
+      onOpen={openListedEvent}
+      onClose={dayList.close}
+    />
   );
 }
 
@@ -145,74 +330,44 @@ export function TvFourWeekView({
   disableFocus = false,
 }: TvFourWeekViewProps) {
   const source = useGridViewEvents();
-  const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font, colors } = source;
+  const { todayKey, scale, font, colors } = source;
+  const shown = useShownGrid(source);
+  const { grid, isFit, fitted, hasEvents, shownWeeks } = shown;
+  const { weekdayLabels, nextTodayEventId, weekLayouts } = grid;
 
-  // The grid's days are the account's calendar days, whatever zone the TV itself is set to.
-  const { weekdayLabels, eventsByDay, nextTodayEventId, weekLayouts, cells, keyLinks } =
-    useFourWeekGrid({
-      events,
-      timeZone,
-      todayKey,
-      referenceMs,
-      nowMs: clockMinute ?? undefined,
-      weekStart: source.weekStart,
-    });
-  const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
-  // Above the weeks at least: the header and the weekday row.
-  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
-  const shownWeeks = useShownWeeks(weekLayouts, font, scale, gridTop);
-
-  const weekKeys = useMemo(
-    () => cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
-    [cells],
-  );
-  const [firstContentHandle, registerFirstContentHandle] = useFirstHandle();
-  const focus = useGridViewFocus({
-    keyLinks,
-    groupKeys: weekKeys,
-    firstOffered: firstContentHandle,
-    registerFirstHandle: registerFirstContentHandle,
-    todayKey,
+  const dayList = useDayList(weekLayouts);
+  const isListOpen = dayList.events.length > 0;
+  const { focus, litBar, isFocusable, autoFocus, preferredFocus, context } = useFourWeekFocus({
+    source,
+    shown,
+    dayList,
     disableFocus,
     onSettingsPress,
   });
-  const [litBar] = useState(createLitBar);
-  const isFocusable = focus.isShowing;
-  const autoFocus = isFocusable && (!hasEvents || !hasUpcomingContent(weekLayouts[0], todayKey));
-  const { preferredFocus, ...focusMoves } = useFocusRestore({
-    isFocusable,
-    autoFocus,
-    disableFocus,
-    cells,
-    litBar,
-  });
-  const context = useControlContext(source, focus, focusMoves, isFocusable);
   const selectedId = focus.selected?.id ?? null;
 
-  // A poll redraws the view: the weekday row is drawn again only when what it shows changes.
-  const weekdays = useMemo(
-    () => (
-      <View testID="four-week-weekdays" style={[styles.row, { marginBottom: WEEKDAY_GAP * scale }]}>
-        {weekdayLabels.map((label, index) => (
-          <Text
-            key={index}
-            style={[
-              styles.column,
-              {
-                color: colors.textTertiary,
-                fontSize: font,
-                fontWeight: '500',
-                paddingLeft: 4 * scale,
-              },
-            ]}
-          >
-            {label}
-          </Text>
-        ))}
-      </View>
-    ),
-    [weekdayLabels, scale, colors.textTertiary, font],
+  const weekBlock = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => (
+    <WeekBlock
+      key={layout.dayKeys[0] ?? weekIndex}
+      layout={layout}
+      weekIndex={weekIndex}
+      todayKey={todayKey}
+      context={context}
+      selectedId={selectedId}
+      litBar={litBar}
+      nextTodayEventId={nextTodayEventId}
+      preferredFocus={preferredFocus}
+      fit={fitted.fits?.[weekIndex]}
+    />
   );
+  const dayListLayer = isListOpen ? (
+    <FourWeekDayList
+      dayList={dayList}
+      source={source}
+      isShown={focus.selected === null && !disableFocus}
+      toggleSelected={focus.toggleSelected}
+    />
+  ) : null;
 
   return (
     <GridViewShell
@@ -229,21 +384,18 @@ export function TvFourWeekView({
       onViewChange={onViewChange}
       onSettingsPress={onSettingsPress}
       disableFocus={disableFocus}
+      fitsScreen={isFit}
+      layer={dayListLayer}
     >
-      {weekdays}
-      {weekLayouts.slice(0, shownWeeks).map((layout, weekIndex) => (
-        <WeekBlock
-          key={layout.dayKeys[0] ?? weekIndex}
-          layout={layout}
-          weekIndex={weekIndex}
-          todayKey={todayKey}
-          context={context}
-          selectedId={selectedId}
-          litBar={litBar}
-          nextTodayEventId={nextTodayEventId}
-          preferredFocus={preferredFocus}
-        />
-      ))}
+      <WeekdayRow labels={weekdayLabels} font={font} scale={scale} color={colors.textTertiary} />
+      {isFit ? (
+        // Drawn once the weeks' share of the screen is known: what fits depends on it.
+        <View testID="four-week-weeks" style={styles.fittedWeeks} onLayout={fitted.onWeeksLayout}>
+          {fitted.fits ? weekLayouts.map(weekBlock) : null}
+        </View>
+      ) : (
+        weekLayouts.slice(0, shownWeeks).map(weekBlock)
+      )}
     </GridViewShell>
   );
 }
@@ -251,4 +403,5 @@ export function TvFourWeekView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   column: { flex: 1, flexBasis: 0 },
+  fittedWeeks: { flex: 1 },
 });

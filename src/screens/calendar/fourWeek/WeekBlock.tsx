@@ -6,6 +6,8 @@ import { EventChip } from '../kit/EventChip';
 import { chipKey, segmentKey } from '../kit/focusGraph';
 import { BarPiece, BarTitle } from './Bar';
 import { DateStrip } from './DateStrip';
+import { moreKey, type WeekFit } from './fitDays';
+import { MoreLine } from './MoreLine';
 import type { GridControlContext } from './gridControl';
 import { gridLengths, gridSheetOf } from './gridSizes';
 import { useLitBarOf, type LitBar } from './litBar';
@@ -24,6 +26,8 @@ export type WeekBlockProps = {
   litBar: LitBar;
   nextTodayEventId: string | null;
   preferredFocus: PreferredFocus;
+  /** "Fit to Screen": what each day shows in the week's share of the screen; absent, all of it. */
+  fit?: WeekFit;
 };
 
 function asksForFocus(
@@ -37,6 +41,43 @@ function asksForFocus(
   return key === preferred.key;
 }
 
+/** What a day draws: every item, or in "Fit to Screen" what fits and the first item left out. */
+function shownOfDay(layout: WeekLayout<CalendarEvent>, day: number, fit: WeekFit | undefined) {
+  const allSegments = layout.segmentsByDay[day] ?? [];
+  const allChips = layout.singleDayEventsByDay[day] ?? [];
+  const dayFit = fit?.days[day];
+  if (!fit || !dayFit) return { segments: allSegments, chips: allChips, firstHidden: undefined };
+  const segments = allSegments.filter((segment) => segment.row < fit.lanes);
+  const chips = allChips.slice(0, dayFit.shown - segments.length);
+  const firstHidden =
+    dayFit.hidden > 0 ? (allSegments[segments.length]?.event ?? allChips[chips.length]) : undefined;
+  return { segments, chips, firstHidden };
+}
+
+/** The titles of the week's bars, over their first pieces; none for a lane "Fit to Screen" leaves out. */
+function barTitles(
+  layout: WeekLayout<CalendarEvent>,
+  weekIndex: number,
+  context: GridControlContext,
+  fit: WeekFit | undefined,
+) {
+  return layout.segmentsByDay.map((segments, day) =>
+    segments.map((segment) =>
+      segment.isStart && (!fit || segment.row < fit.lanes) ? (
+        <BarTitle
+          key={segmentKey(segment.event.id, weekIndex, day)}
+          itemKey={segmentKey(segment.event.id, weekIndex, day)}
+          event={segment.event}
+          day={day}
+          row={segment.row}
+          days={segment.daysToEnd}
+          context={context}
+        />
+      ) : null,
+    ),
+  );
+}
+
 /** One week: the date strip and the events strip with its bars and chips. */
 export const WeekBlock = memo(function WeekBlock({
   layout,
@@ -47,6 +88,7 @@ export const WeekBlock = memo(function WeekBlock({
   litBar,
   nextTodayEventId,
   preferredFocus,
+  fit,
 }: WeekBlockProps) {
   const { font, scale, colors } = context;
   const focusedBarId = useLitBarOf(litBar, layout);
@@ -54,7 +96,7 @@ export const WeekBlock = memo(function WeekBlock({
   const sheet = gridSheetOf(font, scale);
 
   return (
-    <View testID={`grid-week-${weekIndex}`} style={sheet.week}>
+    <View testID={`grid-week-${weekIndex}`} style={fit ? sheet.fittedWeek : sheet.week}>
       <DateStrip
         dayKeys={layout.dayKeys}
         todayKey={todayKey}
@@ -65,10 +107,10 @@ export const WeekBlock = memo(function WeekBlock({
       <View style={styles.row}>
         {layout.dayKeys.map((dayKey, day) => {
           let previousLane = -1;
-          const segments = layout.segmentsByDay[day] ?? [];
-          const chips = layout.singleDayEventsByDay[day] ?? [];
+          const { segments, chips, firstHidden } = shownOfDay(layout, day, fit);
+          const dayFit = fit?.days[day];
           return (
-            <View key={dayKey || day} style={sheet.dayColumn}>
+            <View key={dayKey || day} style={fit ? sheet.fittedDayColumn : sheet.dayColumn}>
               {segments.map((segment) => {
                 const key = segmentKey(segment.event.id, weekIndex, day);
                 const spaceBefore =
@@ -103,24 +145,20 @@ export const WeekBlock = memo(function WeekBlock({
                   />
                 );
               })}
+              {dayFit && firstHidden ? (
+                <MoreLine
+                  context={context}
+                  dayKey={dayKey}
+                  hidden={dayFit.hidden}
+                  firstHidden={firstHidden}
+                  placement={fit?.moreBesideDate ? sheet.moreBesideDate : undefined}
+                  isPreferred={asksForFocus(preferredFocus, firstHidden, moreKey(dayKey), false)}
+                />
+              ) : null}
             </View>
           );
         })}
-        {layout.segmentsByDay.map((segments, day) =>
-          segments.map((segment) =>
-            segment.isStart ? (
-              <BarTitle
-                key={segmentKey(segment.event.id, weekIndex, day)}
-                itemKey={segmentKey(segment.event.id, weekIndex, day)}
-                event={segment.event}
-                day={day}
-                row={segment.row}
-                days={segment.daysToEnd}
-                context={context}
-              />
-            ) : null,
-          ),
-        )}
+        {barTitles(layout, weekIndex, context, fit)}
       </View>
     </View>
   );

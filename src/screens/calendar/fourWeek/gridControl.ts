@@ -1,4 +1,4 @@
-import type { CalendarEvent } from '../../../model';
+import type { CalendarEvent, DayKey } from '../../../model';
 import type { ThemeColors } from '../../../ui';
 import type { ChipShared } from '../kit/EventChip';
 
@@ -15,4 +15,6 @@ export type GridControlContext = {
   /** A bar piece's focus and blur: every piece of its bar lights while one has focus. */
   onBarFocus: (event: CalendarEvent, key: string) => void;
   onBarBlur: (event: CalendarEvent) => void;
+  /** Enter on a day's "+N more": the list of the whole day opens. */
+  onMorePress: (dayKey: DayKey) => void;
 };

@@ -24,48 +24,73 @@ export type GridLengths = {
   /** A bar's border, and the room before its title. */
   barBorder: number;
   barInset: number;
-  /** Above each chip, and inside it above and below its lines. */
+  /** A line of a chip's time. */
+  timeLine: number;
+  /** Above each chip, its border (the chip decoration's), and inside it above and below its lines. */
   chipMarginTop: number;
+  chipBorder: number;
   chipPaddingVertical: number;
-  /** A day's rule over its number, the space between them, and the number's size. */
+  /** A day's rule over its number, the space between them, the number's size and its line. */
   dateRule: number;
   dateNumberGap: number;
   dateNumberFont: number;
+  dateNumberLine: number;
   /** The least height of a day's column. */
   dayMinHeight: number;
   /** The space under each week. */
   weekGap: number;
 };
 
+// Every line of the grid is this much of its font size, set on its text, so
+// that the heights counted from these lengths are those drawn.
+const LINE_HEIGHT = 1.2;
+
 /**
- * The grid's lengths, in one place for its drawing and for the estimate of
- * how many weeks its first drawing needs.
+ * The grid's lengths, in one place for its drawing, for the estimate of how
+ * many weeks its first drawing needs and for how many items fit in a day.
  */
 export function gridLengths(font: number, scale: number): GridLengths {
   const chipTitleFont = 0.9 * font;
-  const titleLine = 1.2 * chipTitleFont;
+  const titleLine = LINE_HEIGHT * chipTitleFont;
   const lane = titleLine + 8 * scale;
   const laneGap = 2 * scale;
+  const chipTimeFont = 0.75 * font;
+  const dateNumberFont = 1.1 * font;
   return {
     chipTitleFont,
-    chipTimeFont: 0.75 * font,
+    chipTimeFont,
     titleLine,
     lane,
     laneGap,
     laneStep: lane + 2 * laneGap,
     barBorder: 2 * scale,
     barInset: 8 * scale,
+    timeLine: LINE_HEIGHT * chipTimeFont,
     chipMarginTop: 2 * scale,
+    chipBorder: 2 * scale,
     chipPaddingVertical: 2 * scale,
     dateRule: 5 * scale,
     dateNumberGap: 4 * scale,
-    dateNumberFont: 1.1 * font,
+    dateNumberFont,
+    dateNumberLine: LINE_HEIGHT * dateNumberFont,
     dayMinHeight: 110 * scale,
     weekGap: 12 * scale,
   };
 }
 
 const BAR_TITLE_WIDTH = 600;
+
+/** A chip's height on screen: its margin, border and padding around its title line, under its time line when it has one. */
+export function chipHeight(hasTimeLine: boolean, lengths: GridLengths): number {
+  const lines = lengths.titleLine + (hasTimeLine ? lengths.timeLine : 0);
+  const box = 2 * (lengths.chipBorder + lengths.chipPaddingVertical) + lines;
+  return lengths.chipMarginTop + Math.max(lengths.titleLine, box);
+}
+
+/** A week's date strip: the rule, the space under it and the day number's line. */
+export function dateStripHeight(lengths: GridLengths): number {
+  return lengths.dateRule + lengths.dateNumberGap + lengths.dateNumberLine;
+}
 
 /**
  * The grid's sizes as static styles, made once per font and scale: the web
@@ -109,12 +134,33 @@ function makeGridSheet(font: number, scale: number) {
       lineHeight: lengths.titleLine,
     },
     week: { ...PAINT_CONTAINER, marginBottom: lengths.weekGap },
+    // An equal share of the screen; what does not fit is counted out, not cut.
+    fittedWeek: {
+      ...PAINT_CONTAINER,
+      flex: 1,
+      flexBasis: 0,
+      marginBottom: lengths.weekGap,
+      overflow: 'hidden',
+    },
     dayColumn: {
       ...PAINT_CONTAINER,
       flex: 1,
       flexBasis: 0,
       overflow: 'visible',
       minHeight: lengths.dayMinHeight,
+    },
+    // Its week's share decides its height: no least height to push past it.
+    fittedDayColumn: {
+      ...PAINT_CONTAINER,
+      flex: 1,
+      flexBasis: 0,
+      overflow: 'visible',
+    },
+    // "+N more" beside the day's number, centred on its line, when no line fits under it.
+    moreBesideDate: {
+      position: 'absolute',
+      right: 0,
+      top: -lengths.dateNumberLine + (lengths.dateNumberLine - chipHeight(false, lengths)) / 2,
     },
     chip: {
       minHeight: lengths.titleLine,
@@ -124,8 +170,18 @@ function makeGridSheet(font: number, scale: number) {
       paddingVertical: lengths.chipPaddingVertical,
       borderRadius: 6 * scale,
     },
-    chipTime: { ...FLAT_TEXT, fontSize: lengths.chipTimeFont, fontWeight: '300' },
-    chipTitle: { ...FLAT_TEXT, fontSize: lengths.chipTitleFont, fontWeight: '300' },
+    chipTime: {
+      ...FLAT_TEXT,
+      fontSize: lengths.chipTimeFont,
+      lineHeight: lengths.timeLine,
+      fontWeight: '300',
+    },
+    chipTitle: {
+      ...FLAT_TEXT,
+      fontSize: lengths.chipTitleFont,
+      lineHeight: lengths.titleLine,
+      fontWeight: '300',
+    },
   });
 }
 

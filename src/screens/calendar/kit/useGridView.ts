@@ -49,11 +49,13 @@ export type GridViewFocusInput = {
   /** Today in the account's zone: a new day renews where Down from the selector leads. */
   todayKey: DayKey;
   disableFocus: boolean;
+  /** A layer of the view's own (a day's list) is over the grid and has the keys. */
+  isCovered?: boolean;
   onSettingsPress: () => void;
 };
 
 export type GridViewFocus = EventSelection & {
-  /** The view is no preview and no event is open: its items may take focus and it handles keys. */
+  /** The view is no preview and no event or list is open: its items may take focus and it handles keys. */
   isShowing: boolean;
   /** The links of the items on screen, by item key: each item reads its own row. */
   neighbourTable: NeighbourTable;
@@ -78,6 +80,7 @@ export function useGridViewFocus({
   registerFirstHandle,
   todayKey,
   disableFocus,
+  isCovered = false,
   onSettingsPress,
 }: GridViewFocusInput): GridViewFocus {
   const { selected, toggleSelected, clearSelected } = useEventSelection();
@@ -89,7 +92,7 @@ export function useGridViewFocus({
   // Before the paint that follows: a key press after it meets the links of what it shows.
   useLayoutEffect(() => neighbourTable.replace(linkTable), [neighbourTable, linkTable]);
 
-  const isShowing = !disableFocus && selected === null;
+  const isShowing = !disableFocus && selected === null && !isCovered;
   // While the selector's menu is open, its back and menu keys are the menu's.
   const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
   useViewKeys(onSettingsPress, isShowing && !isSelectorMenuOpen);

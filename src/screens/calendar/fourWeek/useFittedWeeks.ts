@@ -1,0 +1,69 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { computeKeyLinks } from '../kit/focusGraph';
+import type { KeyLinks } from '../kit/focusLinks';
+import type { FocusCells, GridEvent } from '../kit/types';
+import { fitWeek, fittedCells, fittedDayRoom, keepSameFits, type WeekFit } from './fitDays';
+import { gridLengths } from './gridSizes';
+import type { WeekLayout } from './types';
+
+type FittedWeeksInput<T extends GridEvent> = {
+  isFit: boolean;
+  layouts: readonly WeekLayout<T>[];
+  cells: FocusCells<T>;
+  keyLinks: ReadonlyMap<string, KeyLinks>;
+  font: number;
+  scale: number;
+};
+
+type FittedWeeks<T extends GridEvent> = {
+  /** Per week what shows; null in "Scroll", and in "Fit to Screen" until the weeks' space is measured. */
+  fits: readonly WeekFit[] | null;
+  /** The focus cells and links of what is on screen. */
+  cells: FocusCells<T>;
+  keyLinks: ReadonlyMap<string, KeyLinks>;
+  /** Reports the height the weeks share. */
+  onWeeksLayout: (event: LayoutChangeEvent) => void;
+};
+
+/**
+ * "Fit to Screen": the weeks share the height left under the header and the
+ * weather, as measured, and each day shows what fits of it, the focus links
+ * following. In "Scroll" the grid's own cells and links pass through.
+ */
+export function useFittedWeeks<T extends GridEvent>({
+  isFit,
+  layouts,
+  cells,
+  keyLinks,
+  font,
+  scale,
+}: FittedWeeksInput<T>): FittedWeeks<T> {
+  const [height, setHeight] = useState<number | null>(null);
+  const onWeeksLayout = useCallback((event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent?.layout?.height;
+    if (typeof measured === 'number' && Number.isFinite(measured)) setHeight(measured);
+  }, []);
+  const previousRef = useRef<WeekFit[] | null>(null);
+  const fits = useMemo(() => {
+    if (!isFit || height === null) return null;
+    const lengths = gridLengths(font, scale);
+    const room = fittedDayRoom(height, layouts.length, lengths);
+    const next = keepSameFits(
+      previousRef.current,
+      layouts.map((layout) => fitWeek(layout, room, lengths)),
+    );
+    previousRef.current = next;
+    return next;
+  }, [isFit, height, layouts, font, scale]);
+  const shownCells = useMemo(
+    () => (fits ? fittedCells(cells, layouts, fits) : cells),
+    [fits, cells, layouts],
+  );
+  const shownLinks = useMemo(
+    () => (fits ? computeKeyLinks(shownCells) : keyLinks),
+    [fits, shownCells, keyLinks],
+  );
+  return { fits, cells: shownCells, keyLinks: shownLinks, onWeeksLayout };
+}
