@@ -126,6 +126,7 @@ test.each([
   ['the 24-hour clock', { clockFormat: '24h' }],
   ['weeks from Monday', { weekStart: 'monday' }],
   ['the light theme', { themeMode: 'light' }],
+  ['the fitted four-week grid', { fourWeekLayout: 'fit' }],
   ['a view without a picture', { viewMode: 'schedule' }],
 ])('a start that will draw %s paints no picture', async (_case, change) => {
   await page.evaluate(

@@ -149,7 +149,7 @@ function snapshotKeyPrefix(): string {
 // the way the app reads them (the view mode, else the four weeks; "24h" or
 // the 12-hour clock; Monday or Sunday; dark unless another theme is named),
 // and today in the account's stored zone, else the TV's. A picture of
-// another mode, day, clock, week start or theme would show what the app is
+// another mode, day, clock, week start, theme or grid layout would show what the app is
 // about to replace, so none is painted then.
 const SNAPSHOT_CHOOSER = `var read = function (key) {
             return JSON.parse(localStorage.getItem(key) || 'null');
@@ -177,6 +177,7 @@ const SNAPSHOT_CHOOSER = `var read = function (key) {
             clock: local.clockFormat === '24h' ? '24h' : '12h',
             week: local.weekStart === 'monday' ? 'monday' : 'sunday',
             theme: theme === undefined || theme === null || theme === '' || theme === 'dark' ? 'dark' : 'light',
+            layout: local.fourWeekLayout === 'fit' ? 'fit' : 'scroll',
           };
           for (var field in drawn) if (data.stamp[field] !== drawn[field]) return;`;
 

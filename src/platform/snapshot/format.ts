@@ -32,6 +32,8 @@ export type SnapshotStamp = {
   clock: '12h' | '24h';
   week: 'sunday' | 'monday';
   theme: 'dark' | 'light';
+  /** How the four-week grid is laid out: a scrolled grid is no picture of a fitted one. */
+  layout: 'scroll' | 'fit';
 };
 
 /** x, y, width, height, background, corner radius. */

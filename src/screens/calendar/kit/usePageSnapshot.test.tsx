@@ -14,6 +14,7 @@ const STAMP = {
   clock: '12h',
   week: 'sunday',
   theme: 'dark',
+  layout: 'scroll',
 } as const;
 
 function Probe({ hasContent }: { hasContent: boolean; paint: number }) {
@@ -76,6 +77,7 @@ it.each([
   ['the 24-hour clock', '2025-03-04', { clock: '24h' }],
   ['weeks from Monday', '2025-03-05', { week: 'monday' }],
   ['the light theme', '2025-03-06', { theme: 'light' }],
+  ['the fitted grid', '2025-03-07', { layout: 'fit' }],
 ] as const)('within the gap, %s takes its picture at once', async (_case, day, change) => {
   jest.mocked(pageSnapshot.save).mockClear();
   const first: SnapshotStamp = { ...STAMP, mode: 'day', day };

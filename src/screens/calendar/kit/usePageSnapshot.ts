@@ -4,7 +4,7 @@ import type { DayKey } from '../../../model';
 import { afterPaint } from '../../../platform/frame';
 import { idleWork } from '../../../platform/idle';
 import { pageSnapshot, type SnapshotStamp } from '../../../platform/snapshot';
-import { useClockFormat, useWeekStart } from '../../../settings';
+import { useClockFormat, useFourWeekLayout, useWeekStart } from '../../../settings';
 import { useTheme } from '../../../ui';
 import type { ViewModeKey } from './viewModes';
 
@@ -20,7 +20,7 @@ const lastCaptures = new Map<string, { at: number; stampText: string }>();
 
 /**
  * What a view's picture is drawn for: its mode and day, and this TV's clock
- * format, week start and theme as the view draws them; null while it shows
+ * format, week start, theme and grid layout as the view draws them; null while it shows
  * nothing worth a picture.
  */
 export function useSnapshotStamp(
@@ -30,11 +30,14 @@ export function useSnapshotStamp(
 ): SnapshotStamp | null {
   const clock = useClockFormat();
   const week = useWeekStart();
+  const layout = useFourWeekLayout();
   const { isDark } = useTheme();
   return useMemo(
     () =>
-      hasContent ? { mode, day, clock, week, theme: isDark ? ('dark' as const) : 'light' } : null,
-    [mode, day, clock, week, isDark, hasContent],
+      hasContent
+        ? { mode, day, clock, week, theme: isDark ? ('dark' as const) : 'light', layout }
+        : null,
+    [mode, day, clock, week, isDark, layout, hasContent],
   );
 }
 
