@@ -170,3 +170,56 @@ export function textOverflows(page: Page): Promise<TextOverflow[]> {
     return found;
   });
 }
+
+export type FocusLook = { testId: string; part: 'frame' | 'fill'; ratio: number };
+
+/**
+ * The focused control's look against what lies behind it: its frame's colour
+ * when it draws one, else its fill, each laid over the backgrounds of the
+ * boxes that hold it (the page's white when none is opaque).
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+export function focusLookContrast(page: Page): Promise<FocusLook> {
+  return page.evaluate(() => {
+    type Rgba = { r: number; g: number; b: number; a: number };
+    const parse = (colour: string): Rgba => {
+      const parts = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return { r: parts[0] ?? 0, g: parts[1] ?? 0, b: parts[2] ?? 0, a: parts[3] ?? 1 };
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => ({
+      r: top.r * top.a + below.r * (1 - top.a),
+      g: top.g * top.a + below.g * (1 - top.a),
+      b: top.b * top.a + below.b * (1 - top.a),
+      a: 1,
+    });
+    const linear = (channel: number) => {
+      const value = channel / 255;
+      return value <= 0.03928 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
+    };
+    const luminance = (colour: Rgba) =>
+      0.2126 * linear(colour.r) + 0.7152 * linear(colour.g) + 0.0722 * linear(colour.b);
+    const active = document.activeElement as HTMLElement;
+    const layers: Rgba[] = [];
+    for (let holder = active.parentElement; holder; holder = holder.parentElement) {
+      const colour = parse(getComputedStyle(holder).backgroundColor);
+      if (colour.a > 0) layers.push(colour);
+      if (colour.a >= 1) break;
+    }
+    let backdrop: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+    for (let index = layers.length - 1; index >= 0; index -= 1) {
+      backdrop = over(layers[index] as Rgba, backdrop);
+    }
+    const style = getComputedStyle(active);
+    const frame = parse(style.borderTopColor);
+    const hasFrame = parseFloat(style.borderTopWidth) >= 1 && frame.a > 0;
+    const look = hasFrame ? frame : parse(style.backgroundColor);
+    const first = luminance(over(look, backdrop));
+    const second = luminance(backdrop);
+    const ratio = (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
+    return {
+      testId: active.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      part: hasFrame ? 'frame' : 'fill',
+      ratio: Math.round(ratio * 100) / 100,
+    };
+  });
+}

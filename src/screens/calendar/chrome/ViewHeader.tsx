@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LocalSettings } from '../../../model';
 import { useLocalSettingsSelector } from '../../../settings';
 import { useClockMinute } from '../../../time';
-import { useTheme, useTvScale, withOpacity, type ThemeColors } from '../../../ui';
+import { useTheme, useSizedScale, withOpacity, type ThemeColors } from '../../../ui';
 import { StalenessBadge } from './StalenessBadge';
 import { TvViewSelector, type TvViewSelectorProps } from './TvViewSelector';
 
@@ -50,7 +50,7 @@ export function ViewHeader({
   paddingTop,
   paddingBottom,
 }: ViewHeaderProps) {
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
   const backgroundColor = usePictureBacking(colors);
   return (

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { TvPressable } from '../../../platform/focus';
-import { NightDimLayer, useTheme, useTvScale } from '../../../ui';
+import { NightDimLayer, useTheme, useSizedScale } from '../../../ui';
 import { VIEW_MODES, type ViewModeKey } from '../kit/viewModes';
 
 export type ViewMenuProps = {
@@ -13,7 +13,7 @@ export type ViewMenuProps = {
 
 /** The selector's open menu: every mode, the current one marked and focused first. */
 export function ViewMenu({ currentIndex, onPick, onClose }: ViewMenuProps) {
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>

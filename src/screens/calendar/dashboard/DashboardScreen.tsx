@@ -11,7 +11,7 @@ import {
   groupEventsByStartDay,
   type TimeZoneInput,
 } from '../../../time';
-import { useTheme } from '../../../ui';
+import { useSizedScale, useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { ListViewShell } from '../chrome/ListViewShell';
 import { useViewEvents } from '../kit/useViewEvents';
@@ -39,6 +39,7 @@ function upNextSizes(base: number, scale: number): EventRowSizes {
     labelSize: 0.9 * base,
     gap: 12 * scale,
     padding: 8 * scale,
+    ringWidth: 2 * scale,
     radius: 10 * scale,
   };
 }
@@ -130,7 +131,8 @@ export function DashboardScreen({
 }: DashboardScreenProps) {
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt, weekStart } =
     useViewEvents();
-  const { scale, font: base } = useViewFont();
+  const { font: base } = useViewFont();
+  const scale = useSizedScale();
   const { colors } = useTheme();
 
   const groups = useUpNext(events, todayKey, timeZone);

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { dayKeyToDate, useCalendarData, formatHeaderDate } from '../../../time';
-import { useTheme, useTvScale } from '../../../ui';
+import { useTheme, useSizedScale } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { ListViewShell } from '../chrome/ListViewShell';
 import { useViewEvents } from '../kit/useViewEvents';
@@ -27,6 +27,7 @@ function daySizes(scale: number): EventRowSizes {
     labelSize: 18 * scale,
     gap: 16 * scale,
     padding: 12 * scale,
+    ringWidth: 2 * scale,
     radius: 12 * scale,
   };
 }
@@ -35,7 +36,7 @@ function daySizes(scale: number): EventRowSizes {
 export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false }: TvDayViewProps) {
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
 
   // 00:00 to 23:59:59.999 UTC of today's date, which the zone's grouping reads as today.
