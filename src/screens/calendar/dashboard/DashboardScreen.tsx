@@ -11,7 +11,7 @@ import {
   groupEventsByStartDay,
   type TimeZoneInput,
 } from '../../../time';
-import { useSizedScale, useTheme } from '../../../ui';
+import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { ListViewShell } from '../chrome/ListViewShell';
 import { useViewEvents } from '../kit/useViewEvents';
@@ -131,8 +131,9 @@ export function DashboardScreen({
 }: DashboardScreenProps) {
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt, weekStart } =
     useViewEvents();
-  const { font: base } = useViewFont();
-  const scale = useSizedScale();
+  // Its texts follow the interface size through the base size already; its
+  // lengths stay, so that the two columns keep their room at the largest size.
+  const { scale, font: base } = useViewFont();
   const { colors } = useTheme();
 
   const groups = useUpNext(events, todayKey, timeZone);
