@@ -5,13 +5,15 @@ import {
   reloadWithLocalSettings,
   signInToCalendar,
   textOverflows,
+  unreachableControls,
   VIEWS,
   waitForView,
 } from './support/legibility';
 
 /**
  * Every view at the smallest, the usual and the largest interface size: no
- * text is drawn beyond the box that holds it, and no time label is cut.
+ * text is drawn beyond the box that holds it, no time label is cut, and
+ * every control can be brought into view.
  */
 const app = startAppForFile();
 let context: BrowserContext;
@@ -39,5 +41,20 @@ test.each([8, 18, 48])(
       }
     }
     expect(overflowing).toEqual([]);
+  },
+);
+
+test.each([8, 18, 48])(
+  'at interface size %d every control of every view can be brought into view',
+  async (size) => {
+    const unreachable: string[] = [];
+    for (const { mode } of VIEWS) {
+      await reloadWithLocalSettings(page, { baseFontSize: size, viewMode: mode });
+      await waitForView(page, mode);
+      for (const { testId, how } of await unreachableControls(page)) {
+        unreachable.push(`${size} ${mode}: ${testId || 'no id'} ${how}`);
+      }
+    }
+    expect(unreachable).toEqual([]);
   },
 );

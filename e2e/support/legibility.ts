@@ -223,3 +223,36 @@ export function focusLookContrast(page: Page): Promise<FocusLook> {
     };
   });
 }
+
+export type UnreachableControl = { testId: string; how: string };
+
+/**
+ * Focusable controls the remote could not bring into view: beside the window
+ * (nothing scrolls sideways), or below or above it with no scroll area around
+ * them, or in a scroll area too low to show them whole.
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+export function unreachableControls(page: Page): Promise<UnreachableControl[]> {
+  return page.evaluate(() => {
+    const found: { testId: string; how: string }[] = [];
+    const controls = document.querySelectorAll('[tabindex="0"]');
+    for (let index = 0; index < controls.length; index += 1) {
+      const control = controls[index] as HTMLElement;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const testId = control.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      let area = control.parentElement;
+      while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) {
+        area = area.parentElement;
+      }
+      if (box.left < -1 || box.right > innerWidth + 1) {
+        found.push({ testId, how: 'beside the window' });
+      } else if (area && area.clientHeight + 1 < box.height) {
+        found.push({ testId, how: 'in a scroll area too low to show it' });
+      } else if (!area && (box.top < -1 || box.bottom > innerHeight + 1)) {
+        found.push({ testId, how: 'off the window with nothing to scroll' });
+      }
+    }
+    return found;
+  });
+}

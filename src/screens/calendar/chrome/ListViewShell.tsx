@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TimeZoneInput } from '../../../time';
 import type { EventListControls } from '../kit/useEventListControls';
@@ -15,6 +15,11 @@ export type ListViewShellProps = Omit<ListViewHeaderProps, 'controls' | 'childre
   heading: ReactNode;
   /** The frame of the body under the header. */
   bodyStyle: StyleProp<ViewStyle>;
+  /**
+   * The body scrolls when its parts need more height than the screen has
+   * left (a large interface size); otherwise it fills that height exactly.
+   */
+  bodyScrolls?: boolean;
   children: ReactNode;
 };
 
@@ -28,6 +33,7 @@ export function ListViewShell({
   timeZone,
   heading,
   bodyStyle,
+  bodyScrolls = false,
   children,
   ...header
 }: ListViewShellProps) {
@@ -36,7 +42,13 @@ export function ListViewShell({
       <ListViewHeader controls={controls} {...header}>
         {heading}
       </ListViewHeader>
-      <View style={bodyStyle}>{children}</View>
+      {bodyScrolls ? (
+        <ScrollView style={styles.screen} contentContainerStyle={[bodyStyle, styles.fill]}>
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={bodyStyle}>{children}</View>
+      )}
       <EventDetailOverlay
         event={controls.selected}
         onClose={controls.clearSelected}
@@ -48,4 +60,5 @@ export function ListViewShell({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  fill: { flexGrow: 1 },
 });

@@ -32,6 +32,17 @@ function daySizes(scale: number): EventRowSizes {
   };
 }
 
+/**
+ * The events card keeps room for its heading and two rows: at a large
+ * interface size the header and the weather would leave it only its heading,
+ * and the body scrolls instead.
+ */
+function cardMinHeight(sizes: EventRowSizes, scale: number): number {
+  const rowHeight = sizes.barHeight + 2 * sizes.padding;
+  const heading = 20 * 1.5 * scale + 16 * scale;
+  return 2 * 24 * scale + heading + 2 * rowHeight + sizes.gap;
+}
+
 /** Today in large type, the weather, and today's events in the account's zone. */
 export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false }: TvDayViewProps) {
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
@@ -72,6 +83,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={40}
+      bodyScrolls
       onViewChange={onViewChange}
       onSettingsPress={onSettingsPress}
       disableFocus={disableFocus}
@@ -104,6 +116,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
         fontSize={18 * scale}
         padding={24 * scale}
         radius={16 * scale}
+        minHeight={cardMinHeight(sizes, scale)}
         testIdPrefix="day"
         isFocusable={controls.isFocusable}
       >
