@@ -7,6 +7,7 @@ import {
   textOverflows,
   unreachableControls,
   VIEWS,
+  viewTextSizes,
   waitForView,
 } from './support/legibility';
 
@@ -58,3 +59,27 @@ test.each([8, 18, 48])(
     expect(unreachable).toEqual([]);
   },
 );
+
+test('every view grows its texts with the interface size, from the usual 18 to the largest 48', async () => {
+  const notGrown: string[] = [];
+  const measured: string[] = [];
+  for (const { mode } of VIEWS) {
+    const sizes = [];
+    for (const size of [18, 48]) {
+      await reloadWithLocalSettings(page, { baseFontSize: size, viewMode: mode });
+      await waitForView(page, mode);
+      sizes.push(await viewTextSizes(page, mode));
+    }
+    const [usual = {}, largest = {}] = sizes;
+    if (usual.selector && usual.header && usual.item) measured.push(mode);
+    for (const [text, usualSize] of Object.entries(usual)) {
+      const largestSize = largest[text];
+      if (usualSize === null || largestSize === null || largestSize === undefined) continue;
+      const growth = Math.round((largestSize / usualSize) * 100) / 100;
+      if (growth !== Math.round((48 / 18) * 100) / 100)
+        notGrown.push(`${mode} ${text}: ×${growth}`);
+    }
+  }
+  expect(measured).toEqual(VIEWS.map(({ mode }) => mode));
+  expect(notGrown).toEqual([]);
+});

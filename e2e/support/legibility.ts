@@ -256,3 +256,34 @@ export function unreachableControls(page: Page): Promise<UnreachableControl[]> {
     return found;
   });
 }
+
+/**
+ * The font sizes of the texts every view shows: the mode button's label, the
+ * first text of the header and of the first event item (a chip in the grid), and the weather's
+ * temperature (none where a view has no such text).
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+export function viewTextSizes(page: Page, mode: string): Promise<Record<string, number | null>> {
+  return page.evaluate((viewMode) => {
+    const firstTextSize = (selector: string): number | null => {
+      const holder = document.querySelector(selector);
+      if (!holder) return null;
+      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if ((node.textContent ?? '').trim() && node.parentElement) {
+          return parseFloat(getComputedStyle(node.parentElement).fontSize);
+        }
+      }
+      return null;
+    };
+    return {
+      selector: firstTextSize('[data-testid="view-selector-button"]'),
+      header: firstTextSize(`[data-testid="${viewMode}-header"]`),
+      item: firstTextSize(
+        // A bar piece draws no text of its own: its title is laid over the bar.
+        '[data-testid^="grid-item-"]:not([data-testid*="_W"]), [data-testid^="column-item-"], [data-testid*="-row-"]',
+      ),
+      weather: firstTextSize('[data-testid="weather-temperature"]'),
+    };
+  }, mode);
+}

@@ -108,6 +108,9 @@ function UpNextCard({ groups, controls, error, base, scale, headingColor }: UpNe
       testIdPrefix="dashboard"
       isFocusable={controls.isFocusable}
       listGap={16 * scale}
+      // Room for the heading, a day's label and two rows (each two lines of text): at a
+      // large interface size the weather above would leave the card only its heading.
+      minHeight={10 * base}
     >
       <EventGroups
         groups={groups}
@@ -176,6 +179,7 @@ export function DashboardScreen({
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={40}
+      bodyScrolls
       autoFocus={!disableFocus && groups.length === 0}
       onViewChange={onViewChange}
       onSettingsPress={onSettingsPress}
