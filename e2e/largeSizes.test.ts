@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { openViewMenu } from './support/app';
 import { openTv, startAppForFile } from './support/harness';
 import {
   reloadWithLocalSettings,
@@ -83,3 +84,17 @@ test('every view grows its texts with the interface size, from the usual 18 to t
   expect(measured).toEqual(VIEWS.map(({ mode }) => mode));
   expect(notGrown).toEqual([]);
 });
+
+test.each([8, 18, 48])(
+  'at interface size %d the view menu fits its texts and every entry can be brought into view',
+  async (size) => {
+    await reloadWithLocalSettings(page, { baseFontSize: size, viewMode: 'day' });
+    await waitForView(page, 'day');
+    await openViewMenu(page);
+    const menuProblems = [
+      ...(await textOverflows(page)).map(({ testId, text, how }) => `"${text}" (${testId}) ${how}`),
+      ...(await unreachableControls(page)).map(({ testId, how }) => `${testId} ${how}`),
+    ].filter((problem) => problem.includes('view-menu'));
+    expect(menuProblems).toEqual([]);
+  },
+);
