@@ -170,3 +170,120 @@ export function textOverflows(page: Page): Promise<TextOverflow[]> {
     return found;
   });
 }
+
+export type FocusLook = { testId: string; part: 'frame' | 'fill'; ratio: number };
+
+/**
+ * The focused control's look against what lies behind it: its frame's colour
+ * when it draws one, else its fill, each laid over the backgrounds of the
+ * boxes that hold it (the page's white when none is opaque).
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+export function focusLookContrast(page: Page): Promise<FocusLook> {
+  return page.evaluate(() => {
+    type Rgba = { r: number; g: number; b: number; a: number };
+    const parse = (colour: string): Rgba => {
+      const parts = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return { r: parts[0] ?? 0, g: parts[1] ?? 0, b: parts[2] ?? 0, a: parts[3] ?? 1 };
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => ({
+      r: top.r * top.a + below.r * (1 - top.a),
+      g: top.g * top.a + below.g * (1 - top.a),
+      b: top.b * top.a + below.b * (1 - top.a),
+      a: 1,
+    });
+    const linear = (channel: number) => {
+      const value = channel / 255;
+      return value <= 0.03928 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
+    };
+    const luminance = (colour: Rgba) =>
+      0.2126 * linear(colour.r) + 0.7152 * linear(colour.g) + 0.0722 * linear(colour.b);
+    const active = document.activeElement as HTMLElement;
+    const layers: Rgba[] = [];
+    for (let holder = active.parentElement; holder; holder = holder.parentElement) {
+      const colour = parse(getComputedStyle(holder).backgroundColor);
+      if (colour.a > 0) layers.push(colour);
+      if (colour.a >= 1) break;
+    }
+    let backdrop: Rgba = { r: 255, g: 255, b: 255, a: 1 };
+    for (let index = layers.length - 1; index >= 0; index -= 1) {
+      backdrop = over(layers[index] as Rgba, backdrop);
+    }
+    const style = getComputedStyle(active);
+    const frame = parse(style.borderTopColor);
+    const hasFrame = parseFloat(style.borderTopWidth) >= 1 && frame.a > 0;
+    const look = hasFrame ? frame : parse(style.backgroundColor);
+    const first = luminance(over(look, backdrop));
+    const second = luminance(backdrop);
+    const ratio = (Math.max(first, second) + 0.05) / (Math.min(first, second) + 0.05);
+    return {
+      testId: active.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+      part: hasFrame ? 'frame' : 'fill',
+      ratio: Math.round(ratio * 100) / 100,
+    };
+  });
+}
+
+export type UnreachableControl = { testId: string; how: string };
+
+/**
+ * Focusable controls the remote could not bring into view: beside the window
+ * (nothing scrolls sideways), or below or above it with no scroll area around
+ * them, or in a scroll area too low to show them whole.
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+export function unreachableControls(page: Page): Promise<UnreachableControl[]> {
+  return page.evaluate(() => {
+    const found: { testId: string; how: string }[] = [];
+    const controls = document.querySelectorAll('[tabindex="0"]');
+    for (let index = 0; index < controls.length; index += 1) {
+      const control = controls[index] as HTMLElement;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const testId = control.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      let area = control.parentElement;
+      while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) {
+        area = area.parentElement;
+      }
+      if (box.left < -1 || box.right > innerWidth + 1) {
+        found.push({ testId, how: 'beside the window' });
+      } else if (area && area.clientHeight + 1 < box.height) {
+        found.push({ testId, how: 'in a scroll area too low to show it' });
+      } else if (!area && (box.top < -1 || box.bottom > innerHeight + 1)) {
+        found.push({ testId, how: 'off the window with nothing to scroll' });
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * The font sizes of the texts every view shows: the mode button's label, the
+ * first text of the header and of the first event item (a chip in the grid), and the weather's
+ * temperature (none where a view has no such text).
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+export function viewTextSizes(page: Page, mode: string): Promise<Record<string, number | null>> {
+  return page.evaluate((viewMode) => {
+    const firstTextSize = (selector: string): number | null => {
+      const holder = document.querySelector(selector);
+      if (!holder) return null;
+      const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if ((node.textContent ?? '').trim() && node.parentElement) {
+          return parseFloat(getComputedStyle(node.parentElement).fontSize);
+        }
+      }
+      return null;
+    };
+    return {
+      selector: firstTextSize('[data-testid="view-selector-button"]'),
+      header: firstTextSize(`[data-testid="${viewMode}-header"]`),
+      item: firstTextSize(
+        // A bar piece draws no text of its own: its title is laid over the bar.
+        '[data-testid^="grid-item-"]:not([data-testid*="_W"]), [data-testid^="column-item-"], [data-testid*="-row-"]',
+      ),
+      weather: firstTextSize('[data-testid="weather-temperature"]'),
+    };
+  }, mode);
+}

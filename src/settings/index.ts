@@ -18,5 +18,5 @@ export { SettingsProvider } from './SettingsProvider';
 export type { SettingsProviderProps } from './SettingsProvider';
 export { migrateLocalSettings } from './migrateLocalSettings';
 export { LOCAL_SETTINGS_KEY, SERVER_SETTINGS_KEY, SERVER_SETTINGS_META_KEY } from './storageKeys';
-export { baseFontSizeOf } from './fontSize';
+export { baseFontSizeOf, DEFAULT_BASE_FONT_SIZE, interfaceSizeFactor } from './fontSize';
 export { SETTINGS_START_KEYS } from './storedSettings';

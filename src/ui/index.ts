@@ -1,5 +1,6 @@
 // Theme, scale, glyphs and the pieces every screen uses (content boundaries, lazy screen, night dim, background picture).
-export { useTvScale } from './useTvScale';
+export { useSizedScale, useTvScale } from './useTvScale';
+export { contrastRatio, mostLegibleColour } from './contrast';
 export { ThemeProvider, useTheme } from './ThemeProvider';
 export { darkColors, withOpacity } from './palettes';
 export type { ThemeColors } from './palettes';

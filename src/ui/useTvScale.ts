@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 
 import type { LocalSettings } from '../model';
 import { device } from '../platform/device';
-import { useLocalSettingsSelector } from '../settings';
+import { interfaceSizeFactor, useBaseFontSize, useLocalSettingsSelector } from '../settings';
 
 /** Width of the screen that every layout size is written for. */
 export const REFERENCE_SCREEN_WIDTH = 1920;
@@ -40,4 +40,13 @@ export function useTvScale(): number {
   const { width } = useWindowDimensions();
   const fontScale = useLocalSettingsSelector(fontScaleSetting);
   return computeTvScale({ windowWidth: width, isTV: device.isTV, fontScale });
+}
+
+/**
+ * The scale factor with this TV's interface size applied: at the default size
+ * it is `useTvScale()`, and a larger size grows every length with the text, so
+ * that a view drawn with it keeps its proportions.
+ */
+export function useSizedScale(): number {
+  return useTvScale() * interfaceSizeFactor(useBaseFontSize());
 }

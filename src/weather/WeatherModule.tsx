@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { LocalSettings, WeatherUnits } from '../model';
 import { createLogger } from '../platform/log';
 import { useLocalSettingsSelector, useServerSettingsSelector, useWeatherUnits } from '../settings';
-import { useTvScale } from '../ui';
+import { useSizedScale } from '../ui';
 import { getWeatherCondition } from './conditions';
 import { fetchWeather } from './fetchWeather';
 import {
@@ -174,7 +174,7 @@ function DayTiles({ forecast, scale }: { forecast: HeldForecast; scale: number }
 export const WeatherModule = memo(function WeatherModule() {
   // Only the place of the document: a fetch that changes anything else draws no panel.
   const { lat, lon } = useServerSettingsSelector(resolveForecastLocation, isSameForecastLocation);
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const isEnabled = useLocalSettingsSelector(weatherEnabledSetting) !== false;
   const units = useWeatherUnits();
   const { forecast, isLoading } = useForecast(lat, lon, isEnabled, units);

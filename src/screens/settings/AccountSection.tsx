@@ -81,7 +81,7 @@ export const AccountSection = memo(function AccountSection({
               paddingVertical: 14 * scale,
               borderRadius: 8 * scale,
               borderWidth: 1,
-              borderColor: isFocused ? '#FFFFFF' : 'rgba(239,68,68,0.2)',
+              borderColor: isFocused ? colors.text : 'rgba(239,68,68,0.2)',
               backgroundColor: isFocused ? SIGN_OUT_RED : 'rgba(239,68,68,0.1)',
             },
           ]}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DayKey } from '../../../model';
 import type { TimeZoneInput } from '../../../time';
@@ -19,6 +19,11 @@ export type ListViewShellProps = Omit<ListViewHeaderProps, 'controls' | 'childre
   heading: ReactNode;
   /** The frame of the body under the header. */
   bodyStyle: StyleProp<ViewStyle>;
+  /**
+   * The body scrolls when its parts need more height than the screen has
+   * left (a large interface size); otherwise it fills that height exactly.
+   */
+  bodyScrolls?: boolean;
   children: ReactNode;
 };
 
@@ -33,6 +38,7 @@ export function ListViewShell({
   todayKey,
   heading,
   bodyStyle,
+  bodyScrolls = false,
   children,
   ...header
 }: ListViewShellProps) {
@@ -44,7 +50,13 @@ export function ListViewShell({
       <ListViewHeader controls={controls} {...header}>
         {heading}
       </ListViewHeader>
-      <View style={bodyStyle}>{children}</View>
+      {bodyScrolls ? (
+        <ScrollView style={styles.screen} contentContainerStyle={[bodyStyle, styles.fill]}>
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={bodyStyle}>{children}</View>
+      )}
       <EventDetailOverlay
         event={controls.selected}
         onClose={controls.clearSelected}
@@ -56,4 +68,5 @@ export function ListViewShell({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  fill: { flexGrow: 1 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useBackListener } from '../../../platform/back';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { useRemoteKeys } from '../../../platform/remote';
-import { IconSymbol, lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../../ui';
+import { IconSymbol, lazyScreen, OnDemandBoundary, useTheme, useSizedScale } from '../../../ui';
 import { VIEW_MODES, type ViewModeKey } from '../kit/viewModes';
 
 export type TvViewSelectorProps = {
@@ -41,7 +41,7 @@ export function preloadViewMenu(): Promise<void> {
 
 /** Stands for the menu while its code is on its way; focus stays on the mode button meanwhile. */
 function MenuLoading() {
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
   return (
     <View
@@ -72,7 +72,7 @@ export function TvViewSelector({
   disableFocus = false,
   onMenuOpenChange,
 }: TvViewSelectorProps) {
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const [modeHandle, setModeHandle] = useState<FocusHandle | null>(null);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeLastUpdates } from '../../../events';
 import { useClockMinute } from '../../../time';
-import { usePictureBacking, useTheme, useTvScale } from '../../../ui';
+import { usePictureBacking, useSizedScale, useTheme } from '../../../ui';
 import { StalenessBadge } from './StalenessBadge';
 import { TvViewSelector, type TvViewSelectorProps } from './TvViewSelector';
 
@@ -61,7 +61,7 @@ export function ViewHeader({
   paddingTop,
   paddingBottom,
 }: ViewHeaderProps) {
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
   const backgroundColor = usePictureBacking(colors);
   return (

@@ -1,16 +1,20 @@
 // The four-day and week views are one design; everything in which they differ
 // is in this table, so the component and the column data read one entry.
-import type { ThemeColors } from '../../../ui';
+import { mostLegibleColour, type ThemeColors } from '../../../ui';
 
 export type ColumnMode = 'four-day' | 'week';
 
 type FontWeight = '400' | '500' | '600' | '700' | '800';
 
-/** A text's size (times the base font), weight and colour (a palette key or a literal colour). */
+/**
+ * A text's size (times the base font), weight and colour: a palette key, a
+ * literal colour, or "accent", the palette's accent that reads best on its
+ * background (the palettes' two accents differ in which one that is).
+ */
 export type TextLook = {
   size: number;
   weight: FontWeight;
-  color: keyof ThemeColors | { literal: string };
+  color: keyof ThemeColors | 'accent' | { literal: string };
 };
 
 /** What a column's look depends on. */
@@ -64,8 +68,7 @@ const CONFIGS: Record<ColumnMode, ColumnViewConfig> = {
     dayNumberLook: ({ index }) => ({
       size: 1.6,
       weight: '800',
-      // The darker accent: the light palette's own is too pale for text.
-      color: index === 0 ? 'primaryDark' : 'text',
+      color: index === 0 ? 'accent' : 'text',
     }),
     columnMinHeight: 320,
     timeLook: { size: 0.85, weight: '500', color: 'textSecondary' },
@@ -98,5 +101,8 @@ export const COLUMN_VIEWS: Readonly<Record<ColumnMode, ColumnViewConfig>> = Obje
 
 /** The colour a look names in the palette. */
 export function colorOf(color: TextLook['color'], colors: ThemeColors): string {
+  if (color === 'accent') {
+    return mostLegibleColour([colors.primary, colors.primaryDark], colors.background);
+  }
   return typeof color === 'string' ? colors[color] : color.literal;
 }

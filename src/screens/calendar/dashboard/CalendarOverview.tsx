@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, useTvScale } from '../../../ui';
+import { useTheme, useSizedScale } from '../../../ui';
 import type { OverviewDay } from './overview';
 import { overviewDayLooks, type OverviewDayLook } from './overviewLooks';
 
@@ -75,7 +75,7 @@ export const CalendarOverview = memo(function CalendarOverview({
   weeks,
   base,
 }: CalendarOverviewProps) {
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
   const looks = useMemo(() => overviewDayLooks(colors), [colors]);
   return (

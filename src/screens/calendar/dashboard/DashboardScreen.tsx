@@ -36,6 +36,7 @@ function upNextSizes(base: number, scale: number): EventRowSizes {
     labelSize: 0.9 * base,
     gap: 12 * scale,
     padding: 8 * scale,
+    ringWidth: 2 * scale,
     radius: 10 * scale,
   };
 }
@@ -105,6 +106,9 @@ function UpNextCard({ groups, controls, error, base, scale, headingColor }: UpNe
       testIdPrefix="dashboard"
       isFocusable={controls.isFocusable}
       listGap={16 * scale}
+      // Room for the heading, a day's label and two rows (each two lines of text): at a
+      // large interface size the weather above would leave the card only its heading.
+      minHeight={10 * base}
     >
       <EventGroups
         groups={groups}
@@ -128,6 +132,8 @@ export function DashboardScreen({
 }: DashboardScreenProps) {
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt, weekStart } =
     useViewEvents();
+  // Its texts follow the interface size through the base size already; its
+  // lengths stay, so that the two columns keep their room at the largest size.
   const { scale, font: base } = useViewFont();
   const { colors } = useTheme();
 
@@ -172,6 +178,7 @@ export function DashboardScreen({
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={40}
+      bodyScrolls
       autoFocus={!disableFocus && groups.length === 0}
       onViewChange={onViewChange}
       onSettingsPress={onSettingsPress}

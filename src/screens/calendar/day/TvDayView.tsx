@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { dayKeyToDate, useCalendarData, formatHeaderDate } from '../../../time';
-import { useTheme, useTvScale } from '../../../ui';
+import { useTheme, useSizedScale } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { ListViewShell } from '../chrome/ListViewShell';
 import { useViewEvents } from '../kit/useViewEvents';
@@ -27,15 +27,27 @@ function daySizes(scale: number): EventRowSizes {
     labelSize: 18 * scale,
     gap: 16 * scale,
     padding: 12 * scale,
+    ringWidth: 2 * scale,
     radius: 12 * scale,
   };
+}
+
+/**
+ * The events card keeps room for its heading and two rows: at a large
+ * interface size the header and the weather would leave it only its heading,
+ * and the body scrolls instead.
+ */
+function cardMinHeight(sizes: EventRowSizes, scale: number): number {
+  const rowHeight = sizes.barHeight + 2 * sizes.padding;
+  const heading = 20 * 1.5 * scale + 16 * scale;
+  return 2 * 24 * scale + heading + 2 * rowHeight + sizes.gap;
 }
 
 /** Today in large type, the weather, and today's events in the account's zone. */
 export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false }: TvDayViewProps) {
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
 
   // 00:00 to 23:59:59.999 UTC of today's date, which the zone's grouping reads as today.
@@ -72,6 +84,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
       readLastUpdatedAt={readLastUpdatedAt}
       scale={scale}
       paddingBottom={40}
+      bodyScrolls
       onViewChange={onViewChange}
       onSettingsPress={onSettingsPress}
       disableFocus={disableFocus}
@@ -104,6 +117,7 @@ export function TvDayView({ onViewChange, onSettingsPress, disableFocus = false 
         fontSize={18 * scale}
         padding={24 * scale}
         radius={16 * scale}
+        minHeight={cardMinHeight(sizes, scale)}
         testIdPrefix="day"
         isFocusable={controls.isFocusable}
       >

@@ -5,8 +5,8 @@ import type { CalendarEvent } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { CLIPPED_LINE } from '../../../platform/text';
 import { eventBarColor, calendarColorOf } from '../kit/calendarColors';
-import { DEFAULT_CHIP_BACKGROUND } from '../kit/chipDecoration';
-import { colorStyleOf, createStyleCache } from '../kit/sharedStyles';
+import { DEFAULT_CHIP_BACKGROUND, focusRingColour } from '../kit/chipDecoration';
+import { borderColorStyleOf, colorStyleOf, createStyleCache } from '../kit/sharedStyles';
 import type { GridControlContext } from './gridControl';
 import { gridLengths, gridSheetOf } from './gridSizes';
 
@@ -52,7 +52,7 @@ type BarPieceProps = {
 /** One day's piece of a multi-day bar, lit with every other piece of its bar. */
 export const BarPiece = memo(function BarPiece(props: BarPieceProps) {
   const { context, event, isStart, isEnd, isLit, spaceBefore, isPreferred, itemKey } = props;
-  const { font, scale } = context;
+  const { font, scale, colors } = context;
   const callbacks = usePieceCallbacks(context, event, itemKey);
   const sheet = gridSheetOf(font, scale);
   const fill = fillStyleOf(eventBarColor(event, DEFAULT_CHIP_BACKGROUND));
@@ -66,9 +66,10 @@ export const BarPiece = memo(function BarPiece(props: BarPieceProps) {
     ],
     [sheet, isStart, isEnd, fill, spaceBefore],
   );
-  const lit = useMemo(() => [shape, sheet.barLit], [shape, sheet]);
+  const ring = borderColorStyleOf(focusRingColour(colors));
+  const lit = useMemo(() => [shape, ring], [shape, ring]);
   const unlit = useMemo(() => [shape, sheet.barUnlit], [shape, sheet]);
-  const litLook = useCallback(() => sheet.barLit, [sheet]);
+  const litLook = useCallback(() => ring, [ring]);
   return (
     <TvPressable
       testID={`grid-item-${itemKey}`}

@@ -5,7 +5,7 @@ import type { CalendarEvent } from '../../../model';
 import { useEvents } from '../../../events';
 import type { ServerSettings } from '../../../model';
 import { makeSettingsValue, SettingsValueProvider } from '../../../settings/testSupport';
-import { ThemeProvider } from '../../../ui';
+import { darkColors, ThemeProvider } from '../../../ui';
 import * as chipDecoration from '../kit/getEventChipDecoration';
 import * as calendarColors from '../kit/calendarColors';
 import { eventsStandIn, type StoreEvents } from '../kit/testSupport';
@@ -209,7 +209,7 @@ describe('TvFourWeekView', () => {
     if (!friday) throw new Error('no bar');
     await fireEvent(friday, 'focus');
     for (const piece of segmentsOf('A')) {
-      expect(piece).toHaveStyle({ borderColor: 'white' });
+      expect(piece).toHaveStyle({ borderColor: darkColors.text });
     }
     await fireEvent.press(friday);
     expect(byId('event-detail-title')).toHaveTextContent('Event A');

@@ -124,7 +124,6 @@ function makeGridSheet(font: number, scale: number) {
       borderTopRightRadius: radius,
       borderBottomRightRadius: radius,
     },
-    barLit: { borderColor: 'white' },
     barUnlit: { borderColor: 'transparent' },
     barTitleText: {
       width: BAR_TITLE_WIDTH * scale,

@@ -23,6 +23,8 @@ export type EventCardProps = {
   isFocusable: boolean;
   /** Space between the list's groups, already scaled; none for a list of rows alone. */
   listGap?: number;
+  /** The least height of the card, already scaled; none to let it shrink to its heading. */
+  minHeight?: number;
   /** The rows, drawn in a scroll area only while the content is "list". */
   children: ReactNode;
 };
@@ -41,6 +43,7 @@ export function EventCard({
   testIdPrefix,
   isFocusable,
   listGap,
+  minHeight,
   children,
 }: EventCardProps) {
   const { colors } = useTheme();
@@ -79,6 +82,7 @@ export function EventCard({
           borderColor: colors.borderLight,
           borderRadius: radius,
           padding,
+          minHeight,
         },
       ]}
     >

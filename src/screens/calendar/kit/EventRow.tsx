@@ -6,6 +6,7 @@ import { TvPressable, type FocusHandle } from '../../../platform/focus';
 import { formatEventRange, type TimeZoneInput } from '../../../time';
 import type { ThemeColors } from '../../../ui';
 import { eventBarColor } from './calendarColors';
+import { focusRingColour } from './chipDecoration';
 
 /** A list view's row sizes, already scaled. */
 export type EventRowSizes = {
@@ -16,6 +17,11 @@ export type EventRowSizes = {
   labelSize: number;
   gap: number;
   padding: number;
+  /**
+   * A lit row's frame, inside its padding: the elevated surface alone stands
+   * out too little from the card behind it, in either theme.
+   */
+  ringWidth: number;
   radius: number;
 };
 
@@ -43,7 +49,8 @@ export type EventRowProps = {
 
 /**
  * One event of a list view: a colour bar, the title and its date-and-time
- * label. Focused or selected, it has the elevated surface behind it. The row
+ * label. Focused or selected, it has the elevated surface behind it and a
+ * frame in the focus colour. The row
  * is memoised: a key press redraws only the rows whose look changes.
  */
 export const EventRow = memo(function EventRow({
@@ -86,8 +93,11 @@ export const EventRow = memo(function EventRow({
         styles.row,
         {
           gap: sizes.gap,
-          padding: sizes.padding,
+          // The frame takes its width from the padding: a row is as large lit as unlit.
+          padding: sizes.padding - sizes.ringWidth,
+          borderWidth: sizes.ringWidth,
           borderRadius: sizes.radius,
+          borderColor: isFocused || isSelected ? focusRingColour(colors) : 'transparent',
           backgroundColor: isFocused || isSelected ? colors.surfaceElevated : 'transparent',
         },
       ]}

@@ -18,6 +18,15 @@ export type EventChipDecoration = {
   borderLeftColor: string;
 };
 
+/**
+ * The colour of a focused or selected item's frame: the palette's text colour
+ * stands out against the backdrop of either theme (white on the dark one, near
+ * black on the light one), which a fixed white does not.
+ */
+export function focusRingColour(colors: { readonly text: string }): string {
+  return colors.text;
+}
+
 /** Chip background used when the event's calendar has no colour of its own. */
 export const DEFAULT_CHIP_BACKGROUND = 'rgba(148,163,184,0.25)';
 
@@ -31,7 +40,7 @@ export function getEventChipDecoration({
   colors,
 }: EventChipDecorationInput): EventChipDecoration {
   const isHighlighted = focused || selected;
-  const borderColor = isHighlighted ? 'white' : 'transparent';
+  const borderColor = isHighlighted ? focusRingColour(colors) : 'transparent';
   return {
     backgroundColor: baseBackgroundColor,
     borderWidth: 2 * scale,

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio } from '../../../ui';
+import { darkColors, lightColors } from '../../../ui/palettes';
 import { getEventChipDecoration } from './chipDecoration';
 import { eventChipDecorationStyle } from './getEventChipDecoration';
 
@@ -8,10 +10,10 @@ const colors = { text: '#ffffff' };
 describe('getEventChipDecoration', () => {
   it.each([
     ['plain', false, false, false, [2, 'transparent', 2, 'transparent']],
-    ['focused', true, false, false, [2, 'white', 2, 'white']],
-    ['selected', false, true, false, [2, 'white', 2, 'white']],
+    ['focused', true, false, false, [2, '#ffffff', 2, '#ffffff']],
+    ['selected', false, true, false, [2, '#ffffff', 2, '#ffffff']],
     ['next today', false, false, true, [2, 'transparent', 3, '#ffffff']],
-    ['focused and next today', true, false, true, [2, 'white', 3, '#ffffff']],
+    ['focused and next today', true, false, true, [2, '#ffffff', 3, '#ffffff']],
   ] as const)('%s', (_description, focused, selected, isNextToday, expected) => {
     const style = getEventChipDecoration({
       focused,
@@ -28,6 +30,21 @@ describe('getEventChipDecoration', () => {
       style.borderLeftWidth,
       style.borderLeftColor,
     ]).toEqual(expected);
+  });
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ])('in the %s theme the lit frame stands out 3:1 from the backdrop', (_theme, palette) => {
+    const style = getEventChipDecoration({
+      focused: true,
+      selected: false,
+      isNextToday: false,
+      baseBackgroundColor: '#123456',
+      scale: 1,
+      colors: palette,
+    });
+    expect(contrastRatio(style.borderColor, palette.background)).toBeGreaterThanOrEqual(3);
   });
 
   it('scales the border widths', () => {

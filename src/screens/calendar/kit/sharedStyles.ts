@@ -27,3 +27,10 @@ const colorStyles = createStyleCache<{ color: string }>(256);
 export function colorStyleOf(color: string): { color: string } {
   return colorStyles(color, () => ({ color }));
 }
+
+const borderColorStyles = createStyleCache<{ borderColor: string }>(16);
+
+/** A border colour as a registered style (a focus frame's, per palette). */
+export function borderColorStyleOf(borderColor: string): { borderColor: string } {
+  return borderColorStyles(borderColor, () => ({ borderColor }));
+}

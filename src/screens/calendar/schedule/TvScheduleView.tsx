@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatDayGroupLabel, groupEventsByStartDay } from '../../../time';
-import { useTheme, useTvScale } from '../../../ui';
+import { useTheme, useSizedScale } from '../../../ui';
 import { ListViewShell } from '../chrome/ListViewShell';
 import { useViewEvents } from '../kit/useViewEvents';
 import type { CalendarViewProps } from '../kit/viewProps';
@@ -24,6 +24,7 @@ function scheduleSizes(scale: number): EventRowSizes {
     labelSize: 18 * scale,
     gap: 16 * scale,
     padding: 10 * scale,
+    ringWidth: 2 * scale,
     radius: 12 * scale,
   };
 }
@@ -36,7 +37,7 @@ export function TvScheduleView({
 }: TvScheduleViewProps) {
   const { timeZone, todayKey, referenceMs, events, loading, error, readLastUpdatedAt } =
     useViewEvents();
-  const scale = useTvScale();
+  const scale = useSizedScale();
   const { colors } = useTheme();
 
   const groups = useMemo(
