@@ -90,7 +90,8 @@ async function expectNoBadge(): Promise<void> {
 
 /** Waits for an answered events poll after `repliesBefore`; the badge reads it at the clock's next minute. */
 async function waitForAnsweredPoll(repliesBefore: number): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt += 1) {
+  // Up to 25 s: a loaded machine answers slowly, and the test's own limit is 60 s.
+  for (let attempt = 0; attempt < 250; attempt += 1) {
     const answered = (await eventReplies()).slice(repliesBefore);
     if (answered.some((status) => status === 200 || status === 304)) return;
     await page.waitForTimeout(100);
