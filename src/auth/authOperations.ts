@@ -22,15 +22,18 @@ export function endpointsOf(serviceBaseUrl: string): AuthEndpoints {
   return { login: `${root}/login`, refresh: `${root}/refresh`, logout: `${root}/logout` };
 }
 
+/** A field of a thrown value, whatever was thrown. */
+function fieldOf(error: unknown, key: 'message' | 'code'): unknown {
+  return typeof error === 'object' && error !== null ? Reflect.get(error, key) : undefined;
+}
+
 function messageOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('message' in error)) return undefined;
-  const { message } = error;
+  const message = fieldOf(error, 'message');
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 function codeOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  const { code } = error;
+  const code = fieldOf(error, 'code');
   return typeof code === 'string' || typeof code === 'number' ? String(code) : undefined;
 }
 
@@ -84,7 +87,7 @@ function createPasswordLogin(agent: AuthAgent, urls: AuthEndpoints) {
 /** Tells the store why an ID-token sign-in ended without a session: cancelled by the user, or failed. */
 function reportIdTokenFailure(
   dispatch: Dispatch,
-  { name }: IdTokenProvider,
+  name: IdTokenProvider['name'],
   platform: IdTokenSource,
   error: unknown,
 ): void {
@@ -105,8 +108,7 @@ function reportIdTokenFailure(
 /** Obtains the provider's ID token from the platform, hands it to the service and starts the session it returns. */
 function createIdTokenLogin(agent: AuthAgent, urls: AuthEndpoints) {
   const { dispatch } = agent;
-  return async (idTokenProvider: IdTokenProvider) => {
-    const { provider, name, source } = idTokenProvider;
+  return async ({ provider, name, source }: IdTokenProvider) => {
     const platform = source();
     if (!platform) {
       dispatch({
@@ -130,7 +132,7 @@ function createIdTokenLogin(agent: AuthAgent, urls: AuthEndpoints) {
       await completeLogin(agent, reply.text);
       dispatch({ type: 'loginEnded' });
     } catch (error) {
-      reportIdTokenFailure(dispatch, idTokenProvider, platform, error);
+      reportIdTokenFailure(dispatch, name, platform, error);
     }
   };
 }
@@ -166,36 +168,39 @@ function createLinkSignIn(agent: AuthAgent) {
   };
 }
 
-/** One refresh request for the current sign-in; the new access token, or undefined when there is none to use. */
-async function sendRefresh(agent: AuthAgent, url: string): Promise<string | undefined> {
+/** Renewal of the access token by the refresh token of the current sign-in. */
+function createRefresh(agent: AuthAgent, urls: AuthEndpoints): () => Promise<string | undefined> {
   const { dispatch } = agent;
-  const { refreshToken, session } = agent.snapshot();
-  if (!refreshToken) return undefined;
-  const isCurrent = () => agent.snapshot().session === session;
-  dispatch({ type: 'refreshStarted', at: Date.now() });
-  authLog.info('Refresh token request', { url, hasRefreshToken: true });
-  try {
-    const reply = await postJson(url, { refreshToken });
-    if (!isCurrent()) return undefined;
-    if (!reply.ok) {
-      authLog.warn('Refresh non-OK', { status: reply.status, body: bodyForLog(reply.text), url });
-      dispatch({ type: 'refreshFailed', isRefused: isRefusal(reply.status) });
+
+  /** One refresh request; the new access token, or undefined when there is none to use. */
+  const sendRefresh = async (): Promise<string | undefined> => {
+    const { refreshToken, session } = agent.snapshot();
+    if (!refreshToken) return undefined;
+    const isCurrent = () => agent.snapshot().session === session;
+    const url = urls.refresh;
+    dispatch({ type: 'refreshStarted', at: Date.now() });
+    authLog.info('Refresh token request', { url, hasRefreshToken: true });
+    try {
+      const reply = await postJson(url, { refreshToken });
+      if (!isCurrent()) return undefined;
+      if (!reply.ok) {
+        authLog.warn('Refresh non-OK', { status: reply.status, body: bodyForLog(reply.text), url });
+        dispatch({ type: 'refreshFailed', isRefused: isRefusal(reply.status) });
+        return undefined;
+      }
+      const checked = parseTokenReply(reply.text);
+      dispatch({ type: 'refreshed', reply: checked, at: Date.now() });
+      // A sign-out or a new sign-in during the write ends it: its tokens must not come back.
+      await agent.storeSession();
+      return isCurrent() ? checked.accessToken : undefined;
+    } catch (error) {
+      if (!isCurrent()) return undefined;
+      authLog.error('Refresh error', error, { url });
+      dispatch({ type: 'refreshFailed' });
       return undefined;
     }
-    const checked = parseTokenReply(reply.text);
-    dispatch({ type: 'refreshed', reply: checked, at: Date.now() });
-    // A sign-out or a new sign-in during the write ends it: its tokens must not come back.
-    await agent.storeSession();
-    return isCurrent() ? checked.accessToken : undefined;
-  } catch (error) {
-    if (!isCurrent()) return undefined;
-    authLog.error('Refresh error', error, { url });
-    dispatch({ type: 'refreshFailed' });
-    return undefined;
-  }
-}
+  };
 
-function createRefresh(agent: AuthAgent, urls: AuthEndpoints): () => Promise<string | undefined> {
   // With rotating refresh tokens a second request would present a spent one,
   // which a service may count as theft or as a failure; so whoever asks while
   // a refresh of the same sign-in runs (the timer, every 401) gets its result.
@@ -203,7 +208,7 @@ function createRefresh(agent: AuthAgent, urls: AuthEndpoints): () => Promise<str
   return () => {
     const { session } = agent.snapshot();
     if (inFlight && inFlight.session === session) return inFlight.result;
-    const flight = { session, result: sendRefresh(agent, urls.refresh) };
+    const flight = { session, result: sendRefresh() };
     inFlight = flight;
     const settle = () => {
       if (inFlight === flight) inFlight = null;
