@@ -1,7 +1,12 @@
 import { createLogger } from '../platform/log';
 import type { AuthAgent } from './authAgent';
 import { bodyForLog, postJson, type TextReply } from './authRequests';
-import { APPLE_SIGN_IN, GOOGLE_SIGN_IN, type IdTokenProvider } from './idTokenSignIn';
+import {
+  APPLE_SIGN_IN,
+  GOOGLE_SIGN_IN,
+  type IdTokenProvider,
+  type IdTokenSource,
+} from './idTokenSignIn';
 import { checkTokenFields, parseTokenReply } from './tokenReply';
 import type { AuthActions, LinkResult } from './types';
 
@@ -17,15 +22,18 @@ export function endpointsOf(serviceBaseUrl: string): AuthEndpoints {
   return { login: `${root}/login`, refresh: `${root}/refresh`, logout: `${root}/logout` };
 }
 
+/** A field of a thrown value, whatever was thrown. */
+function fieldOf(error: unknown, key: 'message' | 'code'): unknown {
+  return typeof error === 'object' && error !== null ? Reflect.get(error, key) : undefined;
+}
+
 function messageOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('message' in error)) return undefined;
-  const { message } = error;
+  const message = fieldOf(error, 'message');
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 function codeOf(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
-  const { code } = error;
+  const code = fieldOf(error, 'code');
   return typeof code === 'string' || typeof code === 'number' ? String(code) : undefined;
 }
 
@@ -42,26 +50,23 @@ function loginFailure(reply: TextReply): Error {
   return new Error(reply.text ? reply.text : `Login failed with status ${reply.status}`);
 }
 
-/**
- * The operations of the sign-in store. They live as long as the agent, so
- * every reader may hold on to them for the whole run.
- */
-export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthActions {
+type Dispatch = AuthAgent['dispatch'];
+
+/** Starts the session of a successful login reply. */
+async function completeLogin(agent: AuthAgent, text: string | null): Promise<void> {
+  const reply = parseTokenReply(text);
+  await agent.signIn({
+    accessToken: reply.accessToken,
+    refreshToken: reply.refreshToken,
+    user: reply.user,
+    // No default here: a reply without a lifetime gets no automatic refresh.
+    expiresAt: reply.expiresIn === undefined ? NaN : Date.now() + reply.expiresIn * 1000,
+  });
+}
+
+function createPasswordLogin(agent: AuthAgent, urls: AuthEndpoints) {
   const { dispatch } = agent;
-
-  /** Starts the session of a successful login reply. */
-  const completeLogin = async (text: string | null) => {
-    const reply = parseTokenReply(text);
-    await agent.signIn({
-      accessToken: reply.accessToken,
-      refreshToken: reply.refreshToken,
-      user: reply.user,
-      // No default here: a reply without a lifetime gets no automatic refresh.
-      expiresAt: reply.expiresIn === undefined ? NaN : Date.now() + reply.expiresIn * 1000,
-    });
-  };
-
-  const loginWithPassword = async (email: string, password: string) => {
+  return async (email: string, password: string) => {
     dispatch({ type: 'loginStarted' });
     try {
       authLog.info('Login with password request');
@@ -70,16 +75,40 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
         authLog.warn('Login non-OK', { status: reply.status, body: bodyForLog(reply.text) });
         throw loginFailure(reply);
       }
-      await completeLogin(reply.text);
+      await completeLogin(agent, reply.text);
       dispatch({ type: 'loginEnded' });
     } catch (error) {
       authLog.error('Login error', error);
       dispatch({ type: 'loginFailed', message: messageOf(error) ?? 'Unknown login error' });
     }
   };
+}
 
-  /** Obtains the provider's ID token from the platform, hands it to the service and starts the session it returns. */
-  const loginWithIdToken = async ({ provider, name, source }: IdTokenProvider) => {
+/** Tells the store why an ID-token sign-in ended without a session: cancelled by the user, or failed. */
+function reportIdTokenFailure(
+  dispatch: Dispatch,
+  name: IdTokenProvider['name'],
+  platform: IdTokenSource,
+  error: unknown,
+): void {
+  authLog.error(`${name} login error`, error);
+  const code = codeOf(error);
+  if (code === platform.cancelledCode) {
+    authLog.info(`User cancelled ${name} Sign In`);
+    dispatch({ type: 'loginCancelled' });
+    return;
+  }
+  const known = code === undefined ? undefined : platform.messagesByCode[code];
+  dispatch({
+    type: 'loginFailed',
+    message: known ?? messageOf(error) ?? `${name} Sign In failed`,
+  });
+}
+
+/** Obtains the provider's ID token from the platform, hands it to the service and starts the session it returns. */
+function createIdTokenLogin(agent: AuthAgent, urls: AuthEndpoints) {
+  const { dispatch } = agent;
+  return async ({ provider, name, source }: IdTokenProvider) => {
     const platform = source();
     if (!platform) {
       dispatch({
@@ -100,24 +129,16 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
         throw loginFailure(reply);
       }
       authLog.info(`Sign In with ${name} - login successful`);
-      await completeLogin(reply.text);
+      await completeLogin(agent, reply.text);
       dispatch({ type: 'loginEnded' });
     } catch (error) {
-      authLog.error(`${name} login error`, error);
-      const code = codeOf(error);
-      if (code === platform.cancelledCode) {
-        authLog.info(`User cancelled ${name} Sign In`);
-        dispatch({ type: 'loginCancelled' });
-        return;
-      }
-      const known = code === undefined ? undefined : platform.messagesByCode[code];
-      dispatch({
-        type: 'loginFailed',
-        message: known ?? messageOf(error) ?? `${name} Sign In failed`,
-      });
+      reportIdTokenFailure(dispatch, name, platform, error);
     }
   };
+}
 
+/** Sign-in and renewal by the result of a device link. */
+function createLinkSignIn(agent: AuthAgent) {
   const signInWithLinkResult = (result: LinkResult, kind: 'signedIn' | 'renewed') => {
     const checked = checkTokenFields(result);
     const lifetimeS = checked.expiresIn ?? DEFAULT_LINK_LIFETIME_S;
@@ -133,14 +154,25 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
   };
 
   const loginWithLinkResult = async (result: LinkResult) => {
-    dispatch({ type: 'loginStarted' });
+    agent.dispatch({ type: 'loginStarted' });
     try {
       await signInWithLinkResult(result, 'signedIn');
     } finally {
-      dispatch({ type: 'loginEnded' });
+      agent.dispatch({ type: 'loginEnded' });
     }
   };
 
+  return {
+    loginWithLinkResult,
+    renewWithLinkResult: (result: LinkResult) => signInWithLinkResult(result, 'renewed'),
+  };
+}
+
+/** Renewal of the access token by the refresh token of the current sign-in. */
+function createRefresh(agent: AuthAgent, urls: AuthEndpoints): () => Promise<string | undefined> {
+  const { dispatch } = agent;
+
+  /** One refresh request; the new access token, or undefined when there is none to use. */
   const sendRefresh = async (): Promise<string | undefined> => {
     const { refreshToken, session } = agent.snapshot();
     if (!refreshToken) return undefined;
@@ -173,7 +205,7 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
   // which a service may count as theft or as a failure; so whoever asks while
   // a refresh of the same sign-in runs (the timer, every 401) gets its result.
   let inFlight: { session: number; result: Promise<string | undefined> } | null = null;
-  const refreshAccessToken = (): Promise<string | undefined> => {
+  return () => {
     const { session } = agent.snapshot();
     if (inFlight && inFlight.session === session) return inFlight.result;
     const flight = { session, result: sendRefresh() };
@@ -184,8 +216,10 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
     flight.result.then(settle, settle);
     return flight.result;
   };
+}
 
-  const logout = async () => {
+function createLogout(agent: AuthAgent, urls: AuthEndpoints) {
+  return async () => {
     const { refreshToken } = agent.snapshot();
     await agent.signOut();
     if (!refreshToken) return;
@@ -196,14 +230,20 @@ export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthAc
       authLog.warn('Logout error (ignored)', error);
     }
   };
+}
 
+/**
+ * The operations of the sign-in store. They live as long as the agent, so
+ * every reader may hold on to them for the whole run.
+ */
+export function createAuthActions(agent: AuthAgent, urls: AuthEndpoints): AuthActions {
+  const loginWithIdToken = createIdTokenLogin(agent, urls);
   return {
-    loginWithPassword,
-    loginWithLinkResult,
-    renewWithLinkResult: (result) => signInWithLinkResult(result, 'renewed'),
+    loginWithPassword: createPasswordLogin(agent, urls),
+    ...createLinkSignIn(agent),
     loginWithApple: () => loginWithIdToken(APPLE_SIGN_IN),
     loginWithGoogle: () => loginWithIdToken(GOOGLE_SIGN_IN),
-    refreshAccessToken,
-    logout,
+    refreshAccessToken: createRefresh(agent, urls),
+    logout: createLogout(agent, urls),
   };
 }
