@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuthActions, useAuthSelector } from '../../auth';
 import { clearEventsCaches } from '../../events';
-import type { BackgroundEntry, HomeTab } from '../../model';
+import type { BackgroundEntry, HomeTab, LocalSettings } from '../../model';
 import { useLocalSettings, useSettingsActions } from '../../settings';
-import { useTheme, useTvScale } from '../../ui';
+import { useTheme, useTvScale, type ThemeColors } from '../../ui';
 import { AccountSection } from './AccountSection';
 import { BackgroundPicker } from './BackgroundPicker';
 import { BackgroundPreview } from './BackgroundPreview';
@@ -30,39 +30,102 @@ export type TvSettingsScreenProps = {
   CalendarPreview: ComponentType;
 };
 
-export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScreenProps) {
-  const scale = useTvScale();
-  const { colors } = useTheme();
+type Scaled = { scale: number; colors: ThemeColors };
+
+type SettingsColumnsProps = Scaled & {
+  localSettings: LocalSettings;
+  isMainActive: boolean;
+  preferredControl: ReturnType<typeof useSettingsLayers>['preferredControl'];
+  links: ReturnType<typeof mainFocusLinks>;
+  recorders: ReturnType<typeof useFocusHandleMap>['recorders'];
+  choices: ReturnType<typeof useDisplayChoices>;
+  signOut: () => void;
+  signOutError: string | null;
+  onAdjustSizePress: () => void;
+  onBackgroundPress: () => void;
+  onReloadPress: () => void;
+};
+
+/** The screen's two columns: this TV's choices and the reload on the left, the account and the server's settings on the right. */
+function SettingsColumns(props: SettingsColumnsProps) {
+  const { scale, colors, isMainActive, links, recorders, choices } = props;
   const user = useAuthSelector((auth) => auth.user);
   const isAuthBusy = useAuthSelector((auth) => auth.isLoading);
   const reauthRequired = useAuthSelector((auth) => auth.reauthRequired);
-  const { logout } = useAuthActions();
-  const localSettings = useLocalSettings();
-  const { updateLocalSettings } = useSettingsActions();
-  const { handles, recorders } = useFocusHandleMap();
+  return (
+    <View style={[styles.columns, { gap: 48 * scale }]}>
+      <View style={styles.leftColumn}>
+        {reauthRequired ? (
+          <ReauthBanner
+            scale={scale}
+            colors={colors}
+            isFocusable={isMainActive}
+            links={links.logInAgain}
+            onLogInAgainHandle={recorders.logInAgain}
+            onLogInAgainPress={props.signOut}
+          />
+        ) : null}
+        <DisplaySection
+          scale={scale}
+          colors={colors}
+          localSettings={props.localSettings}
+          isFocusable={isMainActive}
+          preferredControl={props.preferredControl}
+          adjustSizeLinks={links.adjustSize}
+          towardsSignOut={links.towardsSignOut}
+          onAdjustSizeHandle={recorders.adjustSize}
+          onAdjustSizePress={props.onAdjustSizePress}
+          onBackgroundPress={props.onBackgroundPress}
+          onThemeChange={choices.changeTheme}
+          onClockFormatChange={choices.changeClockFormat}
+          onWeekStartChange={choices.changeWeekStart}
+          onWeatherUnitsChange={choices.changeWeatherUnits}
+          onFourWeekLayoutChange={choices.changeFourWeekLayout}
+        />
+        <SystemSection
+          scale={scale}
+          colors={colors}
+          isFocusable={isMainActive}
+          towardsSignOut={links.towardsSignOut}
+          onReloadPress={props.onReloadPress}
+        />
+      </View>
+      <View style={styles.rightColumn}>
+        <AccountSection
+          scale={scale}
+          colors={colors}
+          user={user}
+          isSigningOut={isAuthBusy}
+          signOutError={props.signOutError}
+          isFocusable={isMainActive}
+          signOutLinks={links.signOut}
+          onSignOutHandle={recorders.signOut}
+          onSignOutPress={props.signOut}
+        />
+        <ServerStatusSection scale={scale} colors={colors} />
+      </View>
+    </View>
+  );
+}
 
-  const {
-    layers,
-    selectedBackground,
-    preferredControl,
-    openSizeOverlay,
-    closeSizeOverlay,
-    openPicker,
-    closePicker,
-    previewBackground,
-    closePreview,
-    clearSelection,
-  } = useSettingsLayers();
-  const { isSizeOverlayOpen, isPickerOpen, isPreviewOpen } = layers;
-  const { signOut, signOutError } = useSignOut(logout);
+type SettingsOverlaysProps = Scaled & {
+  localSettings: LocalSettings;
+  settingsLayers: ReturnType<typeof useSettingsLayers>;
+  focusHandles: ReturnType<typeof useFocusHandleMap>;
+  choices: ReturnType<typeof useDisplayChoices>;
+};
 
-  // Controls under a layer are out of reach, so focus cannot slip beneath it.
-  const isMainActive = !isSizeOverlayOpen && !isPickerOpen;
-  const links = useMemo(() => mainFocusLinks(handles, isMainActive), [handles, isMainActive]);
-  const leave = useMemo(() => (onTabChange ? () => onTabChange('week') : undefined), [onTabChange]);
-
-  const choices = useDisplayChoices(updateLocalSettings, localSettings.baseFontSize);
-  const { stepFontSize, changeTheme, clearBackground, saveBackground } = choices;
+/** The layers over the screen: the size overlay, the picture picker and its preview. */
+function SettingsOverlays({
+  scale,
+  colors,
+  localSettings,
+  settingsLayers,
+  focusHandles,
+  choices,
+}: SettingsOverlaysProps) {
+  const { layers, selectedBackground, clearSelection, closePicker } = settingsLayers;
+  const { clearBackground, saveBackground } = choices;
   const pressNone = useCallback(() => {
     clearSelection();
     clearBackground();
@@ -74,6 +137,61 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
     },
     [saveBackground, closePicker],
   );
+  return (
+    <>
+      {layers.isSizeOverlayOpen ? (
+        <SizeOverlay
+          scale={scale}
+          colors={colors}
+          baseFontSize={localSettings.baseFontSize}
+          handles={focusHandles.handles}
+          recorders={focusHandles.recorders}
+          onStep={choices.stepFontSize}
+          onDone={settingsLayers.closeSizeOverlay}
+        />
+      ) : null}
+      {layers.isPickerOpen ? (
+        <BackgroundPicker
+          scale={scale}
+          colors={colors}
+          isFocusable={!layers.isPreviewOpen}
+          backgroundInUse={localSettings.backgroundImage}
+          selected={selectedBackground}
+          onSelect={settingsLayers.previewBackground}
+          onNone={pressNone}
+          onDone={closePicker}
+        />
+      ) : null}
+      {layers.isPickerOpen && layers.isPreviewOpen && selectedBackground ? (
+        <BackgroundPreview
+          item={selectedBackground}
+          scale={scale}
+          colors={colors}
+          onCancel={settingsLayers.closePreview}
+          onUse={applyBackground}
+        />
+      ) : null}
+    </>
+  );
+}
+
+export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScreenProps) {
+  const scale = useTvScale();
+  const { colors } = useTheme();
+  const { logout } = useAuthActions();
+  const localSettings = useLocalSettings();
+  const { updateLocalSettings } = useSettingsActions();
+  const focusHandles = useFocusHandleMap();
+  const { handles, recorders } = focusHandles;
+  const settingsLayers = useSettingsLayers();
+  const { layers, closePreview, closePicker, closeSizeOverlay } = settingsLayers;
+  const { signOut, signOutError } = useSignOut(logout);
+
+  // Controls under a layer are out of reach, so focus cannot slip beneath it.
+  const isMainActive = !layers.isSizeOverlayOpen && !layers.isPickerOpen;
+  const links = useMemo(() => mainFocusLinks(handles, isMainActive), [handles, isMainActive]);
+  const leave = useMemo(() => (onTabChange ? () => onTabChange('week') : undefined), [onTabChange]);
+  const choices = useDisplayChoices(updateLocalSettings, localSettings.baseFontSize);
   const reloadEvents = useCallback(() => {
     // The caches report no failure; the calendar that follows loads afresh from the service.
     void clearEventsCaches().then(() => onTabChange?.('week'));
@@ -98,94 +216,33 @@ export function TvSettingsScreen({ onTabChange, CalendarPreview }: TvSettingsScr
           style={styles.screen}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={{ paddingBottom: 40 * scale }}
-          importantForAccessibility={isSizeOverlayOpen ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={isSizeOverlayOpen}
+          importantForAccessibility={layers.isSizeOverlayOpen ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={layers.isSizeOverlayOpen}
         >
-          <View style={[styles.columns, { gap: 48 * scale }]}>
-            <View style={styles.leftColumn}>
-              {reauthRequired ? (
-                <ReauthBanner
-                  scale={scale}
-                  colors={colors}
-                  isFocusable={isMainActive}
-                  links={links.logInAgain}
-                  onLogInAgainHandle={recorders.logInAgain}
-                  onLogInAgainPress={signOut}
-                />
-              ) : null}
-              <DisplaySection
-                scale={scale}
-                colors={colors}
-                localSettings={localSettings}
-                isFocusable={isMainActive}
-                preferredControl={preferredControl}
-                adjustSizeLinks={links.adjustSize}
-                towardsSignOut={links.towardsSignOut}
-                onAdjustSizeHandle={recorders.adjustSize}
-                onAdjustSizePress={openSizeOverlay}
-                onBackgroundPress={openPicker}
-                onThemeChange={changeTheme}
-                onClockFormatChange={choices.changeClockFormat}
-                onWeekStartChange={choices.changeWeekStart}
-                onWeatherUnitsChange={choices.changeWeatherUnits}
-                onFourWeekLayoutChange={choices.changeFourWeekLayout}
-              />
-              <SystemSection
-                scale={scale}
-                colors={colors}
-                isFocusable={isMainActive}
-                towardsSignOut={links.towardsSignOut}
-                onReloadPress={reloadEvents}
-              />
-            </View>
-            <View style={styles.rightColumn}>
-              <AccountSection
-                scale={scale}
-                colors={colors}
-                user={user}
-                isSigningOut={isAuthBusy}
-                signOutError={signOutError}
-                isFocusable={isMainActive}
-                signOutLinks={links.signOut}
-                onSignOutHandle={recorders.signOut}
-                onSignOutPress={signOut}
-              />
-              <ServerStatusSection scale={scale} colors={colors} />
-            </View>
-          </View>
-        </ScrollView>
-        {isSizeOverlayOpen ? (
-          <SizeOverlay
+          <SettingsColumns
             scale={scale}
             colors={colors}
-            baseFontSize={localSettings.baseFontSize}
-            handles={handles}
+            localSettings={localSettings}
+            isMainActive={isMainActive}
+            preferredControl={settingsLayers.preferredControl}
+            links={links}
             recorders={recorders}
-            onStep={stepFontSize}
-            onDone={closeSizeOverlay}
+            choices={choices}
+            signOut={signOut}
+            signOutError={signOutError}
+            onAdjustSizePress={settingsLayers.openSizeOverlay}
+            onBackgroundPress={settingsLayers.openPicker}
+            onReloadPress={reloadEvents}
           />
-        ) : null}
-        {isPickerOpen ? (
-          <BackgroundPicker
-            scale={scale}
-            colors={colors}
-            isFocusable={!isPreviewOpen}
-            backgroundInUse={localSettings.backgroundImage}
-            selected={selectedBackground}
-            onSelect={previewBackground}
-            onNone={pressNone}
-            onDone={closePicker}
-          />
-        ) : null}
-        {isPickerOpen && isPreviewOpen && selectedBackground ? (
-          <BackgroundPreview
-            item={selectedBackground}
-            scale={scale}
-            colors={colors}
-            onCancel={closePreview}
-            onUse={applyBackground}
-          />
-        ) : null}
+        </ScrollView>
+        <SettingsOverlays
+          scale={scale}
+          colors={colors}
+          localSettings={localSettings}
+          settingsLayers={settingsLayers}
+          focusHandles={focusHandles}
+          choices={choices}
+        />
       </View>
     </CalendarPreviewContext.Provider>
   );
