@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeLastUpdates } from '../../../events';
@@ -35,9 +35,26 @@ type LiveBadgeProps = {
   fontSize: number;
 };
 
+const MINUTE_MS = 60_000;
+
+/**
+ * The last update as the badge tells it at `nowMs`: the start of its whole
+ * minute of age. A reply that leaves the age in the same minute (a 304 a
+ * minute after the last) gives the same value, so it redraws nothing.
+ */
+function lastUpdateToTheMinute(lastUpdatedMs: number | null, nowMs: number | null): number | null {
+  if (lastUpdatedMs === null || nowMs === null) return lastUpdatedMs;
+  const ageMs = Math.max(0, nowMs - lastUpdatedMs);
+  return nowMs - Math.floor(ageMs / MINUTE_MS) * MINUTE_MS;
+}
+
 /** The badge, redrawn as soon as a reply moves the last update: "Updated 6 min ago" goes at once. */
 function LiveBadge({ readLastUpdatedAt, nowMs, fontSize }: LiveBadgeProps) {
-  const lastUpdatedMs = useSyncExternalStore(subscribeLastUpdates, readLastUpdatedAt);
+  const readToTheMinute = useCallback(
+    () => lastUpdateToTheMinute(readLastUpdatedAt(), nowMs),
+    [readLastUpdatedAt, nowMs],
+  );
+  const lastUpdatedMs = useSyncExternalStore(subscribeLastUpdates, readToTheMinute);
   return <StalenessBadge lastUpdatedMs={lastUpdatedMs} nowMs={nowMs} fontSize={fontSize} />;
 }
 
