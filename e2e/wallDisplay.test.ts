@@ -88,6 +88,26 @@ async function expectNoBadge(): Promise<void> {
   await badge().waitFor({ state: 'detached', timeout: 15000 });
 }
 
+/**
+ * Runs the page's clock a minute at a time until the badge has gone, for at
+ * most three polls. At a day's turn on a loaded machine the answered reply may
+ * be the old day's, which the app drops for the new day's window: the badge
+ * then goes at the poll after it.
+ */
+async function runUntilNoBadge(): Promise<void> {
+  for (let poll = 0; poll < 3; poll += 1) {
+    await page.clock.runFor(MINUTE);
+    const hasGone = await badge()
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (hasGone) return;
+  }
+  await expectNoBadge();
+}
+
 /** Waits for an answered events poll after `repliesBefore`; the badge reads it at the clock's next minute. */
 async function waitForAnsweredPoll(repliesBefore: number): Promise<void> {
   // Up to 25 s: a loaded machine answers slowly, and the test's own limit is 60 s.
@@ -160,10 +180,9 @@ test.each([DEFAULT_INSTANT, ...DAY_TURN_INSTANTS])(
     await waitForAnsweredPoll(repliesBeforeClearing);
     // Until the clock's next minute the badge may still tell the old age; a new day redraws it at once.
     await expectBadge(/^(Updated (10|11) min ago)?$/);
-    await page.clock.runFor(MINUTE);
-    await expectNoBadge();
+    await runUntilNoBadge();
     // The window it had cached is answered "not modified"; a day that turned meanwhile has a new one.
-    const dayTurned = todayAt(at, ZONE) !== dayKeyIn(ZONE, new Date(instantMs(at) + 11 * MINUTE));
+    const dayTurned = todayAt(at, ZONE) !== dayKeyIn(ZONE, new Date(instantMs(at) + 14 * MINUTE));
     expect((await eventReplies()).slice(repliesBeforeClearing)).toContain(dayTurned ? 200 : 304);
   },
 );
