@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { moveFocusTo, openViewMenu, submitPasswordSignIn } from './support/app';
 import { openTv, startAppForFile } from './support/harness';
-import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt } from './support/clock';
+import { ACCOUNT_ZONE, DEFAULT_INSTANT, instantMs, todayAt } from './support/clock';
 import { zonedIso } from './support/zonedTimes';
 
 /**
@@ -144,8 +144,8 @@ test('a start on another day than the picture paints none; on its own day it pai
   await reloadWithoutCode();
   await page.locator(SNAPSHOT).waitFor({ state: 'attached', timeout: 10000 });
 
-  // Jumps the page's clock without running its timers: the app takes no new picture meanwhile.
-  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + DAY_MS);
+  // Jumps the page's clock to the next day without running its timers: the app takes no new picture meanwhile.
+  await page.clock.setSystemTime(instantMs(DEFAULT_INSTANT) + DAY_MS);
   await page.reload();
   await page.waitForLoadState('domcontentloaded');
   expect(await page.locator(SNAPSHOT).count()).toBe(0);

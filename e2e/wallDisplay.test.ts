@@ -197,9 +197,10 @@ test('back from a stay in the settings: the calendar asks at once, and the badge
   await page.clock.runFor(6 * MINUTE);
   expect(await eventReplies()).toHaveLength(repliesBeforeLeaving);
 
-  // From here the page's clock stands still: no poll falls due and no minute
-  // turns, so only the return itself can ask, and only the reply can clear the badge.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // From here the page's clock stands still, half a minute before its next
+  // minute turns: no poll falls due, so only the return itself can ask, and
+  // only the reply can clear the badge.
+  await page.clock.pauseAt(instantMs(DEFAULT_INSTANT) + 6 * MINUTE + 30_000);
   await page.keyboard.press('Escape');
   await page.getByTestId('four-week-view').waitFor();
   await waitForAnsweredPoll(repliesBeforeLeaving);

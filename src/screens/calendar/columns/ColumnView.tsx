@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
 import { GridViewShell } from '../chrome/GridViewShell';
-import type { ChipShared } from '../kit/EventChip';
+import { useChipShared, type ChipShared } from '../kit/EventChip';
 import { chipKey } from '../kit/focusGraph';
 import {
   useFirstHandle,
@@ -38,29 +38,17 @@ function useChipContext(input: ChipContextInput): ChipContext {
     () => columnChipLook(config, font, scale, colors),
     [config, font, scale, colors],
   );
-  const chips = useMemo(
-    (): ChipShared => ({
-      testIdPrefix: 'column',
-      look: chipLook,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      onChipPress: toggleSelected,
-      onChipHandle: setEventRef,
-    }),
-    [
-      chipLook,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      toggleSelected,
-      setEventRef,
-    ],
-  );
+  const chips = useChipShared({
+    testIdPrefix: 'column',
+    look: chipLook,
+    timeZone,
+    clockFormat,
+    isFocusable,
+    neighbourTable,
+    onChipFocus,
+    onChipPress: toggleSelected,
+    onChipHandle: setEventRef,
+  });
   return useMemo(
     (): ChipContext => ({ config, font, scale, colors, chips }),
     [config, font, scale, colors, chips],

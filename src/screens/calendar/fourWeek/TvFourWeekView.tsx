@@ -6,7 +6,7 @@ import { useFourWeekLayout } from '../../../settings';
 import { formatDayGroupLabel } from '../../../time';
 import { DayListOverlay } from '../chrome/DayListOverlay';
 import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
-import type { ChipShared } from '../kit/EventChip';
+import { useChipShared, type ChipShared } from '../kit/EventChip';
 import type { FocusCells } from '../kit/types';
 import {
   useFirstHandle,
@@ -116,29 +116,17 @@ function useControlContext(
   onMorePress: (dayKey: DayKey) => void,
 ): GridControlContext {
   const chipLook = useMemo(() => gridChipLook(font, scale, colors), [font, scale, colors]);
-  const items = useMemo(
-    (): ChipShared => ({
-      testIdPrefix: 'grid',
-      look: chipLook,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      onChipPress: toggleSelected,
-      onChipHandle: setEventRef,
-    }),
-    [
-      chipLook,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      toggleSelected,
-      setEventRef,
-    ],
-  );
+  const items = useChipShared({
+    testIdPrefix: 'grid',
+    look: chipLook,
+    timeZone,
+    clockFormat,
+    isFocusable,
+    neighbourTable,
+    onChipFocus,
+    onChipPress: toggleSelected,
+    onChipHandle: setEventRef,
+  });
   return useMemo(
     (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur, onMorePress }),
     [font, scale, colors, items, onBarFocus, onBarBlur, onMorePress],

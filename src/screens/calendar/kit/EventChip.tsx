@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { CalendarEvent, ClockFormat } from '../../../model';
@@ -54,6 +54,36 @@ export type ChipShared = {
   onChipPress: (event: CalendarEvent) => void;
   onChipHandle: (key: string, handle: FocusHandle | null) => void;
 };
+
+/** What every chip of a view shares: the same object while none of its parts changes. */
+export function useChipShared(parts: ChipShared): ChipShared {
+  const { testIdPrefix, look, timeZone, clockFormat, isFocusable, neighbourTable } = parts;
+  const { onChipFocus, onChipPress, onChipHandle } = parts;
+  return useMemo(
+    () => ({
+      testIdPrefix,
+      look,
+      timeZone,
+      clockFormat,
+      isFocusable,
+      neighbourTable,
+      onChipFocus,
+      onChipPress,
+      onChipHandle,
+    }),
+    [
+      testIdPrefix,
+      look,
+      timeZone,
+      clockFormat,
+      isFocusable,
+      neighbourTable,
+      onChipFocus,
+      onChipPress,
+      onChipHandle,
+    ],
+  );
+}
 
 export type EventChipProps = {
   shared: ChipShared;
