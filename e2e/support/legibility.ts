@@ -48,32 +48,54 @@ export async function waitForView(page: Page, mode: ViewMode): Promise<void> {
   await page.waitForFunction(() => !/Loading/.test(document.body.innerText));
 }
 
+type Rgba = { r: number; g: number; b: number; a: number };
+type ColourMath = {
+  parse: (colour: string) => Rgba;
+  over: (top: Rgba, below: Rgba) => Rgba;
+  luminance: (colour: Rgba) => number;
+};
+type ColourMathHolder = { quorbelColourMath: ColourMath };
+
+/**
+ * Puts the colour arithmetic the page's readings share on the page: a CSS
+ * colour read, one colour laid over another, and relative luminance.
+ * Runs in the page as written: no async functions, no destructuring.
+ */
+function installColourMath(): void {
+  const parse = (colour: string): Rgba => {
+    const parts = (colour.match(/[\d.]+/g) ?? []).map(Number);
+    return { r: parts[0] ?? 0, g: parts[1] ?? 0, b: parts[2] ?? 0, a: parts[3] ?? 1 };
+  };
+  const over = (top: Rgba, below: Rgba): Rgba => ({
+    r: top.r * top.a + below.r * (1 - top.a),
+    g: top.g * top.a + below.g * (1 - top.a),
+    b: top.b * top.a + below.b * (1 - top.a),
+    a: 1,
+  });
+  const linear = (channel: number) => {
+    const value = channel / 255;
+    return value <= 0.03928 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
+  };
+  const luminance = (colour: Rgba) =>
+    0.2126 * linear(colour.r) + 0.7152 * linear(colour.g) + 0.0722 * linear(colour.b);
+  const math: ColourMath = { parse: parse, over: over, luminance: luminance };
+  (window as unknown as ColourMathHolder).quorbelColourMath = math;
+}
+
 export type TextContrast = { testId: string; text: string; ratio: number };
 
 /**
  * Every text drawn on the page, with its contrast against what lies behind
  * its middle. Runs in the page as written: no async functions.
  */
-export function textContrasts(page: Page): Promise<TextContrast[]> {
+export async function textContrasts(page: Page): Promise<TextContrast[]> {
+  await page.evaluate(installColourMath);
   // No destructuring or spreading here: the test's compiler would turn them into helper calls.
   return page.evaluate(() => {
-    type Rgba = { r: number; g: number; b: number; a: number };
-    const parse = (colour: string): Rgba => {
-      const parts = (colour.match(/[\d.]+/g) ?? []).map(Number);
-      return { r: parts[0] ?? 0, g: parts[1] ?? 0, b: parts[2] ?? 0, a: parts[3] ?? 1 };
-    };
-    const over = (top: Rgba, below: Rgba): Rgba => ({
-      r: top.r * top.a + below.r * (1 - top.a),
-      g: top.g * top.a + below.g * (1 - top.a),
-      b: top.b * top.a + below.b * (1 - top.a),
-      a: 1,
-    });
-    const linear = (channel: number) => {
-      const value = channel / 255;
-      return value <= 0.03928 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
-    };
-    const luminance = (colour: Rgba) =>
-      0.2126 * linear(colour.r) + 0.7152 * linear(colour.g) + 0.0722 * linear(colour.b);
+    const math = (window as unknown as ColourMathHolder).quorbelColourMath;
+    const parse = math.parse;
+    const over = math.over;
+    const luminance = math.luminance;
     // What is painted behind the text (near its start, halfway down), from the top of the stack down to the
     // first opaque background (the page's white when none is). Layers that take no
     // pointer (the night dim) are left out, and so is what lies beside the text's own box.
@@ -179,25 +201,13 @@ export type FocusLook = { testId: string; part: 'frame' | 'fill'; ratio: number 
  * boxes that hold it (the page's white when none is opaque).
  * Runs in the page as written: no async functions, no destructuring.
  */
-export function focusLookContrast(page: Page): Promise<FocusLook> {
+export async function focusLookContrast(page: Page): Promise<FocusLook> {
+  await page.evaluate(installColourMath);
   return page.evaluate(() => {
-    type Rgba = { r: number; g: number; b: number; a: number };
-    const parse = (colour: string): Rgba => {
-      const parts = (colour.match(/[\d.]+/g) ?? []).map(Number);
-      return { r: parts[0] ?? 0, g: parts[1] ?? 0, b: parts[2] ?? 0, a: parts[3] ?? 1 };
-    };
-    const over = (top: Rgba, below: Rgba): Rgba => ({
-      r: top.r * top.a + below.r * (1 - top.a),
-      g: top.g * top.a + below.g * (1 - top.a),
-      b: top.b * top.a + below.b * (1 - top.a),
-      a: 1,
-    });
-    const linear = (channel: number) => {
-      const value = channel / 255;
-      return value <= 0.03928 ? value / 12.92 : Math.pow((value + 0.055) / 1.055, 2.4);
-    };
-    const luminance = (colour: Rgba) =>
-      0.2126 * linear(colour.r) + 0.7152 * linear(colour.g) + 0.0722 * linear(colour.b);
+    const math = (window as unknown as ColourMathHolder).quorbelColourMath;
+    const parse = math.parse;
+    const over = math.over;
+    const luminance = math.luminance;
     const active = document.activeElement as HTMLElement;
     const layers: Rgba[] = [];
     for (let holder = active.parentElement; holder; holder = holder.parentElement) {
