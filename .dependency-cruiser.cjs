@@ -5,6 +5,8 @@
  * floors (a sign-in test drives the home screen) and reach into the modules they
  * test, but never in a circle either.
  */
+const floorRules = require('./.dependency-cruiser.floors.cjs');
+
 const FLOORS = [
   ['platform', 'lib', 'http'],
   ['model'],
@@ -57,8 +59,7 @@ const NATIVE_PACKAGES =
 const WEB_FOCUS_ENGINE =
   '^src/platform/(focus/(engine\\.web|geometry|useFocusEntry\\.web|handleReport\\.native|assignRef)|remote/keyboard\\.web|back/stack\\.web)\\.tsx?$';
 
-const folderPattern = (names) => `^src/(${names.join('|')})/`;
-const calendarPattern = (names) => `^${CALENDAR}/(${names.join('|')})/`;
+const calendarPattern = (names) => floorRules.folderPattern(CALENDAR, names);
 const TEST_CODE = '(\\.test\\.tsx?$|/testSupport\\.tsx?$|/domHarness\\.web\\.tsx$)';
 
 /** Every folder of a floor but `platform` (whose modules are folders of their own) and `screens` (whose screens are). */
@@ -67,21 +68,12 @@ const INDEXED_FOLDERS = [
   'screens/[^/]+',
 ].join('|');
 
-const upwardRules = FLOORS.slice(0, -1).map((floor, level) => ({
-  name: `no-upward-from-${floor.join('-')}`,
-  comment: `${floor.join(' and ')} may use only the floors below it`,
-  severity: 'error',
-  from: { path: folderPattern(floor), pathNot: TEST_CODE },
-  to: { path: folderPattern(FLOORS.slice(level + 1).flat()) },
-}));
-
-const sameFloorRules = FLOORS.filter((floor) => floor.length > 1).map((floor) => ({
-  name: `no-sideways-in-${floor.join('-')}`,
-  comment: `${floor.join(' and ')} share a floor and do not use each other`,
-  severity: 'error',
-  from: { path: `^src/(${floor.join('|')})/`, pathNot: TEST_CODE },
-  to: { path: `^src/(${floor.join('|')})/`, pathNot: '^src/$1/' },
-}));
+const upwardRules = floorRules.upwardRules({ root: 'src', floors: FLOORS, testCode: TEST_CODE });
+const sameFloorRules = floorRules.sameFloorRules({
+  root: 'src',
+  floors: FLOORS,
+  testCode: TEST_CODE,
+});
 
 /** Every folder of `src/` is on a floor: a folder left out of FLOORS is caught whatever it does. */
 const unknownFolder = `^src/(?!(${FLOORS.flat().join('|')})/)[^/]+/`;
@@ -163,13 +155,13 @@ const layoutRules = [
   },
 ];
 
-const calendarUpwardRules = CALENDAR_FLOORS.slice(0, -1).map((floor, level) => ({
-  name: `calendar-no-upward-from-${floor.join('-')}`,
-  comment: `the calendar's ${floor.join(' and ')} may use only the calendar floors below it`,
-  severity: 'error',
-  from: { path: calendarPattern(floor), pathNot: TEST_CODE },
-  to: { path: calendarPattern(CALENDAR_FLOORS.slice(level + 1).flat()) },
-}));
+const calendarUpwardRules = floorRules.upwardRules({
+  root: CALENDAR,
+  floors: CALENDAR_FLOORS,
+  testCode: TEST_CODE,
+  namePrefix: 'calendar-',
+  whose: "the calendar's ",
+});
 
 const calendarViews = CALENDAR_FLOORS[CALENDAR_FLOORS.length - 1];
 const unknownCalendarFolder = `^${CALENDAR}/(?!(${CALENDAR_FLOORS.flat().join('|')})/)[^/]+/`;

@@ -7,6 +7,8 @@
  * modules they test and use the test kit. `e2e/`, `bench/` and `scripts/` are
  * checked for cycles. `npm run lint` runs this.
  */
+const floorRules = require('./.dependency-cruiser.floors.cjs');
+
 const FLOORS = [
   ['time', 'config', 'state', 'http'],
   ['auth', 'calendars', 'weather'],
@@ -19,24 +21,19 @@ const FLOORS = [
 ];
 
 const FOLDERS = FLOORS.flat();
-const folderPattern = (names) => `^service/(${names.join('|')})/`;
+const folderPattern = (names) => floorRules.folderPattern('service', names);
 const TEST_CODE = '\\.test\\.ts$';
 
-const upwardRules = FLOORS.slice(0, -1).map((floor, level) => ({
-  name: `no-upward-from-${floor.join('-')}`,
-  comment: `${floor.join(' and ')} may use only the floors below it`,
-  severity: 'error',
-  from: { path: folderPattern(floor), pathNot: TEST_CODE },
-  to: { path: folderPattern(FLOORS.slice(level + 1).flat()) },
-}));
-
-const sameFloorRules = FLOORS.filter((floor) => floor.length > 1).map((floor) => ({
-  name: `no-sideways-in-${floor.join('-')}`,
-  comment: `${floor.join(' and ')} share a floor and do not use each other`,
-  severity: 'error',
-  from: { path: folderPattern(floor), pathNot: TEST_CODE },
-  to: { path: folderPattern(floor), pathNot: '^service/$1/' },
-}));
+const upwardRules = floorRules.upwardRules({
+  root: 'service',
+  floors: FLOORS,
+  testCode: TEST_CODE,
+});
+const sameFloorRules = floorRules.sameFloorRules({
+  root: 'service',
+  floors: FLOORS,
+  testCode: TEST_CODE,
+});
 
 module.exports = {
   forbidden: [
