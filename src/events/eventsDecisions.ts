@@ -91,6 +91,16 @@ function takeSameContent(
 export type LoadStep =
   { kind: 'offline'; error: string | null } | { kind: 'skip-request' } | { kind: 'request' };
 
+/** What a load knows once it has shown what the cache holds. */
+type LoadSituation = {
+  hasEntry: boolean;
+  /** The cache's last accepted reply is younger than a poll interval. */
+  isEntryRecent: boolean;
+  isOnline: boolean;
+  isInitial: boolean;
+  skipNetworkIfCached: boolean;
+};
+
 /** How often a shown screen asks the service for its window again. */
 export const EVENTS_POLL_MS = 60_000;
 
@@ -104,13 +114,9 @@ export function isWithinPoll(lastUpdateMs: number | undefined, nowMs: number): b
  * over a recent cache that skips the network ends the same way offline or
  * online, so it asks no one (on a web page the question is a request of its own).
  */
-export function needsOnlineState(input: {
-  hasEntry: boolean;
-  isEntryRecent: boolean;
-  isInitial: boolean;
-  skipNetworkIfCached: boolean;
-}): boolean {
-  return !(input.isInitial && input.skipNetworkIfCached && input.hasEntry && input.isEntryRecent);
+export function needsOnlineState(input: Omit<LoadSituation, 'isOnline'>): boolean {
+  // A load that would skip the request online has a cache to show offline too: it ends quietly either way.
+  return decideLoadStep({ ...input, isOnline: true }).kind !== 'skip-request';
 }
 
 /**
@@ -119,14 +125,7 @@ export function needsOnlineState(input: {
  * poll: a screen shown again after a while (the settings, where nothing
  * polls) would otherwise wait a whole interval showing old events as old.
  */
-export function decideLoadStep(input: {
-  hasEntry: boolean;
-  /** The cache's last accepted reply is younger than a poll interval. */
-  isEntryRecent: boolean;
-  isOnline: boolean;
-  isInitial: boolean;
-  skipNetworkIfCached: boolean;
-}): LoadStep {
+export function decideLoadStep(input: LoadSituation): LoadStep {
   if (!input.isOnline) return { kind: 'offline', error: input.hasEntry ? null : OFFLINE_MESSAGE };
   if (input.isInitial && input.skipNetworkIfCached && input.hasEntry && input.isEntryRecent) {
     return { kind: 'skip-request' };
