@@ -23,6 +23,22 @@ const weatherLog = createLogger('[TV][Weather]');
 
 export const WEATHER_RELOAD_MS = 600_000;
 
+// The panel's lengths and font sizes, before scaling.
+const PANEL_PADDING = 24;
+const PANEL_MARGIN_BOTTOM = 24;
+const TILES_MARGIN_TOP = 20;
+const TILE_PADDING = 16;
+const FONT = {
+  glyph: 40,
+  label: 22,
+  summary: 18,
+  temperature: 60,
+  feelsLike: 18,
+  tileGlyph: 26,
+  tileTitle: 18,
+  tileRange: 16,
+};
+
 /**
  * A forecast with the units it was asked in, so that figures and unit letter
  * always agree: after a change of units the last figures keep their letter
@@ -94,12 +110,12 @@ function CurrentRow({ forecast, scale }: { forecast: HeldForecast; scale: number
   return (
     <View style={styles.topRow}>
       <View style={[styles.condition, { gap: 16 * scale }]}>
-        <Text style={{ fontSize: 40 * scale }}>{condition.glyph}</Text>
+        <Text style={{ fontSize: FONT.glyph * scale }}>{condition.glyph}</Text>
         <View style={styles.shrink}>
           <Text
             testID="weather-label"
             numberOfLines={1}
-            style={{ color: '#e5e7eb', fontSize: 22 * scale, fontWeight: '600' }}
+            style={{ color: '#e5e7eb', fontSize: FONT.label * scale, fontWeight: '600' }}
           >
             {condition.label}
           </Text>
@@ -107,7 +123,7 @@ function CurrentRow({ forecast, scale }: { forecast: HeldForecast; scale: number
             <Text
               testID="weather-summary"
               numberOfLines={2}
-              style={{ color: '#cbd5e1', fontSize: 18 * scale }}
+              style={{ color: '#cbd5e1', fontSize: FONT.summary * scale }}
             >
               {summary}
             </Text>
@@ -117,11 +133,14 @@ function CurrentRow({ forecast, scale }: { forecast: HeldForecast; scale: number
       <View style={styles.temperatures}>
         <Text
           testID="weather-temperature"
-          style={{ color: 'white', fontSize: 60 * scale, fontWeight: '700' }}
+          style={{ color: 'white', fontSize: FONT.temperature * scale, fontWeight: '700' }}
         >
           {`${formatTemperature(current.temperature)}°`}
         </Text>
-        <Text testID="weather-feels-like" style={{ color: '#94a3b8', fontSize: 18 * scale }}>
+        <Text
+          testID="weather-feels-like"
+          style={{ color: '#94a3b8', fontSize: FONT.feelsLike * scale }}
+        >
           {`Feels like ${formatTemperature(current.apparentTemperature)}°${unitLetter(forecast.units)}`}
         </Text>
       </View>
@@ -135,25 +154,30 @@ function DayTiles({ forecast, scale }: { forecast: HeldForecast; scale: number }
   if (days.length === 0) return null;
   const letter = unitLetter(forecast.units);
   return (
-    <View style={[styles.tiles, { gap: 16 * scale, marginTop: 20 * scale }]}>
+    <View style={[styles.tiles, { gap: 16 * scale, marginTop: TILES_MARGIN_TOP * scale }]}>
       {days.map(({ position, day }) => (
         <View
           key={position}
           testID={`weather-day-${position}`}
-          style={[styles.tile, { borderRadius: 14 * scale, padding: 16 * scale, gap: 14 * scale }]}
+          style={[
+            styles.tile,
+            { borderRadius: 14 * scale, padding: TILE_PADDING * scale, gap: 14 * scale },
+          ]}
         >
-          <Text style={{ fontSize: 26 * scale }}>{getWeatherCondition(day.icon).glyph}</Text>
+          <Text style={{ fontSize: FONT.tileGlyph * scale }}>
+            {getWeatherCondition(day.icon).glyph}
+          </Text>
           <View style={styles.shrink}>
             <Text
               testID={`weather-day-${position}-title`}
               numberOfLines={1}
-              style={{ color: '#e5e7eb', fontSize: 18 * scale, fontWeight: '600' }}
+              style={{ color: '#e5e7eb', fontSize: FONT.tileTitle * scale, fontWeight: '600' }}
             >
               {position === 1 ? 'Tomorrow' : weekdayOfForecastTime(day.time)}
             </Text>
             <Text
               testID={`weather-day-${position}-range`}
-              style={{ color: '#cbd5e1', fontSize: 16 * scale }}
+              style={{ color: '#cbd5e1', fontSize: FONT.tileRange * scale }}
             >
               {`${formatTemperature(day.temperatureHigh)}° / ${formatTemperature(day.temperatureLow)}°${letter}`}
             </Text>
@@ -201,7 +225,11 @@ export const WeatherModule = memo(function WeatherModule() {
       testID="weather-panel"
       style={[
         styles.panel,
-        { borderRadius: 20 * scale, padding: 24 * scale, marginBottom: 24 * scale },
+        {
+          borderRadius: 20 * scale,
+          padding: PANEL_PADDING * scale,
+          marginBottom: PANEL_MARGIN_BOTTOM * scale,
+        },
       ]}
     >
       <CurrentRow forecast={forecast} scale={scale} />
@@ -209,6 +237,21 @@ export const WeatherModule = memo(function WeatherModule() {
     </View>
   );
 });
+
+// A line of text in the usual fonts takes about this much of its font size.
+const LINE_HEIGHT = 1.2;
+
+/**
+ * The height the panel takes with a forecast, counted a little low (a summary
+ * of one line): what views under it count on before it is laid out.
+ */
+export function estimatedPanelHeight(scale: number): number {
+  const text = Math.max(FONT.label + FONT.summary, FONT.temperature + FONT.feelsLike);
+  const current = Math.max(FONT.glyph, text) * LINE_HEIGHT;
+  const tileText = Math.max(FONT.tileGlyph, FONT.tileTitle + FONT.tileRange) * LINE_HEIGHT;
+  const tiles = TILES_MARGIN_TOP + 2 * TILE_PADDING + tileText;
+  return (2 * PANEL_PADDING + current + tiles + PANEL_MARGIN_BOTTOM) * scale;
+}
 
 const styles = StyleSheet.create({
   loading: {

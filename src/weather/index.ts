@@ -1,2 +1,2 @@
 // The weather panel and its forecast fetch.
-export { WeatherModule } from './WeatherModule';
+export { WeatherModule, estimatedPanelHeight } from './WeatherModule';

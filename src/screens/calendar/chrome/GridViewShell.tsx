@@ -1,5 +1,13 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { FocusHandle } from '../../../platform/focus';
 import { formatClockText, formatHeaderDate } from '../../../time';
@@ -7,6 +15,7 @@ import { useTheme } from '../../../ui';
 import { WeatherModule } from '../../../weather';
 import { FocusableArea } from '../kit/FocusableArea';
 import { usePageSnapshot, useSnapshotStamp } from '../kit/usePageSnapshot';
+import type { ScrollArea } from '../kit/types';
 import type { GridViewEvents, GridViewFocus } from '../kit/useGridView';
 import type { ViewModeKey } from '../kit/viewModes';
 import type { CalendarViewProps } from '../kit/viewProps';
@@ -38,6 +47,8 @@ export type GridViewShellProps = Required<CalendarViewProps> & {
   fitsScreen?: boolean;
   /** A layer of the view's own over the grid, under the event's panel (a day's list). */
   layer?: ReactNode;
+  /** Hears where the scroll view stands and where the grid starts in it. */
+  onScrollArea?: (change: Partial<ScrollArea>) => void;
 };
 
 type GridViewHeaderProps = {
@@ -143,6 +154,7 @@ export function GridViewShell({
   children,
   fitsScreen = false,
   layer,
+  onScrollArea,
 }: GridViewShellProps) {
   // The settings' preview of the view is no picture of what a start draws.
   const stamp = useSnapshotStamp(mode, source.todayKey, hasContent && !disableFocus);
@@ -150,6 +162,7 @@ export function GridViewShell({
   const { timeZone, referenceMs, clockMinute, loading, error, readLastUpdatedAt, scale, font } =
     source;
   const { clockFormat } = source;
+  const reports = useScrollReports(onScrollArea);
   const clockText = useMemo(
     () =>
       clockMinute === null
@@ -186,9 +199,14 @@ export function GridViewShell({
       <GridBody
         fitsScreen={fitsScreen}
         padding={{ paddingHorizontal: contentPadding * scale, paddingBottom: 48 * scale }}
+        reports={reports}
       >
         <WeatherModule />
-        <FocusableArea isFocusable={isFocusable} style={fitsScreen ? styles.screen : undefined}>
+        <FocusableArea
+          isFocusable={isFocusable}
+          style={fitsScreen ? styles.screen : undefined}
+          onLayout={reports?.onAreaLayout}
+        >
           {children}
         </FocusableArea>
         <LoadStatusLine
@@ -212,11 +230,37 @@ export function GridViewShell({
 type GridBodyProps = {
   fitsScreen: boolean;
   padding: { paddingHorizontal: number; paddingBottom: number };
+  reports: ScrollReports | null;
   children: ReactNode;
 };
 
+type ScrollReports = {
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onViewportLayout: (event: LayoutChangeEvent) => void;
+  onAreaLayout: (event: LayoutChangeEvent) => void;
+};
+
+/** The scroll view's and the grid's area's reports of where they stand, made once per listener. */
+function useScrollReports(onScrollArea: GridViewShellProps['onScrollArea']): ScrollReports | null {
+  return useMemo(
+    () =>
+      onScrollArea
+        ? {
+            onScroll: (event) => onScrollArea({ scrollTop: event.nativeEvent.contentOffset.y }),
+            onViewportLayout: (event) =>
+              onScrollArea({ viewportHeight: event.nativeEvent.layout.height }),
+            onAreaLayout: (event) => onScrollArea({ areaTop: event.nativeEvent.layout.y }),
+          }
+        : null,
+    [onScrollArea],
+  );
+}
+
+// Often enough to follow a scroll that focus animates, seldom enough to cost nothing.
+const SCROLL_REPORT_MS = 50;
+
 /** Under the header: a scroll area, or a frame of the screen's height in "Fit to Screen". */
-function GridBody({ fitsScreen, padding, children }: GridBodyProps) {
+function GridBody({ fitsScreen, padding, reports, children }: GridBodyProps) {
   if (fitsScreen) {
     return (
       <View testID="grid-body" style={[styles.screen, padding]}>
@@ -225,7 +269,14 @@ function GridBody({ fitsScreen, padding, children }: GridBodyProps) {
     );
   }
   return (
-    <ScrollView testID="grid-body" style={styles.screen} contentContainerStyle={padding}>
+    <ScrollView
+      testID="grid-body"
+      style={styles.screen}
+      contentContainerStyle={padding}
+      scrollEventThrottle={SCROLL_REPORT_MS}
+      onScroll={reports?.onScroll}
+      onLayout={reports?.onViewportLayout}
+    >
       {children}
     </ScrollView>
   );

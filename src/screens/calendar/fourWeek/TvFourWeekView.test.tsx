@@ -12,6 +12,7 @@ import { eventsStandIn, type StoreEvents } from '../kit/testSupport';
 import * as focusGraph from '../kit/focusGraph';
 import { TvFourWeekView, type TvFourWeekViewProps } from './TvFourWeekView';
 import * as weekLayouts from './weekLayouts';
+import { WEEK_GRACE_MS } from './useWeekWindow';
 import { pressBack, pressKey } from '../../../platform/remote/testSupport';
 
 jest.mock('../../../events', () => ({
@@ -438,22 +439,45 @@ describe('TvFourWeekView', () => {
     expect(chipKeys.mock.calls.map(([id]) => id)).toContain('B');
   });
 
-  it('draws a first week fuller than the screen alone, then the weeks after it', async () => {
+  it('draws a first week fuller than the screen alone, then the weeks that focus comes near, and lets them go after a grace', async () => {
     const crowd = Array.from({ length: 200 }, (_, index) =>
       calendarEvent(`crowd${index}`, '2025-03-12T11:00:00Z', '2025-03-12T11:30:00Z'),
     );
-    setEvents([...crowd, calendarEvent('E', '2025-03-27T15:00:00Z', '2025-03-27T16:00:00Z')]);
+    // E on a Wednesday two weeks on, under today's column; F on the Thursday after.
+    const later = [
+      calendarEvent('E', '2025-03-26T15:00:00Z', '2025-03-26T16:00:00Z'),
+      calendarEvent('F', '2025-04-03T15:00:00Z', '2025-04-03T16:00:00Z'),
+    ];
+    setEvents([...crowd, ...later]);
     await render(<Harness onViewChange={jest.fn()} onSettingsPress={jest.fn()} />);
-    expect(screen.getAllByTestId(/^grid-week-/).map((week) => week.props.testID)).toEqual([
-      'grid-week-0',
-    ]);
-    for (let turn = 0; turn < 5; turn += 1) {
+    const drawnWeeks = () =>
+      screen
+        .getAllByTestId(/^grid-week-/)
+        .map((week) => Number(week.props.testID.slice('grid-week-'.length)));
+    const focusOn = async (testID: string) => {
+      await fireEvent(hiddenById(testID), 'focus');
+      // The handles of newly drawn chips arrive after their paint.
       await act(async () => {
         jest.advanceTimersByTime(0);
       });
-    }
-    expect(screen.getAllByTestId(/^grid-week-/)).toHaveLength(5);
-    expect(byId('grid-item-E_2025-03-27')).toBeTruthy();
+    };
+    expect(drawnWeeks()).toEqual([0]);
+    // The scroll area keeps its length: the weeks not drawn hold their place.
+    expect(screen.getAllByTestId(/^four-week-placeholder-/)).toHaveLength(4);
+
+    // Down from today's last chip leads past the empty week to E's: both are drawn before it.
+    await focusOn('grid-item-crowd199_2025-03-12');
+    expect(drawnWeeks()).toEqual([0, 1, 2]);
+    await focusOn('grid-item-E_2025-03-26');
+    expect(drawnWeeks()).toEqual([0, 1, 2, 3]);
+    expect(hiddenById('grid-item-F_2025-04-03')).toBeTruthy();
+
+    await focusOn('grid-item-crowd0_2025-03-12');
+    expect(drawnWeeks()).toEqual([0, 1, 2, 3]);
+    await act(async () => {
+      jest.advanceTimersByTime(WEEK_GRACE_MS);
+    });
+    expect(drawnWeeks()).toEqual([0, 1, 2]);
   });
 
   it('marks today’s next event and moves the mark on when it ends', async () => {

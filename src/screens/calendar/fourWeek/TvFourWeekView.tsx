@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import type { CalendarEvent, DayKey } from '../../../model';
-import { useFourWeekLayout } from '../../../settings';
+import type { CalendarEvent, DayKey, LocalSettings } from '../../../model';
+import { useFourWeekLayout, useLocalSettingsSelector } from '../../../settings';
 import { formatDayGroupLabel } from '../../../time';
+import { useSizedScale } from '../../../ui';
 import { DayListOverlay } from '../chrome/DayListOverlay';
 import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
 import { useChipShared, type ChipShared } from '../kit/EventChip';
@@ -27,7 +28,8 @@ import {
   type PreferredFocus,
 } from './preferredFocus';
 import { useFourWeekGrid } from './useFourWeekGrid';
-import { useShownWeeks } from './firstWeeks';
+import { useFocusedWeek, useWeekWindow } from './useWeekWindow';
+import { estimatedScrollArea, WEEKDAY_GAP } from './weekWindow';
 import { hasUpcomingContent } from './weekLayouts';
 import { eventsOfDay } from './fitDays';
 import { useFittedWeeks } from './useFittedWeeks';
@@ -35,15 +37,14 @@ import type { WeekLayout } from './types';
 
 export type TvFourWeekViewProps = CalendarViewProps;
 
-/** Under the row of weekday names. */
-const WEEKDAY_GAP = 8;
-
 type RestoreInput = {
   isFocusable: boolean;
   autoFocus: boolean;
   disableFocus: boolean;
   cells: FocusCells<CalendarEvent>;
   litBar: LitBar;
+  /** Hears the key of each item that takes focus. */
+  onFocusKey: (key: string) => void;
 };
 
 /** What the grid's focus and blur do: record the control focused last and light a focused bar. */
@@ -62,6 +63,7 @@ function useFocusRestore({
   disableFocus,
   cells,
   litBar,
+  onFocusKey,
 }: RestoreInput): FocusMoves & { preferredFocus: PreferredFocus } {
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
@@ -88,8 +90,9 @@ function useFocusRestore({
       setRestoreFocus(false);
       lastFocusedRef.current = { id: event.id, key, isSegment };
       litBar.set(isSegment ? event.id : null);
+      onFocusKey(key);
     },
-    [setRestoreFocus, litBar],
+    [setRestoreFocus, litBar, onFocusKey],
   );
   const onChipFocus = useCallback(
     (event: CalendarEvent, key: string) => focusOn(event, key, false),
@@ -196,10 +199,25 @@ const WeekdayRow = memo(function WeekdayRow({ labels, font, scale, color }: Week
   );
 });
 
+const weatherEnabledSetting = (settings: LocalSettings) => settings.weatherEnabled !== false;
+
+/** Where the weeks are taken to start before anything is laid out (`estimatedScrollArea`). */
+function useEstimatedArea(font: number, scale: number) {
+  const { height: screenHeight } = useWindowDimensions();
+  const isWeatherOn = useLocalSettingsSelector(weatherEnabledSetting);
+  const sizedScale = useSizedScale();
+  const weatherScale = isWeatherOn ? sizedScale : null;
+  return useMemo(
+    () => estimatedScrollArea({ screenHeight, font, scale, weatherScale }),
+    [screenHeight, font, scale, weatherScale],
+  );
+}
+
 /**
  * The grid of the view's events as the chosen layout shows it: in "Scroll"
- * every week, the first drawing only those on screen; in "Fit to Screen" what
- * fits of each day, with the focus cells and links of what is on screen.
+ * the weeks on screen and beside the focus, the others as placeholders; in
+ * "Fit to Screen" every week with what fits of each day, and the focus cells
+ * and links of what is on screen.
  */
 function useShownGrid(source: GridViewEvents) {
   const { timeZone, todayKey, referenceMs, events, clockMinute, scale, font } = source;
@@ -223,14 +241,11 @@ function useShownGrid(source: GridViewEvents) {
   });
   const { eventsByDay } = grid;
   const hasEvents = useMemo(() => Object.keys(eventsByDay).length > 0, [eventsByDay]);
-  // Above the weeks at least: the header and the weekday row.
-  const gridTop = leastHeaderHeight(font, scale) + font + WEEKDAY_GAP * scale;
-  const shownWeeks = useShownWeeks(grid.weekLayouts, font, scale, gridTop);
   const weekKeys = useMemo(
     () => fitted.cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
     [fitted.cells],
   );
-  return { grid, isFit, fitted, hasEvents, shownWeeks, weekKeys };
+  return { grid, isFit, fitted, hasEvents, weekKeys };
 }
 
 type FourWeekFocusInput = {
@@ -239,6 +254,7 @@ type FourWeekFocusInput = {
   dayList: DayList;
   disableFocus: boolean;
   onSettingsPress: () => void;
+  onFocusKey: (key: string) => void;
 };
 
 /** The grid's focus: its links, where focus starts and returns, and what its controls share. */
@@ -248,6 +264,7 @@ function useFourWeekFocus({
   dayList,
   disableFocus,
   onSettingsPress,
+  onFocusKey,
 }: FourWeekFocusInput) {
   const { todayKey } = source;
   const { grid, fitted, hasEvents, weekKeys } = shown;
@@ -272,6 +289,7 @@ function useFourWeekFocus({
     disableFocus,
     cells: fitted.cells,
     litBar,
+    onFocusKey,
   });
   const context = useControlContext(source, focus, focusMoves, isFocusable, dayList.openDay);
   return { focus, litBar, isFocusable, autoFocus, preferredFocus, context };
@@ -311,6 +329,30 @@ function FourWeekDayList({ dayList, source, isShown, toggleSelected }: FourWeekD
   );
 }
 
+type WeekSlotProps = {
+  dayKey: string;
+  /** The height held for a week not drawn; null when the week is drawn in it. */
+  placeholderHeight: number | null;
+  onSlotLayout: (dayKey: string, event: LayoutChangeEvent) => void;
+  children: ReactNode;
+};
+
+/** A week's place in "Scroll": the week, or a placeholder of its height, reporting where it lies. */
+function WeekSlot({ dayKey, placeholderHeight, onSlotLayout, children }: WeekSlotProps) {
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => onSlotLayout(dayKey, event),
+    [dayKey, onSlotLayout],
+  );
+  if (placeholderHeight === null) return <View onLayout={onLayout}>{children}</View>;
+  return (
+    <View
+      testID={`four-week-placeholder-${dayKey}`}
+      style={{ height: placeholderHeight }}
+      onLayout={onLayout}
+    />
+  );
+}
+
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
   onViewChange,
@@ -320,19 +362,32 @@ export function TvFourWeekView({
   const source = useGridViewEvents();
   const { todayKey, scale, font, colors } = source;
   const shown = useShownGrid(source);
-  const { grid, isFit, fitted, hasEvents, shownWeeks } = shown;
+  const { grid, isFit, fitted, weekKeys } = shown;
   const { weekdayLabels, nextTodayEventId, weekLayouts } = grid;
 
   const dayList = useDayList(weekLayouts);
   const isListOpen = dayList.events.length > 0;
+  const [focusedWeek, onFocusKey] = useFocusedWeek(weekKeys);
   const { focus, litBar, isFocusable, autoFocus, preferredFocus, context } = useFourWeekFocus({
     source,
     shown,
     dayList,
     disableFocus,
     onSettingsPress,
+    onFocusKey,
   });
   const selectedId = focus.selected?.id ?? null;
+  const window = useWeekWindow({
+    isWindowed: !isFit,
+    layouts: weekLayouts,
+    weekKeys,
+    keyLinks: fitted.keyLinks,
+    focusedWeek,
+    preferredKey: preferredFocus && 'key' in preferredFocus ? preferredFocus.key : null,
+    font,
+    scale,
+    ...useEstimatedArea(font, scale),
+  });
 
   const weekBlock = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => (
     <WeekBlock
@@ -348,6 +403,20 @@ export function TvFourWeekView({
       fit={fitted.fits?.[weekIndex]}
     />
   );
+  const weekSlot = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => {
+    const dayKey = layout.dayKeys[0] ?? String(weekIndex);
+    const isMounted = window.isMounted(weekIndex);
+    return (
+      <WeekSlot
+        key={dayKey}
+        dayKey={dayKey}
+        placeholderHeight={isMounted ? null : window.placeholderHeight(weekIndex)}
+        onSlotLayout={window.onSlotLayout}
+      >
+        {isMounted ? weekBlock(layout, weekIndex) : null}
+      </WeekSlot>
+    );
+  };
   const dayListLayer = isListOpen ? (
     <FourWeekDayList
       dayList={dayList}
@@ -366,7 +435,7 @@ export function TvFourWeekView({
       contentPadding={48}
       autoFocus={autoFocus}
       isFocusable={isFocusable}
-      hasContent={hasEvents}
+      hasContent={shown.hasEvents}
       source={source}
       focus={focus}
       onViewChange={onViewChange}
@@ -374,6 +443,7 @@ export function TvFourWeekView({
       disableFocus={disableFocus}
       fitsScreen={isFit}
       layer={dayListLayer}
+      onScrollArea={isFit ? undefined : window.onScrollArea}
     >
       <WeekdayRow labels={weekdayLabels} font={font} scale={scale} color={colors.textTertiary} />
       {isFit ? (
@@ -382,7 +452,7 @@ export function TvFourWeekView({
           {fitted.fits ? weekLayouts.map(weekBlock) : null}
         </View>
       ) : (
-        weekLayouts.slice(0, shownWeeks).map(weekBlock)
+        weekLayouts.map(weekSlot)
       )}
     </GridViewShell>
   );

@@ -15,3 +15,11 @@ export type FocusItem<T extends GridEvent> = {
 
 /** Items per week, per day (0 = the week's first day), in drawing order: bar pieces by lane, then chips. */
 export type FocusCells<T extends GridEvent> = readonly (readonly (readonly FocusItem<T>[])[])[];
+
+/** The part of a grid view's scroll content on screen, and where its grid's area starts in it. */
+export type ScrollArea = {
+  scrollTop: number;
+  viewportHeight: number;
+  /** The top of the grid's area, under what scrolls above it (the weather panel). */
+  areaTop: number;
+};

@@ -1,0 +1,225 @@
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import type { KeyLinks } from '../kit/focusLinks';
+import type { GridEvent } from '../kit/types';
+import {
+  estimatedWeekHeight,
+  sameWeeks,
+  stackWeekSlots,
+  weeksOnScreen,
+  weeksToMount,
+  type ScrollArea,
+  type WeekSlot,
+} from './weekWindow';
+import type { WeekLayout } from './types';
+
+/** How long a week that left the window stays drawn: a move back within it redraws nothing. */
+export const WEEK_GRACE_MS = 3000;
+
+type WeekWindowInput = {
+  /** Off in "Fit to Screen": every week is on screen there. */
+  isWindowed: boolean;
+  layouts: readonly WeekLayout<GridEvent>[];
+  /** The item keys of each week, and their links: where a key press from a week may lead. */
+  weekKeys: readonly (readonly string[])[];
+  keyLinks: ReadonlyMap<string, KeyLinks>;
+  /** The week of the item that has, or last had, focus (`useFocusedWeek`). */
+  focusedWeek: number | null;
+  /** The key of the item that is to take focus when the grid gets it back. */
+  preferredKey: string | null;
+  font: number;
+  scale: number;
+  /** Where the weeks start before anything is measured: what lies above them on screen. */
+  estimatedArea: ScrollArea;
+  /** The weekday row's height: the first week's estimated top in the grid's area. */
+  estimatedFirstTop: number;
+};
+
+export type WeekWindow = {
+  /** Whether week `index` is drawn; the others are placeholders of `placeholderHeight`. */
+  isMounted: (index: number) => boolean;
+  placeholderHeight: (index: number) => number;
+  /** Reports where a week (drawn or a placeholder) lies in the grid's area. */
+  onSlotLayout: (dayKey: string, event: LayoutChangeEvent) => void;
+  /** Reports the scroll view's offset, height or the grid's top in it. */
+  onScrollArea: (change: Partial<ScrollArea>) => void;
+};
+
+type WindowInputs = {
+  layouts: readonly WeekLayout<GridEvent>[];
+  estimates: readonly number[];
+  estimatedArea: ScrollArea;
+  estimatedFirstTop: number;
+};
+
+/** The weeks on screen, from what has been laid out and measured and from estimates otherwise. */
+function onScreenOf(
+  { layouts, estimates, estimatedArea, estimatedFirstTop }: WindowInputs,
+  measured: ReadonlyMap<string, WeekSlot>,
+  area: Partial<ScrollArea>,
+): number[] {
+  const measuredSlots = layouts.map((layout) => measured.get(layout.dayKeys[0] ?? ''));
+  const slots = stackWeekSlots(estimates, measuredSlots, estimatedFirstTop);
+  return weeksOnScreen(slots, { ...estimatedArea, ...area });
+}
+
+/** The week each item key is drawn in. */
+function weekOfKeys(weekKeys: readonly (readonly string[])[]): Map<string, number> {
+  const weeks = new Map<string, number>();
+  weekKeys.forEach((keys, week) => keys.forEach((key) => weeks.set(key, week)));
+  return weeks;
+}
+
+/** The weeks the items of `week` lead to by any key. */
+function linkedWeeksOf(
+  week: number | null,
+  weekKeys: readonly (readonly string[])[],
+  keyLinks: ReadonlyMap<string, KeyLinks>,
+  weekOf: ReadonlyMap<string, number>,
+): number[] {
+  if (week === null) return [];
+  const linked = new Set<number>();
+  for (const key of weekKeys[week] ?? []) {
+    const links = keyLinks.get(key);
+    if (!links) continue;
+    for (const target of [links.up, links.down, links.left, links.right]) {
+      const targetWeek = target.key === null ? undefined : weekOf.get(target.key);
+      if (targetWeek !== undefined) linked.add(targetWeek);
+    }
+  }
+  return [...linked];
+}
+
+/** Weeks that left the window stay drawn for the grace; one timer, renewed by each change. */
+function useLingeringWeeks(wanted: readonly number[]): number[] {
+  const [lingering, setLingering] = useState<number[]>([]);
+  const previousRef = useRef(wanted);
+  useEffect(() => {
+    const left = previousRef.current.filter((week) => !wanted.includes(week));
+    previousRef.current = wanted;
+    if (left.length > 0) {
+      setLingering((held) => [...new Set([...held, ...left])].filter((w) => !wanted.includes(w)));
+    }
+  }, [wanted]);
+  useEffect(() => {
+    if (lingering.length === 0) return undefined;
+    const timer = setTimeout(() => startTransition(() => setLingering([])), WEEK_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [lingering]);
+  return lingering;
+}
+
+/**
+ * Which of the grid's weeks are drawn in "Scroll": those on screen, the
+ * focused week and the weeks beside it; the others are placeholders of the
+ * height they had, or are estimated to have, so the scroll area keeps its
+ * length. Drawn weeks that leave the window go after a short grace.
+ */
+export function useWeekWindow({
+  isWindowed,
+  layouts,
+  weekKeys,
+  keyLinks,
+  focusedWeek,
+  preferredKey,
+  font,
+  scale,
+  estimatedArea,
+  estimatedFirstTop,
+}: WeekWindowInput): WeekWindow {
+  const { height: screenHeight } = useWindowDimensions();
+  const estimates = useMemo(
+    () => layouts.map((layout) => estimatedWeekHeight(layout, font, scale)),
+    [layouts, font, scale],
+  );
+  const measuredRef = useRef(new Map<string, WeekSlot>());
+  const areaRef = useRef<Partial<ScrollArea>>({});
+  const inputs = useMemo(
+    (): WindowInputs => ({ layouts, estimates, estimatedArea, estimatedFirstTop }),
+    [layouts, estimates, estimatedArea, estimatedFirstTop],
+  );
+  const inputsRef = useRef(inputs);
+  const [onScreen, setOnScreen] = useState(() => onScreenOf(inputs, measuredRef.current, {}));
+  const refresh = useCallback(() => {
+    const next = onScreenOf(inputsRef.current, measuredRef.current, areaRef.current);
+    setOnScreen((previous) => (sameWeeks(previous, next) ? previous : next));
+  }, []);
+  // New weeks or a new screen: the estimates of weeks not yet laid out change.
+  useLayoutEffect(() => {
+    inputsRef.current = inputs;
+    refresh();
+  }, [inputs, refresh, screenHeight]);
+
+  const onSlotLayout = useCallback(
+    (dayKey: string, event: LayoutChangeEvent) => {
+      const layout = event.nativeEvent?.layout;
+      if (!layout || !Number.isFinite(layout.y) || !Number.isFinite(layout.height)) return;
+      const measured = measuredRef.current;
+      measured.set(dayKey, { top: layout.y, height: layout.height });
+      // Only the grid's weeks are kept: a new day's weeks replace the old ones'.
+      const current = new Set(inputsRef.current.layouts.map((week) => week.dayKeys[0]));
+      for (const key of measured.keys()) if (!current.has(key)) measured.delete(key);
+      refresh();
+    },
+    [refresh],
+  );
+  const onScrollArea = useCallback(
+    (change: Partial<ScrollArea>) => {
+      areaRef.current = { ...areaRef.current, ...change };
+      refresh();
+    },
+    [refresh],
+  );
+
+  const weekOf = useMemo(() => weekOfKeys(weekKeys), [weekKeys]);
+  const preferredWeek = preferredKey === null ? undefined : weekOf.get(preferredKey);
+  const wanted = useMemo(() => {
+    const linkedWeeks = linkedWeeksOf(focusedWeek, weekKeys, keyLinks, weekOf);
+    if (preferredWeek !== undefined) linkedWeeks.push(preferredWeek);
+    return weeksToMount({ weekCount: layouts.length, onScreen, focusedWeek, linkedWeeks });
+  }, [focusedWeek, weekKeys, keyLinks, weekOf, preferredWeek, layouts.length, onScreen]);
+  const lingering = useLingeringWeeks(wanted);
+
+  const isMounted = useCallback(
+    (index: number) => !isWindowed || wanted.includes(index) || lingering.includes(index),
+    [isWindowed, wanted, lingering],
+  );
+  const placeholderHeight = useCallback(
+    (index: number) =>
+      measuredRef.current.get(layouts[index]?.dayKeys[0] ?? '')?.height ?? estimates[index] ?? 0,
+    [layouts, estimates],
+  );
+  return { isMounted, placeholderHeight, onSlotLayout, onScrollArea };
+}
+
+/**
+ * The week of the item that has, or last had, focus, and the function items
+ * report taking focus through: a move within a week redraws nothing.
+ */
+export function useFocusedWeek(
+  weekKeys: readonly (readonly string[])[],
+): [number | null, (key: string) => void] {
+  const weekOf = useMemo(() => weekOfKeys(weekKeys), [weekKeys]);
+  // Read at a focus move: the function stays one for the view's life, so a poll
+  // that changes the keys hands no grid item a new one.
+  const weekOfRef = useRef(weekOf);
+  useLayoutEffect(() => {
+    weekOfRef.current = weekOf;
+  }, [weekOf]);
+  const [focusedWeek, setFocusedWeek] = useState<number | null>(null);
+  const noteFocus = useCallback((key: string) => {
+    const week = weekOfRef.current.get(key);
+    // Drawing the weeks beside it may wait for the focus move's own frame.
+    if (week !== undefined) startTransition(() => setFocusedWeek(week));
+  }, []);
+  return [focusedWeek, noteFocus];
+}
