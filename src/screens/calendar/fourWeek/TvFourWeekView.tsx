@@ -6,7 +6,7 @@ import { useFourWeekLayout, useLocalSettingsSelector } from '../../../settings';
 import { formatDayGroupLabel } from '../../../time';
 import { useSizedScale } from '../../../ui';
 import { DayListOverlay } from '../chrome/DayListOverlay';
-import { GridViewShell, leastHeaderHeight } from '../chrome/GridViewShell';
+import { GridViewShell } from '../chrome/GridViewShell';
 import { useChipShared, type ChipShared } from '../kit/EventChip';
 import type { FocusCells } from '../kit/types';
 import {
