@@ -118,9 +118,11 @@ export type WindowInput = {
 };
 
 /**
- * The weeks to draw: those on screen, the first (today's), the focused week
- * with one above and one below it, and every week a key press from the
- * focused week can reach, so that a move always meets its target drawn.
+ * The weeks to draw: those on screen, the focused week with one above and one
+ * below it, and every week a key press from the focused week can reach, so
+ * that a move always meets its target drawn. The first week (today's) stays
+ * drawn throughout: Down from the selector leads to the first control it
+ * reported, which must stay on the page.
  */
 export function weeksToMount({
   weekCount,
