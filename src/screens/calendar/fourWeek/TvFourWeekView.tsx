@@ -367,14 +367,14 @@ export function TvFourWeekView({
 
   const dayList = useDayList(weekLayouts);
   const isListOpen = dayList.events.length > 0;
-  const [focusedWeek, onFocusKey] = useFocusedWeek(weekKeys);
+  const { focusedWeek, noteFocus, weekOf } = useFocusedWeek(weekKeys);
   const { focus, litBar, isFocusable, autoFocus, preferredFocus, context } = useFourWeekFocus({
     source,
     shown,
     dayList,
     disableFocus,
     onSettingsPress,
-    onFocusKey,
+    onFocusKey: noteFocus,
   });
   const selectedId = focus.selected?.id ?? null;
   const window = useWeekWindow({
@@ -383,6 +383,7 @@ export function TvFourWeekView({
     weekKeys,
     keyLinks: fitted.keyLinks,
     focusedWeek,
+    weekOf,
     preferredKey: preferredFocus && 'key' in preferredFocus ? preferredFocus.key : null,
     font,
     scale,

@@ -32,8 +32,9 @@ type WeekWindowInput = {
   /** The item keys of each week, and their links: where a key press from a week may lead. */
   weekKeys: readonly (readonly string[])[];
   keyLinks: ReadonlyMap<string, KeyLinks>;
-  /** The week of the item that has, or last had, focus (`useFocusedWeek`). */
+  /** The week of the item that has, or last had, focus, and each item's week (`useFocusedWeek`). */
   focusedWeek: number | null;
+  weekOf: ReadonlyMap<string, number>;
   /** The key of the item that is to take focus when the grid gets it back. */
   preferredKey: string | null;
   font: number;
@@ -130,6 +131,7 @@ export function useWeekWindow({
   weekKeys,
   keyLinks,
   focusedWeek,
+  weekOf,
   preferredKey,
   font,
   scale,
@@ -149,9 +151,13 @@ export function useWeekWindow({
   );
   const inputsRef = useRef(inputs);
   const [onScreen, setOnScreen] = useState(() => onScreenOf(inputs, measuredRef.current, {}));
+  // Compared here, not in an updater: a layout or scroll that leaves the set alone schedules no render.
+  const onScreenRef = useRef(onScreen);
   const refresh = useCallback(() => {
     const next = onScreenOf(inputsRef.current, measuredRef.current, areaRef.current);
-    setOnScreen((previous) => (sameWeeks(previous, next) ? previous : next));
+    if (sameWeeks(onScreenRef.current, next)) return;
+    onScreenRef.current = next;
+    setOnScreen(next);
   }, []);
   // New weeks or a new screen: the estimates of weeks not yet laid out change.
   useLayoutEffect(() => {
@@ -180,7 +186,6 @@ export function useWeekWindow({
     [refresh],
   );
 
-  const weekOf = useMemo(() => weekOfKeys(weekKeys), [weekKeys]);
   const preferredWeek = preferredKey === null ? undefined : weekOf.get(preferredKey);
   const wanted = useMemo(() => {
     const linkedWeeks = linkedWeeksOf(focusedWeek, weekKeys, keyLinks, weekOf);
@@ -201,13 +206,19 @@ export function useWeekWindow({
   return { isMounted, placeholderHeight, onSlotLayout, onScrollArea };
 }
 
+type FocusedWeek = {
+  focusedWeek: number | null;
+  /** Records the key of an item that took focus. */
+  noteFocus: (key: string) => void;
+  /** The week each item key is drawn in. */
+  weekOf: ReadonlyMap<string, number>;
+};
+
 /**
  * The week of the item that has, or last had, focus, and the function items
  * report taking focus through: a move within a week redraws nothing.
  */
-export function useFocusedWeek(
-  weekKeys: readonly (readonly string[])[],
-): [number | null, (key: string) => void] {
+export function useFocusedWeek(weekKeys: readonly (readonly string[])[]): FocusedWeek {
   const weekOf = useMemo(() => weekOfKeys(weekKeys), [weekKeys]);
   // Read at a focus move: the function stays one for the view's life, so a poll
   // that changes the keys hands no grid item a new one.
@@ -221,5 +232,5 @@ export function useFocusedWeek(
     // Drawing the weeks beside it may wait for the focus move's own frame.
     if (week !== undefined) startTransition(() => setFocusedWeek(week));
   }, []);
-  return [focusedWeek, noteFocus];
+  return { focusedWeek, noteFocus, weekOf };
 }
