@@ -161,6 +161,10 @@ function makeGridSheet(font: number, scale: number) {
       right: 0,
       top: -lengths.dateNumberLine + (lengths.dateNumberLine - chipHeight(false, lengths)) / 2,
     },
+    // "+N more" beside day numbers drawn small: its box ends with the number's
+    // line, as the strip leaves no room under it (and a border thinner than a
+    // pixel is drawn a whole one, which a centred box would push below the strip).
+    moreBesideSmallDate: { position: 'absolute', right: 0, bottom: 0 },
     chip: {
       minHeight: lengths.titleLine,
       marginHorizontal: 2 * scale,
