@@ -150,15 +150,9 @@ describe('Fit to Screen', () => {
     [8, false],
     [18, false],
     [48, false],
+    // The header and the weather panel leave each week less than its row of day numbers.
+    [48, true],
   ])('at interface size %d, weather panel %s, the weeks still fit whole', expectWholeWeeksAt);
-
-  // A known fault: at 48 the header and the weather panel grow with the size and leave each
-  // week less than its row of day numbers, so the last week's "+N more" runs past its row.
-  // This fails until Fit to Screen handles a share below one row of day numbers.
-  test.failing.each([[48, true]])(
-    'at interface size %d, weather panel %s, the weeks fit whole (not yet)',
-    expectWholeWeeksAt,
-  );
 
   test('"+N more" is walked to by keys and lists the whole day; an event of it opens, and Back leaves the detail, then the list', async () => {
     await moveFocusTo(page, moreLine, 'ArrowDown', BUSY_CHIPS + 2);

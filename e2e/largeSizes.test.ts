@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { openViewMenu } from './support/app';
 import { openTv, startAppForFile } from './support/harness';
 import {
+  cardOverflows,
   reloadWithLocalSettings,
   signInToCalendar,
   textOverflows,
@@ -14,8 +15,8 @@ import {
 
 /**
  * Every view at the smallest, the usual and the largest interface size: no
- * text is drawn beyond the box that holds it, no time label is cut, and
- * every control can be brought into view.
+ * text is drawn beyond the box that holds it, no time label or weather text
+ * is cut, no part is drawn past its card, and every control can be brought into view.
  */
 const app = startAppForFile();
 let context: BrowserContext;
@@ -35,10 +36,15 @@ test.each([8, 18, 48])(
   'at interface size %d every text of every view fits its box',
   async (size) => {
     const overflowing: string[] = [];
-    for (const { mode } of VIEWS) {
+    for (const { mode, weather } of VIEWS) {
       await reloadWithLocalSettings(page, { baseFontSize: size, viewMode: mode });
       await waitForView(page, mode);
-      for (const { testId, text, how } of await textOverflows(page)) {
+      // The panel draws once its forecast is in: its texts are checked too.
+      if (weather) await page.getByTestId('weather-panel').waitFor();
+      for (const { testId, text, how } of [
+        ...(await textOverflows(page)),
+        ...(await cardOverflows(page)),
+      ]) {
         overflowing.push(`${size} ${mode}: "${text}" (${testId || 'no id'}) ${how}`);
       }
     }

@@ -4,6 +4,7 @@ import { moveFocusTo, nextFrames, submitPasswordSignIn } from './support/app';
 import { expectFocused } from './support/browser';
 import { openTv, startAppForFile } from './support/harness';
 import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt } from './support/clock';
+import { reloadWithLocalSettings } from './support/legibility';
 import { zonedIso } from './support/zonedTimes';
 
 /**
@@ -13,6 +14,7 @@ import { zonedIso } from './support/zonedTimes';
  */
 const MENU_CHUNK = '**/_expo/static/js/web/ViewMenu-*.js';
 const DETAIL_CHUNK = '**/_expo/static/js/web/EventDetailPanel-*.js';
+const DAY_LIST_CHUNK = '**/_expo/static/js/web/DayListPanel-*.js';
 
 const ZONE = ACCOUNT_ZONE;
 const today = todayAt(DEFAULT_INSTANT);
@@ -138,4 +140,65 @@ test('an event whose panel’s code does not arrive closes back to the event, an
   await page.keyboard.press('Enter');
   await page.getByTestId('event-detail-overlay').waitFor({ timeout: 10000 });
   await expectFocused(page, 'event-detail-scroll');
+});
+
+describe('a day’s list', () => {
+  // Far more of today than its share of a fitted week holds: the day ends in "+N more".
+  const ERRANDS = Array.from({ length: 12 }, (_, index) => {
+    const hour = String(8 + index).padStart(2, '0');
+    return {
+      ...LUNCH,
+      id: `errand${index}`,
+      title: `Errand ${index}`,
+      start: zonedIso(ZONE, today, `${hour}:00`),
+      end: zonedIso(ZONE, today, `${hour}:30`),
+    };
+  });
+  const moreLine = `grid-more-${today}`;
+
+  /** Signs in, fits the weeks to the screen and walks to today's "+N more". */
+  async function openAtMoreLine(): Promise<void> {
+    await app.service.control.setEvents(ERRANDS);
+    await page.goto(`${app.service.baseUrl}/`);
+    await submitPasswordSignIn(page);
+    await page.getByTestId(`grid-item-errand0_${today}`).waitFor({ timeout: 10000 });
+    await reloadWithLocalSettings(page, { fourWeekLayout: 'fit' });
+    await page.getByTestId(moreLine).waitFor({ timeout: 10000 });
+    await moveFocusTo(page, moreLine, 'ArrowDown', ERRANDS.length + 2);
+  }
+
+  test('asked for before its code is in, it shows the day’s title and takes focus; the list follows, and Escape goes back to "+N more"', async () => {
+    const chunk = await holdBack(DAY_LIST_CHUNK);
+    await openAtMoreLine();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('day-list-loading').waitFor();
+    await expectFocused(page, 'day-list-loading');
+    const loadingTitle = await page.getByTestId('day-list-loading').innerText();
+    await page.keyboard.press('ArrowDown');
+    await nextFrames(page);
+    await expectFocused(page, 'day-list-loading');
+
+    await chunk.release();
+    await page.getByTestId('day-list-overlay').waitFor({ timeout: 10000 });
+    await expectFocused(page, 'day-list-row-errand0');
+    expect(await page.getByTestId('day-list-loading').count()).toBe(0);
+    await expect(page.getByTestId('day-list-title').innerText()).resolves.toBe(loadingTitle);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('day-list-overlay').waitFor({ state: 'detached' });
+    await expectFocused(page, moreLine);
+  });
+
+  test('whose code does not arrive closes back to "+N more", and the next Enter fetches it again', async () => {
+    await page.route(DAY_LIST_CHUNK, (route) => route.abort('internetdisconnected'));
+    await openAtMoreLine();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('day-list-loading').waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.getByTestId('day-list-overlay').count()).toBe(0);
+    await expectFocused(page, moreLine);
+
+    await page.unroute(DAY_LIST_CHUNK);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('day-list-overlay').waitFor({ timeout: 10000 });
+    await expectFocused(page, 'day-list-row-errand0');
+  });
 });

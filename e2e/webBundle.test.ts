@@ -36,6 +36,7 @@ it.each([
   ['the schedule view', ['"schedule-view"']],
   ['the dashboard', ['"dashboard-view"']],
   ['the panel of an ended sign-in', ['"sign-in-ended-panel"']],
+  ['the list of a day’s items', ['"day-list-overlay"']],
 ])(
   'the scripts a start loads carry none of %s: they are a chunk of their own, precached for the offline start',
   async (_code, markers) => {

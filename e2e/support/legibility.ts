@@ -2,14 +2,21 @@ import type { Page } from 'playwright-core';
 
 import { submitPasswordSignIn } from './app';
 
-/** The six calendar views, each with the test ids (or id prefixes) of texts it must show. */
+/**
+ * The six calendar views, each with the test ids (or id prefixes) of texts it
+ * must show, and whether it shows the weather panel.
+ */
 export const VIEWS = [
-  { mode: 'four-week', texts: ['four-week-date', 'grid-item-'] },
-  { mode: 'day', texts: ['day-date', 'day-row-'] },
-  { mode: 'schedule', texts: ['schedule-row-'] },
-  { mode: 'dashboard', texts: ['dashboard-greeting', 'overview-day-', 'dashboard-row-'] },
-  { mode: 'four-day', texts: ['four-day-label', 'column-item-'] },
-  { mode: 'week', texts: ['week-label', 'column-item-'] },
+  { mode: 'four-week', texts: ['four-week-date', 'grid-item-'], weather: true },
+  { mode: 'day', texts: ['day-date', 'day-row-'], weather: true },
+  { mode: 'schedule', texts: ['schedule-row-'], weather: false },
+  {
+    mode: 'dashboard',
+    texts: ['dashboard-greeting', 'overview-day-', 'dashboard-row-'],
+    weather: true,
+  },
+  { mode: 'four-day', texts: ['four-day-label', 'column-item-'], weather: true },
+  { mode: 'week', texts: ['week-label', 'column-item-'], weather: true },
 ] as const;
 
 export type ViewMode = (typeof VIEWS)[number]['mode'];
@@ -157,12 +164,14 @@ export type TextOverflow = { testId: string; text: string; how: string };
 
 /**
  * Texts that do not fit their box: drawn beyond the box that holds them, or a
- * time label cut short (a title may end in an ellipsis; a time may not).
+ * time label or a weather text cut short (an event's title may end in an
+ * ellipsis; a time, a condition or a day's name may not).
  * Runs in the page as written: no async functions, no destructuring.
  */
 export function textOverflows(page: Page): Promise<TextOverflow[]> {
   return page.evaluate(() => {
     const TIME = /\d:\d\d/;
+    const WEATHER = 'weather-';
     const found: { testId: string; text: string; how: string }[] = [];
     const elements = document.querySelectorAll('body *');
     for (let index = 0; index < elements.length; index += 1) {
@@ -185,12 +194,59 @@ export function textOverflows(page: Page): Promise<TextOverflow[]> {
         box.top < holder.top - 1 ||
         box.bottom > holder.bottom + 1;
       if (spills) found.push({ testId, text: text.slice(0, 40), how: 'beyond its box' });
-      else if (TIME.test(text) && element.scrollWidth > element.clientWidth + 1) {
+      else if (
+        (TIME.test(text) || testId.indexOf(WEATHER) === 0) &&
+        element.scrollWidth > element.clientWidth + 1
+      ) {
         found.push({ testId, text: text.slice(0, 40), how: 'cut short' });
       }
     }
     return found;
   });
+}
+
+/** Cards and the test id prefixes of the parts each holds. */
+const CARD_PARTS: readonly (readonly [string, string])[] = [
+  ['overview', 'overview-day-'],
+  ['overview', 'overview-dots-'],
+  ['weather-panel', 'weather-'],
+];
+
+/**
+ * Parts drawn past the card that holds them (a week of the overview below
+ * its card). Runs in the page as written: no async functions, no destructuring.
+ */
+export function cardOverflows(page: Page): Promise<TextOverflow[]> {
+  return page.evaluate((cardParts) => {
+    const found: { testId: string; text: string; how: string }[] = [];
+    for (let pair = 0; pair < cardParts.length; pair += 1) {
+      const cardId = (cardParts[pair] as readonly [string, string])[0];
+      const prefix = (cardParts[pair] as readonly [string, string])[1];
+      const cards = document.querySelectorAll(`[data-testid="${cardId}"]`);
+      for (let index = 0; index < cards.length; index += 1) {
+        const card = (cards[index] as Element).getBoundingClientRect();
+        const parts = (cards[index] as Element).querySelectorAll(`[data-testid^="${prefix}"]`);
+        for (let part = 0; part < parts.length; part += 1) {
+          const element = parts[part] as HTMLElement;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const outside =
+            box.left < card.left - 1 ||
+            box.right > card.right + 1 ||
+            box.top < card.top - 1 ||
+            box.bottom > card.bottom + 1;
+          if (outside) {
+            found.push({
+              testId: element.getAttribute('data-testid') ?? '',
+              text: (element.innerText || '').trim().slice(0, 40),
+              how: `past its card ${cardId}`,
+            });
+          }
+        }
+      }
+    }
+    return found;
+  }, CARD_PARTS);
 }
 
 export type FocusLook = { testId: string; part: 'frame' | 'fill'; ratio: number };

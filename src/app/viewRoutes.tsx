@@ -4,6 +4,7 @@ import { idleWork } from '../platform/idle';
 import {
   TvFourWeekView,
   isViewModeKey,
+  preloadDayList,
   preloadEventDetail,
   preloadViewMenu,
   type ViewModeKey,
@@ -76,6 +77,7 @@ const PRELOADED_SCREENS: readonly Pick<LazyScreen<object>, 'preload'>[] = [
   // The calendar's own pieces first: small, and the first a user asks for.
   { preload: preloadViewMenu },
   { preload: preloadEventDetail },
+  { preload: preloadDayList },
   SettingsTabScreen,
   TvDayView,
   TvFourDayView,

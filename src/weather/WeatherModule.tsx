@@ -102,19 +102,30 @@ function useForecast(
   return { forecast, isLoading };
 }
 
-/** The glyph, label and summary of the current conditions, and the temperatures beside them. */
+/**
+ * The widths, at scale 1, that the conditions' glyph and label and that one
+ * day's tile need: in a column too narrow for them beside their neighbours
+ * (the dashboard's at a large interface size) the temperatures go under the
+ * conditions and the tiles under each other, rather than cut their texts.
+ */
+const CONDITION_LEAST_WIDTH = 280;
+const TILE_LEAST_WIDTH = 200;
+
+/** The glyph, label and summary of the current conditions, and the temperatures beside them (or under them). */
 function CurrentRow({ forecast, scale }: { forecast: HeldForecast; scale: number }) {
   const current = currentConditions(forecast.document) ?? {};
   const condition = getWeatherCondition(current.icon);
   const summary = summaryLine(condition.label, current.summary);
   return (
     <View style={styles.topRow}>
-      <View style={[styles.condition, { gap: 16 * scale }]}>
+      <View
+        style={[styles.condition, { gap: 16 * scale, flexBasis: CONDITION_LEAST_WIDTH * scale }]}
+      >
         <Text style={{ fontSize: FONT.glyph * scale }}>{condition.glyph}</Text>
         <View style={styles.shrink}>
           <Text
             testID="weather-label"
-            numberOfLines={1}
+            numberOfLines={2}
             style={{ color: '#e5e7eb', fontSize: FONT.label * scale, fontWeight: '600' }}
           >
             {condition.label}
@@ -161,7 +172,12 @@ function DayTiles({ forecast, scale }: { forecast: HeldForecast; scale: number }
           testID={`weather-day-${position}`}
           style={[
             styles.tile,
-            { borderRadius: 14 * scale, padding: TILE_PADDING * scale, gap: 14 * scale },
+            {
+              flexBasis: TILE_LEAST_WIDTH * scale,
+              borderRadius: 14 * scale,
+              padding: TILE_PADDING * scale,
+              gap: 14 * scale,
+            },
           ]}
         >
           <Text style={{ fontSize: FONT.tileGlyph * scale }}>
@@ -262,13 +278,20 @@ const styles = StyleSheet.create({
   },
   // Nearly opaque: its light texts stay readable over the light theme and a bright picture.
   panel: { backgroundColor: 'rgba(30, 41, 59, 0.95)' },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  condition: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  topRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  condition: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexShrink: 1 },
   shrink: { flexShrink: 1 },
-  temperatures: { alignItems: 'flex-end' },
-  tiles: { flexDirection: 'row' },
+  // On a line of their own they keep to the right, as beside the conditions.
+  temperatures: { alignItems: 'flex-end', marginLeft: 'auto' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'rgba(15,23,42,0.8)',

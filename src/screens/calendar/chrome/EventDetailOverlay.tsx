@@ -1,13 +1,9 @@
 import { Suspense, useCallback, useState } from 'react';
-import { Text } from 'react-native';
 
 import type { CalendarEvent } from '../../../model';
-import { TvPressable } from '../../../platform/focus';
-import { useBaseFontSize } from '../../../settings';
 import type { TimeZoneInput } from '../../../time';
-import { lazyScreen, OnDemandBoundary, useTheme, useTvScale } from '../../../ui';
-import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
-import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
+import { lazyScreen, OnDemandBoundary } from '../../../ui';
+import { PanelStandIn } from './PanelStandIn';
 
 export type EventDetailOverlayProps = {
   /** The selected event; nothing is drawn without one. */
@@ -29,31 +25,6 @@ export function preloadEventDetail(): Promise<void> {
 }
 
 /**
- * Stands for the panel while its code is on its way: the event's title in the
- * panel's frame, holding focus, and closed by back and menu as the panel is.
- */
-function EventDetailLoading({ event, onClose }: { event: CalendarEvent; onClose: () => void }) {
-  const scale = useTvScale();
-  const { colors } = useTheme();
-  const font = useBaseFontSize() * scale;
-  const heldFocus = useHeldFocus();
-  useCloseKeys(onClose);
-  return (
-    <TvPressable
-      testID="event-detail-loading"
-      accessibilityLabel="Event details"
-      hasTVPreferredFocus
-      {...heldFocus}
-      style={detailPanelStyle(scale, colors)}
-    >
-      <Text numberOfLines={2} style={detailTitleStyle(font, colors)}>
-        {event.title}
-      </Text>
-    </TvPressable>
-  );
-}
-
-/**
  * One event's title, time range and description over the bottom of a view.
  * Once shown, the panel stays mounted (empty) while the view lives, so that its
  * measured height carries over to the next event.
@@ -71,7 +42,19 @@ export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOver
   if (!hasBeenShown) return null;
   return (
     <OnDemandBoundary onFailure={handleFailure}>
-      <Suspense fallback={isShown ? <EventDetailLoading event={event} onClose={onClose} /> : null}>
+      <Suspense
+        fallback={
+          isShown ? (
+            <PanelStandIn
+              testID="event-detail-loading"
+              accessibilityLabel="Event details"
+              title={event.title}
+              titleLines={2}
+              onClose={onClose}
+            />
+          ) : null
+        }
+      >
         <LazyEventDetailPanel event={event} onClose={onClose} timeZone={timeZone} />
       </Suspense>
     </OnDemandBoundary>

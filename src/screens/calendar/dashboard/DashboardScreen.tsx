@@ -227,6 +227,8 @@ export function DashboardScreen({
 const styles = StyleSheet.create({
   greeting: { fontWeight: '800', letterSpacing: -1 },
   heading: { fontWeight: '600' },
-  body: { flex: 1, flexDirection: 'row' },
+  // At least the screen's height, and as high as its columns need (the overview's weeks
+  // at a large interface size), the screen then scrolling.
+  body: { flexGrow: 1, flexDirection: 'row' },
   left: { flex: 1 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DayKey } from '../../../model';
 import { dayOfMonthOfKey } from '../../../time';
 import type { ThemeColors } from '../../../ui';
-import { gridLengths } from './gridSizes';
+import { DATE_NUMBER_INSET, gridLengths } from './gridSizes';
 
 const PAST_RULE_COLOR = 'rgba(75,85,99,0.6)';
 
@@ -59,7 +59,7 @@ export const DateStrip = memo(function DateStrip({
                 fontWeight: isToday ? '700' : '400',
                 color: isPast ? colors.textTertiary : colors.text,
                 marginTop: lengths.dateNumberGap,
-                marginLeft: 4 * scale,
+                marginLeft: DATE_NUMBER_INSET * scale,
               }}
             >
               {dayOfMonthOfKey(dayKey)}

@@ -3,6 +3,7 @@ import { Text, type ViewStyle } from 'react-native';
 
 import type { CalendarEvent, DayKey } from '../../../model';
 import { TvPressable, type FocusHandle } from '../../../platform/focus';
+import type { EventChipLook } from '../kit/EventChip';
 import { eventChipDecorationStyle } from '../kit/getEventChipDecoration';
 import type { GridControlContext } from './gridControl';
 import { moreKey } from './fitDays';
@@ -16,6 +17,8 @@ type MoreLineProps = {
   isPreferred: boolean;
   /** Where the line sits when not in the day's flow. */
   placement?: ViewStyle;
+  /** Its own look beside day numbers drawn smaller than the grid's texts; the chips' otherwise. */
+  smallLook?: EventChipLook;
 };
 
 /** "+N more" under a day's items in "Fit to Screen": Enter lists the whole day. */
@@ -26,9 +29,11 @@ export const MoreLine = memo(function MoreLine({
   firstHidden,
   isPreferred,
   placement,
+  smallLook,
 }: MoreLineProps) {
   const { items, onMorePress } = context;
-  const { onChipFocus, onChipHandle, look } = items;
+  const { onChipFocus, onChipHandle } = items;
+  const look = smallLook ?? items.look;
   const key = moreKey(dayKey);
   const onFocus = useCallback(() => onChipFocus(firstHidden, key), [onChipFocus, firstHidden, key]);
   const onPress = useCallback(() => onMorePress(dayKey), [onMorePress, dayKey]);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CalendarEvent, DayKey } from '../../../model';
@@ -9,7 +9,7 @@ import { DateStrip } from './DateStrip';
 import { moreKey, type WeekFit } from './fitDays';
 import { MoreLine } from './MoreLine';
 import type { GridControlContext } from './gridControl';
-import { gridLengths, gridSheetOf } from './gridSizes';
+import { gridChipLook, gridLengths, gridSheetOf } from './gridSizes';
 import { useLitBarOf, type LitBar } from './litBar';
 import type { PreferredFocus } from './preferredFocus';
 import type { WeekLayout } from './types';
@@ -78,6 +78,28 @@ function barTitles(
   );
 }
 
+/**
+ * The sizes of a week's date strip, the gap under it and a "+N more" beside
+ * its numbers: the grid's own, or smaller when the week's share is too low for them.
+ */
+function useStripLooks(context: GridControlContext, fit: WeekFit | undefined) {
+  const { font, scale, colors } = context;
+  const stripScale = fit?.stripScale ?? 1;
+  return useMemo(() => {
+    const stripFont = font * stripScale;
+    const stripUnit = scale * stripScale;
+    const sheet = gridSheetOf(stripFont, stripUnit);
+    const isSmall = stripScale < 1;
+    return {
+      font: stripFont,
+      scale: stripUnit,
+      sheet,
+      morePlacement: isSmall ? sheet.moreBesideSmallDate : sheet.moreBesideDate,
+      moreLook: isSmall ? gridChipLook(stripFont, stripUnit, colors) : undefined,
+    };
+  }, [font, scale, colors, stripScale]);
+}
+
 /** One week: the date strip and the events strip with its bars and chips. */
 export const WeekBlock = memo(function WeekBlock({
   layout,
@@ -94,14 +116,15 @@ export const WeekBlock = memo(function WeekBlock({
   const focusedBarId = useLitBarOf(litBar, layout);
   const { laneStep, laneGap } = gridLengths(font, scale);
   const sheet = gridSheetOf(font, scale);
+  const strip = useStripLooks(context, fit);
 
   return (
-    <View testID={`grid-week-${weekIndex}`} style={fit ? sheet.fittedWeek : sheet.week}>
+    <View testID={`grid-week-${weekIndex}`} style={fit ? strip.sheet.fittedWeek : sheet.week}>
       <DateStrip
         dayKeys={layout.dayKeys}
         todayKey={todayKey}
-        font={font}
-        scale={scale}
+        font={strip.font}
+        scale={strip.scale}
         colors={colors}
       />
       <View style={styles.row}>
@@ -151,7 +174,8 @@ export const WeekBlock = memo(function WeekBlock({
                   dayKey={dayKey}
                   hidden={dayFit.hidden}
                   firstHidden={firstHidden}
-                  placement={fit?.moreBesideDate ? sheet.moreBesideDate : undefined}
+                  placement={fit?.moreBesideDate ? strip.morePlacement : undefined}
+                  smallLook={strip.moreLook}
                   isPreferred={asksForFocus(preferredFocus, firstHidden, moreKey(dayKey), false)}
                 />
               ) : null}

@@ -3,8 +3,10 @@ import type { LinkTarget } from '../kit/focusLinks';
 import type { GridEvent } from '../kit/types';
 import {
   fitWeek,
+  fitWeeks,
   fittedCells,
   fittedDayRoom,
+  fittedStripScale,
   keepSameFits,
   moreKey,
   moreLineHeight,
@@ -114,6 +116,7 @@ describe('how many of a day fit', () => {
       expect(fit).toEqual({
         lanes: 0,
         moreBesideDate: true,
+        stripScale: 1,
         days: [2, 7, 2, 0, 0, 0, 0].map((hidden) => ({ shown: 0, hidden })),
       });
       expect(fitWeek(weekOf(FIVE_CHIPS), moreLineHeight(lengths), lengths).moreBesideDate).toBe(
@@ -145,6 +148,72 @@ describe('how many of a day fit', () => {
     ]);
     expect(after[0]).toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
+  });
+});
+
+/** A week's share that holds its gap and date strip at `part` of the grid's size. */
+const shareAt = (font: number, scale: number, part: number) => {
+  const lengths = gridLengths(font * part, scale * part);
+  return lengths.weekGap + dateStripHeight(lengths);
+};
+
+describe('a share too low for the day numbers', () => {
+  it.each([
+    ['the strip to spare at 18', 18, 1, shareAt(18, 1, 1) + 40, 1],
+    ['the strip to the pixel at 18', 18, 1, shareAt(18, 1, 1), 1],
+    ['the strip to the pixel at 48', 48, 1, shareAt(48, 1, 1), 1],
+    ['half the strip at 48', 48, 1, shareAt(48, 1, 0.5), 0.5],
+    ['a quarter of it at 48 on a 4K screen', 96, 2, shareAt(96, 2, 0.25), 0.25],
+    ['less than the smallest size allows at 48: held at 8 / 48', 48, 1, 5, 8 / 48],
+    ['less than the smallest size allows at 18: held at 8 / 18', 18, 1, 0, 8 / 18],
+  ])('with %s the strip is drawn at its part', (_case, font, scale, share, part) => {
+    expect(fittedStripScale(share, font, scale)).toBeCloseTo(part, 6);
+  });
+
+  it('the smallest size itself is never drawn smaller', () => {
+    expect(fittedStripScale(1, 8, 1)).toBe(1);
+  });
+
+  const layouts = [weekOf(FIVE_CHIPS), weekOf([]), weekOf([])];
+
+  it.each([
+    [18, 1, 1],
+    [48, 1, 1],
+    [48, 1, 0.3],
+    [72, 1.5, 0.6],
+  ])(
+    'with the font %s at scale %s, weeks sharing strips at %s of their size show each day as "+N more" beside its number, or as it fits',
+    (font, scale, part) => {
+      const height = layouts.length * shareAt(font, scale, part);
+      const fits = fitWeeks(layouts, height, font, scale);
+      expect(fits.map((fit) => fit.stripScale)).toEqual(layouts.map(() => expect.closeTo(part)));
+      // No room is left under the strips: every item of a day is counted beside its number.
+      expect(fits[0]).toEqual({
+        lanes: 0,
+        moreBesideDate: true,
+        stripScale: expect.closeTo(part),
+        days: [2, 7, 2, 0, 0, 0, 0].map((hidden) => ({ shown: 0, hidden })),
+      });
+    },
+  );
+
+  it('weeks with room under their strips fit as each week alone would', () => {
+    const lengths = gridLengths(18, 1);
+    const room = roomFor(lengths, 3, true);
+    const height = layouts.length * (lengths.weekGap + dateStripHeight(lengths) + room);
+    expect(fitWeeks(layouts, height, 18, 1)).toEqual(
+      layouts.map((layout) => fitWeek(layout, room, lengths)),
+    );
+    expect(fitWeeks([], height, 18, 1)).toEqual([]);
+  });
+
+  it('a change of the strip size alone is a change of the week', () => {
+    const lengths = gridLengths(48, 1);
+    const before = [fitWeek(weekOf(FIVE_CHIPS), 0, lengths, 0.5)];
+    expect(keepSameFits(before, [fitWeek(weekOf(FIVE_CHIPS), 0, lengths, 0.5)])[0]).toBe(before[0]);
+    expect(keepSameFits(before, [fitWeek(weekOf(FIVE_CHIPS), 0, lengths, 0.4)])[0]).not.toBe(
+      before[0],
+    );
   });
 });
 

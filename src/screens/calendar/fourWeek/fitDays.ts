@@ -2,7 +2,7 @@
 // data, so that the counts are the same in the drawing, the focus links and the tests.
 import type { DayKey } from '../../../model';
 import type { FocusCells, FocusItem, GridEvent } from '../kit/types';
-import { chipHeight, dateStripHeight, type GridLengths } from './gridSizes';
+import { chipHeight, dateStripHeight, gridLengths, type GridLengths } from './gridSizes';
 import type { WeekLayout } from './types';
 
 /** What one day shows: its first `shown` items (bar pieces by lane, then chips), then "+N more". */
@@ -12,8 +12,16 @@ export type DayFit = { shown: number; hidden: number };
  * One week fitted: the lanes whose bars show (the same in every day) and each
  * day's counts. When the week's share is too low for even the "+N more" line
  * under the day numbers, the line goes beside each number instead (`moreBesideDate`).
+ * When it is too low for the day numbers themselves, the date strip, the gap
+ * under the week and the line beside the numbers are drawn smaller, at
+ * `stripScale` of their size (1: as large as the grid's other texts).
  */
-export type WeekFit = { lanes: number; days: readonly DayFit[]; moreBesideDate: boolean };
+export type WeekFit = {
+  lanes: number;
+  days: readonly DayFit[];
+  moreBesideDate: boolean;
+  stripScale: number;
+};
 
 // Sums of fractional lengths drift by a rounding error; a hundredth of a pixel is never seen.
 const TOLERANCE = 0.01;
@@ -71,6 +79,7 @@ export function fitWeek(
   layout: WeekLayout<GridEvent>,
   room: number,
   lengths: GridLengths,
+  stripScale = 1,
 ): WeekFit {
   if (room + TOLERANCE < moreLineHeight(lengths)) {
     const days = layout.dayKeys.map((_dayKey, day) => ({
@@ -78,7 +87,7 @@ export function fitWeek(
       hidden:
         (layout.segmentsByDay[day]?.length ?? 0) + (layout.singleDayEventsByDay[day]?.length ?? 0),
     }));
-    return { lanes: 0, days, moreBesideDate: true };
+    return { lanes: 0, days, moreBesideDate: true, stripScale };
   }
   const allLanes = weekLaneCount(layout);
   const hasChips = layout.dayKeys.some(
@@ -100,7 +109,7 @@ export function fitWeek(
     const shown = shownSegments.length + shownChips;
     return { shown, hidden: segments.length + chips.length - shown };
   });
-  return { lanes, days, moreBesideDate: false };
+  return { lanes, days, moreBesideDate: false, stripScale };
 }
 
 /**
@@ -143,8 +152,47 @@ export function fittedDayRoom(height: number, weeks: number, lengths: GridLength
   return Math.max(0, height / weeks - lengths.weekGap - dateStripHeight(lengths));
 }
 
+/**
+ * The base size whose day numbers are the smallest a shrunk date strip draws:
+ * the smallest interface size, whose numbers every view is made to read at.
+ */
+const SMALLEST_BASE_FONT_SIZE = 8;
+
+/**
+ * How large a week's date strip can be drawn in a share of `share` pixels: 1
+ * when the strip and the gap under the week fit at the grid's size, else the
+ * part of that size which fills the share, held at or above the day numbers
+ * of the smallest interface size (`font` and `scale` as for `gridLengths`).
+ */
+export function fittedStripScale(share: number, font: number, scale: number): number {
+  const lengths = gridLengths(font, scale);
+  const needed = lengths.weekGap + dateStripHeight(lengths);
+  if (needed <= 0 || share + TOLERANCE >= needed) return 1;
+  const least = Math.min(1, (SMALLEST_BASE_FONT_SIZE * scale) / font);
+  return Math.max(least, Math.max(0, share) / needed);
+}
+
+/**
+ * Every week fitted into `height` pixels shared equally: the date strips as
+ * large as the share allows, and in each day what fits of the room left.
+ */
+export function fitWeeks(
+  layouts: readonly WeekLayout<GridEvent>[],
+  height: number,
+  font: number,
+  scale: number,
+): WeekFit[] {
+  if (layouts.length === 0) return [];
+  const stripScale = fittedStripScale(height / layouts.length, font, scale);
+  const stripLengths = gridLengths(font * stripScale, scale * stripScale);
+  const room = fittedDayRoom(height, layouts.length, stripLengths);
+  const lengths = gridLengths(font, scale);
+  return layouts.map((layout) => fitWeek(layout, room, lengths, stripScale));
+}
+
 const sameFit = (a: WeekFit, b: WeekFit) =>
   a.lanes === b.lanes &&
+  a.stripScale === b.stripScale &&
   a.moreBesideDate === b.moreBesideDate &&
   a.days.length === b.days.length &&
   a.days.every(

@@ -80,6 +80,10 @@ export function gridLengths(font: number, scale: number): GridLengths {
 
 const BAR_TITLE_WIDTH = 600;
 
+/** The day number's room before it, and the width of two digits of it (and a space) in its font sizes. */
+export const DATE_NUMBER_INSET = 4;
+const TWO_DIGITS_WIDTH = 1.4;
+
 /** A chip's height on screen: its margin, border and padding around its title line, under its time line when it has one. */
 export function chipHeight(hasTimeLine: boolean, lengths: GridLengths): number {
   const lines = lengths.titleLine + (hasTimeLine ? lengths.timeLine : 0);
@@ -160,6 +164,15 @@ function makeGridSheet(font: number, scale: number) {
       position: 'absolute',
       right: 0,
       top: -lengths.dateNumberLine + (lengths.dateNumberLine - chipHeight(false, lengths)) / 2,
+    },
+    // "+N more" beside day numbers drawn small: right after its day's number, read
+    // with it, and its box ending with the number's line, as the strip leaves no room
+    // under it (a border thinner than a pixel is drawn a whole one, which a centred
+    // box would push below the strip).
+    moreBesideSmallDate: {
+      position: 'absolute',
+      bottom: 0,
+      left: DATE_NUMBER_INSET * scale + TWO_DIGITS_WIDTH * lengths.dateNumberFont,
     },
     chip: {
       minHeight: lengths.titleLine,

@@ -4,8 +4,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import { computeKeyLinks } from '../kit/focusGraph';
 import type { KeyLinks } from '../kit/focusLinks';
 import type { FocusCells, GridEvent } from '../kit/types';
-import { fitWeek, fittedCells, fittedDayRoom, keepSameFits, type WeekFit } from './fitDays';
-import { gridLengths } from './gridSizes';
+import { fitWeeks, fittedCells, keepSameFits, type WeekFit } from './fitDays';
 import type { WeekLayout } from './types';
 
 type FittedWeeksInput<T extends GridEvent> = {
@@ -48,12 +47,7 @@ export function useFittedWeeks<T extends GridEvent>({
   const previousRef = useRef<WeekFit[] | null>(null);
   const fits = useMemo(() => {
     if (!isFit || height === null) return null;
-    const lengths = gridLengths(font, scale);
-    const room = fittedDayRoom(height, layouts.length, lengths);
-    const next = keepSameFits(
-      previousRef.current,
-      layouts.map((layout) => fitWeek(layout, room, lengths)),
-    );
+    const next = keepSameFits(previousRef.current, fitWeeks(layouts, height, font, scale));
     previousRef.current = next;
     return next;
   }, [isFit, height, layouts, font, scale]);

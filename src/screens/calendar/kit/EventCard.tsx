@@ -95,6 +95,8 @@ export function EventCard({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderWidth: 1, overflow: 'hidden' },
+  // A length, not a share of the height: where the body grows with its parts (the dashboard
+  // at a large interface size), the list's whole height must not count as the card's.
+  card: { flexGrow: 1, flexShrink: 1, flexBasis: 0, borderWidth: 1, overflow: 'hidden' },
   list: { flex: 1 },
 });
