@@ -28,7 +28,7 @@ function usePieceCallbacks(context: GridControlContext, event: CalendarEvent, it
   const { onBarFocus, onBarBlur } = context;
   const { onChipPress, onChipHandle } = context.items;
   const onFocus = useCallback(() => onBarFocus(event, itemKey), [onBarFocus, event, itemKey]);
-  const onBlur = useCallback(() => onBarBlur(event), [onBarBlur, event]);
+  const onBlur = useCallback(() => onBarBlur(event, itemKey), [onBarBlur, event, itemKey]);
   const onPress = useCallback(() => onChipPress(event), [onChipPress, event]);
   const onFocusHandle = useCallback(
     (handle: FocusHandle | null) => onChipHandle(itemKey, handle),

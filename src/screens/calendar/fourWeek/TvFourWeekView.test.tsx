@@ -480,6 +480,25 @@ describe('TvFourWeekView', () => {
     expect(drawnWeeks()).toEqual([0, 1, 2]);
   });
 
+  it('a key press toward an item the focus engine cannot reach yet asks that item to take focus', async () => {
+    const crowd = Array.from({ length: 40 }, (_, index) =>
+      calendarEvent(`crowd${index}`, '2025-03-12T11:00:00Z', '2025-03-12T11:30:00Z'),
+    );
+    setEvents([...crowd, calendarEvent('E', '2025-03-26T15:00:00Z', '2025-03-26T16:00:00Z')]);
+    await render(<Harness onViewChange={jest.fn()} onSettingsPress={jest.fn()} />);
+    const target = 'grid-item-E_2025-03-26';
+    const isAsked = () => hiddenById(target).props.hasTVPreferredFocus === true;
+
+    // Focus on today's last chip draws E's week, but the test renderer reports no control
+    // handles: the engine's Down from there stays put, and the view asks E to take focus.
+    await fireEvent(hiddenById('grid-item-crowd39_2025-03-12'), 'focus');
+    await pressKey('down');
+    expect(isAsked()).toBe(true);
+    // Focus landing there ends the wait.
+    await fireEvent(hiddenById(target), 'focus');
+    expect(isAsked()).toBe(false);
+  });
+
   it('marks today’s next event and moves the mark on when it ends', async () => {
     setEvents([
       calendarEvent('early', '2025-03-12T09:30:00Z', '2025-03-12T10:30:00Z'),

@@ -28,7 +28,7 @@ import {
   type PreferredFocus,
 } from './preferredFocus';
 import { useFourWeekGrid } from './useFourWeekGrid';
-import { useFocusedWeek, useWeekWindow } from './useWeekWindow';
+import { useFocusedWeek, usePendingMove, useWeekWindow, type FocusedWeek } from './useWeekWindow';
 import { estimatedScrollArea, WEEKDAY_GAP } from './weekWindow';
 import { hasUpcomingContent } from './weekLayouts';
 import { eventsOfDay } from './fitDays';
@@ -43,12 +43,12 @@ type RestoreInput = {
   disableFocus: boolean;
   cells: FocusCells<CalendarEvent>;
   litBar: LitBar;
-  /** Hears the key of each item that takes focus. */
-  onFocusKey: (key: string) => void;
+  /** Hears the key of each item that takes focus, and loses it. */
+  tracker: Pick<FocusedWeek, 'noteFocus' | 'noteBlur'>;
 };
 
 /** What the grid's focus and blur do: record the control focused last and light a focused bar. */
-type FocusMoves = Pick<ChipShared, 'onChipFocus'> &
+type FocusMoves = Pick<ChipShared, 'onChipFocus' | 'onChipBlur'> &
   Pick<GridControlContext, 'onBarFocus' | 'onBarBlur'>;
 
 /**
@@ -63,8 +63,9 @@ function useFocusRestore({
   disableFocus,
   cells,
   litBar,
-  onFocusKey,
+  tracker,
 }: RestoreInput): FocusMoves & { preferredFocus: PreferredFocus } {
+  const { noteFocus, noteBlur } = tracker;
   // Read only when focus is to be restored: a key press does not redraw the view for it.
   const lastFocusedRef = useRef<LastFocused | null>(null);
   // Set from the start where focus may move: the effect below then finds it set and draws nothing.
@@ -90,9 +91,9 @@ function useFocusRestore({
       setRestoreFocus(false);
       lastFocusedRef.current = { id: event.id, key, isSegment };
       litBar.set(isSegment ? event.id : null);
-      onFocusKey(key);
+      noteFocus(key);
     },
-    [setRestoreFocus, litBar, onFocusKey],
+    [setRestoreFocus, litBar, noteFocus],
   );
   const onChipFocus = useCallback(
     (event: CalendarEvent, key: string) => focusOn(event, key, false),
@@ -103,18 +104,21 @@ function useFocusRestore({
     [focusOn],
   );
   const onBarBlur = useCallback(
-    // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
-    (event: CalendarEvent) => litBar.set((previous) => (previous === event.id ? null : previous)),
-    [litBar],
+    (event: CalendarEvent, key: string) => {
+      noteBlur(key);
+      // The bar stays lit only while one of its pieces has focus; the next piece lights it again.
+      litBar.set((previous) => (previous === event.id ? null : previous));
+    },
+    [litBar, noteBlur],
   );
-  return { preferredFocus, onChipFocus, onBarFocus, onBarBlur };
+  return { preferredFocus, onChipFocus, onChipBlur: noteBlur, onBarFocus, onBarBlur };
 }
 
 /** What every control of the grid shares, one object while its parts stay the same. */
 function useControlContext(
   { font, scale, colors, timeZone, clockFormat }: GridViewEvents,
   { neighbourTable, toggleSelected, setEventRef }: GridViewFocus,
-  { onChipFocus, onBarFocus, onBarBlur }: FocusMoves,
+  { onChipFocus, onChipBlur, onBarFocus, onBarBlur }: FocusMoves,
   isFocusable: boolean,
   onMorePress: (dayKey: DayKey) => void,
 ): GridControlContext {
@@ -127,6 +131,7 @@ function useControlContext(
     isFocusable,
     neighbourTable,
     onChipFocus,
+    onChipBlur,
     onChipPress: toggleSelected,
     onChipHandle: setEventRef,
   });
@@ -254,7 +259,7 @@ type FourWeekFocusInput = {
   dayList: DayList;
   disableFocus: boolean;
   onSettingsPress: () => void;
-  onFocusKey: (key: string) => void;
+  tracker: FocusedWeek;
 };
 
 /** The grid's focus: its links, where focus starts and returns, and what its controls share. */
@@ -264,7 +269,7 @@ function useFourWeekFocus({
   dayList,
   disableFocus,
   onSettingsPress,
-  onFocusKey,
+  tracker,
 }: FourWeekFocusInput) {
   const { todayKey } = source;
   const { grid, fitted, hasEvents, weekKeys } = shown;
@@ -289,7 +294,14 @@ function useFourWeekFocus({
     disableFocus,
     cells: fitted.cells,
     litBar,
-    onFocusKey,
+    tracker,
+  });
+  usePendingMove({
+    isEnabled: isFocusable && !shown.isFit,
+    keyLinks: fitted.keyLinks,
+    neighbourTable: focus.neighbourTable,
+    handleOf: focus.handleOf,
+    focused: tracker,
   });
   const context = useControlContext(source, focus, focusMoves, isFocusable, dayList.openDay);
   return { focus, litBar, isFocusable, autoFocus, preferredFocus, context };
@@ -326,6 +338,14 @@ function FourWeekDayList({ dayList, source, isShown, toggleSelected }: FourWeekD
       onOpen={openListedEvent}
       onClose={dayList.close}
     />
+  );
+}
+
+/** Where focus is asked to go: the target of a move that waited for it, else the restored item. */
+function usePendingFocus(pendingKey: string | null, preferred: PreferredFocus): PreferredFocus {
+  return useMemo(
+    () => (pendingKey === null ? preferred : { key: pendingKey }),
+    [pendingKey, preferred],
   );
 }
 
@@ -367,15 +387,17 @@ export function TvFourWeekView({
 
   const dayList = useDayList(weekLayouts);
   const isListOpen = dayList.events.length > 0;
-  const { focusedWeek, noteFocus, weekOf } = useFocusedWeek(weekKeys);
+  const tracker = useFocusedWeek(weekKeys);
+  const { focusedWeek, weekOf, pendingKey } = tracker;
   const { focus, litBar, isFocusable, autoFocus, preferredFocus, context } = useFourWeekFocus({
     source,
     shown,
     dayList,
     disableFocus,
     onSettingsPress,
-    onFocusKey: noteFocus,
+    tracker,
   });
+  const shownFocus = usePendingFocus(pendingKey, preferredFocus);
   const selectedId = focus.selected?.id ?? null;
   const window = useWeekWindow({
     isWindowed: !isFit,
@@ -384,7 +406,7 @@ export function TvFourWeekView({
     keyLinks: fitted.keyLinks,
     focusedWeek,
     weekOf,
-    preferredKey: preferredFocus && 'key' in preferredFocus ? preferredFocus.key : null,
+    preferredKey: shownFocus && 'key' in shownFocus ? shownFocus.key : null,
     font,
     scale,
     ...useEstimatedArea(font, scale),
@@ -400,7 +422,7 @@ export function TvFourWeekView({
       selectedId={selectedId}
       litBar={litBar}
       nextTodayEventId={nextTodayEventId}
-      preferredFocus={preferredFocus}
+      preferredFocus={shownFocus}
       fit={fitted.fits?.[weekIndex]}
     />
   );

@@ -14,7 +14,7 @@ export type GridControlContext = {
   items: ChipShared;
   /** A bar piece's focus and blur: every piece of its bar lights while one has focus. */
   onBarFocus: (event: CalendarEvent, key: string) => void;
-  onBarBlur: (event: CalendarEvent) => void;
+  onBarBlur: (event: CalendarEvent, key: string) => void;
   /** Enter on a day's "+N more": the list of the whole day opens. */
   onMorePress: (dayKey: DayKey) => void;
 };

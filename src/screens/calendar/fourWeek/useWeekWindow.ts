@@ -9,13 +9,17 @@ import {
 } from 'react';
 import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import type { FocusHandle, NeighbourTable } from '../../../platform/focus';
+import { useRemoteKeys, type RemoteKey } from '../../../platform/remote';
 import type { KeyLinks } from '../kit/focusLinks';
+import { useQuietState } from '../kit/useQuietState';
 import type { GridEvent } from '../kit/types';
 import {
   estimatedWeekHeight,
   sameWeeks,
   stackWeekSlots,
   weeksOnScreen,
+  waitingTarget,
   weeksToMount,
   type ScrollArea,
   type WeekSlot,
@@ -206,31 +210,101 @@ export function useWeekWindow({
   return { isMounted, placeholderHeight, onSlotLayout, onScrollArea };
 }
 
-type FocusedWeek = {
+export type FocusedWeek = {
   focusedWeek: number | null;
-  /** Records the key of an item that took focus. */
+  /** The key of the grid's item that holds focus now; null while focus is elsewhere. */
+  focusedKeyRef: { readonly current: string | null };
+  /** Records the key of an item that took focus, or lost it. */
   noteFocus: (key: string) => void;
+  noteBlur: (key: string) => void;
   /** The week each item key is drawn in. */
   weekOf: ReadonlyMap<string, number>;
+  /** The item a key press led to before it was on screen: it takes focus when it is (`usePendingMove`). */
+  pendingKey: string | null;
+  setPendingKey: (key: string | null) => void;
 };
 
 /**
- * The week of the item that has, or last had, focus, and the function items
- * report taking focus through: a move within a week redraws nothing.
+ * Which of the grid's items holds focus, and its week: items report taking
+ * and losing focus through functions that stay the same for the view's life,
+ * and a move within a week redraws nothing.
  */
 export function useFocusedWeek(weekKeys: readonly (readonly string[])[]): FocusedWeek {
   const weekOf = useMemo(() => weekOfKeys(weekKeys), [weekKeys]);
-  // Read at a focus move: the function stays one for the view's life, so a poll
-  // that changes the keys hands no grid item a new one.
+  // Read at a focus move: a poll that changes the keys hands no grid item a new function.
   const weekOfRef = useRef(weekOf);
   useLayoutEffect(() => {
     weekOfRef.current = weekOf;
   }, [weekOf]);
+  const focusedKeyRef = useRef<string | null>(null);
   const [focusedWeek, setFocusedWeek] = useState<number | null>(null);
-  const noteFocus = useCallback((key: string) => {
-    const week = weekOfRef.current.get(key);
-    // Drawing the weeks beside it may wait for the focus move's own frame.
-    if (week !== undefined) startTransition(() => setFocusedWeek(week));
+  const [pendingKey, setPendingKey] = useQuietState<string | null>(null);
+  const noteFocus = useCallback(
+    (key: string) => {
+      focusedKeyRef.current = key;
+      // Focus has landed, where a move waited for or elsewhere: nothing waits any more.
+      setPendingKey(null);
+      const week = weekOfRef.current.get(key);
+      // Drawing the weeks beside it may wait for the focus move's own frame.
+      if (week !== undefined) startTransition(() => setFocusedWeek(week));
+    },
+    [setPendingKey],
+  );
+  const noteBlur = useCallback((key: string) => {
+    if (focusedKeyRef.current === key) focusedKeyRef.current = null;
   }, []);
-  return { focusedWeek, noteFocus, weekOf };
+  return {
+    focusedWeek,
+    focusedKeyRef,
+    noteFocus,
+    noteBlur,
+    weekOf,
+    pendingKey,
+    setPendingKey,
+  };
+}
+
+const ARROWS: Partial<Record<RemoteKey, keyof KeyLinks>> = {
+  up: 'up',
+  down: 'down',
+  left: 'left',
+  right: 'right',
+};
+
+type PendingMoveInput = {
+  isEnabled: boolean;
+  keyLinks: ReadonlyMap<string, KeyLinks>;
+  neighbourTable: NeighbourTable;
+  /** The focus handle of an item on screen. */
+  handleOf: (key: string) => FocusHandle | null;
+  focused: Pick<FocusedWeek, 'focusedKeyRef' | 'setPendingKey'>;
+};
+
+/**
+ * A key press whose target is not on screen yet (its week not drawn, or drawn
+ * a moment ago and its controls not yet known) stays where it is in the focus
+ * engine; it is remembered here instead, its week drawn at once, and the
+ * target takes focus as soon as it is on screen.
+ */
+export function usePendingMove({
+  isEnabled,
+  keyLinks,
+  neighbourTable,
+  handleOf,
+  focused,
+}: PendingMoveInput): void {
+  const { focusedKeyRef, setPendingKey } = focused;
+  useRemoteKeys((remoteKey) => {
+    const direction = ARROWS[remoteKey];
+    const from = focusedKeyRef.current;
+    if (direction === undefined || from === null) return;
+    const target = waitingTarget({
+      direction,
+      from,
+      keyLinks,
+      engineLinksOf: (key) => neighbourTable.get(key),
+      handleOf,
+    });
+    if (target !== null) setPendingKey(target);
+  }, isEnabled);
 }

@@ -4,6 +4,7 @@ import {
   estimatedScrollArea,
   estimatedWeekHeight,
   stackWeekSlots,
+  waitingTarget,
   weeksOnScreen,
   weeksToMount,
 } from './weekWindow';
@@ -141,5 +142,37 @@ describe('weeksToMount', () => {
     ['nothing outside the grid', [0, 1], 4, [5], [0, 1, 3, 4]],
   ])('%s', (_case, onScreen, focusedWeek, linkedWeeks, expected) => {
     expect(weeksToMount({ weekCount: 5, onScreen, focusedWeek, linkedWeeks })).toEqual(expected);
+  });
+});
+
+describe('waitingTarget', () => {
+  const to = (key: string | null) => ({ key, fallback: 'self' as const });
+  // "a" leads down to "b" and nowhere else.
+  const keyLinks = new Map([
+    ['a', { up: to(null), down: to('b'), left: to(null), right: to(null) }],
+  ]);
+  const engineLinks = (down: number) => ({ up: 1, down, left: 1, right: 1 });
+  it.each([
+    ['the engine links the target it knows', 2, engineLinks(2), null],
+    ['the target has no control yet', null, engineLinks(1), 'b'],
+    ['the engine still has the links from before the target came', 2, engineLinks(1), 'b'],
+    ['the engine has no links for the item yet', 2, undefined, 'b'],
+  ])('%s', (_case, targetHandle, links, expected) => {
+    const handleOf = (key: string) => (key === 'b' ? targetHandle : 1);
+    expect(
+      waitingTarget({
+        direction: 'down',
+        from: 'a',
+        keyLinks,
+        engineLinksOf: () => links,
+        handleOf,
+      }),
+    ).toBe(expected);
+  });
+
+  it('is none where the press leads nowhere, or from an item it does not know', () => {
+    const input = { keyLinks, engineLinksOf: () => undefined, handleOf: () => null };
+    expect(waitingTarget({ ...input, direction: 'up', from: 'a' })).toBeNull();
+    expect(waitingTarget({ ...input, direction: 'down', from: 'z' })).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import { estimatedPanelHeight } from '../../../weather';
 import { leastHeaderHeight } from '../chrome/GridViewShell';
+import type { FocusHandle, FocusLinks } from '../../../platform/focus';
+import type { KeyLinks } from '../kit/focusLinks';
 import type { GridEvent, ScrollArea } from '../kit/types';
 import { gridLengths, type GridLengths } from './gridSizes';
 import type { WeekLayout } from './types';
@@ -139,4 +141,33 @@ export function weeksToMount({
 
 export function sameWeeks(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((week, index) => week === b[index]);
+}
+
+export type MoveInput = {
+  direction: keyof KeyLinks;
+  /** The grid's item that holds focus. */
+  from: string;
+  keyLinks: ReadonlyMap<string, KeyLinks>;
+  /** The links the focus engine follows, as handles. */
+  engineLinksOf: (key: string) => FocusLinks | undefined;
+  handleOf: (key: string) => FocusHandle | null;
+};
+
+/**
+ * The item a key press leads to that the focus engine cannot move to yet,
+ * because its control is not on screen or the engine's links do not name it
+ * yet; null when the press leads nowhere or the engine takes it there itself.
+ */
+export function waitingTarget({
+  direction,
+  from,
+  keyLinks,
+  engineLinksOf,
+  handleOf,
+}: MoveInput): string | null {
+  const target = keyLinks.get(from)?.[direction].key ?? null;
+  if (target === null) return null;
+  const targetHandle = handleOf(target);
+  const isLinked = targetHandle !== null && engineLinksOf(from)?.[direction] === targetHandle;
+  return isLinked ? null : target;
 }

@@ -51,6 +51,8 @@ export type ChipShared = {
   /** Where each chip finds its focus links, by its item key. */
   neighbourTable: NeighbourTable;
   onChipFocus: (event: CalendarEvent, key: string) => void;
+  /** Where a view follows which of its chips holds focus right now. */
+  onChipBlur?: (key: string) => void;
   onChipPress: (event: CalendarEvent) => void;
   onChipHandle: (key: string, handle: FocusHandle | null) => void;
 };
@@ -58,7 +60,7 @@ export type ChipShared = {
 /** What every chip of a view shares: the same object while none of its parts changes. */
 export function useChipShared(parts: ChipShared): ChipShared {
   const { testIdPrefix, look, timeZone, clockFormat, isFocusable, neighbourTable } = parts;
-  const { onChipFocus, onChipPress, onChipHandle } = parts;
+  const { onChipFocus, onChipBlur, onChipPress, onChipHandle } = parts;
   return useMemo(
     () => ({
       testIdPrefix,
@@ -68,6 +70,7 @@ export function useChipShared(parts: ChipShared): ChipShared {
       isFocusable,
       neighbourTable,
       onChipFocus,
+      onChipBlur,
       onChipPress,
       onChipHandle,
     }),
@@ -79,6 +82,7 @@ export function useChipShared(parts: ChipShared): ChipShared {
       isFocusable,
       neighbourTable,
       onChipFocus,
+      onChipBlur,
       onChipPress,
       onChipHandle,
     ],
@@ -129,8 +133,9 @@ const ChipText = memo(function ChipText({ timeLabel, title, color, look }: ChipT
  */
 export const EventChip = memo(function EventChip(props: EventChipProps) {
   const { shared, itemKey, event, isSelected, isNextToday } = props;
-  const { testIdPrefix, look, onChipFocus, onChipPress, onChipHandle } = shared;
+  const { testIdPrefix, look, onChipFocus, onChipBlur, onChipPress, onChipHandle } = shared;
   const onFocus = useCallback(() => onChipFocus(event, itemKey), [onChipFocus, event, itemKey]);
+  const onBlur = useCallback(() => onChipBlur?.(itemKey), [onChipBlur, itemKey]);
   const onPress = useCallback(() => onChipPress(event), [onChipPress, event]);
   const onFocusHandle = useCallback(
     (handle: FocusHandle | null) => onChipHandle(itemKey, handle),
@@ -159,6 +164,7 @@ export const EventChip = memo(function EventChip(props: EventChipProps) {
       neighbourTable={shared.neighbourTable}
       neighbourKey={itemKey}
       onFocus={onFocus}
+      onBlur={onChipBlur ? onBlur : undefined}
       onPress={onPress}
       onFocusHandle={onFocusHandle}
       style={({ isFocused }) => [look.box, lookOf(isFocused)]}

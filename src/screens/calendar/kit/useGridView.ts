@@ -60,6 +60,8 @@ export type GridViewFocus = EventSelection & {
   /** The links of the items on screen, by item key: each item reads its own row. */
   neighbourTable: NeighbourTable;
   setEventRef: ControlRegistry['setEventRef'];
+  /** The focus handle of the item on screen under `key`, as far as the view has heard. */
+  handleOf: (key: string) => FocusHandle | null;
   /** The selector's mode button, where Up from the first items leads. */
   selectorHandle: FocusHandle | null;
   setSelectorHandle: (handle: FocusHandle | null) => void;
@@ -92,6 +94,8 @@ export function useGridViewFocus({
   // Before the paint that follows: a key press after it meets the links of what it shows.
   useLayoutEffect(() => neighbourTable.replace(linkTable), [neighbourTable, linkTable]);
 
+  const handleOf = useCallback((key: string) => registry.get(key) ?? null, [registry]);
+
   const isShowing = !disableFocus && selected === null && !isCovered;
   // While the selector's menu is open, its back and menu keys are the menu's.
   const [isSelectorMenuOpen, setIsSelectorMenuOpen] = useState(false);
@@ -104,6 +108,7 @@ export function useGridViewFocus({
     isShowing,
     neighbourTable,
     setEventRef,
+    handleOf,
     selectorHandle,
     setSelectorHandle,
     firstHandle,
