@@ -4,8 +4,8 @@
  * DOM page (bench/plain.html) that draws the same chips in one pass. The app
  * runs in both four-week layouts ("Scroll" and "Fit to Screen"), each on a TV
  * of its own; runs of the app and of the plain page take turns, several times
- * per rate; figures are medians with their spread (min–max), a column per
- * layout.
+ * per rate (Fit to Screen three times, the others five, by default); figures
+ * are medians with their spread (min–max), a column per layout.
  *
  *   npm run bench:browser          (builds the web app first)
  *   BENCH_REPS=3 BENCH_FIT_REPS=2 BENCH_PRESSES=30 BENCH_RATES=1,10 BENCH_DIST=dist npx tsx bench/browser.ts
@@ -40,7 +40,9 @@ import { median } from './stats';
 
 const RATES = (process.env.BENCH_RATES ?? '1,4,10').split(',').map(Number);
 const REPS = Number(process.env.BENCH_REPS ?? 5);
-const FIT_REPS = Number(process.env.BENCH_FIT_REPS ?? REPS);
+// Fewer runs of the second layout, so that both together take not much longer than one did:
+// three still give a median with its spread.
+const FIT_REPS = Number(process.env.BENCH_FIT_REPS ?? Math.min(REPS, 3));
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 50);
 const EVENT_COUNT = 500;
 const KEYS = ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowUp'];
@@ -171,16 +173,43 @@ async function tracedColdStart(
   return { probe, idleMs: idleBeforeFirstChip(trace)?.idleMs ?? null };
 }
 
-/** Whether a grid item of the event lies (at least partly) within the screen. */
-function isChipOnScreen(page: Page, eventId: string): Promise<boolean> {
-  return page.evaluate((id) => {
-    // An item's test id is the event's id, then "_" and where it is drawn.
-    const selector = `[data-testid^="grid-item-${id}_"]`;
-    return [...document.querySelectorAll(selector)].some((item) => {
-      const box = item.getBoundingClientRect();
-      return box.bottom > 0 && box.top < window.innerHeight && box.right > 0;
-    });
-  }, eventId);
+/** The first of the events with a grid item (at least partly) within the screen; -1 for none. */
+function firstOnScreen(page: Page, eventIds: readonly string[]): Promise<number> {
+  return page.evaluate(
+    (ids) =>
+      ids.findIndex((id) => {
+        // An item's test id is the event's id, then "_" and where it is drawn.
+        const selector = `[data-testid^="grid-item-${id}_"]`;
+        return [...document.querySelectorAll(selector)].some((item) => {
+          const box = item.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight && box.right > 0;
+        });
+      }),
+    eventIds,
+  );
+}
+
+const isChipOnScreen = async (page: Page, eventId: string) =>
+  (await firstOnScreen(page, [eventId])) === 0;
+
+/**
+ * The event whose chip a poll changes on screen. In Scroll, today's first
+ * timed event, in the first week. A fitted day has room for its bars and its
+ * "+N more" line only, so there it is the first event drawn at all: today's
+ * first bar.
+ */
+async function onScreenEvent(
+  page: Page,
+  events: readonly BenchEvent[],
+  layout: FourWeekLayoutMode,
+): Promise<number> {
+  if (layout === 'scroll') return ON_SCREEN_EVENT(events);
+  const index = await firstOnScreen(
+    page,
+    events.map((event) => event.id),
+  );
+  if (index < 0) throw new Error('No event is drawn on screen');
+  return index;
 }
 
 /** A poll that changes one event; fails when its chip is not where the label says. */
@@ -345,9 +374,9 @@ async function runApp(
   Object.assign(figures, await measureIdle(tab, rate));
   Object.assign(figures, await measurePoll(tab, rate, 'unchanged'));
   const run = { tab, service, rate, events, mark: `moved ${rate}.${rep}` };
-  // Today's first timed event: its chip is on screen, in the first week.
+  const near = await onScreenEvent(tab.page, events, layout);
   const nearLabels = { changed: 'changed', back: 'next changed', onScreen: true };
-  Object.assign(figures, await measureChangeAndBack(run, ON_SCREEN_EVENT(events), nearLabels));
+  Object.assign(figures, await measureChangeAndBack(run, near, nearLabels));
   // The chip two weeks ahead, below the screen; a fitted grid has every week on screen.
   if (layout === 'scroll') {
     const farLabels = {
@@ -449,7 +478,7 @@ function ratioText(ours: number[] | undefined, theirs: number[] | undefined): st
 }
 
 const COLUMN_WIDTH = 23;
-const RATIO_WIDTH = 10;
+const RATIO_WIDTH = 14;
 
 /** One table per rate: a column per layout, the plain page, and each layout against it. */
 function printTable(rate: number, results: Results) {
