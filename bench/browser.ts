@@ -1,20 +1,24 @@
 /**
  * The web build on a slow TV: Chromium with its CPU slowed down over CDP
  * (1×, 4×, 10×), 500 generated events from the local service, against a plain
- * DOM page (bench/plain.html) that draws the same chips in one pass. Runs of
- * the app and of the plain page take turns, several times per rate; figures
- * are medians with their spread (min–max).
+ * DOM page (bench/plain.html) that draws the same chips in one pass. The app
+ * runs in both four-week layouts ("Scroll" and "Fit to Screen"), each on a TV
+ * of its own; runs of the app and of the plain page take turns, several times
+ * per rate (Fit to Screen three times, the others five, by default); figures
+ * are medians with their spread (min–max), a column per layout.
  *
  *   npm run bench:browser          (builds the web app first)
- *   BENCH_REPS=3 BENCH_PRESSES=30 BENCH_RATES=1,10 BENCH_DIST=dist npx tsx bench/browser.ts
+ *   BENCH_REPS=3 BENCH_FIT_REPS=2 BENCH_PRESSES=30 BENCH_RATES=1,10 BENCH_DIST=dist npx tsx bench/browser.ts
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
+import type { FourWeekLayoutMode } from '../src/model';
 import { SNAPSHOT_KEY } from '../src/platform/snapshot/format';
+import { LOCAL_SETTINGS_KEY } from '../src/settings/storageKeys';
 import type { TestService } from '../service/testing';
 import { idleBeforeFirstChip, traceOf } from './idle';
 import {
@@ -36,6 +40,9 @@ import { median } from './stats';
 
 const RATES = (process.env.BENCH_RATES ?? '1,4,10').split(',').map(Number);
 const REPS = Number(process.env.BENCH_REPS ?? 5);
+// Fewer runs of the second layout, so that both together take not much longer than one did:
+// three still give a median with its spread.
+const FIT_REPS = Number(process.env.BENCH_FIT_REPS ?? Math.min(REPS, 3));
 const PRESSES = Number(process.env.BENCH_PRESSES ?? 50);
 const EVENT_COUNT = 500;
 const KEYS = ['ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowLeft', 'ArrowLeft', 'ArrowUp'];
@@ -44,6 +51,26 @@ const LONG_TASK_MS = 50;
 const PLAIN_PAGE = readFileSync(path.join(__dirname, 'plain.html'), 'utf8');
 
 type Figures = Record<string, number | null>;
+
+const LAYOUTS: readonly FourWeekLayoutMode[] = ['scroll', 'fit'];
+const LAYOUT_TITLES: Record<FourWeekLayoutMode, string> = {
+  scroll: 'Scroll',
+  fit: 'Fit to Screen',
+};
+type Column = FourWeekLayoutMode | 'plain';
+const REPS_OF: Record<Column, number> = { scroll: REPS, fit: FIT_REPS, plain: REPS };
+
+/**
+ * Stores the layout in the TV's own settings before each start's scripts run,
+ * as the settings screen would have: a TV starts in the layout it was left in.
+ */
+const layoutSeed = (layout: FourWeekLayoutMode) => `(() => {
+  const key = ${JSON.stringify(LOCAL_SETTINGS_KEY)};
+  let stored = {};
+  try { stored = JSON.parse(localStorage.getItem(key) || '{}') || {}; } catch (error) {}
+  stored.fourWeekLayout = ${JSON.stringify(layout)};
+  localStorage.setItem(key, JSON.stringify(stored));
+})();`;
 
 type Probe = {
   commits: { at: number; gridItems: number }[];
@@ -54,6 +81,8 @@ type Probe = {
   format: number;
   longTasks: { start: number; duration: number }[];
   presses: { start: number; latency: number; gridItems: number }[];
+  /** The frames after commits: from the frame callback to the task after the paint. */
+  frames: { start: number; duration: number }[];
 };
 
 type Tab = { page: Page; cdp: CDPSession };
@@ -63,9 +92,9 @@ const readProbe = (page: Page) =>
     const { commits, firstChipFrame, firstChipPaint, snapshotPaint, formatToParts, format } = (
       window as unknown as { __probe: Probe }
     ).__probe;
-    const { longTasks, presses } = (window as unknown as { __probe: Probe }).__probe;
+    const { longTasks, presses, frames } = (window as unknown as { __probe: Probe }).__probe;
     const probe = { commits, firstChipFrame, firstChipPaint, snapshotPaint, formatToParts, format };
-    return { ...probe, longTasks, presses } as Probe;
+    return { ...probe, longTasks, presses, frames } as Probe;
   });
 
 async function metricSeconds(cdp: CDPSession, name: string): Promise<number> {
@@ -144,16 +173,43 @@ async function tracedColdStart(
   return { probe, idleMs: idleBeforeFirstChip(trace)?.idleMs ?? null };
 }
 
-/** Whether a grid item of the event lies (at least partly) within the screen. */
-function isChipOnScreen(page: Page, eventId: string): Promise<boolean> {
-  return page.evaluate((id) => {
-    // An item's test id is the event's id, then "_" and where it is drawn.
-    const selector = `[data-testid^="grid-item-${id}_"]`;
-    return [...document.querySelectorAll(selector)].some((item) => {
-      const box = item.getBoundingClientRect();
-      return box.bottom > 0 && box.top < window.innerHeight && box.right > 0;
-    });
-  }, eventId);
+/** The first of the events with a grid item (at least partly) within the screen; -1 for none. */
+function firstOnScreen(page: Page, eventIds: readonly string[]): Promise<number> {
+  return page.evaluate(
+    (ids) =>
+      ids.findIndex((id) => {
+        // An item's test id is the event's id, then "_" and where it is drawn.
+        const selector = `[data-testid^="grid-item-${id}_"]`;
+        return [...document.querySelectorAll(selector)].some((item) => {
+          const box = item.getBoundingClientRect();
+          return box.bottom > 0 && box.top < window.innerHeight && box.right > 0;
+        });
+      }),
+    eventIds,
+  );
+}
+
+const isChipOnScreen = async (page: Page, eventId: string) =>
+  (await firstOnScreen(page, [eventId])) === 0;
+
+/**
+ * The event whose chip a poll changes on screen. In Scroll, today's first
+ * timed event, in the first week. A fitted day has room for its bars and its
+ * "+N more" line only, so there it is the first event drawn at all: today's
+ * first bar.
+ */
+async function onScreenEvent(
+  page: Page,
+  events: readonly BenchEvent[],
+  layout: FourWeekLayoutMode,
+): Promise<number> {
+  if (layout === 'scroll') return ON_SCREEN_EVENT(events);
+  const index = await firstOnScreen(
+    page,
+    events.map((event) => event.id),
+  );
+  if (index < 0) throw new Error('No event is drawn on screen');
+  return index;
 }
 
 /** A poll that changes one event; fails when its chip is not where the label says. */
@@ -178,6 +234,14 @@ function firstRenderMs(probe: Probe): number | null {
     (entry) => entry.start <= commit.at && commit.at <= entry.start + entry.duration,
   );
   return task ? task.duration : null;
+}
+
+/** The frame that first drew chips: its style, layout and paint after the render's task. */
+function firstChipFrameMs(probe: Probe): number | null {
+  const { firstChipFrame, firstChipPaint } = probe;
+  return firstChipFrame === null || firstChipPaint === null
+    ? null
+    : firstChipPaint - firstChipFrame;
 }
 
 async function measurePresses(tab: Tab, rate: number): Promise<Figures> {
@@ -239,8 +303,13 @@ async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figur
   const longest = probe.longTasks
     .filter((task) => task.start >= startedAt)
     .reduce((most, task) => Math.max(most, task.duration), 0);
+  // The frame that redrew the change; 0 when the poll drew nothing.
+  const longestFrame = probe.frames
+    .filter((frame) => frame.start >= startedAt)
+    .reduce((most, frame) => Math.max(most, frame.duration), 0);
   return {
     [`${label} poll: longest task (ms)`]: longest,
+    [`${label} poll: longest frame (ms)`]: longestFrame,
     [`${label} poll: script (ms)`]: split.ScriptDuration ?? null,
     [`${label} poll: style (ms)`]: split.RecalcStyleDuration ?? null,
     [`${label} poll: layout (ms)`]: split.LayoutDuration ?? null,
@@ -252,19 +321,14 @@ async function measurePoll(tab: Tab, rate: number, label: string): Promise<Figur
 
 const idOf = (events: readonly BenchEvent[], index: number) => events[index]?.id ?? '';
 
-async function runApp(
-  tab: Tab,
-  service: TestService,
-  rate: number,
-  events: BenchEvent[],
-  rep: number,
-): Promise<Figures> {
+/** A cold start over a kept picture, until the page is quiet. */
+async function measureStart(tab: Tab, url: string, rate: number): Promise<Figures> {
   const { page, cdp } = tab;
-  const { probe: atPaint, idleMs } = await tracedColdStart(tab, `${service.baseUrl}/`);
+  const { probe: atPaint, idleMs } = await tracedColdStart(tab, url);
   await waitQuiet(tab, rate);
   const settled = await readProbe(page);
   const paint = atPaint.firstChipPaint ?? 0;
-  const figures: Figures = {
+  return {
     // The chips themselves, after the picture the shell painted first.
     'cold start → first chip (ms)': paint,
     // What shows first on a start over a kept picture: the picture, or the chips themselves.
@@ -276,28 +340,53 @@ async function runApp(
     'grid render passes before first paint': passesBeforeFirstPaint(atPaint),
     'grid render passes until quiet': settled.commits.filter((c) => c.gridItems > 0).length,
     'first render of the grid (ms, long task)': firstRenderMs(settled),
+    'frame after the first render (ms)': firstChipFrameMs(atPaint),
     'formatToParts calls, cold load': settled.formatToParts,
     'format calls, cold load': settled.format,
     'heap after load (MB)': await heapMb(cdp),
   };
+}
+
+type PollRun = { tab: Tab; service: TestService; rate: number; events: BenchEvent[]; mark: string };
+
+/** A poll that changes one chip, then the poll that changes it back. */
+async function measureChangeAndBack(
+  { tab, service, rate, events, mark }: PollRun,
+  index: number,
+  labels: { changed: string; back: string; onScreen: boolean },
+): Promise<Figures> {
+  await service.control.setEvents(withOneEventMoved(events, mark, index));
+  const change = { eventId: idOf(events, index), onScreen: labels.onScreen };
+  const changed = await measureChangedPoll(tab, rate, labels.changed, change);
+  // Back to the list every start begins with: a TV polls all day, so the poll back meets a
+  // list the app has merged and stored itself, and the next run's first poll is an unchanged one.
+  await service.control.setEvents(events);
+  return { ...changed, ...(await measurePoll(tab, rate, labels.back)) };
+}
+
+async function runApp(
+  tab: Tab,
+  service: TestService,
+  { rate, rep, layout }: { rate: number; rep: number; layout: FourWeekLayoutMode },
+  events: BenchEvent[],
+): Promise<Figures> {
+  const figures = await measureStart(tab, `${service.baseUrl}/`, rate);
   Object.assign(figures, await measureIdle(tab, rate));
   Object.assign(figures, await measurePoll(tab, rate, 'unchanged'));
-  // Today's first timed event: its chip is on screen, in the first week.
-  const near = ON_SCREEN_EVENT(events);
-  await service.control.setEvents(withOneEventMoved(events, `moved ${rate}.${rep}`, near));
-  const nearPoll = { eventId: idOf(events, near), onScreen: true };
-  Object.assign(figures, await measureChangedPoll(tab, rate, 'changed', nearPoll));
-  // A TV polls all day: the next change meets a list the app has merged and stored itself.
-  await service.control.setEvents(events);
-  Object.assign(figures, await measurePoll(tab, rate, 'next changed'));
-  // The chip two weeks ahead, below the screen.
-  const far = OFF_SCREEN_EVENT(events);
-  await service.control.setEvents(withOneEventMoved(events, `far ${rate}.${rep}`, far));
-  const farPoll = { eventId: idOf(events, far), onScreen: false };
-  Object.assign(figures, await measureChangedPoll(tab, rate, 'changed off screen', farPoll));
-  // Back to the list every start begins with: the next run's first poll is an unchanged one.
-  await service.control.setEvents(events);
-  Object.assign(figures, await measurePoll(tab, rate, 'next changed, off screen'));
+  const run = { tab, service, rate, events, mark: `moved ${rate}.${rep}` };
+  const near = await onScreenEvent(tab.page, events, layout);
+  const nearLabels = { changed: 'changed', back: 'next changed', onScreen: true };
+  Object.assign(figures, await measureChangeAndBack(run, near, nearLabels));
+  // The chip two weeks ahead, below the screen; a fitted grid has every week on screen.
+  if (layout === 'scroll') {
+    const farLabels = {
+      changed: 'changed off screen',
+      back: 'next changed, off screen',
+      onScreen: false,
+    };
+    const farRun = { ...run, mark: `far ${rate}.${rep}` };
+    Object.assign(figures, await measureChangeAndBack(farRun, OFF_SCREEN_EVENT(events), farLabels));
+  }
   Object.assign(figures, await measurePresses(tab, rate));
   return figures;
 }
@@ -333,26 +422,37 @@ async function runPlain(tab: Tab, url: string, rate: number): Promise<Figures> {
     'main thread idle before first chip (ms)': idleMs,
     'no picture: main thread idle before first chip (ms)': idleMs,
     'first render of the grid (ms, long task)': drawTask,
+    'frame after the first render (ms)': firstChipFrameMs(probe),
     'formatToParts calls, cold load': probe.formatToParts,
     'format calls, cold load': probe.format,
     'heap after load (MB)': await heapMb(cdp),
   };
   const busyBefore = await mainThreadSeconds(cdp);
-  await page.evaluate(
+  figures['changed poll: longest frame (ms)'] = await page.evaluate(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<number>((resolve) => {
         const target = window as unknown as {
           __plainChangeOne(title: string): void;
-          __probe: { afterNextPaint(done: () => void): void };
+          __probe: {
+            afterNextPaint(done: (now: number) => void, onFrame: (now: number) => void): void;
+          };
         };
+        let frameStart = 0;
         target.__plainChangeOne('Changed title');
-        target.__probe.afterNextPaint(() => resolve());
+        target.__probe.afterNextPaint(
+          (now) => resolve(now - frameStart),
+          (now) => {
+            frameStart = now;
+          },
+        );
       }),
   );
   figures['changed poll: main thread (ms)'] = ((await mainThreadSeconds(cdp)) - busyBefore) * 1000;
   Object.assign(figures, await measurePresses(tab, rate));
   return figures;
 }
+
+type Results = Record<Column, Map<string, number[]>>;
 
 function collect(into: Map<string, number[]>, figures: Figures): void {
   for (const [name, value] of Object.entries(figures)) {
@@ -371,20 +471,128 @@ function describe(values: number[] | undefined): string {
   return low === high ? digits(low) : `${digits(median(values))} (${digits(low)}–${digits(high)})`;
 }
 
-function printTable(rate: number, app: Map<string, number[]>, plain: Map<string, number[]>) {
-  const rows = [...new Set([...app.keys(), ...plain.keys()])];
+function ratioText(ours: number[] | undefined, theirs: number[] | undefined): string {
+  return ours && theirs && median(theirs) > 0
+    ? `${(median(ours) / median(theirs)).toFixed(1)}×`
+    : '';
+}
+
+const COLUMN_WIDTH = 23;
+const RATIO_WIDTH = 14;
+
+/** One table per rate: a column per layout, the plain page, and each layout against it. */
+function printTable(rate: number, results: Results) {
+  const rows = [...new Set(Object.values(results).flatMap((figures) => [...figures.keys()]))];
   const width = Math.max(...rows.map((row) => row.length));
-  console.log(`\n${rate}× CPU throttling, ${EVENT_COUNT} events, ${REPS} runs each`);
-  console.log(`${'figure'.padEnd(width)}  ${'app'.padEnd(24)}${'plain page'.padEnd(24)}app/plain`);
+  const heads = [...LAYOUTS.map((layout) => LAYOUT_TITLES[layout]), 'plain page'];
+  const ratioHeads = LAYOUTS.map((layout) => `${layout}/plain`);
+  const runs = LAYOUTS.map((layout) => `${LAYOUT_TITLES[layout]} ${REPS_OF[layout]}`).join(', ');
+  console.log(`\n${rate}× CPU throttling, ${EVENT_COUNT} events, runs: ${runs}, plain ${REPS}`);
+  console.log(
+    `${'figure'.padEnd(width)}  ${heads.map((head) => head.padEnd(COLUMN_WIDTH)).join('')}` +
+      ratioHeads.map((head) => head.padEnd(RATIO_WIDTH)).join(''),
+  );
   for (const row of rows) {
-    const ours = app.get(row);
-    const theirs = plain.get(row);
-    const ratio =
-      ours && theirs && median(theirs) > 0 ? `${(median(ours) / median(theirs)).toFixed(1)}×` : '';
+    const plain = results.plain.get(row);
+    const values = [...LAYOUTS.map((layout) => results[layout].get(row)), plain];
+    const ratios = LAYOUTS.map((layout) => ratioText(results[layout].get(row), plain));
     console.log(
-      `${row.padEnd(width)}  ${describe(ours).padEnd(24)}${describe(theirs).padEnd(24)}${ratio}`,
+      `${row.padEnd(width)}  ${values.map((value) => describe(value).padEnd(COLUMN_WIDTH)).join('')}` +
+        ratios.map((ratio) => ratio.padEnd(RATIO_WIDTH)).join(''),
     );
   }
+}
+
+type Setup = {
+  service: TestService;
+  demo: TestService;
+  events: BenchEvent[];
+  plainUrl: string;
+  app: Record<FourWeekLayoutMode, BrowserContext>;
+  noPicture: Record<FourWeekLayoutMode, BrowserContext>;
+  plain: BrowserContext;
+  demoData: BrowserContext;
+};
+
+/** The TVs of a run, each signed in: one per layout, with and without its kept picture. */
+async function openContexts(
+  browser: Browser,
+  services: Pick<Setup, 'service' | 'demo' | 'events'>,
+): Promise<Setup> {
+  const { service, demo, events } = services;
+  const tvs = async (init: string) => {
+    const contexts = {} as Record<FourWeekLayoutMode, BrowserContext>;
+    for (const layout of LAYOUTS) {
+      contexts[layout] = await newBenchContext(browser, `${layoutSeed(layout)}\n${init}`);
+      await signIn(contexts[layout], service.baseUrl);
+    }
+    return contexts;
+  };
+  const app = await tvs(PROBE);
+  // The same account, with the kept picture taken away before each start's scripts run.
+  const noPicture = await tvs(
+    `localStorage.removeItem(${JSON.stringify(SNAPSHOT_KEY)});\n${PROBE}`,
+  );
+  const demoData = await newBenchContext(browser);
+  await signIn(demoData, demo.baseUrl);
+  const plainData = { events, zone: ZONE, today: BENCH_TODAY };
+  const plain = await newBenchContext(
+    browser,
+    `window.__plainData = ${JSON.stringify(plainData)};\n${PROBE}`,
+  );
+  const plainUrl = `${service.baseUrl}/__bench/plain.html`;
+  await plain.route(plainUrl, (route) =>
+    route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
+  );
+  return { ...services, plainUrl, app, noPicture, plain, demoData };
+}
+
+type Run = { column: Column; context: BrowserContext; measure: (tab: Tab) => Promise<Figures> };
+
+/** A repetition's runs, taking turns: each layout's, then the plain page's, then the demo's. */
+function runsOf(setup: Setup, rate: number, rep: number): Run[] {
+  const { service, events } = setup;
+  const layoutRuns = LAYOUTS.flatMap((layout): Run[] => [
+    {
+      column: layout,
+      context: setup.app[layout],
+      measure: (tab) => runApp(tab, service, { rate, rep, layout }, events),
+    },
+    {
+      column: layout,
+      context: setup.noPicture[layout],
+      measure: (tab) => runWithoutPicture(tab, service),
+    },
+  ]);
+  const [firstApp, ...otherRuns] = layoutRuns;
+  const plain: Run = {
+    column: 'plain',
+    context: setup.plain,
+    measure: (tab) => runPlain(tab, setup.plainUrl, rate),
+  };
+  // The demo account in the default layout, beside the Scroll figures.
+  const demo: Run = {
+    column: 'scroll',
+    context: setup.demoData,
+    measure: (tab) => runDemo(tab, setup.demo),
+  };
+  const runs = firstApp ? [firstApp, plain, ...otherRuns, demo] : [plain, demo];
+  return runs.filter((run) => rep < REPS_OF[run.column]);
+}
+
+async function measureRate(setup: Setup, rate: number): Promise<Results> {
+  const results: Results = { scroll: new Map(), fit: new Map(), plain: new Map() };
+  for (let rep = 0; rep < Math.max(...Object.values(REPS_OF)); rep += 1) {
+    for (const run of runsOf(setup, rate, rep)) {
+      const tab = await openTab(run.context, rate);
+      try {
+        collect(results[run.column], await run.measure(tab));
+      } finally {
+        await tab.page.close();
+      }
+    }
+  }
+  return results;
 }
 
 async function main(): Promise<void> {
@@ -394,50 +602,8 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const events = (await service.control.generateEvents(EVENT_COUNT, 'bench')) as BenchEvent[];
-    const appContext = await newBenchContext(browser);
-    const demoContext = await newBenchContext(browser);
-    // The same account, with the kept picture taken away before each start's scripts run.
-    const noPictureContext = await newBenchContext(
-      browser,
-      `localStorage.removeItem(${JSON.stringify(SNAPSHOT_KEY)});\n${PROBE}`,
-    );
-    const plainData = { events, zone: ZONE, today: BENCH_TODAY };
-    const plainContext = await newBenchContext(
-      browser,
-      `window.__plainData = ${JSON.stringify(plainData)};\n${PROBE}`,
-    );
-    const plainUrl = `${service.baseUrl}/__bench/plain.html`;
-    await plainContext.route(plainUrl, (route) =>
-      route.fulfill({ contentType: 'text/html', body: PLAIN_PAGE }),
-    );
-    await signIn(appContext, service.baseUrl);
-    await signIn(demoContext, demo.baseUrl);
-    await signIn(noPictureContext, service.baseUrl);
-
-    for (const rate of RATES) {
-      const app = new Map<string, number[]>();
-      const plain = new Map<string, number[]>();
-      for (let rep = 0; rep < REPS; rep += 1) {
-        for (const run of ['app', 'plain', 'noPicture', 'demo'] as const) {
-          const context = {
-            app: appContext,
-            plain: plainContext,
-            noPicture: noPictureContext,
-            demo: demoContext,
-          }[run];
-          const tab = await openTab(context, rate);
-          try {
-            if (run === 'app') collect(app, await runApp(tab, service, rate, events, rep));
-            else if (run === 'plain') collect(plain, await runPlain(tab, plainUrl, rate));
-            else if (run === 'noPicture') collect(app, await runWithoutPicture(tab, service));
-            else collect(app, await runDemo(tab, demo));
-          } finally {
-            await tab.page.close();
-          }
-        }
-      }
-      printTable(rate, app, plain);
-    }
+    const setup = await openContexts(browser, { service, demo, events });
+    for (const rate of RATES) printTable(rate, await measureRate(setup, rate));
   } finally {
     await browser.close();
     await demo.stop();

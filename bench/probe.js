@@ -1,7 +1,7 @@
 // Injected into every benchmark page before its own scripts: counts React
 // commits and the grid items each one rendered (through the developer-tools
-// hook React looks for), date formats, long tasks and frames after key
-// presses, and holds back the one-minute timers so the benchmark can fire a
+// hook React looks for), date formats, long tasks, the frames after commits
+// and after key presses, and holds back the one-minute timers so the benchmark can fire a
 // poll when it chooses. Plain browser script: it runs inside the page.
 /* global window, document, performance, requestAnimationFrame, MessageChannel, PerformanceObserver, MutationObserver */
 (() => {
@@ -14,6 +14,7 @@
     format: 0,
     longTasks: [],
     presses: [],
+    frames: [],
     minuteTimers: [],
   };
   window.__probe = probe;
@@ -59,6 +60,7 @@
     },
     onCommitFiberRoot(_id, root) {
       probe.commits.push({ at: performance.now(), gridItems: renderedGridItems(root) });
+      measureFrameAfterCommit();
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -101,6 +103,24 @@
     });
   }
   probe.afterNextPaint = afterNextPaint;
+
+  // One measure per frame, however many commits it draws: from its frame
+  // callback to the task after its paint, its style, layout and paint.
+  let isFramePending = false;
+  function measureFrameAfterCommit() {
+    if (isFramePending) return;
+    isFramePending = true;
+    let start = 0;
+    afterNextPaint(
+      (end) => {
+        isFramePending = false;
+        probe.frames.push({ start, duration: end - start });
+      },
+      (now) => {
+        start = now;
+      },
+    );
+  }
 
   const watchFirstChip = () => {
     const observer = new MutationObserver(() => {

@@ -42,15 +42,23 @@ function forecast(overrides: Partial<ForecastDocument> = {}): ForecastDocument {
   };
 }
 
-async function renderPanel(
-  options: {
-    settings?: ServerSettings | null;
-    /** Any text: a record in memory may name units no screen offers. */
-    weatherUnits?: string;
-    weatherEnabled?: boolean;
-  } = {},
-) {
-  const valueOf = (next: typeof options) =>
+/** The frame a render prepared is painted: the panel's deferred first load starts. */
+async function paintFrame() {
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+type PanelOptions = {
+  settings?: ServerSettings | null;
+  /** Any text: a record in memory may name units no screen offers. */
+  weatherUnits?: string;
+  weatherEnabled?: boolean;
+};
+
+/** The panel in its first frame, before that frame has been painted. */
+async function renderFirstFrame(options: PanelOptions = {}) {
+  const valueOf = (next: PanelOptions) =>
     makeSettingsValue({
       settings: next.settings ?? null,
       local: {
@@ -67,14 +75,22 @@ async function renderPanel(
   );
   return {
     ...view,
-    update: async (next: typeof options) => {
+    update: async (next: PanelOptions) => {
       await view.rerender(
         <SettingsValueProvider value={valueOf(next)}>
           <WeatherModule />
         </SettingsValueProvider>,
       );
+      await paintFrame();
     },
   };
+}
+
+/** The panel once its first frame has been painted. */
+async function renderPanel(options: PanelOptions = {}) {
+  const view = await renderFirstFrame(options);
+  await paintFrame();
+  return view;
 }
 
 async function reply(index: number, document: ForecastDocument | Error) {
@@ -105,6 +121,24 @@ describe('WeatherModule', () => {
     await renderPanel({ settings, weatherUnits });
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0]?.slice(0, 3)).toEqual(expected);
+  });
+
+  it('draws its spinner in the first frame and asks for the forecast only once that frame is painted', async () => {
+    await renderFirstFrame();
+    expect(screen.getByTestId('weather-loading')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
+    await paintFrame();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('weather-loading')).toBeTruthy();
+  });
+
+  it('asks for nothing, then or later, when it goes away before its first frame is painted', async () => {
+    const { unmount } = await renderFirstFrame();
+    await unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(WEATHER_RELOAD_MS * 2);
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('shows a spinner while the first forecast loads, then the panel', async () => {

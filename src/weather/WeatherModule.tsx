@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalSettings, WeatherUnits } from '../model';
+import { afterPaint } from '../platform/frame';
 import { createLogger } from '../platform/log';
 import { useLocalSettingsSelector, useServerSettingsSelector, useWeatherUnits } from '../settings';
 import { useSizedScale } from '../ui';
@@ -51,8 +52,9 @@ const weatherEnabledSetting = (localSettings: LocalSettings) => localSettings.we
 type ForecastState = { forecast: HeldForecast | null; isLoading: boolean };
 
 /**
- * Loads the forecast at once and every ten minutes while enabled; a change of
- * place, switch or units starts a new schedule with a load of its own.
+ * Loads the forecast once the frame being drawn has been painted, then every
+ * ten minutes while enabled; a change of place, switch or units starts a new
+ * schedule with a load of its own.
  */
 function useForecast(
   lat: number,
@@ -89,10 +91,14 @@ function useForecast(
         });
     };
 
-    load();
+    // The spinner is drawn with the frame; its request waits until that frame
+    // is on screen, so that a start's first frame sends nothing on its account.
+    if (isEnabled) setIsLoading(true);
+    const cancelFirstLoad = afterPaint(load);
     const timer = setInterval(load, WEATHER_RELOAD_MS);
     return () => {
       isCurrent = false;
+      cancelFirstLoad();
       clearInterval(timer);
       controller.abort();
       setIsLoading(false);
