@@ -2,31 +2,22 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { moveFocusTo, openSignedInCalendar } from './support/app';
 import { expectFocused } from './support/browser';
-import { ACCOUNT_ZONE, DEFAULT_INSTANT, todayAt } from './support/clock';
+import { DEFAULT_INSTANT, todayAt } from './support/clock';
+import { errand, HOME_CALENDAR } from './support/events';
 import { startAppForFile } from './support/harness';
 import { reloadWithLocalSettings } from './support/legibility';
-import { addDays, weekdayOf, zonedIso } from './support/zonedTimes';
+import { addDays, weekdayOf } from './support/zonedTimes';
 
 /**
  * The four-week grid's two layouts on a 1920×1080 TV, against an account with
  * a busy day: today holds a two-day bar and fourteen chips, far more than a
  * week's share of the screen can hold in "Fit to Screen".
  */
-const ZONE = ACCOUNT_ZONE;
-const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
+const calendar = HOME_CALENDAR;
 const today = todayAt(DEFAULT_INSTANT);
 const todayColumn = weekdayOf(today);
 const BUSY_CHIPS = 14;
 const saturdayOf = (week: number) => addDays(today, 7 * week + 6 - todayColumn);
-
-const chip = (id: string, day: string, hour: number) => ({
-  id,
-  calendarId: calendar.id,
-  calendar,
-  title: `Errand ${id}`,
-  start: zonedIso(ZONE, day, `${String(hour).padStart(2, '0')}:00`),
-  end: zonedIso(ZONE, day, `${String(hour).padStart(2, '0')}:30`),
-});
 
 const events = [
   {
@@ -38,11 +29,11 @@ const events = [
     end: addDays(today, 2),
     allDay: true,
   },
-  ...Array.from({ length: BUSY_CHIPS }, (_, index) => chip(`busy${index}`, today, 8 + index)),
+  ...Array.from({ length: BUSY_CHIPS }, (_, index) => errand(`busy${index}`, today, 8 + index)),
   // One chip in each later week that holds today's weekday, in today's column.
-  ...[1, 2, 3].map((week) => chip(`later${week}`, addDays(today, 7 * week), 9)),
+  ...[1, 2, 3].map((week) => errand(`later${week}`, addDays(today, 7 * week), 9)),
   // One on the Saturdays of the first four weeks: the last week's Saturday is empty.
-  ...[0, 1, 2, 3].map((week) => chip(`sat${week}`, saturdayOf(week), 10)),
+  ...[0, 1, 2, 3].map((week) => errand(`sat${week}`, saturdayOf(week), 10)),
 ];
 
 const app = startAppForFile();

@@ -2,10 +2,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { moveFocusTo, openSignedInCalendar } from './support/app';
 import { expectFocused } from './support/browser';
-import { ACCOUNT_ZONE, todayAt, WEEK_SHAPE_INSTANTS } from './support/clock';
+import { todayAt, WEEK_SHAPE_INSTANTS } from './support/clock';
+import { errand } from './support/events';
 import { startAppForFile } from './support/harness';
 import { reloadWithLocalSettings } from './support/legibility';
-import { addDays, zonedIso } from './support/zonedTimes';
+import { addDays } from './support/zonedTimes';
 
 /**
  * Only the weeks on screen and beside the focus are drawn in "Scroll": on a
@@ -13,8 +14,6 @@ import { addDays, zonedIso } from './support/zonedTimes';
  * account whose every week holds a dozen chips in today's column, so that a
  * week is about half the screen and today's fills it under the weather.
  */
-const ZONE = ACCOUNT_ZONE;
-const calendar = { id: 'cal-home', name: 'Home', color: '#93c5fd', bgColor: '#1d4ed8' };
 const AT = WEEK_SHAPE_INSTANTS.find((instant) => instant.name.startsWith('Sunday'));
 if (!AT) throw new Error('The table of instants has no Sunday');
 const today = todayAt(AT);
@@ -23,18 +22,9 @@ const LATER_WEEKS = [1, 2, 3];
 // What the page's timers need past a week's grace before it is let go.
 const GRACE_WAIT_MS = 3500;
 
-const chip = (id: string, day: string, hour: number) => ({
-  id,
-  calendarId: calendar.id,
-  calendar,
-  title: `Errand ${id}`,
-  start: zonedIso(ZONE, day, `${String(hour).padStart(2, '0')}:00`),
-  end: zonedIso(ZONE, day, `${String(hour).padStart(2, '0')}:30`),
-});
-
 const weekOfChips = (week: number) =>
   Array.from({ length: CHIPS_A_WEEK }, (_, index) =>
-    chip(`w${week}n${index}`, addDays(today, 7 * week), 8 + index),
+    errand(`w${week}n${index}`, addDays(today, 7 * week), 8 + index),
   );
 const events = [0, ...LATER_WEEKS].flatMap(weekOfChips);
 /** The test id of a week's chip in today's column. */

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import type { LocalSettings, ServerSettings } from '../model';
 import { makeSettingsValue, SettingsValueProvider } from '../settings/testSupport';
-import { WEATHER_RELOAD_MS, WeatherModule } from './WeatherModule';
+import { StyleSheet } from 'react-native';
+
+import { estimatedPanelHeight, WEATHER_RELOAD_MS, WeatherModule } from './WeatherModule';
 import { fetchWeather } from './fetchWeather';
 import type { ForecastDocument } from './forecast';
 
@@ -54,6 +56,8 @@ type PanelOptions = {
   /** Any text: a record in memory may name units no screen offers. */
   weatherUnits?: string;
   weatherEnabled?: boolean;
+  baseFontSize?: number;
+  tallest?: number;
 };
 
 /** The panel in its first frame, before that frame has been painted. */
@@ -66,11 +70,12 @@ async function renderFirstFrame(options: PanelOptions = {}) {
           ? ({ weatherUnits: next.weatherUnits } as Partial<LocalSettings>)
           : {}),
         ...(next.weatherEnabled !== undefined ? { weatherEnabled: next.weatherEnabled } : {}),
+        ...(next.baseFontSize !== undefined ? { baseFontSize: next.baseFontSize } : {}),
       },
     });
   const view = await render(
     <SettingsValueProvider value={valueOf(options)}>
-      <WeatherModule />
+      <WeatherModule tallest={options.tallest} />
     </SettingsValueProvider>,
   );
   return {
@@ -121,6 +126,25 @@ describe('WeatherModule', () => {
     await renderPanel({ settings, weatherUnits });
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0]?.slice(0, 3)).toEqual(expected);
+  });
+
+  // The test TV is 750 wide: its scale is 750 / 1920, and size 48 grows that 48 / 18 times.
+  const tvScale = 750 / 1920;
+  it.each([
+    ['at the default size', 18, undefined, 60 * tvScale],
+    ['at size 48', 48, undefined, ((60 * 48) / 18) * tvScale],
+    ['at size 48, only as far as a limit allows', 48, estimatedPanelHeight(0.5), 60 * 0.5],
+    [
+      'at the default size, under a limit it does not reach',
+      18,
+      estimatedPanelHeight(0.5),
+      60 * tvScale,
+    ],
+  ])('grows with the interface size %s', async (_case, baseFontSize, tallest, figureSize) => {
+    await renderPanel({ baseFontSize, tallest });
+    await reply(0, forecast());
+    const style = StyleSheet.flatten(screen.getByTestId('weather-temperature').props.style);
+    expect(style.fontSize).toBeCloseTo(figureSize, 6);
   });
 
   it('draws its spinner in the first frame and asks for the forecast only once that frame is painted', async () => {

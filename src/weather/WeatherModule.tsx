@@ -210,17 +210,26 @@ function DayTiles({ forecast, scale }: { forecast: HeldForecast; scale: number }
   );
 }
 
+export type WeatherModuleProps = {
+  /**
+   * The most height the panel may take: it grows with the interface size only
+   * as far as that allows. Absent, it grows with it without a limit.
+   */
+  tallest?: number;
+};
+
 /**
  * The weather panel: current conditions and the next two days at the account's
  * location, reloaded every ten minutes. It draws nothing while weather is off
  * or before a first forecast has arrived; a failed reload keeps the last one.
  */
-// Drawn inside views that redraw on every poll and clock minute; it takes no
-// props, so it redraws only for its own forecast and settings.
-export const WeatherModule = memo(function WeatherModule() {
+// Drawn inside views that redraw on every poll and clock minute; its one prop
+// is a number, so it redraws only for its own forecast and settings.
+export const WeatherModule = memo(function WeatherModule({ tallest }: WeatherModuleProps) {
   // Only the place of the document: a fetch that changes anything else draws no panel.
   const { lat, lon } = useServerSettingsSelector(resolveForecastLocation, isSameForecastLocation);
-  const scale = useSizedScale();
+  const sizedScale = useSizedScale();
+  const scale = tallest === undefined ? sizedScale : Math.min(sizedScale, scaleForHeight(tallest));
   const isEnabled = useLocalSettingsSelector(weatherEnabledSetting) !== false;
   const units = useWeatherUnits();
   const { forecast, isLoading } = useForecast(lat, lon, isEnabled, units);
@@ -305,3 +314,8 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(148,163,184,0.5)',
   },
 });
+
+/** The largest scale at which the panel, counted as `estimatedPanelHeight` counts it, is at most `height` high. */
+export function scaleForHeight(height: number): number {
+  return Math.max(0, height) / estimatedPanelHeight(1);
+}

@@ -1,2 +1,3 @@
 // The weather panel and its forecast fetch.
-export { WeatherModule, estimatedPanelHeight } from './WeatherModule';
+export { WeatherModule, estimatedPanelHeight, scaleForHeight } from './WeatherModule';
+export type { WeatherModuleProps } from './WeatherModule';

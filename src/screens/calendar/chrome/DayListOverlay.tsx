@@ -1,8 +1,9 @@
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense } from 'react';
 
 import { lazyScreen, OnDemandBoundary } from '../../../ui';
 import type { DayListPanelProps } from './DayListPanel';
 import { PanelStandIn } from './PanelStandIn';
+import { useShownOnDemand } from './useShownOnDemand';
 
 export type DayListOverlayProps = DayListPanelProps;
 
@@ -24,13 +25,7 @@ export function preloadDayList(): Promise<void> {
  */
 export function DayListOverlay(props: DayListOverlayProps) {
   const { isShown, onClose } = props;
-  const [hasBeenShown, setHasBeenShown] = useState(isShown);
-  if (isShown && !hasBeenShown) setHasBeenShown(true);
-
-  const handleFailure = useCallback(() => {
-    setHasBeenShown(false);
-    onClose();
-  }, [onClose]);
+  const { hasBeenShown, handleFailure } = useShownOnDemand(isShown, onClose);
 
   if (!hasBeenShown) return null;
   return (

@@ -1,9 +1,10 @@
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense } from 'react';
 
 import type { CalendarEvent } from '../../../model';
 import type { TimeZoneInput } from '../../../time';
 import { lazyScreen, OnDemandBoundary } from '../../../ui';
 import { PanelStandIn } from './PanelStandIn';
+import { useShownOnDemand } from './useShownOnDemand';
 
 export type EventDetailOverlayProps = {
   /** The selected event; nothing is drawn without one. */
@@ -31,13 +32,7 @@ export function preloadEventDetail(): Promise<void> {
  */
 export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOverlayProps) {
   const isShown = event !== null && event !== undefined;
-  const [hasBeenShown, setHasBeenShown] = useState(isShown);
-  if (isShown && !hasBeenShown) setHasBeenShown(true);
-
-  const handleFailure = useCallback(() => {
-    setHasBeenShown(false);
-    onClose();
-  }, [onClose]);
+  const { hasBeenShown, handleFailure } = useShownOnDemand(isShown, onClose);
 
   if (!hasBeenShown) return null;
   return (

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -70,6 +71,10 @@ type GridViewHeaderProps = {
   disableFocus: boolean;
   onMenuOpenChange: (isOpen: boolean) => void;
 };
+
+// "Fit to Screen" keeps the weeks legible at the largest sizes: the weather
+// panel grows with the interface size only up to this share of the screen.
+const FIT_WEATHER_SHARE = 0.25;
 
 const HEADER_PADDING_TOP = 32;
 const HEADER_PADDING_BOTTOM = 16;
@@ -163,6 +168,7 @@ export function GridViewShell({
     source;
   const { clockFormat } = source;
   const reports = useScrollReports(onScrollArea);
+  const { height: screenHeight } = useWindowDimensions();
   const clockText = useMemo(
     () =>
       clockMinute === null
@@ -201,7 +207,7 @@ export function GridViewShell({
         padding={{ paddingHorizontal: contentPadding * scale, paddingBottom: 48 * scale }}
         reports={reports}
       >
-        <WeatherModule />
+        <WeatherModule tallest={fitsScreen ? FIT_WEATHER_SHARE * screenHeight : undefined} />
         <FocusableArea
           isFocusable={isFocusable}
           style={fitsScreen ? styles.screen : undefined}
