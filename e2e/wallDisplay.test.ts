@@ -187,6 +187,16 @@ test.each([DEFAULT_INSTANT, ...DAY_TURN_INSTANTS])(
   },
 );
 
+test('the settings screen asks for no events while it is open', async () => {
+  await openAt(DEFAULT_INSTANT);
+  await signIn();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('settings-screen').waitFor();
+  const repliesBeforeLeaving = (await eventReplies()).length;
+  await page.clock.runFor(6 * MINUTE);
+  expect(await eventReplies()).toHaveLength(repliesBeforeLeaving);
+});
+
 test('back from a stay in the settings: the calendar asks at once, and the badge goes as the reply lands', async () => {
   await openAt(DEFAULT_INSTANT);
   await signIn();
@@ -194,13 +204,14 @@ test('back from a stay in the settings: the calendar asks at once, and the badge
   await page.keyboard.press('Escape');
   await page.getByTestId('settings-screen').waitFor();
   const repliesBeforeLeaving = (await eventReplies()).length;
-  await page.clock.runFor(6 * MINUTE);
-  expect(await eventReplies()).toHaveLength(repliesBeforeLeaving);
 
-  // From here the page's clock stands still, half a minute before its next
-  // minute turns: no poll falls due, so only the return itself can ask, and
-  // only the reply can clear the badge.
-  await page.clock.pauseAt(instantMs(DEFAULT_INSTANT) + 6 * MINUTE + 30_000);
+  // The stay: the page's timers stand still while its date moves on six and a half minutes,
+  // half a minute before its next minute turns: no poll falls due, so only the return itself
+  // can ask, and only the reply can clear the badge. (Running six minutes of timers in moments
+  // would also make the page's own reachability checks give up unanswered, and a page that
+  // takes itself for offline rightly asks nothing.)
+  await page.clock.pauseAt(Date.parse(await page.evaluate(() => new Date().toISOString())));
+  await page.clock.setSystemTime(instantMs(DEFAULT_INSTANT) + 6 * MINUTE + 30_000);
   await page.keyboard.press('Escape');
   await page.getByTestId('four-week-view').waitFor();
   await waitForAnsweredPoll(repliesBeforeLeaving);
