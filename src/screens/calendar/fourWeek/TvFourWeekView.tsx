@@ -19,7 +19,7 @@ import {
 import { useQuietState } from '../kit/useQuietState';
 import type { CalendarViewProps } from '../kit/viewProps';
 import { gridChipLook } from './gridSizes';
-import { WeekBlock, type GridControlContext } from './WeekBlock';
+import { WeekBlock, type GridControlContext, type WeekBlockProps } from './WeekBlock';
 import { createLitBar, type LitBar } from './litBar';
 import {
   isSamePreferredFocus,
@@ -28,7 +28,13 @@ import {
   type PreferredFocus,
 } from './preferredFocus';
 import { useFourWeekGrid } from './useFourWeekGrid';
-import { useFocusedWeek, usePendingMove, useWeekWindow, type FocusedWeek } from './useWeekWindow';
+import {
+  useFocusedWeek,
+  usePendingMove,
+  useWeekWindow,
+  type FocusedWeek,
+  type WeekWindow,
+} from './useWeekWindow';
 import { estimatedScrollArea, WEEKDAY_GAP } from './weekWindow';
 import { hasUpcomingContent } from './weekLayouts';
 import { eventsOfDay } from './fitDays';
@@ -373,6 +379,74 @@ function WeekSlot({ dayKey, placeholderHeight, onSlotLayout, children }: WeekSlo
   );
 }
 
+/** Which weeks "Scroll" draws (`useWeekWindow`), from the grid, the focus and where focus is asked to go. */
+function useGridWindow(
+  shown: ReturnType<typeof useShownGrid>,
+  tracker: FocusedWeek,
+  shownFocus: PreferredFocus,
+  { font, scale }: GridViewEvents,
+): WeekWindow {
+  return useWeekWindow({
+    isWindowed: !shown.isFit,
+    layouts: shown.grid.weekLayouts,
+    weekKeys: shown.weekKeys,
+    keyLinks: shown.fitted.keyLinks,
+    focusedWeek: tracker.focusedWeek,
+    weekOf: tracker.weekOf,
+    preferredKey: shownFocus && 'key' in shownFocus ? shownFocus.key : null,
+    font,
+    scale,
+    ...useEstimatedArea(font, scale),
+  });
+}
+
+type FourWeekWeeksProps = {
+  layouts: readonly WeekLayout<CalendarEvent>[];
+  /** "Fit to Screen": what fits of each week; null in "Scroll". */
+  fitted: Pick<ReturnType<typeof useFittedWeeks>, 'fits' | 'onWeeksLayout'> | null;
+  window: WeekWindow;
+  /** What every week is drawn with. */
+  weekProps: Omit<WeekBlockProps, 'layout' | 'weekIndex' | 'fit'>;
+};
+
+/**
+ * The weeks under the weekday row: in "Fit to Screen" all of them, once their
+ * share of the screen is known (what fits depends on it); in "Scroll" each in
+ * its slot, drawn or held by a placeholder as the window says.
+ */
+function FourWeekWeeks({ layouts, fitted, window, weekProps }: FourWeekWeeksProps) {
+  const weekBlock = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => (
+    <WeekBlock
+      key={layout.dayKeys[0] ?? weekIndex}
+      layout={layout}
+      weekIndex={weekIndex}
+      fit={fitted?.fits?.[weekIndex]}
+      {...weekProps}
+    />
+  );
+  if (fitted) {
+    return (
+      <View testID="four-week-weeks" style={styles.fittedWeeks} onLayout={fitted.onWeeksLayout}>
+        {fitted.fits ? layouts.map(weekBlock) : null}
+      </View>
+    );
+  }
+  return layouts.map((layout, weekIndex) => {
+    const dayKey = layout.dayKeys[0] ?? String(weekIndex);
+    const isMounted = window.isMounted(weekIndex);
+    return (
+      <WeekSlot
+        key={dayKey}
+        dayKey={dayKey}
+        placeholderHeight={isMounted ? null : window.placeholderHeight(weekIndex)}
+        onSlotLayout={window.onSlotLayout}
+      >
+        {isMounted ? weekBlock(layout, weekIndex) : null}
+      </WeekSlot>
+    );
+  });
+}
+
 /** The default view: four or five weeks from this week, with multi-day bars in lanes and day chips. */
 export function TvFourWeekView({
   onViewChange,
@@ -388,7 +462,6 @@ export function TvFourWeekView({
   const dayList = useDayList(weekLayouts);
   const isListOpen = dayList.events.length > 0;
   const tracker = useFocusedWeek(weekKeys);
-  const { focusedWeek, weekOf, pendingKey } = tracker;
   const { focus, litBar, isFocusable, autoFocus, preferredFocus, context } = useFourWeekFocus({
     source,
     shown,
@@ -397,49 +470,10 @@ export function TvFourWeekView({
     onSettingsPress,
     tracker,
   });
-  const shownFocus = usePendingFocus(pendingKey, preferredFocus);
+  const shownFocus = usePendingFocus(tracker.pendingKey, preferredFocus);
   const selectedId = focus.selected?.id ?? null;
-  const window = useWeekWindow({
-    isWindowed: !isFit,
-    layouts: weekLayouts,
-    weekKeys,
-    keyLinks: fitted.keyLinks,
-    focusedWeek,
-    weekOf,
-    preferredKey: shownFocus && 'key' in shownFocus ? shownFocus.key : null,
-    font,
-    scale,
-    ...useEstimatedArea(font, scale),
-  });
+  const window = useGridWindow(shown, tracker, shownFocus, source);
 
-  const weekBlock = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => (
-    <WeekBlock
-      key={layout.dayKeys[0] ?? weekIndex}
-      layout={layout}
-      weekIndex={weekIndex}
-      todayKey={todayKey}
-      context={context}
-      selectedId={selectedId}
-      litBar={litBar}
-      nextTodayEventId={nextTodayEventId}
-      preferredFocus={shownFocus}
-      fit={fitted.fits?.[weekIndex]}
-    />
-  );
-  const weekSlot = (layout: WeekLayout<CalendarEvent>, weekIndex: number) => {
-    const dayKey = layout.dayKeys[0] ?? String(weekIndex);
-    const isMounted = window.isMounted(weekIndex);
-    return (
-      <WeekSlot
-        key={dayKey}
-        dayKey={dayKey}
-        placeholderHeight={isMounted ? null : window.placeholderHeight(weekIndex)}
-        onSlotLayout={window.onSlotLayout}
-      >
-        {isMounted ? weekBlock(layout, weekIndex) : null}
-      </WeekSlot>
-    );
-  };
   const dayListLayer = isListOpen ? (
     <FourWeekDayList
       dayList={dayList}
@@ -469,14 +503,19 @@ export function TvFourWeekView({
       onScrollArea={isFit ? undefined : window.onScrollArea}
     >
       <WeekdayRow labels={weekdayLabels} font={font} scale={scale} color={colors.textTertiary} />
-      {isFit ? (
-        // Drawn once the weeks' share of the screen is known: what fits depends on it.
-        <View testID="four-week-weeks" style={styles.fittedWeeks} onLayout={fitted.onWeeksLayout}>
-          {fitted.fits ? weekLayouts.map(weekBlock) : null}
-        </View>
-      ) : (
-        weekLayouts.map(weekSlot)
-      )}
+      <FourWeekWeeks
+        layouts={weekLayouts}
+        fitted={isFit ? fitted : null}
+        window={window}
+        weekProps={{
+          todayKey,
+          context,
+          selectedId,
+          litBar,
+          nextTodayEventId,
+          preferredFocus: shownFocus,
+        }}
+      />
     </GridViewShell>
   );
 }
