@@ -104,7 +104,20 @@ test('the weeks below the screen are placeholders; walking down by keys draws ea
   }
 });
 
-test('"Fit to Screen" draws every week, with no placeholder', async () => {
+/** Records, at the first frame that has the fitted weeks' frame, whether its first week is in it. */
+function recordFirstFittedFrame(): void {
+  const record = window as unknown as { weeksInFirstFrame?: boolean };
+  const look = () => {
+    const weeks = document.querySelector('[data-testid="four-week-weeks"]');
+    if (weeks)
+      record.weeksInFirstFrame = weeks.querySelector('[data-testid="grid-week-0"]') !== null;
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test('"Fit to Screen" draws every week, with no placeholder, from its first frame on', async () => {
+  await page.addInitScript(recordFirstFittedFrame);
   await reloadWithLocalSettings(page, { fourWeekLayout: 'fit' });
   await page.getByTestId('four-week-weeks').waitFor();
   await page.getByTestId('grid-week-3').waitFor();
@@ -113,4 +126,8 @@ test('"Fit to Screen" draws every week, with no placeholder', async () => {
     placeholders: 0,
     placeholdersOnScreen: 0,
   });
+  // The weeks' share is estimated until it is measured: the first drawing waits for no layout.
+  await expect(
+    page.evaluate(() => (window as unknown as { weeksInFirstFrame?: boolean }).weeksInFirstFrame),
+  ).resolves.toBe(true);
 });

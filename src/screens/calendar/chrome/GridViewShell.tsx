@@ -76,9 +76,17 @@ type GridViewHeaderProps = {
 // panel grows with the interface size only up to this share of the screen.
 const FIT_WEATHER_SHARE = 0.25;
 
+/** The most height the weather panel takes in "Fit to Screen" on a screen of `screenHeight`. */
+export function fittedWeatherTallest(screenHeight: number): number {
+  return FIT_WEATHER_SHARE * screenHeight;
+}
+
 const HEADER_PADDING_TOP = 32;
 const HEADER_PADDING_BOTTOM = 16;
 const titleFontSize = (font: number) => 1.5 * font;
+
+/** The space under a grid view's content, which "Fit to Screen" leaves free too. */
+export const gridPaddingBottom = (scale: number) => 48 * scale;
 
 /** The least height of the header over the grid: its padding and its title's font size. */
 export function leastHeaderHeight(font: number, scale: number): number {
@@ -204,10 +212,13 @@ export function GridViewShell({
       />
       <GridBody
         fitsScreen={fitsScreen}
-        padding={{ paddingHorizontal: contentPadding * scale, paddingBottom: 48 * scale }}
+        padding={{
+          paddingHorizontal: contentPadding * scale,
+          paddingBottom: gridPaddingBottom(scale),
+        }}
         reports={reports}
       >
-        <WeatherModule tallest={fitsScreen ? FIT_WEATHER_SHARE * screenHeight : undefined} />
+        <WeatherModule tallest={fitsScreen ? fittedWeatherTallest(screenHeight) : undefined} />
         <FocusableArea
           isFocusable={isFocusable}
           style={fitsScreen ? styles.screen : undefined}

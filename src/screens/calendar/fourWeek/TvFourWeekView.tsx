@@ -5,8 +5,9 @@ import type { CalendarEvent, DayKey, LocalSettings } from '../../../model';
 import { useFourWeekLayout, useLocalSettingsSelector } from '../../../settings';
 import { formatDayGroupLabel } from '../../../time';
 import { useSizedScale } from '../../../ui';
+import { scaleForHeight } from '../../../weather';
 import { DayListOverlay } from '../chrome/DayListOverlay';
-import { GridViewShell } from '../chrome/GridViewShell';
+import { fittedWeatherTallest, GridViewShell } from '../chrome/GridViewShell';
 import { useChipShared, type ChipShared } from '../kit/EventChip';
 import type { FocusCells } from '../kit/types';
 import {
@@ -35,7 +36,7 @@ import {
   type FocusedWeek,
   type WeekWindow,
 } from './useWeekWindow';
-import { estimatedScrollArea, WEEKDAY_GAP } from './weekWindow';
+import { estimatedFittedHeight, estimatedScrollArea, WEEKDAY_GAP } from './weekWindow';
 import { hasUpcomingContent } from './weekLayouts';
 import { eventsOfDay } from './fitDays';
 import { useFittedWeeks } from './useFittedWeeks';
@@ -213,11 +214,15 @@ const WeekdayRow = memo(function WeekdayRow({ labels, font, scale, color }: Week
 const weatherEnabledSetting = (settings: LocalSettings) => settings.weatherEnabled !== false;
 
 /** Where the weeks are taken to start before anything is laid out (`estimatedScrollArea`). */
-function useEstimatedArea(font: number, scale: number) {
+function useEstimatedArea(font: number, scale: number, isFit: boolean) {
   const { height: screenHeight } = useWindowDimensions();
   const isWeatherOn = useLocalSettingsSelector(weatherEnabledSetting);
   const sizedScale = useSizedScale();
-  const weatherScale = isWeatherOn ? sizedScale : null;
+  // "Fit to Screen" holds the panel to its share of the screen (the shell's `tallest`).
+  const panelScale = isFit
+    ? Math.min(sizedScale, scaleForHeight(fittedWeatherTallest(screenHeight)))
+    : sizedScale;
+  const weatherScale = isWeatherOn ? panelScale : null;
   return useMemo(
     () => estimatedScrollArea({ screenHeight, font, scale, weatherScale }),
     [screenHeight, font, scale, weatherScale],
@@ -242,8 +247,10 @@ function useShownGrid(source: GridViewEvents) {
     weekStart: source.weekStart,
   });
   const isFit = useFourWeekLayout() === 'fit';
+  const estimate = useEstimatedArea(font, scale, isFit);
   const fitted = useFittedWeeks({
     isFit,
+    estimatedHeight: estimatedFittedHeight(estimate, scale),
     layouts: grid.weekLayouts,
     cells: grid.cells,
     keyLinks: grid.keyLinks,
@@ -256,7 +263,7 @@ function useShownGrid(source: GridViewEvents) {
     () => fitted.cells.map((week) => week.flatMap((day) => day.map((item) => item.key))),
     [fitted.cells],
   );
-  return { grid, isFit, fitted, hasEvents, weekKeys };
+  return { grid, isFit, fitted, hasEvents, weekKeys, estimate };
 }
 
 type FourWeekFocusInput = {
@@ -396,7 +403,7 @@ function useGridWindow(
     preferredKey: shownFocus && 'key' in shownFocus ? shownFocus.key : null,
     font,
     scale,
-    ...useEstimatedArea(font, scale),
+    ...shown.estimate,
   });
 }
 

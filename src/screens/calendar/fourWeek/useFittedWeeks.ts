@@ -9,6 +9,8 @@ import type { WeekLayout } from './types';
 
 type FittedWeeksInput<T extends GridEvent> = {
   isFit: boolean;
+  /** The weeks' height until it is measured: the first drawing need not wait for a layout. */
+  estimatedHeight: number | null;
   layouts: readonly WeekLayout<T>[];
   cells: FocusCells<T>;
   keyLinks: ReadonlyMap<string, KeyLinks>;
@@ -17,7 +19,7 @@ type FittedWeeksInput<T extends GridEvent> = {
 };
 
 type FittedWeeks<T extends GridEvent> = {
-  /** Per week what shows; null in "Scroll", and in "Fit to Screen" until the weeks' space is measured. */
+  /** Per week what shows; null in "Scroll", and in "Fit to Screen" while the weeks' space is not known. */
   fits: readonly WeekFit[] | null;
   /** The focus cells and links of what is on screen. */
   cells: FocusCells<T>;
@@ -28,18 +30,20 @@ type FittedWeeks<T extends GridEvent> = {
 
 /**
  * "Fit to Screen": the weeks share the height left under the header and the
- * weather, as measured, and each day shows what fits of it, the focus links
- * following. In "Scroll" the grid's own cells and links pass through.
+ * weather, as measured (estimated for the first drawing), and each day shows
+ * what fits of it, the focus links following. In "Scroll" the grid's own cells and links pass through.
  */
 export function useFittedWeeks<T extends GridEvent>({
   isFit,
+  estimatedHeight,
   layouts,
   cells,
   keyLinks,
   font,
   scale,
 }: FittedWeeksInput<T>): FittedWeeks<T> {
-  const [height, setHeight] = useState<number | null>(null);
+  const [measuredHeight, setHeight] = useState<number | null>(null);
+  const height = measuredHeight ?? estimatedHeight;
   const onWeeksLayout = useCallback((event: LayoutChangeEvent) => {
     const measured = event.nativeEvent?.layout?.height;
     if (typeof measured === 'number' && Number.isFinite(measured)) setHeight(measured);

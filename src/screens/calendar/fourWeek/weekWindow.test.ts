@@ -1,6 +1,7 @@
 import type { GridEvent } from '../kit/types';
 import type { BarSegment, WeekLayout } from './types';
 import {
+  estimatedFittedHeight,
   estimatedScrollArea,
   estimatedWeekHeight,
   stackWeekSlots,
@@ -174,5 +175,28 @@ describe('waitingTarget', () => {
     const input = { keyLinks, engineLinksOf: () => undefined, handleOf: () => null };
     expect(waitingTarget({ ...input, direction: 'up', from: 'a' })).toBeNull();
     expect(waitingTarget({ ...input, direction: 'down', from: 'z' })).toBeNull();
+  });
+});
+
+describe('estimatedFittedHeight', () => {
+  // On a 1920 × 1080 screen at scale 1: under the header (48 + 1.5 s), the weather panel, the
+  // weekday row (1.2 s + 8) and the 48 kept under the grid.
+  it.each([
+    ['size 18, weather on', 18, 1, 1080 - 75 - 258.4 - 29.6 - 48],
+    ['size 18, weather off', 18, null, 1080 - 75 - 29.6 - 48],
+    ['size 48, the panel held to 270', 48, 270 / 258.4, 1080 - 120 - 270 - 65.6 - 48],
+  ])('%s', (_case, size, weatherScale, expected) => {
+    const estimate = estimatedScrollArea({
+      screenHeight: 1080,
+      font: size,
+      scale: 1,
+      weatherScale,
+    });
+    expect(estimatedFittedHeight(estimate, 1)).toBeCloseTo(expected, 6);
+  });
+
+  it('is unknown on a screen of no known height', () => {
+    const estimate = estimatedScrollArea({ screenHeight: 0, font: 18, scale: 1, weatherScale: 1 });
+    expect(estimatedFittedHeight(estimate, 1)).toBeNull();
   });
 });

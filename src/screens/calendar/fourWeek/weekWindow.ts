@@ -1,5 +1,5 @@
 import { estimatedPanelHeight } from '../../../weather';
-import { leastHeaderHeight } from '../chrome/GridViewShell';
+import { gridPaddingBottom, leastHeaderHeight } from '../chrome/GridViewShell';
 import type { FocusHandle, FocusLinks } from '../../../platform/focus';
 import type { KeyLinks } from '../kit/focusLinks';
 import type { GridEvent, ScrollArea } from '../kit/types';
@@ -77,6 +77,20 @@ export function estimatedScrollArea({ screenHeight, font, scale, weatherScale }:
     },
     estimatedFirstTop: LINE_HEIGHT * font + WEEKDAY_GAP * scale,
   };
+}
+
+/**
+ * The height "Fit to Screen" shares among its weeks, before it is measured:
+ * what the scroll view's estimate leaves under the weather panel and the
+ * weekday row, less the space kept under the grid.
+ */
+export function estimatedFittedHeight(
+  { estimatedArea, estimatedFirstTop }: ReturnType<typeof estimatedScrollArea>,
+  scale: number,
+): number | null {
+  const { viewportHeight, areaTop } = estimatedArea;
+  if (!Number.isFinite(viewportHeight)) return null;
+  return Math.max(0, viewportHeight - areaTop - estimatedFirstTop - gridPaddingBottom(scale));
 }
 
 /**
