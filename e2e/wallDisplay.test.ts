@@ -205,13 +205,15 @@ test('back from a stay in the settings: the calendar asks at once, and the badge
   await page.getByTestId('settings-screen').waitFor();
   const repliesBeforeLeaving = (await eventReplies()).length;
 
-  // The stay: the page's timers stand still while its date moves on six and a half minutes,
+  // The stay: the page's date moves on six and a half minutes while its timers stand still,
   // half a minute before its next minute turns: no poll falls due, so only the return itself
   // can ask, and only the reply can clear the badge. (Running six minutes of timers in moments
   // would also make the page's own reachability checks give up unanswered, and a page that
   // takes itself for offline rightly asks nothing.)
-  await page.clock.pauseAt(Date.parse(await page.evaluate(() => new Date().toISOString())));
-  await page.clock.setSystemTime(instantMs(DEFAULT_INSTANT) + 6 * MINUTE + 30_000);
+  const returnAt = instantMs(DEFAULT_INSTANT) + 6 * MINUTE + 30_000;
+  // The date moves on without a timer firing, then the clock stops one second further on.
+  await page.clock.setSystemTime(returnAt - 1000);
+  await page.clock.pauseAt(returnAt);
   await page.keyboard.press('Escape');
   await page.getByTestId('four-week-view').waitFor();
   await waitForAnsweredPoll(repliesBeforeLeaving);
