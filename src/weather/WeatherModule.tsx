@@ -229,7 +229,7 @@ export const WeatherModule = memo(function WeatherModule({ tallest }: WeatherMod
   // Only the place of the document: a fetch that changes anything else draws no panel.
   const { lat, lon } = useServerSettingsSelector(resolveForecastLocation, isSameForecastLocation);
   const sizedScale = useSizedScale();
-  const scale = tallest === undefined ? sizedScale : Math.min(sizedScale, scaleForHeight(tallest));
+  const scale = panelScale(sizedScale, tallest);
   const isEnabled = useLocalSettingsSelector(weatherEnabledSetting) !== false;
   const units = useWeatherUnits();
   const { forecast, isLoading } = useForecast(lat, lon, isEnabled, units);
@@ -315,7 +315,12 @@ const styles = StyleSheet.create({
   },
 });
 
-/** The largest scale at which the panel, counted as `estimatedPanelHeight` counts it, is at most `height` high. */
-export function scaleForHeight(height: number): number {
-  return Math.max(0, height) / estimatedPanelHeight(1);
+/**
+ * The scale the panel is drawn at: the interface's, held to the largest at
+ * which the panel, counted as `estimatedPanelHeight` counts it, is at most
+ * `tallest` high.
+ */
+export function panelScale(sizedScale: number, tallest: number | undefined): number {
+  if (tallest === undefined) return sizedScale;
+  return Math.min(sizedScale, Math.max(0, tallest) / estimatedPanelHeight(1));
 }

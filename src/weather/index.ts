@@ -1,3 +1,3 @@
 // The weather panel and its forecast fetch.
-export { WeatherModule, estimatedPanelHeight, scaleForHeight } from './WeatherModule';
+export { WeatherModule, estimatedPanelHeight, panelScale } from './WeatherModule';
 export type { WeatherModuleProps } from './WeatherModule';

@@ -1,9 +1,6 @@
-import { Suspense } from 'react';
-
-import { lazyScreen, OnDemandBoundary } from '../../../ui';
+import { lazyScreen } from '../../../ui';
 import type { DayListPanelProps } from './DayListPanel';
-import { PanelStandIn } from './PanelStandIn';
-import { useShownOnDemand } from './useShownOnDemand';
+import { OnDemandPanel } from './OnDemandPanel';
 
 export type DayListOverlayProps = DayListPanelProps;
 
@@ -24,27 +21,18 @@ export function preloadDayList(): Promise<void> {
  * from it returns focus to its row.
  */
 export function DayListOverlay(props: DayListOverlayProps) {
-  const { isShown, onClose } = props;
-  const { hasBeenShown, handleFailure } = useShownOnDemand(isShown, onClose);
-
-  if (!hasBeenShown) return null;
   return (
-    <OnDemandBoundary onFailure={handleFailure}>
-      <Suspense
-        fallback={
-          isShown ? (
-            <PanelStandIn
-              testID="day-list-loading"
-              accessibilityLabel={props.title}
-              title={props.title}
-              titleLines={1}
-              onClose={onClose}
-            />
-          ) : null
-        }
-      >
-        <LazyDayListPanel {...props} />
-      </Suspense>
-    </OnDemandBoundary>
+    <OnDemandPanel
+      isShown={props.isShown}
+      onClose={props.onClose}
+      standIn={{
+        testID: 'day-list-loading',
+        accessibilityLabel: props.title,
+        title: props.title,
+        titleLines: 1,
+      }}
+    >
+      <LazyDayListPanel {...props} />
+    </OnDemandPanel>
   );
 }

@@ -1,10 +1,7 @@
-import { Suspense } from 'react';
-
 import type { CalendarEvent } from '../../../model';
 import type { TimeZoneInput } from '../../../time';
-import { lazyScreen, OnDemandBoundary } from '../../../ui';
-import { PanelStandIn } from './PanelStandIn';
-import { useShownOnDemand } from './useShownOnDemand';
+import { lazyScreen } from '../../../ui';
+import { OnDemandPanel } from './OnDemandPanel';
 
 export type EventDetailOverlayProps = {
   /** The selected event; nothing is drawn without one. */
@@ -31,27 +28,18 @@ export function preloadEventDetail(): Promise<void> {
  * measured height carries over to the next event.
  */
 export function EventDetailOverlay({ event, onClose, timeZone }: EventDetailOverlayProps) {
-  const isShown = event !== null && event !== undefined;
-  const { hasBeenShown, handleFailure } = useShownOnDemand(isShown, onClose);
-
-  if (!hasBeenShown) return null;
   return (
-    <OnDemandBoundary onFailure={handleFailure}>
-      <Suspense
-        fallback={
-          isShown ? (
-            <PanelStandIn
-              testID="event-detail-loading"
-              accessibilityLabel="Event details"
-              title={event.title}
-              titleLines={2}
-              onClose={onClose}
-            />
-          ) : null
-        }
-      >
-        <LazyEventDetailPanel event={event} onClose={onClose} timeZone={timeZone} />
-      </Suspense>
-    </OnDemandBoundary>
+    <OnDemandPanel
+      isShown={event !== null && event !== undefined}
+      onClose={onClose}
+      standIn={{
+        testID: 'event-detail-loading',
+        accessibilityLabel: 'Event details',
+        title: event?.title ?? '',
+        titleLines: 2,
+      }}
+    >
+      <LazyEventDetailPanel event={event} onClose={onClose} timeZone={timeZone} />
+    </OnDemandPanel>
   );
 }

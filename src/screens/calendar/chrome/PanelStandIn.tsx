@@ -6,7 +6,7 @@ import { useTheme, useTvScale } from '../../../ui';
 import { useCloseKeys, useHeldFocus } from './eventDetailKeys';
 import { detailPanelStyle, detailTitleStyle } from './eventDetailLook';
 
-type PanelStandInProps = {
+export type PanelStandInProps = {
   testID: string;
   accessibilityLabel: string;
   /** What the panel will be about: an event's or a day's title. */

@@ -5,7 +5,7 @@ import type { CalendarEvent, DayKey, LocalSettings } from '../../../model';
 import { useFourWeekLayout, useLocalSettingsSelector } from '../../../settings';
 import { formatDayGroupLabel } from '../../../time';
 import { useSizedScale } from '../../../ui';
-import { scaleForHeight } from '../../../weather';
+import { panelScale } from '../../../weather';
 import { DayListOverlay } from '../chrome/DayListOverlay';
 import { fittedWeatherTallest, GridViewShell } from '../chrome/GridViewShell';
 import { useChipShared, type ChipShared } from '../kit/EventChip';
@@ -18,6 +18,7 @@ import {
   type GridViewFocus,
 } from '../kit/useGridView';
 import { useQuietState } from '../kit/useQuietState';
+import { useSameObject } from '../kit/useSameObject';
 import type { CalendarViewProps } from '../kit/viewProps';
 import { gridChipLook } from './gridSizes';
 import { WeekBlock, type GridControlContext, type WeekBlockProps } from './WeekBlock';
@@ -142,10 +143,15 @@ function useControlContext(
     onChipPress: toggleSelected,
     onChipHandle: setEventRef,
   });
-  return useMemo(
-    (): GridControlContext => ({ font, scale, colors, items, onBarFocus, onBarBlur, onMorePress }),
-    [font, scale, colors, items, onBarFocus, onBarBlur, onMorePress],
-  );
+  return useSameObject<GridControlContext>({
+    font,
+    scale,
+    colors,
+    items,
+    onBarFocus,
+    onBarBlur,
+    onMorePress,
+  });
 }
 
 /** The events of the day a "+N more" opened, all of them; none when the day has left the grid. */
@@ -219,10 +225,8 @@ function useEstimatedArea(font: number, scale: number, isFit: boolean) {
   const isWeatherOn = useLocalSettingsSelector(weatherEnabledSetting);
   const sizedScale = useSizedScale();
   // "Fit to Screen" holds the panel to its share of the screen (the shell's `tallest`).
-  const panelScale = isFit
-    ? Math.min(sizedScale, scaleForHeight(fittedWeatherTallest(screenHeight)))
-    : sizedScale;
-  const weatherScale = isWeatherOn ? panelScale : null;
+  const tallest = isFit ? fittedWeatherTallest(screenHeight) : undefined;
+  const weatherScale = isWeatherOn ? panelScale(sizedScale, tallest) : null;
   return useMemo(
     () => estimatedScrollArea({ screenHeight, font, scale, weatherScale }),
     [screenHeight, font, scale, weatherScale],

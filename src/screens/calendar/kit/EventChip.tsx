@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { CalendarEvent, ClockFormat } from '../../../model';
@@ -9,6 +9,7 @@ import { calendarColorOf } from './calendarColors';
 import { DEFAULT_CHIP_BACKGROUND } from './chipDecoration';
 import { eventChipDecorationStyle } from './getEventChipDecoration';
 import { colorStyleOf } from './sharedStyles';
+import { useSameObject } from './useSameObject';
 
 /**
  * How a view's chips look, made once per font, scale and palette: the views
@@ -59,34 +60,7 @@ export type ChipShared = {
 
 /** What every chip of a view shares: the same object while none of its parts changes. */
 export function useChipShared(parts: ChipShared): ChipShared {
-  const { testIdPrefix, look, timeZone, clockFormat, isFocusable, neighbourTable } = parts;
-  const { onChipFocus, onChipBlur, onChipPress, onChipHandle } = parts;
-  return useMemo(
-    () => ({
-      testIdPrefix,
-      look,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      onChipBlur,
-      onChipPress,
-      onChipHandle,
-    }),
-    [
-      testIdPrefix,
-      look,
-      timeZone,
-      clockFormat,
-      isFocusable,
-      neighbourTable,
-      onChipFocus,
-      onChipBlur,
-      onChipPress,
-      onChipHandle,
-    ],
-  );
+  return useSameObject(parts);
 }
 
 export type EventChipProps = {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { CalendarEvent } from '../../../model';
 import type { FocusHandle } from '../../../platform/focus';
@@ -10,6 +10,7 @@ import type { EventRowContext } from './EventRowList';
 import { chooseCardContent, type CardContent } from './cardContent';
 import { useEventSelection } from './useEventSelection';
 import { useListFocus } from './useListFocus';
+import { useSameObject } from './useSameObject';
 import { useViewKeys } from './useViewKeys';
 
 export type EventListControlsInput = {
@@ -82,34 +83,19 @@ export function useEventListControls({
     },
     [rememberRow, toggleSelected],
   );
-  const rowContext = useMemo(
-    (): EventRowContext => ({
-      sizes,
-      colors,
-      timeZone,
-      clockFormat,
-      nowMs,
-      isFocusable,
-      selectorHandle,
-      isRightToSelector,
-      onRowPress,
-      onRowFocus,
-      testIdPrefix,
-    }),
-    [
-      sizes,
-      colors,
-      timeZone,
-      clockFormat,
-      nowMs,
-      isFocusable,
-      selectorHandle,
-      isRightToSelector,
-      onRowPress,
-      onRowFocus,
-      testIdPrefix,
-    ],
-  );
+  const rowContext = useSameObject<EventRowContext>({
+    sizes,
+    colors,
+    timeZone,
+    clockFormat,
+    nowMs,
+    isFocusable,
+    selectorHandle,
+    isRightToSelector,
+    onRowPress,
+    onRowFocus,
+    testIdPrefix,
+  });
   return {
     content: chooseCardContent({ loading, error, hasStoreEvents, hasItems: rowKeys.length > 0 }),
     selected,
