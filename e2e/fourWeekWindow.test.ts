@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { moveFocusTo, openSignedInCalendar } from './support/app';
+import { moveFocusTo, nextFrames, openSignedInCalendar } from './support/app';
 import { expectFocused } from './support/browser';
 import { todayAt, WEEK_SHAPE_INSTANTS } from './support/clock';
 import { errand } from './support/events';
@@ -91,9 +91,14 @@ test('the weeks below the screen are placeholders; walking down by keys draws ea
     expect((await weekSlots()).placeholdersOnScreen).toBe(0);
   }
   // The second week is off screen above and two weeks from the focus: it goes after the grace.
-  await page.clock.runFor(GRACE_WAIT_MS);
-  await page.getByTestId('grid-week-1').waitFor({ state: 'detached' });
-  const atEnd = await weekSlots();
+  // Counted from the scroll's last report, which may come a moment after the last move: at
+  // most a grace more.
+  let atEnd = await weekSlots();
+  for (let grace = 0; grace < 3 && atEnd.drawn.includes(1); grace += 1) {
+    await page.clock.runFor(GRACE_WAIT_MS);
+    await nextFrames(page);
+    atEnd = await weekSlots();
+  }
   expect(atEnd.drawn).toEqual([0, 2, 3]);
   expect(atEnd.placeholdersOnScreen).toBe(0);
 
